@@ -1,0 +1,51 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Db } from './db'
+import type { PushSender, SmsSender } from './types'
+import type { ServerConfig } from './config'
+import { commonApis } from './routes/common_apis'
+
+export interface RouteDeps {
+  db: Db
+  config: ServerConfig
+  push: PushSender
+  sms: SmsSender
+  /** Milliseconds since the epoch; tests move it. */
+  now: () => number
+}
+
+export interface BuildOptions extends RouteDeps {
+  logger?: boolean
+  /** Settings handed to the app at run time, for the stand-in service addresses. */
+  runtimeSettings?: Record<string, string>
+}
+
+/** The backend under /server/ and, when built, the app at "/". */
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const deps: RouteDeps = { db: options.db, config: options.config, push: options.push, sms: options.sms, now: options.now }
+
+  await app.register(async (backend) => {
+    await backend.register(formbody)
+    await backend.register(commonApis, deps)
+  }, { prefix: '/server' })
+
+  const dir = options.config.staticDir
+  if (dir && existsSync(join(dir, 'index.html'))) await serveApp(app, dir, options.runtimeSettings ?? {})
+  return app
+}
+
+async function serveApp(app: FastifyInstance, dir: string, runtime: Record<string, string>): Promise<void> {
+  // The stand-in's own addresses go into the page, so that one build serves any port.
+  const json = JSON.stringify(runtime).replace(/</g, '\\u003c')
+  const index = readFileSync(join(dir, 'index.html'), 'utf8')
+    .replace('<!--runtime-settings-->', `<script>window.__VELMORA_SETTINGS__=${json}</script>`)
+  const sendIndex = (_req: unknown, reply: import('fastify').FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(index)
+  app.get('/', sendIndex)
+  app.get('/index.html', sendIndex)
+  await app.register(fastifyStatic, { root: dir, prefix: '/', index: false, wildcard: true })
+}

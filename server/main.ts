@@ -1,0 +1,26 @@
+import { join } from 'node:path'
+import pino from 'pino'
+import { readConfig } from './config'
+import { openDatabase } from './db'
+import { buildServer } from './app'
+import { startOutsideServices } from './outside'
+
+const config = readConfig()
+const log = pino({ level: process.env.LOG_LEVEL || 'info' })
+const db = openDatabase(join(config.dataDir, 'velmora.sqlite'))
+const outside = await startOutsideServices(config, log)
+const app = await buildServer({
+  db, config, push: outside.push, sms: outside.sms, now: Date.now,
+  logger: true, runtimeSettings: outside.runtimeSettings,
+})
+await app.listen({ host: config.host, port: config.port })
+log.info(`Velmora at http://localhost:${config.port}/`)
+
+const stop = async () => {
+  await app.close()
+  await outside.close()
+  db.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
