@@ -15,3 +15,6 @@ export interface PushSender {
 export interface SmsSender {
   send(phone: string, text: string): void
 }
+
+/** Whether a university account name and password are right; the portal and mail stand-ins sign in with it. */
+export type AccountChecker = (username: string, password: string) => boolean
