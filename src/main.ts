@@ -1,1 +1,78 @@
-document.getElementById('app')!.textContent = 'Velmora'
+import { createApp, h } from 'vue'
+import './styles.css'
+import { loadSettings } from './app/settings'
+import { createGlobalData } from './app/globalData'
+import { createStore } from './app/store'
+import { launch } from './app/launch'
+import { contextKey } from './app/usePage'
+import { entryPage, routes, tabBar, windowDefaults } from './app/routes'
+import type { AppContext } from './app/context'
+import { createBackend } from './net'
+import { createWebHttp } from './platform/web/http'
+import { createWebStorage } from './platform/web/storage'
+import { createWebSecureStore } from './platform/web/secure-store'
+import { webFeedback } from './platform/web/feedback'
+import { webClock } from './platform/web/clock'
+import { createWebPush } from './platform/web/push'
+import { createWebRuntime } from './platform/web/runtime'
+import { createWebSystemInfo } from './platform/web/system'
+import { createWebAppGroup } from './platform/web/app-group'
+import { createScreenRuntime } from './platform/screen/runtime'
+import { createBrowserHistory } from './platform/screen/history'
+import { screenKey } from './platform/screen/keys'
+import AppShell from './platform/screen/AppShell.vue'
+
+declare global {
+  interface Window {
+    __VELMORA_SETTINGS__?: Record<string, unknown>
+  }
+}
+
+const log = console
+const root = document.getElementById('app') as HTMLElement
+const settings = loadSettings(import.meta.env, window.__VELMORA_SETTINGS__ ?? {}, window.location.origin)
+const globalData = createGlobalData()
+
+const screen = createScreenRuntime({
+  routes,
+  tabBar,
+  entry: entryPage,
+  history: createBrowserHistory(window),
+  log: (m) => log.warn(m),
+})
+
+const ctx: AppContext = {
+  settings,
+  globalData,
+  store: createStore(createWebStorage(window.localStorage, 'velmora:', (m) => log.warn(m)), (m) => log.warn(m)),
+  secure: createWebSecureStore((m) => log.warn(m)),
+  api: createBackend(createWebHttp(), () => globalData.URL),
+  ui: webFeedback,
+  // Pages get a navigator of their own from usePage; this one serves the app's services.
+  nav: {
+    path: entryPage,
+    open: screen.open,
+    switchTab: screen.switchTab,
+    back: screen.back,
+    setTitle: () => {},
+    stopPullDownRefresh: () => {},
+  },
+  clock: webClock,
+  push: createWebPush(window, settings.pushUrl, (m) => log.warn(m)),
+  runtime: createWebRuntime(settings.versionName),
+  system: createWebSystemInfo(window, () => root.getBoundingClientRect().width, {
+    platform: settings.forcePlatform,
+    statusBarHeight: settings.forceStatusBarHeight,
+    notch: settings.forceNotch,
+  }),
+  appGroup: createWebAppGroup(window.localStorage, settings.appGroupId),
+  log,
+}
+
+launch(ctx)
+screen.start()
+
+const app = createApp({ render: () => h(AppShell, { defaults: windowDefaults }) })
+app.provide(contextKey, ctx)
+app.provide(screenKey, screen)
+app.mount(root)

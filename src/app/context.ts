@@ -1,0 +1,35 @@
+import type { Backend } from '@/net'
+import type { AppGroupSuite } from '@/platform/app-group'
+import type { Clock } from '@/platform/clock'
+import type { Feedback } from '@/platform/feedback'
+import type { PushService } from '@/platform/push'
+import type { AppRuntime } from '@/platform/runtime'
+import type { Navigator } from '@/platform/screen/types'
+import type { SecureStore } from '@/platform/secure-store'
+import type { SystemInfoSource } from '@/platform/system'
+import type { GlobalData } from './globalData'
+import type { Settings } from './settings'
+import type { Store } from './store'
+
+export interface Logger {
+  info(message: string, ...details: unknown[]): void
+  warn(message: string, ...details: unknown[]): void
+  error(message: string, ...details: unknown[]): void
+}
+
+/** Everything outside a page. Pages get it through usePage and reach for nothing else. */
+export interface AppContext {
+  settings: Settings
+  globalData: GlobalData
+  store: Store
+  secure: SecureStore
+  api: Backend
+  ui: Feedback
+  nav: Navigator
+  clock: Clock
+  push: PushService
+  runtime: AppRuntime
+  system: SystemInfoSource
+  appGroup: AppGroupSuite
+  log: Logger
+}

@@ -1,0 +1,71 @@
+import { reactive } from 'vue'
+import type { PlatformName } from '@/platform/system'
+import type { ColorScheme, LinkItem, TimetableEntry, UserRecord } from './types'
+
+/** The one app-wide record. Nothing in it is stored by itself: who changes a stored field writes the store too. */
+export interface GlobalData {
+  URL: string
+  FILEURL: string
+  start_date: Date
+  iflogin: 1 | 0 | ''
+  kechengbiao: TimetableEntry[]
+  add_event: TimetableEntry[]
+  common_functions: LinkItem[]
+  username: string
+  userpassword: string
+  name: string
+  xuehao: string
+  basic_info: UserRecord | ''
+  articleurl?: string
+  /** The item being opened, or false once its signed-in page has closed. */
+  item?: LinkItem | false
+  platform: PlatformName
+  statusBarHeight: number
+  naviBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  remoteConsole: (info: string) => void
+  event?: TimetableEntry
+  change_kechengbiao?: 1 | 0
+  color?: ColorScheme | 0
+  repeat?: number[] | 0
+  order?: Record<string, unknown>
+  template?: Record<string, unknown>
+}
+
+/** First teaching day of the term: Monday 22 February 2021, local midnight. */
+export function termStartDate(): Date {
+  return new Date(2021, 1, 22)
+}
+
+export function createGlobalData(): GlobalData {
+  return reactive<GlobalData>({
+    URL: '',
+    FILEURL: '',
+    start_date: termStartDate(),
+    iflogin: '',
+    kechengbiao: [],
+    add_event: [],
+    common_functions: [],
+    username: '',
+    userpassword: '',
+    name: '',
+    xuehao: '',
+    basic_info: '',
+    platform: 'android',
+    statusBarHeight: 0,
+    naviBarHeight: 60,
+    windowWidth: 0,
+    windowHeight: 0,
+    screenWidth: 0,
+    screenHeight: 0,
+    remoteConsole: () => {},
+  }) as GlobalData
+}
+
+/** Height of the app-drawn navigation bar, status bar included. */
+export function naviBarHeightFor(statusBarHeight: number, hasNotch: boolean): number {
+  return hasNotch ? 60 + statusBarHeight - 20 : 60
+}

@@ -1,0 +1,75 @@
+import type { AppContext } from './context'
+import { naviBarHeightFor, termStartDate } from './globalData'
+
+export interface LaunchHooks {
+  /** Push message handlers, installed right after the subscription. */
+  installPushHandlers?: (ctx: AppContext) => void
+  /** The update check, run once the platform has told the installed version. */
+  checkForUpdate?: (ctx: AppContext, version: string) => void
+}
+
+const LIST_KEYS = ['add_event', 'kechengbiao', 'common_functions'] as const
+
+/**
+ * Fills globalData and starts the app's services, once per process. The synchronous
+ * steps finish before it returns, so the first page can render at once; the secure
+ * store, the push subscription and the version query answer later.
+ */
+export function launch(ctx: AppContext, hooks: LaunchHooks = {}): void {
+  const { globalData: g, store, settings, log } = ctx
+
+  g.URL = settings.backendUrl
+  g.FILEURL = settings.fileUrl
+
+  g.start_date = termStartDate()
+  store.set('start_date', g.start_date)
+
+  g.iflogin = store.get('iflogin')
+
+  for (const key of LIST_KEYS) {
+    if (store.has(key)) {
+      g[key] = store.get(key) as never
+    } else {
+      g[key] = []
+      store.set(key, [])
+    }
+  }
+
+  g.username = store.get('username')
+  g.name = store.get('name')
+  g.xuehao = store.get('xuehao')
+  g.basic_info = store.get('basic_info')
+  void ctx.secure.get('userpassword').then((password) => {
+    g.userpassword = password
+  })
+
+  g.remoteConsole = (info: string) => {
+    void ctx.api.remoteConsole({ info }).then((answer) => {
+      log.info(answer.kind === 'answer' ? 'remoteConsole sent' : 'remoteConsole failed')
+    })
+  }
+
+  ctx.push.clearNotifications()
+  void ctx.push.subscribe().then((ok) => log.info(ok ? 'push subscribed' : 'push subscription failed'))
+  hooks.installPushHandlers?.(ctx)
+
+  const info = ctx.system.read()
+  g.statusBarHeight = info.statusBarHeight
+  g.windowWidth = info.windowWidth
+  g.windowHeight = info.windowHeight
+  g.screenWidth = info.screenWidth
+  g.screenHeight = info.screenHeight
+  g.platform = info.platform
+  g.naviBarHeight = naviBarHeightFor(info.statusBarHeight, info.hasNotch)
+
+  if (g.platform === 'ios') {
+    // The imported courses alone; the next mirror write joins the user events.
+    ctx.appGroup.setText('kechengbiao', JSON.stringify(g.kechengbiao))
+    ctx.appGroup.synchronize()
+  }
+
+  void ctx.runtime.getVersion().then((version) => {
+    log.info(`installed version ${version}`)
+    hooks.checkForUpdate?.(ctx, version)
+  })
+}

@@ -1,0 +1,82 @@
+import type { KeyValueStore } from '@/platform/storage'
+import type { LinkItem, TimetableEntry, UserRecord } from './types'
+
+export interface StoreValues {
+  start_date: Date | ''
+  iflogin: 1 | 0 | ''
+  kechengbiao: TimetableEntry[]
+  add_event: TimetableEntry[]
+  common_functions: LinkItem[]
+  username: string
+  name: string
+  xuehao: string
+  basic_info: UserRecord | ''
+}
+
+export type StoreKey = keyof StoreValues
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date)
+}
+
+function listOf<T>(value: unknown, isItem: (item: unknown) => boolean): T[] | undefined {
+  return Array.isArray(value) && value.every(isItem) ? (value as T[]) : undefined
+}
+
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return undefined
+}
+
+type Reader<T> = (raw: unknown) => T | undefined
+
+// Each key's reader narrows what the platform gives back; undefined means unreadable.
+const readers: { [K in StoreKey]: Reader<StoreValues[K]> } = {
+  start_date: (v) => (v instanceof Date && !Number.isNaN(v.getTime()) ? v : undefined),
+  iflogin: (v) => (v === 1 || v === '1' ? 1 : v === 0 || v === '0' ? 0 : undefined),
+  kechengbiao: (v) => listOf<TimetableEntry>(v, isRecord),
+  add_event: (v) => listOf<TimetableEntry>(v, isRecord),
+  common_functions: (v) => listOf<LinkItem>(v, isRecord),
+  username: textOf,
+  name: textOf,
+  xuehao: textOf,
+  basic_info: (v) => (isRecord(v) ? v : undefined),
+}
+
+const empty: { [K in StoreKey]: () => StoreValues[K] } = {
+  start_date: () => '',
+  iflogin: () => '',
+  kechengbiao: () => [],
+  add_event: () => [],
+  common_functions: () => [],
+  username: () => '',
+  name: () => '',
+  xuehao: () => '',
+  basic_info: () => '',
+}
+
+export interface Store {
+  /** The stored value, or the key's empty value when absent or unreadable. */
+  get<K extends StoreKey>(key: K): StoreValues[K]
+  /** Whether the key holds a readable value (an empty list counts). */
+  has(key: StoreKey): boolean
+  set<K extends StoreKey>(key: K, value: StoreValues[K]): void
+  remove(key: StoreKey): void
+}
+
+export function createStore(kv: KeyValueStore, warn: (message: string) => void): Store {
+  function read<K extends StoreKey>(key: K): StoreValues[K] | undefined {
+    const raw = kv.get(key)
+    if (raw === undefined) return undefined
+    const value = readers[key](raw)
+    if (value === undefined) warn(`store: unexpected value under "${key}" reads as empty`)
+    return value
+  }
+  return {
+    get: (key) => read(key) ?? empty[key](),
+    has: (key) => read(key) !== undefined,
+    set: (key, value) => kv.set(key, value),
+    remove: (key) => kv.remove(key),
+  }
+}

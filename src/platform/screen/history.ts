@@ -1,0 +1,20 @@
+import type { HistoryPort } from './types'
+
+const MARK = 'velmoraDepth'
+
+/** Ties the page stack to the browser history, so the browser's back is the system back action. */
+export function createBrowserHistory(win: Window): HistoryPort {
+  const url = () => win.location.href
+  return {
+    replace: (depth) => win.history.replaceState({ [MARK]: depth }, '', url()),
+    push: (depth) => win.history.pushState({ [MARK]: depth }, '', url()),
+    go: (delta) => win.history.go(delta),
+    onPop(listener) {
+      win.addEventListener('popstate', (event: PopStateEvent) => {
+        const state: unknown = event.state
+        const depth = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[MARK] : undefined
+        listener(typeof depth === 'number' ? depth : 0)
+      })
+    },
+  }
+}

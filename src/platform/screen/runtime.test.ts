@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest'
+import { routes, tabBar, entryPage } from '@/app/routes'
+import { createScreenRuntime, type PageInstance } from './runtime'
+import type { HistoryPort, PageHooks } from './types'
+
+/** A browser history: go() moves the index and pops arrive later, as they do in a browser. */
+function fakeHistory() {
+  const entries: number[] = []
+  let index = -1
+  let listener: (depth: number) => void = () => {}
+  const pending: number[] = []
+  const port: HistoryPort & { flush: () => void; userBack: () => void; length: () => number } = {
+    replace: (d) => {
+      if (index < 0) index = 0
+      entries[index] = d
+    },
+    push: (d) => {
+      entries.splice(index + 1)
+      entries.push(d)
+      index = entries.length - 1
+    },
+    go: (delta) => {
+      index = Math.max(0, index + delta)
+      pending.push(entries[index] ?? 0)
+    },
+    onPop: (l) => {
+      listener = l
+    },
+    flush: () => {
+      while (pending.length) listener(pending.shift() ?? 0)
+    },
+    userBack: () => {
+      port.go(-1)
+      port.flush()
+    },
+    length: () => index + 1,
+  }
+  return port
+}
+
+function setup() {
+  const history = fakeHistory()
+  const screen = createScreenRuntime({ routes, tabBar, entry: entryPage, history, log: () => {} })
+  const events: string[] = []
+  // Stands in for the page views: binds recording hooks as usePage would.
+  const bind = (page: PageInstance | undefined, extra: PageHooks = {}) => {
+    if (!page) throw new Error('no page')
+    const name = page.route.path.replace('pages/', '')
+    screen.attach(page, {
+      onLoad: (q) => events.push(`load ${name} ${JSON.stringify(q)}`),
+      onShow: () => events.push(`show ${name}`),
+      onHide: () => events.push(`hide ${name}`),
+      onUnload: () => events.push(`unload ${name}`),
+      ...extra,
+    })
+  }
+  const top = () => screen.top()
+  screen.start()
+  bind(top())
+  return { screen, history, events, bind, top }
+}
+
+describe('screen runtime', () => {
+  it('has the 23 routes, one per path, and five tabs in order', () => {
+    expect(routes).toHaveLength(23)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(23)
+    expect(routes.filter((r) => r.tab).sort((a, b) => (a.tab ?? 0) - (b.tab ?? 0)).map((r) => r.path))
+      .toEqual(tabBar.items.map((i) => i.pagePath))
+    expect(routes.filter((r) => r.pullDownRefresh).map((r) => r.path)).toEqual(['pages/photo/index', 'pages/lostandfound/index'])
+  })
+
+  it('starts on the home tab with load and show', () => {
+    const { screen, events } = setup()
+    expect(screen.state.activeTab).toBe('pages/index/index')
+    expect(events).toEqual(['load index/index {}', 'show index/index'])
+  })
+
+  it('opens a page with its query over the tab, and going back shows the tab again', async () => {
+    const { screen, events, bind, top, history } = setup()
+    events.length = 0
+    const result = await screen.open('../lostandfound/detail?uid=7')
+    expect(result).toEqual({ ok: true })
+    bind(top())
+    expect(events).toEqual(['hide index/index', 'load lostandfound/detail {"uid":"7"}', 'show lostandfound/detail'])
+    events.length = 0
+    history.userBack()
+    expect(screen.state.stack).toHaveLength(0)
+    expect(events).toEqual(['unload lostandfound/detail', 'show index/index'])
+  })
+
+  it('reports a page that cannot be opened and changes nothing', async () => {
+    const { screen, history } = setup()
+    const result = await screen.open('../nowhere/page')
+    expect(result.ok).toBe(false)
+    expect(screen.state.stack).toHaveLength(0)
+    expect(history.length()).toBe(1)
+  })
+
+  it('switching tab closes every pushed page and keeps tab pages alive', async () => {
+    const { screen, events, bind, top, history } = setup()
+    await screen.switchTab('/pages/home/index')
+    bind(top())
+    await screen.open('settings')
+    bind(top())
+    expect(top()?.route.path).toBe('pages/home/settings')
+    await screen.open('../article/article')
+    bind(top())
+    events.length = 0
+    await screen.switchTab('/pages/index/index')
+    history.flush()
+    expect(screen.state.stack).toHaveLength(0)
+    expect(events).toEqual(['unload article/article', 'unload home/settings', 'show index/index'])
+    expect(screen.state.tabs.map((t) => t.route.path)).toEqual(['pages/index/index', 'pages/home/index'])
+    expect(history.length()).toBe(1)
+  })
+
+  it('back by code pops without asking the page, the system back asks it first', async () => {
+    const { screen, bind, top, history } = setup()
+    await screen.open('../home/login')
+    let takeOver = true
+    bind(top(), { onBackPress: () => takeOver })
+    history.userBack()
+    expect(top()?.route.path).toBe('pages/home/login')
+    expect(history.length()).toBe(2)
+    takeOver = false
+    history.userBack()
+    expect(screen.state.stack).toHaveLength(0)
+
+    await screen.open('../home/login')
+    bind(top(), { onBackPress: () => true })
+    screen.back()
+    history.flush()
+    expect(screen.state.stack).toHaveLength(0)
+  })
+
+  it('opening a tab page by path switches to it', async () => {
+    const { screen } = setup()
+    await screen.open('../timetable/kechengbiao')
+    expect(screen.state.stack).toHaveLength(0)
+    expect(screen.state.activeTab).toBe('pages/timetable/kechengbiao')
+  })
+
+  it('lets a page change its own title and end its refresh', async () => {
+    const { screen, top } = setup()
+    await screen.open('../article/mail')
+    const page = top()
+    if (!page) throw new Error('no page')
+    const nav = screen.navigatorFor(page)
+    nav.setTitle('邮箱')
+    page.frame.refreshing = true
+    nav.stopPullDownRefresh()
+    expect(page.frame).toEqual({ title: '邮箱', refreshing: false })
+  })
+})

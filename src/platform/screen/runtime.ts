@@ -1,0 +1,185 @@
+import { markRaw, shallowReactive } from 'vue'
+import { resolvePath } from './paths'
+import type { HistoryPort, NavResult, Navigator, PageHooks, PageQuery, RouteRecord, TabBarConfig } from './types'
+
+export interface PageInstance {
+  readonly id: number
+  readonly route: RouteRecord
+  readonly query: PageQuery
+  /** Reactive view state of the page's frame. */
+  readonly frame: { title: string; refreshing: boolean }
+  hooks: PageHooks
+  loaded: boolean
+}
+
+export interface ScreenOptions {
+  routes: RouteRecord[]
+  tabBar: TabBarConfig
+  entry: string
+  history: HistoryPort
+  log: (message: string) => void
+}
+
+export type ScreenRuntime = ReturnType<typeof createScreenRuntime>
+
+/**
+ * Page stack, tab bar and page events. Tab pages stay alive once shown; pushed pages
+ * live until popped. The stack mirrors the history, so the system back action
+ * (browser back) pops pages, and on a tab page it leaves the app.
+ */
+export function createScreenRuntime(options: ScreenOptions) {
+  const byPath = new Map(options.routes.map((r) => [r.path, r]))
+  let nextId = 1
+  // History moves made by code: the stack is already changed when their pop arrives.
+  let ownPops = 0
+
+  const state = shallowReactive({
+    tabs: [] as PageInstance[],
+    activeTab: '',
+    stack: [] as PageInstance[],
+  })
+
+  function instance(route: RouteRecord, query: PageQuery): PageInstance {
+    return markRaw({
+      id: nextId++,
+      route,
+      query,
+      frame: shallowReactive({ title: route.title, refreshing: false }),
+      hooks: {},
+      loaded: false,
+    })
+  }
+
+  function top(): PageInstance | undefined {
+    return state.stack[state.stack.length - 1] ?? state.tabs.find((t) => t.route.path === state.activeTab)
+  }
+
+  function showTab(path: string, previousVisible: boolean): void {
+    const previous = state.tabs.find((t) => t.route.path === state.activeTab)
+    if (previousVisible && previous && previous.route.path !== path) previous.hooks.onHide?.()
+    let tab = state.tabs.find((t) => t.route.path === path)
+    const fresh = !tab
+    if (!tab) {
+      const route = byPath.get(path)
+      if (!route) return
+      tab = instance(route, {})
+      state.tabs = [...state.tabs, tab]
+    }
+    state.activeTab = path
+    // A new page gets load and show from its own setup; a kept one only show.
+    if (!fresh && previous?.route.path !== path) tab.hooks.onShow?.()
+  }
+
+  function popTo(depth: number): void {
+    while (state.stack.length > depth) {
+      const page = state.stack[state.stack.length - 1]
+      state.stack = state.stack.slice(0, -1)
+      page?.hooks.onUnload?.()
+    }
+    top()?.hooks.onShow?.()
+  }
+
+  options.history.onPop((depth) => {
+    if (ownPops > 0) {
+      ownPops--
+      return
+    }
+    if (depth >= state.stack.length) return
+    const page = state.stack[state.stack.length - 1]
+    if (page?.hooks.onBackPress?.() === true) {
+      options.history.push(state.stack.length)
+      return
+    }
+    popTo(depth)
+  })
+
+  function findRoute(path: string): RouteRecord | undefined {
+    return byPath.get(path)
+  }
+
+  async function open(from: string, url: string): Promise<NavResult> {
+    const target = resolvePath(from, url)
+    const route = findRoute(target.path)
+    if (!route) return { ok: false, errMsg: `open:fail page "${target.path}" is not found` }
+    if (route.tab) return switchTab(from, url)
+    const below = top()
+    below?.hooks.onHide?.()
+    state.stack = [...state.stack, instance(route, target.query)]
+    options.history.push(state.stack.length)
+    return { ok: true }
+  }
+
+  async function switchTab(from: string, url: string): Promise<NavResult> {
+    const target = resolvePath(from, url)
+    const route = findRoute(target.path)
+    if (!route?.tab) return { ok: false, errMsg: `switchTab:fail "${target.path}" is not a tab page` }
+    const pushed = state.stack
+    if (pushed.length > 0) {
+      ownPops++
+      options.history.go(-pushed.length)
+      state.stack = []
+      for (const page of [...pushed].reverse()) page.hooks.onUnload?.()
+    }
+    const wasActive = state.activeTab === route.path
+    showTab(route.path, pushed.length === 0)
+    if (wasActive && pushed.length > 0) top()?.hooks.onShow?.()
+    return { ok: true }
+  }
+
+  function back(delta = 1): void {
+    const n = Math.min(Math.max(1, delta), state.stack.length)
+    if (n === 0) return
+    ownPops++
+    options.history.go(-n)
+    popTo(state.stack.length - n)
+  }
+
+  /** The system back action, as the navigation bar's back arrow gives it. */
+  function systemBack(): void {
+    if (state.stack.length > 0) options.history.go(-1)
+  }
+
+  function navigatorFor(page: PageInstance): Navigator {
+    return {
+      path: page.route.path,
+      open: (url) => open(page.route.path, url),
+      switchTab: (url) => switchTab(page.route.path, url),
+      back,
+      setTitle: (title) => {
+        page.frame.title = title
+      },
+      stopPullDownRefresh: () => {
+        page.frame.refreshing = false
+      },
+    }
+  }
+
+  /** Binds a page's hooks and delivers its load and show. */
+  function attach(page: PageInstance, hooks: PageHooks): void {
+    page.hooks = hooks
+    if (page.loaded) return
+    page.loaded = true
+    hooks.onLoad?.(page.query)
+    if (top() === page) hooks.onShow?.()
+  }
+
+  function start(): void {
+    options.history.replace(0)
+    showTab(options.entry, false)
+  }
+
+  return {
+    state,
+    tabBar: options.tabBar,
+    start,
+    open: (url: string) => open(top()?.route.path ?? options.entry, url),
+    switchTab: (url: string) => switchTab(top()?.route.path ?? options.entry, url),
+    back,
+    systemBack,
+    navigatorFor,
+    attach,
+    top,
+    isVisible: (page: PageInstance) => top() === page,
+    log: options.log,
+  }
+}

@@ -1,0 +1,75 @@
+import type { Component } from 'vue'
+
+export interface RouteRecord {
+  path: string
+  /** Text of the system navigation bar, or 'custom' for a page that draws its own header. */
+  title: string
+  barBackground?: string
+  /** Position in the tab bar, from 1. */
+  tab?: number
+  pullDownRefresh: boolean
+  /** Pixels from the end of the content at which reach-bottom fires. */
+  reachBottomDistance?: number
+  /** The page's view; a route without one shows an empty page under its title. */
+  component?: () => Promise<Component | { default: Component }>
+}
+
+export interface WindowDefaults {
+  title: string
+  textColor: 'black' | 'white'
+  barBackground: string
+  pageBackground: string
+}
+
+export interface TabItem {
+  text: string
+  pagePath: string
+  icon: string
+  selectedIcon: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  borderColor: string
+  height: number
+  items: TabItem[]
+}
+
+export type PageQuery = Record<string, string>
+
+/** The events a page may handle; all optional. */
+export interface PageHooks {
+  onLoad?(query: PageQuery): void
+  onShow?(): void
+  onReady?(): void
+  onHide?(): void
+  onUnload?(): void
+  /** Return true to take over the system back action. */
+  onBackPress?(): boolean | void
+  onPageScroll?(event: { scrollTop: number }): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+}
+
+export type NavResult = { ok: true } | { ok: false; errMsg: string }
+
+/** Navigation as one page sees it: relative paths resolve against that page. */
+export interface Navigator {
+  open(url: string): Promise<NavResult>
+  switchTab(url: string): Promise<NavResult>
+  back(delta?: number): void
+  setTitle(title: string): void
+  stopPullDownRefresh(): void
+  /** The path of the page this navigator belongs to. */
+  readonly path: string
+}
+
+/** The browser history, or a fake of it: entries are numbered by stack depth. */
+export interface HistoryPort {
+  replace(depth: number): void
+  push(depth: number): void
+  go(delta: number): void
+  onPop(listener: (depth: number) => void): void
+}

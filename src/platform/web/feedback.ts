@@ -1,0 +1,74 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/action-sheet/style/index'
+import type { ActionSheetOptions, Feedback, ModalOptions, ModalResult } from '../feedback'
+
+const DEFAULT_TOAST_MS = 1500
+
+function actionSheet(options: ActionSheetOptions): Promise<number | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let chosen: number | null = null
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => { show.value = v },
+          actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          onSelect: (_action: unknown, index: number) => { chosen = index },
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            resolve(chosen)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+async function modal(options: ModalOptions): Promise<ModalResult> {
+  const base = {
+    title: options.title,
+    message: options.content,
+    confirmButtonText: options.confirmText ?? '确定',
+    confirmButtonColor: '#3478f6',
+  }
+  if (options.showCancel === false) {
+    await showDialog(base)
+    return { confirm: true, cancel: false }
+  }
+  try {
+    await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+// Vant keeps one toast at a time; a toast replaces the loading indicator, and a
+// later hideLoading must not close that toast.
+let loadingShown = false
+
+export const webFeedback: Feedback = {
+  toast: ({ title, icon = 'success', duration }) => {
+    loadingShown = false
+    showToast({ message: title, type: icon === 'success' ? 'success' : 'text', duration: duration ?? DEFAULT_TOAST_MS })
+  },
+  showLoading: ({ title, mask = false }) => {
+    loadingShown = true
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  },
+  hideLoading: () => {
+    if (loadingShown) closeToast()
+    loadingShown = false
+  },
+  modal,
+  actionSheet,
+}

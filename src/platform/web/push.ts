@@ -1,0 +1,89 @@
+import type { PushMessageEvent, PushPermission, PushService } from '../push'
+
+const CID_KEY = 'velmora-push-cid'
+
+function readMessage(data: string): PushMessageEvent | undefined {
+  try {
+    const v: unknown = JSON.parse(data)
+    if (typeof v !== 'object' || v === null) return undefined
+    const { title, content, payload } = v as Record<string, unknown>
+    return { title: typeof title === 'string' ? title : '', content: typeof content === 'string' ? content : '', payload }
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The push provider over Server-Sent Events, addressed by a client identifier that
+ * this browser keeps. Notifications are the browser's own where it allows them.
+ */
+export function createWebPush(win: Window, providerUrl: string, log: (message: string) => void): PushService {
+  const receive: Array<(m: PushMessageEvent) => void> = []
+  const click: Array<(m: PushMessageEvent) => void> = []
+  const passThrough: Array<(data: string) => void> = []
+  const shown = new Set<Notification>()
+  let source: EventSource | undefined
+
+  function clientId(): string {
+    let cid = win.localStorage.getItem(CID_KEY)
+    if (!cid) {
+      cid = Array.from(win.crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+      win.localStorage.setItem(CID_KEY, cid)
+    }
+    return cid
+  }
+
+  function notify(message: PushMessageEvent): void {
+    if (!('Notification' in win) || win.Notification.permission !== 'granted') return
+    const n = new win.Notification(message.title, { body: message.content })
+    shown.add(n)
+    n.onclick = () => {
+      shown.delete(n)
+      for (const h of click) h(message)
+    }
+  }
+
+  return {
+    clearNotifications() {
+      for (const n of shown) n.close()
+      shown.clear()
+    },
+    subscribe() {
+      return new Promise((resolve) => {
+        if (typeof win.EventSource !== 'function') return resolve(false)
+        source?.close()
+        const es = new win.EventSource(`${providerUrl}subscribe?cid=${encodeURIComponent(clientId())}`)
+        source = es
+        es.onopen = () => resolve(true)
+        es.onerror = () => {
+          log('push: provider connection lost')
+          resolve(false)
+        }
+        es.onmessage = (event: MessageEvent<string>) => {
+          const message = readMessage(event.data)
+          if (!message) return
+          if (win.document.hidden) notify(message)
+          else for (const h of receive) h(message)
+        }
+      })
+    },
+    async getClientInfo() {
+      try {
+        return { ok: true, clientid: clientId() }
+      } catch (e) {
+        return { ok: false, message: e instanceof Error ? e.message : String(e) }
+      }
+    },
+    permission(): PushPermission {
+      if (!('Notification' in win)) return 'denied'
+      const p = win.Notification.permission
+      return p === 'default' ? 'undetermined' : p
+    },
+    onReceive: (h) => void receive.push(h),
+    onClick: (h) => void click.push(h),
+    onPassThrough: (h) => void passThrough.push(h),
+    createLocalNotification(title, content, payload) {
+      notify({ title, content, payload })
+    },
+  }
+}

@@ -1,0 +1,13 @@
+import type { AppRuntime } from '../runtime'
+
+export function createWebRuntime(versionName: string): AppRuntime {
+  return {
+    getVersion: async () => versionName,
+    openExternal: (url) => {
+      window.open(url, '_blank', 'noopener')
+    },
+    // A browser page has no resource packages to install in place.
+    installPackage: async () => false,
+    restart: () => window.location.reload(),
+  }
+}

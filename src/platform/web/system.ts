@@ -1,0 +1,43 @@
+import type { PlatformName, SystemInfo, SystemInfoSource } from '../system'
+
+export interface SystemOverrides {
+  platform: PlatformName | ''
+  statusBarHeight: number | null
+  notch: boolean | null
+}
+
+export function platformFromUserAgent(userAgent: string, maxTouchPoints: number): PlatformName {
+  if (/iPhone|iPad|iPod/.test(userAgent)) return 'ios'
+  // iPadOS asks for desktop pages with a Mac user agent.
+  if (/Macintosh/.test(userAgent) && maxTouchPoints > 1) return 'ios'
+  return 'android'
+}
+
+function safeAreaTop(doc: Document): number {
+  const probe = doc.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;height:env(safe-area-inset-top, 0px)'
+  doc.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return height
+}
+
+/** What a phone's system information gives, measured in the browser; settings may stand in for any phone. */
+export function createWebSystemInfo(win: Window, column: () => number, overrides: SystemOverrides): SystemInfoSource {
+  return {
+    read(): SystemInfo {
+      const inset = safeAreaTop(win.document)
+      const statusBarHeight = overrides.statusBarHeight ?? inset
+      const width = column()
+      return {
+        platform: overrides.platform || platformFromUserAgent(win.navigator.userAgent, win.navigator.maxTouchPoints),
+        statusBarHeight,
+        windowWidth: width,
+        windowHeight: win.innerHeight,
+        screenWidth: width,
+        screenHeight: win.innerHeight,
+        hasNotch: overrides.notch ?? statusBarHeight > 20,
+      }
+    },
+  }
+}
