@@ -1,0 +1,94 @@
+import type { HttpAnswer, HttpResult } from '@/platform/http'
+
+// One reader per answer form. Each takes the whole result, so a transport
+// failure simply fails the test; the caller tells the two apart by `kind`.
+
+export type Fields = Record<string, unknown>
+export type RecordAnswer = HttpAnswer & { body: Fields }
+export type ListAnswer = HttpAnswer & { body: unknown[] }
+
+export function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function asRecord(value: unknown): Fields | undefined {
+  return isRecord(value) ? value : undefined
+}
+
+// The backend sends codes as numbers or as their text; the value counts.
+function sameNumber(value: unknown, expected: number): boolean {
+  if (typeof value === 'number') return value === expected
+  return typeof value === 'string' && value.trim() !== '' && Number(value) === expected
+}
+
+export function isAnswer(result: HttpResult): result is HttpAnswer {
+  return result.kind === 'answer'
+}
+
+function hasRecordBody(result: HttpResult): result is RecordAnswer {
+  return result.kind === 'answer' && isRecord(result.body)
+}
+
+/** `ApiEnvelope`: `statusCode` 1000, as a number or its text. The HTTP status is not looked at. */
+export function isEnvelopeOk(result: HttpResult): result is RecordAnswer {
+  return hasRecordBody(result) && sameNumber(result.body.statusCode, 1000)
+}
+
+/** Login: HTTP 200 first, then the envelope. */
+export function isLoginOk(result: HttpResult): result is RecordAnswer {
+  return result.kind === 'answer' && result.status === 200 && isEnvelopeOk(result)
+}
+
+/** Update record: HTTP 200 and `status` the number 1 (the text "1" does not count). */
+export function isUpdateRecord(result: HttpResult): result is RecordAnswer {
+  return hasRecordBody(result) && result.status === 200 && result.body.status === 1
+}
+
+/** Status text: `status` is "success". */
+export function isStatusSuccess(result: HttpResult): result is RecordAnswer {
+  return hasRecordBody(result) && result.body.status === 'success'
+}
+
+/** Bare text: the whole body is "success". */
+export function isBareSuccess(result: HttpResult): boolean {
+  return result.kind === 'answer' && result.body === 'success'
+}
+
+/** Bare number code: the whole body is a number; undefined otherwise. */
+export function readNumberCode(result: HttpResult): number | undefined {
+  return result.kind === 'answer' && typeof result.body === 'number' ? result.body : undefined
+}
+
+/** Bill list: a list whose first record's `status_code` is 200, as a number or its text. */
+export function isBillListOk(result: HttpResult): result is ListAnswer {
+  if (result.kind !== 'answer' || !Array.isArray(result.body)) return false
+  const first = asRecord(result.body[0])
+  return first !== undefined && sameNumber(first.status_code, 200)
+}
+
+/** Plain object: no success test, the fields as they arrive. */
+export function readPlainObject(result: HttpResult): Fields | undefined {
+  return result.kind === 'answer' ? asRecord(result.body) : undefined
+}
+
+/** A text field; a number reads as its decimal text; anything else as "". */
+export function readText(value: unknown, key: string): string {
+  const field = asRecord(value)?.[key]
+  if (typeof field === 'string') return field
+  if (typeof field === 'number' && Number.isFinite(field)) return String(field)
+  return ''
+}
+
+export function readList(value: unknown, key: string): unknown[] {
+  const field = asRecord(value)?.[key]
+  return Array.isArray(field) ? field : []
+}
+
+export function readRecord(value: unknown, key: string): Fields | undefined {
+  return asRecord(asRecord(value)?.[key])
+}
+
+/** The envelope's `error` text, shown unchanged; "" when there is none. */
+export function readError(result: HttpResult): string {
+  return result.kind === 'answer' ? readText(result.body, 'error') : ''
+}
