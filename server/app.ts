@@ -7,6 +7,12 @@ import type { Db } from './db'
 import type { PushSender, SmsSender } from './types'
 import type { ServerConfig } from './config'
 import { commonApis } from './routes/common_apis'
+import { lostandfound } from './routes/lostandfound'
+import { resources } from './routes/resources'
+import { vmRecruitment } from './routes/vm_recruitment'
+import { photo } from './routes/photo'
+import { main } from './routes/main'
+import { songStand } from './routes/songStand'
 
 export interface RouteDeps {
   db: Db
@@ -31,6 +37,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   await app.register(async (backend) => {
     await backend.register(formbody)
     await backend.register(commonApis, deps)
+    await backend.register(lostandfound, deps)
+    await backend.register(resources, deps)
+    await backend.register(vmRecruitment, deps)
+    await backend.register(photo, deps)
+    await backend.register(main, deps)
+    await backend.register(songStand, deps)
   }, { prefix: '/server' })
 
   const dir = options.config.staticDir

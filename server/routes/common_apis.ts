@@ -1,17 +1,103 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteDeps } from '../app'
+import { findAccount, findAccountByNumber } from '../accounts'
+import { absolute, endpoint, object, optional, text } from '../endpoint'
 
-export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
+const envelopeFailure = (error: string) => ({ statusCode: 1001, error })
+const account = object({ username: text(64, { minLength: 1 }), userpassword: text(128, { minLength: 1 }) })
+const WRONG_ACCOUNT = '账号或密码错误'
+
+interface CourseRow { name: string; place: string; day: number; week: string; start_time: string; end_time: string; teacher: string }
+
+/** Compares dotted version texts by their numbers: -1, 0 or 1. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((p) => Number.parseInt(p, 10) || 0)
+  const pb = b.split('.').map((p) => Number.parseInt(p, 10) || 0)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (d !== 0) return Math.sign(d)
+  }
+  return 0
+}
+
+export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }) => {
   const insertLog = db.prepare('INSERT INTO console_log (info, at) VALUES (?, ?)')
+  const coursesOf = db.prepare(`SELECT name, place, day, week, start_time, end_time, teacher FROM course
+    WHERE username = ? ORDER BY position`)
+  const billOf = db.prepare('SELECT records FROM bill WHERE rybh = ?')
+  const setting = db.prepare('SELECT value FROM setting WHERE key = ?')
 
-  app.post('/common_apis/remoteConsole', {
-    schema: { body: { type: 'object', properties: { info: { type: 'string', maxLength: 20000 } }, required: ['info'] } },
-    attachValidation: true,
-  }, async (req, reply) => {
-    if (req.validationError) return reply.send({ statusCode: 1001, error: '参数错误' })
-    const { info } = req.body as { info: string }
-    req.log.info({ remoteConsole: info }, 'remote console')
-    insertLog.run(info, Date.now())
-    return { statusCode: 1000 }
+  endpoint(app, {
+    method: 'POST', url: '/common_apis/login', body: account, fail: envelopeFailure,
+    handler({ body }, refuse) {
+      const found = findAccount(db, body.username, body.userpassword)
+      if (!found) return refuse(WRONG_ACCOUNT)
+      return { statusCode: 1000, info: found.info }
+    },
+  })
+
+  endpoint(app, {
+    method: 'POST', url: '/common_apis/get_kechengbiao', body: account, fail: envelopeFailure,
+    handler({ body }, refuse) {
+      const found = findAccount(db, body.username, body.userpassword)
+      if (!found) return refuse(WRONG_ACCOUNT)
+      const rows = coursesOf.all(found.username) as CourseRow[]
+      const kechengbiao = rows.map((c) => ({
+        name: c.name, place: c.place, day: c.day, week: JSON.parse(c.week) as number[],
+        juti: [c.start_time, c.end_time], teacher: c.teacher,
+      }))
+      return { statusCode: 1000, kechengbiao }
+    },
+  })
+
+  endpoint(app, {
+    method: 'POST', url: '/common_apis/remoteConsole',
+    body: object({ info: text(20000) }), fail: envelopeFailure,
+    handler({ body }, _refuse, req) {
+      req.log.info({ remoteConsole: body.info }, 'remote console')
+      insertLog.run(body.info, now())
+      return { statusCode: 1000 }
+    },
+  })
+
+  endpoint(app, {
+    method: 'POST', url: '/common_apis/update',
+    body: object({ appid: text(128), version: text(32), dev: optional(text(8)) }),
+    fail: (error) => ({ status: 0, error }),
+    handler({ body }) {
+      const row = setting.get('update') as { value: string } | undefined
+      const record = row ? (JSON.parse(row.value) as { version: string; [field: string]: unknown }) : null
+      const newer = record !== null && compareVersions(record.version, body.version) > 0
+      return {
+        status: newer ? 1 : 0,
+        wgt: record?.wgt ?? 0,
+        wgt_url: record?.wgt_url ?? '',
+        note: record?.note ?? '',
+        url: record?.url ?? '',
+        android_url: record?.android_url ?? '',
+        version: record?.version ?? body.version,
+      }
+    },
+  })
+
+  endpoint(app, {
+    method: 'POST', url: '/common_apis/getBill',
+    body: object({ username: text(32, { minLength: 1 }), password: text(128, { minLength: 1 }) }),
+    fail: (error) => [{ status_code: '400', error }],
+    handler({ body }, refuse, req) {
+      const found = findAccountByNumber(db, body.username, body.password)
+      if (!found) return refuse(WRONG_ACCOUNT)
+      const row = billOf.get(found.rybh) as { records: string } | undefined
+      if (!row) return refuse('暂无账单数据')
+      const records = JSON.parse(row.records) as Array<Record<string, unknown>>
+      const fonts = records[9]
+      if (fonts) {
+        for (const key of ['common_url', 'ancient_url']) {
+          const address = fonts[key]
+          if (typeof address === 'string') fonts[key] = absolute(req, address)
+        }
+      }
+      return records
+    },
   })
 }

@@ -1,0 +1,241 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { readFileSync } from 'node:fs'
+import type { RouteDeps } from '../app'
+import type { Db } from '../db'
+import {
+  absolute, endpoint, integer, list, matches, nullable, object, optional, originOf, text,
+} from '../endpoint'
+
+/** Notices per page of the hall; the cursor is the `uid` of the last notice held. */
+export const PAGE_SIZE = 10
+/** The label that stands for no filter at its level. */
+export const ALL = '全部'
+
+const envelopeFailure = (error: string) => ({ statusCode: 1001, error })
+const studentNumber = text(20, { minLength: 1, pattern: /^[0-9A-Za-z]+$/ })
+const MAX_UID = Number.MAX_SAFE_INTEGER
+
+interface NoticeRow {
+  uid: number; name: string; pick_place: string; pick_time: string; object_detail: string
+  images: string; bigcate_id: number; smallcate_id: number
+}
+
+interface Category { id: number; label: string }
+interface SmallCategory extends Category { bigcate_id: number }
+
+/** A `LostFoundNotice` (Part 5.1) as the hall lists it, with its picture addresses made absolute. */
+function noticeOf(req: FastifyRequest, row: NoticeRow) {
+  const images = (JSON.parse(row.images) as string[]).map((a) => absolute(req, a))
+  return {
+    uid: row.uid, name: row.name, pick_place: row.pick_place, pick_time: row.pick_time,
+    object_detail: row.object_detail, images, bigcate_id: row.bigcate_id, smallcate_id: row.smallcate_id,
+  }
+}
+
+/** The form that `lostandfound/addNotice/` carries as JSON text in `data` (Part 5.2). */
+const noticeForm = object({
+  name: text(8, { minLength: 1 }),
+  pick_place: text(64),
+  pick_pick_time: optional(text(32)),
+  object_detail: text(1000),
+  images: list(nullable(text(512, { pattern: /^(https?:\/\/|\/)[^\s"'<>]*$/ })), 9),
+  value: optional(text(64)),
+  bigcate_data: text(20, { minLength: 1 }),
+  smallcate_data: text(20, { minLength: 1 }),
+  pick_time: optional(text(32)),
+})
+
+function categoryQueries(db: Db) {
+  const bigs = db.prepare('SELECT id, label FROM bigcate ORDER BY position')
+  const smalls = db.prepare('SELECT id, bigcate_id, label FROM smallcate ORDER BY bigcate_id, position')
+  return {
+    bigs: () => bigs.all() as Category[],
+    smalls: () => smalls.all() as SmallCategory[],
+  }
+}
+
+/** The picker tree: each entry's `value` is its position in its column, second-level entries under `children`. */
+function tree(bigs: Category[], smalls: SmallCategory[], withAll: boolean) {
+  const entries = bigs.map((b) => ({ label: b.label, children: smalls.filter((s) => s.bigcate_id === b.id).map((s) => s.label) }))
+  const labelled = withAll
+    ? [{ label: ALL, children: [] as string[] }, ...entries].map((e) => ({ label: e.label, children: [ALL, ...e.children] }))
+    : entries
+  return labelled.map((e, i) => ({ value: i, label: e.label, children: e.children.map((label, j) => ({ value: j, label })) }))
+}
+
+/** A table from id to name; index 0 is "全部", standing for no category. */
+function nameTable(rows: Category[]): string[] {
+  const table: string[] = [ALL]
+  for (const r of rows) {
+    while (table.length < r.id) table.push('')
+    table[r.id] = r.label
+  }
+  return table
+}
+
+export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, push, now }) => {
+  const cats = categoryQueries(db)
+  const bigId = db.prepare('SELECT id FROM bigcate WHERE label = ?').pluck()
+  const smallIdIn = db.prepare('SELECT id FROM smallcate WHERE bigcate_id = ? AND label = ?').pluck()
+  const smallIdsNamed = db.prepare('SELECT id FROM smallcate WHERE label = ?').pluck()
+  const columns = 'uid, name, pick_place, pick_time, object_detail, images, bigcate_id, smallcate_id'
+  const pageAll = db.prepare(`SELECT ${columns} FROM notice WHERE uid < ? ORDER BY uid DESC LIMIT ${PAGE_SIZE}`)
+  const pageBig = db.prepare(`SELECT ${columns} FROM notice WHERE bigcate_id = ? AND uid < ? ORDER BY uid DESC LIMIT ${PAGE_SIZE}`)
+  const pageSmall = db.prepare(`SELECT ${columns} FROM notice WHERE smallcate_id = ? AND uid < ? ORDER BY uid DESC LIMIT ${PAGE_SIZE}`)
+  const oneNotice = db.prepare(`SELECT ${columns} FROM notice WHERE uid = ?`)
+  const insertNotice = db.prepare(`INSERT INTO notice (name, pick_place, pick_time, object_detail, images, bigcate_id, smallcate_id, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+  const subscribed = db.prepare('SELECT chosen, cid FROM subscription WHERE xuehao = ?')
+  const subscribe = db.prepare(`INSERT INTO subscription (xuehao, name, cid, chosen, updated_at) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (xuehao) DO UPDATE SET name = excluded.name, cid = excluded.cid, chosen = excluded.chosen, updated_at = excluded.updated_at`)
+  // A device follows one student: the last one who subscribed on it.
+  const releaseDevice = db.prepare('UPDATE subscription SET chosen = 0, cid = NULL, updated_at = ? WHERE cid = ? AND xuehao <> ?')
+  const namedIn = db.prepare(`SELECT xuehao, cid FROM subscription
+    WHERE chosen = 1 AND cid IS NOT NULL AND (instr(@text, xuehao) > 0 OR (length(name) >= 2 AND instr(@text, name) > 0))`)
+  const releasePage = readFileSync(new URL('../static/release.html', import.meta.url), 'utf8')
+
+  /** One page of a filter, newest first, after the cursor; keyset paging on (filter, uid). */
+  function page(big: string, small: string, beginUid: number): NoticeRow[] {
+    const before = beginUid === 0 ? MAX_UID : beginUid
+    if (big === ALL && small === ALL) return pageAll.all(before) as NoticeRow[]
+    if (big !== ALL) {
+      const id = bigId.get(big) as number | undefined
+      if (id === undefined) return []
+      if (small === ALL) return pageBig.all(id, before) as NoticeRow[]
+      const sid = smallIdIn.get(id, small) as number | undefined
+      return sid === undefined ? [] : (pageSmall.all(sid, before) as NoticeRow[])
+    }
+    // A second-level label under "全部": every category of that name, merged.
+    const merged = (smallIdsNamed.all(small) as number[]).flatMap((sid) => pageSmall.all(sid, before) as NoticeRow[])
+    return merged.sort((a, b) => b.uid - a.uid).slice(0, PAGE_SIZE)
+  }
+
+  endpoint(app, {
+    method: 'GET', url: '/lostandfound/getCates', fail: envelopeFailure,
+    handler() {
+      const bigs = cats.bigs()
+      const smalls = cats.smalls()
+      return {
+        statusCode: 1000,
+        cate_list: tree(bigs, smalls, true),
+        bigcate_name_list: nameTable(bigs),
+        smallcate_name_list: nameTable(smalls),
+      }
+    },
+  })
+
+  endpoint(app, {
+    method: 'GET', url: '/lostandfound/getReleaseCates', fail: envelopeFailure,
+    handler: () => ({ statusCode: 1000, cate_list: tree(cats.bigs(), cats.smalls(), false) }),
+  })
+
+  endpoint(app, {
+    method: 'GET', url: '/lostandfound/getNotices/',
+    query: object({ pick_big_cate: text(20, { minLength: 1 }), pick_small_cate: text(20, { minLength: 1 }), begin_uid: integer(0, MAX_UID) }),
+    fail: envelopeFailure,
+    handler({ query }, _refuse, req) {
+      const rows = page(query.pick_big_cate, query.pick_small_cate, query.begin_uid)
+      return { statusCode: 1000, notice_data: rows.map((r) => noticeOf(req, r)) }
+    },
+  })
+
+  endpoint(app, {
+    method: 'POST', url: '/lostandfound/getNotice',
+    body: object({ uid: integer(1, MAX_UID) }),
+    fail: (error) => ({ statusCode: 1001, error, uid_data: [] }),
+    handler({ body }, _refuse, req) {
+      const row = oneNotice.get(body.uid) as NoticeRow | undefined
+      return { statusCode: 1000, uid_data: row ? [noticeOf(req, row)] : [] }
+    },
+  })
+
+  endpoint(app, {
+    method: 'GET', url: '/lostandfound/getReleaseUrl', fail: envelopeFailure,
+    handler: (_input, _refuse, req) => ({ statusCode: 1000, url: `${originOf(req)}/server/lostandfound/release` }),
+  })
+
+  endpoint(app, {
+    method: 'GET', url: '/lostandfound/release', fail: envelopeFailure,
+    handler: (_input, _refuse, _req, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(releasePage),
+  })
+
+  endpoint(app, {
+    method: 'POST', url: '/lostandfound/addNotice/',
+    body: object({ data: text(20000, { minLength: 2 }) }),
+    fail: envelopeFailure,
+    handler({ body }, refuse, req) {
+      let form: unknown
+      try {
+        form = JSON.parse(body.data)
+      } catch {
+        return refuse('数据格式错误', 400)
+      }
+      if (!matches(noticeForm, form)) return refuse('招领信息不完整或格式错误', 400)
+      const big = bigId.get(form.bigcate_data) as number | undefined
+      const small = big === undefined ? undefined : (smallIdIn.get(big, form.smallcate_data) as number | undefined)
+      if (big === undefined || small === undefined) return refuse('物品类别不存在', 400)
+      const at = now()
+      const images = form.images.filter((a): a is string => a !== null)
+      const pickTime = form.pick_time?.trim() || new Date(at).toISOString().slice(0, 10)
+      const uid = Number(insertNotice.run(
+        form.name, form.pick_place, pickTime, form.object_detail, JSON.stringify(images), big, small, at,
+      ).lastInsertRowid)
+      notifyOwners(req, uid, form.name, `${form.name}\n${form.pick_place}\n${form.object_detail}`)
+      return { statusCode: 1000, uid }
+    },
+  })
+
+  /** Pushes to every subscribed student whose name or student number the notice's text carries. */
+  function notifyOwners(req: FastifyRequest, uid: number, name: string, textOfNotice: string): void {
+    const owners = namedIn.all({ text: textOfNotice }) as Array<{ xuehao: string; cid: string }>
+    for (const owner of owners) {
+      try {
+        push.send({
+          cid: owner.cid,
+          title: '失物招领提醒',
+          content: `有人拾到了可能属于你的物品「${name}」，点击查看详情`,
+          payload: { name: '招领详情', url: `../lostandfound/detail?uid=${uid}`, local: true, need_login: false },
+        })
+      } catch (error) {
+        req.log.warn({ uid, err: (error as Error).name }, 'push failed')
+      }
+    }
+  }
+
+  endpoint(app, {
+    method: 'POST', url: '/lostandfound/getIsSubscribe',
+    body: object({ xuehao: studentNumber }),
+    fail: (error) => ({ statusCode: 1001, error, chosen: 0 }),
+    handler({ body }) {
+      const row = subscribed.get(body.xuehao) as { chosen: number; cid: string | null } | undefined
+      return { statusCode: 1000, chosen: row && row.chosen === 1 && row.cid ? 1 : 0 }
+    },
+  })
+
+  endpoint(app, {
+    method: 'POST', url: '/lostandfound/allowPush',
+    body: object({
+      xuehao: studentNumber,
+      chosen: integer(0, 1),
+      name: text(32),
+      // The push provider's client identifiers.
+      cid: optional(text(64, { minLength: 1, pattern: /^[A-Za-z0-9_-]+$/ })),
+    }),
+    fail: envelopeFailure,
+    handler({ body }, refuse) {
+      const at = now()
+      if (body.chosen === 1) {
+        if (!body.cid) return refuse('缺少推送客户端标识', 400)
+        const cid = body.cid
+        db.transaction(() => {
+          releaseDevice.run(at, cid, body.xuehao)
+          subscribe.run(body.xuehao, body.name, cid, 1, at)
+        })()
+      } else {
+        subscribe.run(body.xuehao, body.name, null, 0, at)
+      }
+      return { statusCode: 1000, chosen: body.chosen }
+    },
+  })
+}

@@ -1,0 +1,98 @@
+import type { FastifyPluginAsync } from 'fastify'
+import multipart from '@fastify/multipart'
+import { randomUUID } from 'node:crypto'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { RouteDeps } from '../app'
+import { absolute, endpoint, object, text } from '../endpoint'
+import { pictureSvg } from '../pictures'
+import { signUploadToken } from '../uploadToken'
+
+/** Largest picture that `resources/uploadImage/` takes (Part 6.4). */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
+/** How long an upload token of `resources/getToken` holds. */
+export const UPLOAD_TOKEN_MS = 30 * 60 * 1000
+
+const envelopeFailure = (error: string) => ({ statusCode: 1001, error })
+
+const KINDS = [
+  { ext: 'jpg', mime: 'image/jpeg', test: (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'png', mime: 'image/png', test: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'gif', mime: 'image/gif', test: (b: Buffer) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
+  { ext: 'webp', mime: 'image/webp', test: (b: Buffer) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+] as const
+
+/** The picture's kind by its first bytes, whatever its name or declared type says. */
+export function pictureKind(bytes: Buffer) {
+  return KINDS.find((k) => k.test(bytes))
+}
+
+const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp)$/
+const EXTENSION = /\.(jpe?g|png|gif|webp|heic)$/i
+
+export const resources: FastifyPluginAsync<RouteDeps> = async (app, { db, config, now }) => {
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 5, headerPairs: 100 },
+  })
+  const uploads = join(config.dataDir, 'uploads')
+  const insertUpload = db.prepare('INSERT INTO upload (name, mime, size, created_at) VALUES (?, ?, ?, ?)')
+  const uploaded = db.prepare('SELECT mime FROM upload WHERE name = ?').pluck()
+
+  endpoint(app, {
+    method: 'POST', url: '/resources/getToken',
+    body: object({ file_path: text(1024, { minLength: 1 }) }),
+    fail: envelopeFailure,
+    handler({ body }) {
+      const at = now()
+      // The key is ours; of the local path only a known picture extension is kept.
+      const ext = EXTENSION.exec(body.file_path)?.[1]?.toLowerCase().replace('jpeg', 'jpg')
+      const key = `lostandfound/${new Date(at).toISOString().slice(0, 7)}/${randomUUID()}${ext ? `.${ext}` : ''}`
+      return { statusCode: 1000, token: signUploadToken(config.uploadSecret, key, at + UPLOAD_TOKEN_MS), key }
+    },
+  })
+
+  endpoint(app, {
+    method: 'POST', url: '/resources/uploadImage/', fail: envelopeFailure,
+    async handler(_input, refuse, req) {
+      if (!req.isMultipart()) return refuse('请以表单上传图片', 400)
+      let bytes: Buffer
+      try {
+        const part = await req.file()
+        if (!part || part.fieldname !== 'photo') return refuse('请选择图片', 400)
+        bytes = await part.toBuffer()
+      } catch (error) {
+        const tooLarge = (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+        return tooLarge ? refuse('图片不能超过5MB', 413) : refuse('图片上传失败', 400)
+      }
+      const kind = pictureKind(bytes)
+      if (!kind) return refuse('只能上传JPG、PNG、GIF或WEBP图片', 415)
+      const name = `${randomUUID()}.${kind.ext}`
+      mkdirSync(uploads, { recursive: true })
+      writeFileSync(join(uploads, name), bytes, { flag: 'wx' })
+      insertUpload.run(name, kind.mime, bytes.length, now())
+      return { url: absolute(req, `/server/resources/images/${name}`) }
+    },
+  })
+
+  endpoint(app, {
+    method: 'GET', url: '/resources/images/:name', fail: envelopeFailure,
+    handler(_input, refuse, req, reply) {
+      const name = (req.params as { name: string }).name
+      const mime = STORED_NAME.test(name) ? (uploaded.get(name) as string | undefined) : undefined
+      if (!mime) return refuse('图片不存在', 404)
+      return reply.type(mime).header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(readFileSync(join(uploads, name)))
+    },
+  })
+
+  endpoint(app, {
+    method: 'GET', url: '/resources/pictures/:name', fail: envelopeFailure,
+    handler(_input, refuse, req, reply) {
+      const svg = pictureSvg((req.params as { name: string }).name)
+      if (!svg) return refuse('图片不存在', 404)
+      return reply.type('image/svg+xml').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(svg)
+    },
+  })
+}

@@ -1,0 +1,27 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { RouteDeps } from '../app'
+import { endpoint, object, text } from '../endpoint'
+
+const required = (max: number) => text(max, { minLength: 1, pattern: /\S/ })
+
+export const songStand: FastifyPluginAsync<RouteDeps> = async (app, { db, now }) => {
+  const insert = db.prepare(`INSERT INTO song_request (name, date, songname, singername, receiver, blessing, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+
+  endpoint(app, {
+    method: 'POST', url: '/songStand/saveForm',
+    body: object({
+      name: required(32),
+      date: text(10, { pattern: /^\d{4}-\d{1,2}-\d{1,2}$/ }),
+      songname: required(64),
+      singername: required(64),
+      receiver: text(32),
+      blessing: required(500),
+    }),
+    fail: (error) => ({ statusCode: 1001, error }),
+    handler({ body }, _refuse, _req, reply) {
+      insert.run(body.name, body.date, body.songname, body.singername, body.receiver, body.blessing, now())
+      return reply.type('text/plain; charset=utf-8').send('success')
+    },
+  })
+}

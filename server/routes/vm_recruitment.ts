@@ -1,0 +1,96 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { RouteDeps } from '../app'
+import { endpoint, list, object, oneOf, text } from '../endpoint'
+
+/** How long a text-message code holds. */
+export const CODE_TTL_MS = 5 * 60 * 1000
+/** Wrong codes a token takes before it is spent. */
+export const MAX_ATTEMPTS = 5
+/** Codes one phone may be sent within an hour. */
+export const CODES_PER_HOUR = 5
+
+export const DEPARTMENTS = ['秘书处', '网技', '摄影', '播音', '摄像', '采编', '设计', '运营'] as const
+
+/** The answers of `vm_recruitment/get-post/` (Part 6.4). */
+export const POST_STORED = 0
+export const POST_WRONG_CODE = -1
+export const POST_ALREADY = -2
+export const POST_BAD_FORM = -3
+/** The answer of `vm_recruitment/get-code/` when no code was sent. */
+export const CODE_FAILED = -1
+
+const mobile = text(11, { pattern: /^1\d{10}$/ })
+
+const application = object({
+  name: text(32, { minLength: 1 }),
+  sex: oneOf('男', '女'),
+  birthday: text(10, { pattern: /^(\d{4}-\d{1,2}-\d{1,2})?$/ }),
+  phone_number: mobile,
+  qq_number: text(20, { pattern: /^\d*$/ }),
+  photo: text(512, { minLength: 1, pattern: /^(https?:\/\/|\/)\S*$/ }),
+  major: text(64, { minLength: 1 }),
+  subject: list(oneOf(...DEPARTMENTS), 2, 1),
+  token: text(64, { minLength: 1 }),
+  intro: text(2000, { minLength: 5 }),
+  code: text(10, { minLength: 1 }),
+  native: text(64, { minLength: 1 }),
+})
+
+interface VerificationRow { phone: string; code: string; expires_at: number; attempts: number }
+
+function sameCode(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+export const vmRecruitment: FastifyPluginAsync<RouteDeps> = async (app, { db, sms, now }) => {
+  const recentCodes = db.prepare('SELECT count(*) FROM verification WHERE phone = ? AND created_at > ?').pluck()
+  const insertCode = db.prepare('INSERT INTO verification (token, phone, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
+  const verification = db.prepare('SELECT phone, code, expires_at, attempts FROM verification WHERE token = ?')
+  const countAttempt = db.prepare('UPDATE verification SET attempts = attempts + 1 WHERE token = ?')
+  const applied = db.prepare('SELECT 1 FROM application WHERE phone_number = ?')
+  const insertApplication = db.prepare('INSERT INTO application (phone_number, data, created_at) VALUES (?, ?, ?)')
+
+  endpoint(app, {
+    method: 'POST', url: '/vm_recruitment/get-code/',
+    body: object({ phone_vali: mobile }),
+    fail: () => CODE_FAILED,
+    handler({ body }, refuse, req, reply) {
+      const at = now()
+      if ((recentCodes.get(body.phone_vali, at - 3_600_000) as number) >= CODES_PER_HOUR) return refuse('too many codes')
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      const token = `vt_${randomBytes(24).toString('base64url')}`
+      insertCode.run(token, body.phone_vali, code, at + CODE_TTL_MS, at)
+      try {
+        sms.send(body.phone_vali, `【Velmora】您的验证码是${code}，5分钟内有效。如非本人操作，请忽略本短信。`)
+      } catch (error) {
+        req.log.warn({ err: (error as Error).name }, 'sms failed')
+        return refuse('sms failed')
+      }
+      return reply.type('text/plain; charset=utf-8').send(token)
+    },
+  })
+
+  endpoint(app, {
+    method: 'POST', url: '/vm_recruitment/get-post/',
+    body: application,
+    fail: () => POST_BAD_FORM,
+    handler({ body }) {
+      const at = now()
+      return db.transaction(() => {
+        const v = verification.get(body.token) as VerificationRow | undefined
+        if (!v || v.phone !== body.phone_number || v.expires_at <= at || v.attempts >= MAX_ATTEMPTS) return POST_WRONG_CODE
+        if (!sameCode(v.code, body.code)) {
+          countAttempt.run(body.token)
+          return POST_WRONG_CODE
+        }
+        if (applied.get(body.phone_number)) return POST_ALREADY
+        const { token: _token, code: _code, ...form } = body
+        insertApplication.run(body.phone_number, JSON.stringify(form), at)
+        return POST_STORED
+      })()
+    },
+  })
+}

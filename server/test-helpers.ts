@@ -1,0 +1,71 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { onTestFinished } from 'vitest'
+import { buildServer } from './app'
+import { readConfig, type ServerConfig } from './config'
+import { openDatabase, type Db } from './db'
+import { seed } from './db/seed'
+import type { PushMessage } from './types'
+
+export interface TestServer {
+  app: FastifyInstance
+  db: Db
+  config: ServerConfig
+  /** Push messages sent, in order. */
+  pushes: PushMessage[]
+  /** Text messages sent, in order. */
+  texts: Array<{ phone: string; text: string }>
+  clock: { now: number; advance(ms: number): void }
+  /** POST with a form-encoded body, fields in the given order. */
+  form(url: string, fields: Record<string, string | number>): Promise<LightMyRequestResponse>
+  /** POST with a JSON body. */
+  json(url: string, body: unknown): Promise<LightMyRequestResponse>
+  /** GET with a query. */
+  get(url: string, query?: Record<string, string | number>): Promise<LightMyRequestResponse>
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>
+}
+
+/** A temporary directory removed when the test ends. */
+export function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-test-'))
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+  return dir
+}
+
+export function formBody(fields: Record<string, string | number>): string {
+  return new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
+}
+
+/**
+ * The backend on a seeded database (in memory unless a file is given), with recording
+ * push and SMS fakes and a clock the test moves. It closes when the test ends.
+ */
+export async function build(options: { dbFile?: string; dataDir?: string; closeDb?: boolean } = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir()
+  const config: ServerConfig = { ...readConfig({}, dataDir), dataDir, staticDir: null, uploadSecret: 'test-secret' }
+  const db = openDatabase(options.dbFile ?? ':memory:')
+  seed(db)
+  const pushes: PushMessage[] = []
+  const texts: Array<{ phone: string; text: string }> = []
+  const clock = { now: Date.UTC(2021, 2, 1, 8), advance(ms: number) { clock.now += ms } }
+  const app = await buildServer({
+    db, config, now: () => clock.now,
+    push: { send: (m) => { pushes.push(m) } },
+    sms: { send: (phone, text) => { texts.push({ phone, text }) } },
+  })
+  onTestFinished(async () => {
+    await app.close()
+    if (options.closeDb !== false) db.close()
+  })
+  const inject = (o: InjectOptions) => app.inject(o)
+  return {
+    app, db, config, pushes, texts, clock, inject,
+    form: (url, fields) => inject({
+      method: 'POST', url, payload: formBody(fields), headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    }),
+    json: (url, body) => inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+    get: (url, query) => inject({ method: 'GET', url, query: query && Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) }),
+  }
+}
