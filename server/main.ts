@@ -2,12 +2,14 @@ import { join } from 'node:path'
 import pino from 'pino'
 import { readConfig } from './config'
 import { openDatabase } from './db'
+import { seed } from './db/seed'
 import { buildServer } from './app'
 import { startOutsideServices } from './outside'
 
 const config = readConfig()
 const log = pino({ level: process.env.LOG_LEVEL || 'info' })
 const db = openDatabase(join(config.dataDir, 'velmora.sqlite'))
+if (seed(db)) log.info('new database seeded with the demo content')
 const outside = await startOutsideServices(config, log)
 const app = await buildServer({
   db, config, push: outside.push, sms: outside.sms, now: Date.now,
