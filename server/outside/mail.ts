@@ -1,0 +1,91 @@
+import cookie from '@fastify/cookie'
+import formbody from '@fastify/formbody'
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
+import type { AccountChecker } from '../types'
+import { escapeHtml, formText, htmlPage, serviceApp } from './html'
+import { SESSION_COOKIE_OPTIONS, SessionStore } from './sessions'
+
+// The university's mail web client. The app's sign-in script relies on the ids
+// "uid" and "password", on the second button signing in, and on "XT5" in the
+// main view's address. The main view has no buttons, so the script that runs
+// once more there presses nothing.
+
+export const MAIL_COOKIE = 'mail_session'
+export const MAIL_SIGNIN_PATH = '/coremail/index.jsp'
+const MAIN_PATH = '/coremail/XT5/index.jsp'
+const MAIL_DOMAIN = 'halvern.edu.cn'
+
+export interface MailOptions {
+  accounts: AccountChecker
+  sessions?: SessionStore
+  log?: FastifyBaseLogger
+}
+
+interface SeedMail {
+  from: string
+  subject: string
+  date: string
+  text: string
+}
+
+const INBOX: readonly SeedMail[] = [
+  { from: '教务处 <jwc@halvern.edu.cn>', subject: '关于期末考试安排的通知', date: '2021-06-18', text: '各位同学：本学期期末考试将于第十九周进行，请登录教务系统查看考场安排。' },
+  { from: '图书馆 <lib@halvern.edu.cn>', subject: '图书到期提醒', date: '2021-06-10', text: '您借阅的《数据结构》将于三天后到期，请及时归还或续借。' },
+  { from: 'Tarnwick <tarnwick@halvern.edu.cn>', subject: '记者团招新开始啦', date: '2021-03-01', text: '欢迎加入 Tarnwick 记者团，报名表已在 Velmora 开放。' },
+]
+
+function signinPage(failed: boolean): string {
+  const message = failed ? '<p class="error">用户名或密码错误</p>' : ''
+  return htmlPage('Halvern邮箱', `<h1>Halvern邮箱</h1>
+${message}
+<form method="post" action="${MAIL_SIGNIN_PATH}">
+<label for="uid">用户名</label>
+<input id="uid" name="uid" autocomplete="username">
+<label for="password">密码</label>
+<input id="password" name="password" type="password" autocomplete="current-password">
+<button type="button">忘记密码</button>
+<button type="submit">登录</button>
+</form>`)
+}
+
+function inboxPage(username: string): string {
+  const items = INBOX.map((m) => `<li><details><summary><strong>${escapeHtml(m.subject)}</strong> · ${escapeHtml(m.from)} · ${escapeHtml(m.date)}</summary>
+<p>${escapeHtml(m.text)}</p></details></li>`).join('\n')
+  return htmlPage('收件箱 - Halvern邮箱', `<h1>收件箱</h1>
+<p id="address">${escapeHtml(`${username}@${MAIL_DOMAIN}`)}</p>
+<ul id="inbox">
+${items}
+</ul>`)
+}
+
+export async function buildMail(options: MailOptions): Promise<FastifyInstance> {
+  const sessions = options.sessions ?? new SessionStore()
+  const app = serviceApp(options.log)
+  await app.register(cookie)
+  await app.register(formbody, { bodyLimit: 4096 })
+  const signinUrl = `${MAIL_SIGNIN_PATH}?nodetect=true`
+
+  app.get('/', async (_req, reply) => reply.redirect(signinUrl, 302))
+
+  app.get(MAIL_SIGNIN_PATH, async (req, reply) => {
+    const query = req.query as Record<string, unknown>
+    return reply.type('text/html; charset=utf-8').send(signinPage(query.error !== undefined))
+  })
+
+  app.post(MAIL_SIGNIN_PATH, async (req, reply) => {
+    const uid = formText(req.body, 'uid', 64)
+    const password = formText(req.body, 'password', 256)
+    if (uid === '' || password === '' || !options.accounts(uid, password)) return reply.redirect(`${signinUrl}&error=1`, 303)
+    const { id, session } = sessions.create(uid)
+    return reply.setCookie(MAIL_COOKIE, id, SESSION_COOKIE_OPTIONS).redirect(`${MAIN_PATH}?sid=${session.view}`, 303)
+  })
+
+  app.get(MAIN_PATH, async (req, reply) => {
+    const session = sessions.get(req.cookies[MAIL_COOKIE])
+    const { sid } = req.query as Record<string, unknown>
+    if (!session || sid !== session.view) return reply.redirect(signinUrl, 302)
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(inboxPage(session.username))
+  })
+
+  return app
+}

@@ -1,0 +1,91 @@
+import cookie from '@fastify/cookie'
+import formbody from '@fastify/formbody'
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { AccountChecker } from '../types'
+import { escapeHtml, formText, htmlPage, serviceApp } from './html'
+import { SESSION_COOKIE_OPTIONS, type SessionStore } from './sessions'
+
+// The university portal: a sign-in form and the personal work page "/main".
+// The app's sign-in script relies on the ids "username" and "password", on the
+// first button submitting, and on "main" appearing only in the work page's address.
+
+export const PORTAL_COOKIE = 'portal_session'
+
+export interface PortalOptions {
+  accounts: AccountChecker
+  /** Shared with the sign-in server on port 8080, so a session made there holds here. */
+  sessions: SessionStore
+  log?: FastifyBaseLogger
+}
+
+export interface PortalSigninOptions extends PortalOptions {
+  /** The portal host's work page, where a sign-in here lands. */
+  mainUrl: string
+}
+
+function signinPage(failed: boolean): string {
+  const message = failed ? '<p class="error">账号或密码错误</p>' : ''
+  return htmlPage('统一身份认证', `<h1>Halvern University 统一身份认证</h1>
+${message}
+<form method="post" action="/login">
+<label for="username">账号</label>
+<input id="username" name="username" autocomplete="username">
+<label for="password">密码</label>
+<input id="password" name="password" type="password" autocomplete="current-password">
+<button type="submit">登录</button>
+</form>`)
+}
+
+function workPage(username: string): string {
+  const account = escapeHtml(username)
+  return htmlPage('个人工作台', `<h1>个人工作台</h1>
+<p>欢迎，<span id="account">${account}</span></p>
+<p>学号：${account}</p>
+<ul>
+<li><a href="#notices">通知公告</a></li>
+<li><a href="#timetable">我的课表</a></li>
+<li><a href="#grades">成绩查询</a></li>
+</ul>
+<h2 id="notices">通知公告</h2><p>暂无新通知。</p>
+<h2 id="timetable">我的课表</h2><p>本学期课表已发布。</p>
+<h2 id="grades">成绩查询</h2><p>暂无成绩。</p>`)
+}
+
+async function signinRoutes(app: FastifyInstance, options: PortalOptions, landing: string): Promise<void> {
+  await app.register(cookie)
+  await app.register(formbody, { bodyLimit: 4096 })
+
+  const showForm = async (req: FastifyRequest, reply: FastifyReply) => {
+    const query = req.query as Record<string, unknown>
+    return reply.type('text/html; charset=utf-8').send(signinPage(query.error !== undefined))
+  }
+  app.get('/', showForm)
+  app.get('/login', showForm)
+
+  app.post('/login', async (req, reply) => {
+    const username = formText(req.body, 'username', 64)
+    const password = formText(req.body, 'password', 256)
+    // Redirect either way, so that reloading the answer never posts the form again.
+    if (username === '' || password === '' || !options.accounts(username, password)) return reply.redirect('/login?error=1', 303)
+    const { id } = options.sessions.create(username)
+    return reply.setCookie(PORTAL_COOKIE, id, SESSION_COOKIE_OPTIONS).redirect(landing, 303)
+  })
+}
+
+export async function buildPortal(options: PortalOptions): Promise<FastifyInstance> {
+  const app = serviceApp(options.log)
+  await signinRoutes(app, options, '/main')
+  app.get('/main', async (req, reply) => {
+    const session = options.sessions.get(req.cookies[PORTAL_COOKIE])
+    if (!session) return reply.redirect('/login', 302)
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(workPage(session.username))
+  })
+  return app
+}
+
+/** The portal's sign-in server on the portal host's port 8080. */
+export async function buildPortalSignin(options: PortalSigninOptions): Promise<FastifyInstance> {
+  const app = serviceApp(options.log)
+  await signinRoutes(app, options, options.mainUrl)
+  return app
+}
