@@ -5,12 +5,13 @@ import { openDatabase } from './db'
 import { seed } from './db/seed'
 import { buildServer } from './app'
 import { startOutsideServices } from './outside'
+import { checkAccount } from './accounts'
 
 const config = readConfig()
 const log = pino({ level: process.env.LOG_LEVEL || 'info' })
 const db = openDatabase(join(config.dataDir, 'velmora.sqlite'))
 if (seed(db)) log.info('new database seeded with the demo content')
-const outside = await startOutsideServices(config, log)
+const outside = await startOutsideServices(config, log, (username, password) => checkAccount(db, username, password))
 const app = await buildServer({
   db, config, push: outside.push, sms: outside.sms, now: Date.now,
   logger: true, runtimeSettings: outside.runtimeSettings,
