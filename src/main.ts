@@ -5,7 +5,8 @@ import { createGlobalData } from './app/globalData'
 import { createStore } from './app/store'
 import { launch } from './app/launch'
 import { contextKey } from './app/usePage'
-import { entryPage, routes, tabBar, windowDefaults } from './app/routes'
+import { entryPage, windowDefaults } from './app/routes'
+import { routes, tabBar } from './app/screen'
 import type { AppContext } from './app/context'
 import { createBackend } from './net'
 import { createWebHttp } from './platform/web/http'
@@ -70,7 +71,8 @@ const ctx: AppContext = {
 }
 
 launch(ctx)
-screen.start()
+// A launch link such as "#/pages/lostandfound/detail?uid=3" opens that page over the entry page.
+screen.start(decodeURI(window.location.hash.replace(/^#/, '')))
 
 const app = createApp({ render: () => h(AppShell, { defaults: windowDefaults }) })
 app.provide(contextKey, ctx)

@@ -1,22 +1,9 @@
-import type { Component } from 'vue'
 import type { RouteRecord, TabBarConfig, WindowDefaults } from '@/platform/screen/types'
-import homeIcon from '@/assets/tabbar/home.svg'
-import homeActive from '@/assets/tabbar/home-active.svg'
-import functionsIcon from '@/assets/tabbar/functions.svg'
-import functionsActive from '@/assets/tabbar/functions-active.svg'
-import timetableIcon from '@/assets/tabbar/timetable.svg'
-import timetableActive from '@/assets/tabbar/timetable-active.svg'
-import lostIcon from '@/assets/tabbar/lostandfound.svg'
-import lostActive from '@/assets/tabbar/lostandfound-active.svg'
-import mineIcon from '@/assets/tabbar/mine.svg'
-import mineActive from '@/assets/tabbar/mine-active.svg'
 
-// A page's view is the file its path names; each is a chunk of its own.
-const views = import.meta.glob<Component>('../pages/*/*.vue', { import: 'default' })
+export type RouteSpec = Omit<RouteRecord, 'component' | 'pullDownRefresh'> & { pullDownRefresh?: boolean }
 
-type RouteSpec = Omit<RouteRecord, 'component' | 'pullDownRefresh'> & { pullDownRefresh?: boolean }
-
-const table: RouteSpec[] = [
+/** Every page of the app, in order, with its window settings. */
+export const routeTable: RouteSpec[] = [
   { path: 'pages/index/index', title: 'custom', tab: 1 },
   { path: 'pages/photo/index', title: '图片直播', pullDownRefresh: true },
   { path: 'pages/article/mail', title: '加载中' },
@@ -42,12 +29,6 @@ const table: RouteSpec[] = [
   { path: 'pages/songStand/songStand', title: '点歌台' },
 ]
 
-export const routes: RouteRecord[] = table.map((r) => ({
-  ...r,
-  pullDownRefresh: r.pullDownRefresh ?? false,
-  component: views[`../${r.path}.vue`],
-}))
-
 export const entryPage = 'pages/index/index'
 
 export const windowDefaults: WindowDefaults = {
@@ -57,17 +38,18 @@ export const windowDefaults: WindowDefaults = {
   pageBackground: '#F8F8F8',
 }
 
-export const tabBar: TabBarConfig = {
+export const tabBarStyle: Omit<TabBarConfig, 'items'> = {
   color: '#000000',
   selectedColor: '#3478f6',
   backgroundColor: '#FFFFFF',
   borderColor: 'rgba(0,0,0,0.4)',
   height: 50,
-  items: [
-    { text: '首页', pagePath: 'pages/index/index', icon: homeIcon, selectedIcon: homeActive },
-    { text: '功能', pagePath: 'pages/funcitons/index', icon: functionsIcon, selectedIcon: functionsActive },
-    { text: '课程表', pagePath: 'pages/timetable/kechengbiao', icon: timetableIcon, selectedIcon: timetableActive },
-    { text: '权益', pagePath: 'pages/lostandfound/index', icon: lostIcon, selectedIcon: lostActive },
-    { text: '我的', pagePath: 'pages/home/index', icon: mineIcon, selectedIcon: mineActive },
-  ],
 }
+
+export const tabItems = [
+  { text: '首页', pagePath: 'pages/index/index' },
+  { text: '功能', pagePath: 'pages/funcitons/index' },
+  { text: '课程表', pagePath: 'pages/timetable/kechengbiao' },
+  { text: '权益', pagePath: 'pages/lostandfound/index' },
+  { text: '我的', pagePath: 'pages/home/index' },
+] as const

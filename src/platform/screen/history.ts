@@ -4,7 +4,8 @@ const MARK = 'velmoraDepth'
 
 /** Ties the page stack to the browser history, so the browser's back is the system back action. */
 export function createBrowserHistory(win: Window): HistoryPort {
-  const url = () => win.location.href
+  // The launch link in the hash is read once; entries carry the bare address.
+  const url = () => win.location.pathname + win.location.search
   return {
     replace: (depth) => win.history.replaceState({ [MARK]: depth }, '', url()),
     push: (depth) => win.history.pushState({ [MARK]: depth }, '', url()),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { routes, tabBar, entryPage } from '@/app/routes'
+import { entryPage } from '@/app/routes'
+import { routes, tabBar } from '@/app/screen'
 import { createScreenRuntime, type PageInstance } from './runtime'
 import type { HistoryPort, PageHooks } from './types'
 

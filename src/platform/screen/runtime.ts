@@ -148,9 +148,7 @@ export function createScreenRuntime(options: ScreenOptions) {
       setTitle: (title) => {
         page.frame.title = title
       },
-      stopPullDownRefresh: () => {
-        page.frame.refreshing = false
-      },
+      stopPullDownRefresh: () => setRefreshing(page, false),
     }
   }
 
@@ -163,9 +161,22 @@ export function createScreenRuntime(options: ScreenOptions) {
     if (top() === page) hooks.onShow?.()
   }
 
-  function start(): void {
+  /** The pull-down refresh indicator of a page; the page's handler ends it. */
+  function setRefreshing(page: PageInstance, on: boolean): void {
+    if (on === page.frame.refreshing) return
+    page.frame.refreshing = on
+    if (on) page.hooks.onPullDownRefresh?.()
+  }
+
+  /** Shows the entry page, then the page a launch link names ("/pages/...?query"), if any. */
+  function start(link?: string): void {
     options.history.replace(0)
     showTab(options.entry, false)
+    if (link) {
+      void open(options.entry, link).then((result) => {
+        if (!result.ok) options.log(result.errMsg)
+      })
+    }
   }
 
   return {
@@ -178,6 +189,7 @@ export function createScreenRuntime(options: ScreenOptions) {
     systemBack,
     navigatorFor,
     attach,
+    setRefreshing,
     top,
     isVisible: (page: PageInstance) => top() === page,
     log: options.log,

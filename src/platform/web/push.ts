@@ -34,8 +34,8 @@ export function createWebPush(win: Window, providerUrl: string, log: (message: s
   }
 
   function notify(message: PushMessageEvent): void {
-    if (!('Notification' in win) || win.Notification.permission !== 'granted') return
-    const n = new win.Notification(message.title, { body: message.content })
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
+    const n = new Notification(message.title, { body: message.content })
     shown.add(n)
     n.onclick = () => {
       shown.delete(n)
@@ -50,9 +50,9 @@ export function createWebPush(win: Window, providerUrl: string, log: (message: s
     },
     subscribe() {
       return new Promise((resolve) => {
-        if (typeof win.EventSource !== 'function') return resolve(false)
+        if (typeof EventSource !== 'function') return resolve(false)
         source?.close()
-        const es = new win.EventSource(`${providerUrl}subscribe?cid=${encodeURIComponent(clientId())}`)
+        const es = new EventSource(`${providerUrl}subscribe?cid=${encodeURIComponent(clientId())}`)
         source = es
         es.onopen = () => resolve(true)
         es.onerror = () => {
@@ -75,8 +75,8 @@ export function createWebPush(win: Window, providerUrl: string, log: (message: s
       }
     },
     permission(): PushPermission {
-      if (!('Notification' in win)) return 'denied'
-      const p = win.Notification.permission
+      if (typeof Notification === 'undefined') return 'denied'
+      const p = Notification.permission
       return p === 'default' ? 'undetermined' : p
     },
     onReceive: (h) => void receive.push(h),

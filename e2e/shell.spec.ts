@@ -1,0 +1,139 @@
+import { expect, test, type Page } from '@playwright/test'
+import { build } from 'esbuild'
+import { routeTable as routes, tabItems } from '../src/app/routes'
+
+const tabTexts = tabItems.map((i) => i.text)
+
+async function activeRoute(page: Page): Promise<string | null> {
+  return page.locator('.page-frame:visible').last().getAttribute('data-route')
+}
+
+test.describe('app shell', () => {
+  test('opens on the home tab with the five tabs, and every tab switches', async ({ page }) => {
+    await page.goto('/')
+    const tabs = page.getByRole('tab')
+    await expect(tabs).toHaveText(tabTexts)
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    expect(await activeRoute(page)).toBe('pages/index/index')
+    const bar = page.getByRole('tablist')
+    expect((await bar.boundingBox())?.height).toBe(50)
+
+    for (const item of tabItems) {
+      await page.getByRole('tab', { name: item.text, exact: true }).click()
+      await expect(page.getByRole('tab', { name: item.text, exact: true })).toHaveAttribute('aria-selected', 'true')
+      await expect(page.locator(`.page-frame[data-route="${item.pagePath}"]`)).toBeVisible()
+    }
+  })
+
+  test('opens each of the 23 routes by a launch link, and back pops a pushed page to the tabs', async ({ page }) => {
+    expect(routes).toHaveLength(23)
+    for (const [i, route] of routes.entries()) {
+      // A new query each time makes it a new document, as a launch is.
+      await page.goto(`/?launch=${i}#/${route.path}`)
+      const frame = page.locator(`.page-frame[data-route="${route.path}"]`)
+      await expect(frame).toBeVisible()
+      if (route.title !== 'custom') await expect(frame.locator('.nav-title')).toHaveText(route.title)
+      if (route.tab) {
+        await expect(page.getByRole('tablist')).toBeVisible()
+        continue
+      }
+      await expect(page.getByRole('tablist')).toBeHidden()
+      await page.goBack()
+      await expect(frame).toHaveCount(0)
+      await expect(page.locator('.page-frame[data-route="pages/index/index"]')).toBeVisible()
+    }
+  })
+
+  test('the back action on a tab page leaves the app instead of showing another tab', async ({ page }) => {
+    await page.goto('about:blank')
+    await page.goto('/#/pages/home/settings')
+    await expect(page.locator('.page-frame[data-route="pages/home/settings"]')).toBeVisible()
+    await page.locator('.nav-back:visible').click()
+    await page.getByRole('tab', { name: '课程表' }).click()
+    await page.getByRole('tab', { name: '权益' }).click()
+    await expect(page.locator('.page-frame[data-route="pages/lostandfound/index"]')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  test('a first launch stores the term start and empty lists, and a second keeps them', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByRole('tablist')).toBeVisible()
+    const read = () => page.evaluate(() => {
+      const out: Record<string, unknown> = {}
+      for (const key of ['start_date', 'add_event', 'kechengbiao', 'common_functions', 'iflogin']) {
+        const text = localStorage.getItem(`velmora:${key}`)
+        out[key] = text === null ? null : JSON.parse(text)
+      }
+      return out
+    })
+    const first = await read()
+    expect(first.add_event).toEqual([])
+    expect(first.kechengbiao).toEqual([])
+    expect(first.common_functions).toEqual([])
+    expect(first.iflogin).toBeNull()
+    expect(new Date((first.start_date as { $date: string }).$date).getTime())
+      .toBe(await page.evaluate(() => new Date(2021, 1, 22).getTime()))
+
+    const course = [{ name: '高等数学', place: 'A101', day: 0, week: [0], juti: ['08:00', '09:40'], id: 0 }]
+    await page.evaluate((c) => localStorage.setItem('velmora:kechengbiao', JSON.stringify(c)), course)
+    await page.reload()
+    await expect(page.getByRole('tablist')).toBeVisible()
+    expect((await read()).kechengbiao).toEqual(course)
+  })
+
+  test('the secure store keeps the password out of every web storage of the page', async ({ page }) => {
+    const bundle = await build({
+      entryPoints: ['src/platform/web/secure-store.ts'],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      globalName: 'secureStoreModule',
+    })
+    await page.goto('/')
+    await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? '' })
+    const secret = 'velmora-demo-Sekr3t'
+    const readBack = await page.evaluate(async (pw) => {
+      const m = (window as unknown as { secureStoreModule: { createWebSecureStore: (w: (m: string) => void) => { set(n: string, v: string): Promise<void>; get(n: string): Promise<string> } } }).secureStoreModule
+      const store = m.createWebSecureStore(() => {})
+      await store.set('userpassword', pw)
+      return m.createWebSecureStore(() => {}).get('userpassword')
+    }, secret)
+    expect(readBack).toBe(secret)
+
+    const everything = await page.evaluate(async () => {
+      const dump: string[] = []
+      for (const s of [localStorage, sessionStorage]) {
+        for (let i = 0; i < s.length; i++) {
+          const k = s.key(i) ?? ''
+          dump.push(k, s.getItem(k) ?? '')
+        }
+      }
+      dump.push(document.cookie)
+      for (const info of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((res, rej) => {
+          const r = indexedDB.open(info.name ?? '')
+          r.onsuccess = () => res(r.result)
+          r.onerror = () => rej(r.error)
+        })
+        for (const name of Array.from(db.objectStoreNames)) {
+          const all = await new Promise<unknown[]>((res) => {
+            const r = db.transaction(name).objectStore(name).getAll()
+            r.onsuccess = () => res(r.result)
+          })
+          for (const v of all) {
+            if (v instanceof CryptoKey) {
+              dump.push(`key extractable=${v.extractable}`)
+            } else {
+              const { iv, data } = v as { iv: Uint8Array; data: ArrayBuffer }
+              dump.push(new TextDecoder().decode(iv), new TextDecoder().decode(data))
+            }
+          }
+        }
+      }
+      return dump.join('\n')
+    })
+    expect(everything).toContain('key extractable=false')
+    expect(everything).not.toContain(secret)
+  })
+})

@@ -1,0 +1,38 @@
+import type { Component } from 'vue'
+import type { RouteRecord, TabBarConfig } from '@/platform/screen/types'
+import { routeTable, tabBarStyle, tabItems } from './routes'
+import homeIcon from '@/assets/tabbar/home.svg'
+import homeActive from '@/assets/tabbar/home-active.svg'
+import functionsIcon from '@/assets/tabbar/functions.svg'
+import functionsActive from '@/assets/tabbar/functions-active.svg'
+import timetableIcon from '@/assets/tabbar/timetable.svg'
+import timetableActive from '@/assets/tabbar/timetable-active.svg'
+import lostIcon from '@/assets/tabbar/lostandfound.svg'
+import lostActive from '@/assets/tabbar/lostandfound-active.svg'
+import mineIcon from '@/assets/tabbar/mine.svg'
+import mineActive from '@/assets/tabbar/mine-active.svg'
+
+// A page's view is the file its path names; each is a chunk of its own.
+const views = import.meta.glob<Component>('../pages/*/*.vue', { import: 'default' })
+
+export const routes: RouteRecord[] = routeTable.map((r) => ({
+  ...r,
+  pullDownRefresh: r.pullDownRefresh ?? false,
+  component: views[`../${r.path}.vue`],
+}))
+
+const icons: Record<string, [string, string]> = {
+  'pages/index/index': [homeIcon, homeActive],
+  'pages/funcitons/index': [functionsIcon, functionsActive],
+  'pages/timetable/kechengbiao': [timetableIcon, timetableActive],
+  'pages/lostandfound/index': [lostIcon, lostActive],
+  'pages/home/index': [mineIcon, mineActive],
+}
+
+export const tabBar: TabBarConfig = {
+  ...tabBarStyle,
+  items: tabItems.map((item) => {
+    const [icon, selectedIcon] = icons[item.pagePath] ?? ['', '']
+    return { ...item, icon, selectedIcon }
+  }),
+}
