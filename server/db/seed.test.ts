@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { openDatabase } from './index'
+import { seed } from './seed'
+import { accounts } from './seed-data'
+
+describe('seed', () => {
+  const db = openDatabase(':memory:')
+  const seeded = seed(db)
+  const count = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number
+
+  it('seeds a new database once', () => {
+    expect(seeded).toBe(true)
+    expect(seed(db)).toBe(false)
+    expect(count('SELECT count(*) FROM account')).toBe(accounts.length)
+  })
+
+  it('has two demo accounts or more, the first 2021000101 / velmora-demo', () => {
+    expect(accounts.length).toBeGreaterThanOrEqual(2)
+    expect(accounts[0]).toMatchObject({ username: '2021000101', password: 'velmora-demo' })
+  })
+
+  it.each(accounts.map((a) => [a.username, a] as const))('gives %s a realistic term of courses', (username, a) => {
+    expect(count('SELECT count(*) FROM course WHERE username = ?', username)).toBeGreaterThanOrEqual(10)
+    for (const c of a.courses) {
+      expect(c.day).toBeGreaterThanOrEqual(0)
+      expect(c.day).toBeLessThanOrEqual(6)
+      expect(c.week.every((w) => w >= 0 && w <= 19)).toBe(true)
+      expect(c.juti.every((t) => /^\d{2}:\d{2}$/.test(t))).toBe(true)
+      expect(c.juti[0] < c.juti[1]).toBe(true)
+    }
+    expect(a.courses.some((c) => c.week.length < 10)).toBe(true)
+    expect(count('SELECT count(*) FROM bill WHERE rybh = ?', a.rybh)).toBe(1)
+  })
+
+  it('has sixty notices or more, most with pictures, and forty live photos or more', () => {
+    expect(count('SELECT count(*) FROM notice')).toBeGreaterThanOrEqual(60)
+    expect(count("SELECT count(*) FROM notice WHERE images <> '[]'")).toBeGreaterThanOrEqual(40)
+    expect(count('SELECT count(*) FROM live_photo')).toBeGreaterThanOrEqual(40)
+  })
+
+  it('has the update record and a starting participant count', () => {
+    expect(JSON.parse(db.prepare("SELECT value FROM setting WHERE key = 'update'").pluck().get() as string)).toMatchObject({ version: '1.1.17' })
+    expect(count("SELECT value FROM counter WHERE name = 'participants'")).toBeGreaterThan(0)
+  })
+
+  it('ends both category levels with "其它", as the release form expects', () => {
+    const last = db.prepare('SELECT id, label FROM bigcate ORDER BY position DESC LIMIT 1').get() as { id: number; label: string }
+    expect(last.label).toBe('其它')
+    expect(db.prepare('SELECT label FROM smallcate WHERE bigcate_id = ? ORDER BY position LIMIT 1').pluck().get(last.id)).toBe('其它')
+  })
+})
