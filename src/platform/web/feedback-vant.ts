@@ -56,7 +56,7 @@ async function modal(options: ModalOptions): Promise<ModalResult> {
 // later hideLoading must not close that toast.
 let loadingShown = false
 
-export const webFeedback: Feedback = {
+export const vantFeedback: Feedback = {
   toast: ({ title, icon = 'success', duration }) => {
     loadingShown = false
     showToast({ message: title, type: icon === 'success' ? 'success' : 'text', duration: duration ?? DEFAULT_TOAST_MS })
