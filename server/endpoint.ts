@@ -77,6 +77,11 @@ export interface EndpointDef<B, Q> {
   method: 'GET' | 'POST'
   url: string
   body?: Field<B>
+  /**
+   * A JSON body is checked as it came, without the type coercion that form fields
+   * (all texts) need: a number where a text belongs is refused.
+   */
+  json?: boolean
   query?: Field<Q>
   /** The endpoint's failure body for a reason. */
   fail: (reason: string) => unknown
@@ -93,7 +98,7 @@ const reasonFor = (code: string | undefined, status: number): string => {
 export function endpoint<B = undefined, Q = undefined>(app: FastifyInstance, def: EndpointDef<B, Q>): void {
   const refuse: Refuse = (reason, status = 200) => new FailureAnswer(status, def.fail(reason))
   const schema: Record<string, unknown> = {}
-  if (def.body) schema.body = def.body.json
+  if (def.body && !def.json) schema.body = def.body.json
   if (def.query) schema.querystring = def.query.json
   app.route({
     method: def.method,
@@ -108,7 +113,8 @@ export function endpoint<B = undefined, Q = undefined>(app: FastifyInstance, def
       return reply.code(status).send(def.fail(reasonFor(error.code, status)))
     },
     async handler(req, reply) {
-      if (req.validationError) return reply.code(400).send(def.fail('参数错误'))
+      const badJson = def.json && def.body && !matches(def.body, req.body)
+      if (req.validationError || badJson) return reply.code(400).send(def.fail('参数错误'))
       const result = await def.handler({ body: req.body as B, query: req.query as Q }, refuse, req, reply)
       if (result instanceof FailureAnswer) return reply.code(result.status).send(result.body)
       return result

@@ -25,6 +25,8 @@ export interface TestServer {
   /** GET with a query. */
   get(url: string, query?: Record<string, string | number>): Promise<LightMyRequestResponse>
   inject(options: InjectOptions): Promise<LightMyRequestResponse>
+  /** Closes the app and the database, as a stop of the server does; also run when the test ends. */
+  close(): Promise<void>
 }
 
 /** A temporary directory removed when the test ends. */
@@ -42,7 +44,7 @@ export function formBody(fields: Record<string, string | number>): string {
  * The backend on a seeded database (in memory unless a file is given), with recording
  * push and SMS fakes and a clock the test moves. It closes when the test ends.
  */
-export async function build(options: { dbFile?: string; dataDir?: string; closeDb?: boolean } = {}): Promise<TestServer> {
+export async function build(options: { dbFile?: string; dataDir?: string } = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir()
   const config: ServerConfig = { ...readConfig({}, dataDir), dataDir, staticDir: null, uploadSecret: 'test-secret' }
   const db = openDatabase(options.dbFile ?? ':memory:')
@@ -55,13 +57,17 @@ export async function build(options: { dbFile?: string; dataDir?: string; closeD
     push: { send: (m) => { pushes.push(m) } },
     sms: { send: (phone, text) => { texts.push({ phone, text }) } },
   })
-  onTestFinished(async () => {
+  let closed = false
+  const close = async () => {
+    if (closed) return
+    closed = true
     await app.close()
-    if (options.closeDb !== false) db.close()
-  })
+    db.close()
+  }
+  onTestFinished(close)
   const inject = (o: InjectOptions) => app.inject(o)
   return {
-    app, db, config, pushes, texts, clock, inject,
+    app, db, config, pushes, texts, clock, inject, close,
     form: (url, fields) => inject({
       method: 'POST', url, payload: formBody(fields), headers: { 'content-type': 'application/x-www-form-urlencoded' },
     }),

@@ -56,6 +56,7 @@ export const vmRecruitment: FastifyPluginAsync<RouteDeps> = async (app, { db, sm
   endpoint(app, {
     method: 'POST', url: '/vm_recruitment/get-code/',
     body: object({ phone_vali: mobile }),
+    json: true,
     fail: () => CODE_FAILED,
     handler({ body }, refuse, req, reply) {
       const at = now()
@@ -76,6 +77,7 @@ export const vmRecruitment: FastifyPluginAsync<RouteDeps> = async (app, { db, sm
   endpoint(app, {
     method: 'POST', url: '/vm_recruitment/get-post/',
     body: application,
+    json: true,
     fail: () => POST_BAD_FORM,
     handler({ body }) {
       const at = now()
