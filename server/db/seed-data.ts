@@ -87,10 +87,10 @@ export const accounts: SeedAccount[] = [
     },
   },
   {
-    username: '2021000202',
+    username: '2021000102',
     password: 'velmora-demo-2',
     xm: '周子航',
-    rybh: '2021000202',
+    rybh: '2021000102',
     info: { xb: '男', xymc: '经济管理学院', zymc: '金融学', bjmc: '金融2102', nj: '2021' },
     courses: [
       { name: '微观经济学', place: '经管楼-301', teacher: '钱学文', day: 0, week: weeks(0, 15), juti: ['10:00', '11:40'] },
