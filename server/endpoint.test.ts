@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { build } from './test-helpers'
 import { integer, list, matches, nullable, object, oneOf, optional, text } from './endpoint'
 
 describe('matches', () => {
@@ -31,5 +32,30 @@ describe('matches', () => {
     ['a text', 'x', false],
   ])('%s: %s', (_what, value, ok) => {
     expect(matches(form, value)).toBe(ok)
+  })
+})
+
+describe('endpoint failures', () => {
+  it('answers an unexpected error with the endpoint\'s failure form, HTTP 500 and no detail', async () => {
+    const s = await build()
+    s.db.exec('DROP TABLE song_request')
+    const r = await s.form('/server/songStand/saveForm', {
+      name: '刘同学', date: '2021-3-15', songname: '晴天', singername: '周杰伦', receiver: '', blessing: '加油',
+    })
+    expect(r.statusCode).toBe(500)
+    expect(r.json()).toEqual({ statusCode: 1001, error: '服务器错误' })
+    expect(r.body).not.toMatch(/song_request|at .*\.ts/)
+  })
+
+  it.each([
+    ['bare number', '/server/vm_recruitment/get-code/', -1],
+    ['bill list', '/server/common_apis/getBill', [{ status_code: '400', error: '请求格式错误' }]],
+    ['update record', '/server/common_apis/update', { status: 0, error: '请求格式错误' }],
+    ['envelope', '/server/lostandfound/addNotice/', { statusCode: 1001, error: '请求格式错误' }],
+  ])('answers a body it cannot parse in the %s form', async (_form, url, expected) => {
+    const s = await build()
+    const r = await s.inject({ method: 'POST', url, payload: '{"x":', headers: { 'content-type': 'application/json' } })
+    expect(r.statusCode).toBe(400)
+    expect(r.json()).toEqual(expected)
   })
 })

@@ -107,8 +107,9 @@ export function endpoint<B = undefined, Q = undefined>(app: FastifyInstance, def
     attachValidation: true,
     errorHandler(error, req, reply) {
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500
-      // Only the code: messages of parse errors can quote the body, which may hold secrets.
-      if (status >= 500) req.log.error({ code: error.code, name: error.name }, 'endpoint failed')
+      // A refused request logs only its code: messages of parse errors can quote the body,
+      // which may hold a password or a code. A failure of ours logs the whole error.
+      if (status >= 500) req.log.error({ err: error }, 'endpoint failed')
       else req.log.info({ code: error.code }, 'request refused')
       return reply.code(status).send(def.fail(reasonFor(error.code, status)))
     },
