@@ -8,7 +8,7 @@ export const CODE_TTL_MS = 5 * 60 * 1000
 /** Wrong codes a token takes before it is spent. */
 export const MAX_ATTEMPTS = 5
 /** Codes one phone may be sent within an hour. */
-export const CODES_PER_HOUR = 5
+export const CODES_PER_HOUR = 10
 
 export const DEPARTMENTS = ['秘书处', '网技', '摄影', '播音', '摄像', '采编', '设计', '运营'] as const
 
