@@ -27,7 +27,7 @@ const application = object({
   sex: oneOf('男', '女'),
   birthday: text(10, { pattern: /^(\d{4}-\d{1,2}-\d{1,2})?$/ }),
   phone_number: mobile,
-  qq_number: text(20, { pattern: /^\d*$/ }),
+  qq_number: text(20),
   photo: text(512, { minLength: 1, pattern: /^(https?:\/\/|\/)\S*$/ }),
   major: text(64, { minLength: 1 }),
   subject: list(oneOf(...DEPARTMENTS), 2, 1),
