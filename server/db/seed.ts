@@ -39,7 +39,7 @@ function seedAccounts(db: Db): void {
   }
 }
 
-/** The ten-record list of `common_apis/getBill` (Part 6.1), addressed by position. */
+/** The ten-record list of `common_apis/getBill`, addressed by position. */
 export function billRecords(xm: string, f: BillFigures): unknown[] {
   const canteenTotal = f.canteens.reduce((sum, c) => sum + c.yuan, 0)
   const perCanteen = f.canteens.slice(0, 5).map((c) => ({ name: c.name, value: c.yuan }))
@@ -84,7 +84,7 @@ export function billRecords(xm: string, f: BillFigures): unknown[] {
     ] },
     { title: '消费构成', series: f.spending.map((s) => ({ name: s.name, data: s.yuan })) },
     { labels: f.labels, top: f.top, words: f.words },
-    // No font files ship with the stand-in: the page keeps the system font (Part 6.1).
+    // No font files ship with the stand-in: the page keeps the system font.
     { common_url: '/server/resources/fonts/common.ttf', ancient_url: '/server/resources/fonts/ancient.ttf' },
   ]
 }

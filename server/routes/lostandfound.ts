@@ -23,7 +23,7 @@ interface NoticeRow {
 interface Category { id: number; label: string }
 interface SmallCategory extends Category { bigcate_id: number }
 
-/** A `LostFoundNotice` (Part 5.1) as the hall lists it, with its picture addresses made absolute. */
+/** A `LostFoundNotice` as the hall lists it, with its picture addresses made absolute. */
 function noticeOf(req: FastifyRequest, row: NoticeRow) {
   const images = (JSON.parse(row.images) as string[]).map((a) => absolute(req, a))
   return {
@@ -32,7 +32,7 @@ function noticeOf(req: FastifyRequest, row: NoticeRow) {
   }
 }
 
-/** The form that `lostandfound/addNotice/` carries as JSON text in `data` (Part 5.2). */
+/** The form that `lostandfound/addNotice/` carries as JSON text in `data`. */
 const noticeForm = object({
   name: text(8, { minLength: 1 }),
   pick_place: text(64),

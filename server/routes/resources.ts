@@ -8,7 +8,7 @@ import { absolute, endpoint, object, text } from '../endpoint'
 import { pictureSvg } from '../pictures'
 import { signUploadToken } from '../uploadToken'
 
-/** Largest picture that `resources/uploadImage/` takes (Part 6.4). */
+/** Largest picture that `resources/uploadImage/` takes. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 /** How long an upload token of `resources/getToken` holds. */
 export const UPLOAD_TOKEN_MS = 30 * 60 * 1000

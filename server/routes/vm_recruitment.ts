@@ -12,7 +12,7 @@ export const CODES_PER_HOUR = 10
 
 export const DEPARTMENTS = ['秘书处', '网技', '摄影', '播音', '摄像', '采编', '设计', '运营'] as const
 
-/** The answers of `vm_recruitment/get-post/` (Part 6.4). */
+/** The answers of `vm_recruitment/get-post/`. */
 export const POST_STORED = 0
 export const POST_WRONG_CODE = -1
 export const POST_ALREADY = -2
