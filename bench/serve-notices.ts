@@ -18,7 +18,6 @@ const app = await buildServer({
   push: { send: () => {} },
   sms: { send: () => {} },
   now: Date.now,
-  logger: false,
 })
 await app.listen({ host: '127.0.0.1', port: 0 })
 const address = app.server.address()

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync } from 'node:fs'
@@ -24,14 +24,17 @@ export interface RouteDeps {
 }
 
 export interface BuildOptions extends RouteDeps {
-  logger?: boolean
+  /** Where requests are logged; none when absent. */
+  logger?: FastifyBaseLogger
   /** Settings handed to the app at run time, for the stand-in service addresses. */
   runtimeSettings?: Record<string, string>
 }
 
 /** The backend under /server/ and, when built, the app at "/". */
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = options.logger
+    ? Fastify({ loggerInstance: options.logger, bodyLimit: 1024 * 1024 })
+    : Fastify({ logger: false, bodyLimit: 1024 * 1024 })
   const deps: RouteDeps = { db: options.db, config: options.config, push: options.push, sms: options.sms, now: options.now }
 
   await app.register(async (backend) => {
@@ -43,6 +46,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     await backend.register(photo, deps)
     await backend.register(main, deps)
     await backend.register(songStand, deps)
+    backend.setNotFoundHandler((_req, reply) => reply.code(404).send({ statusCode: 1004, error: '接口不存在' }))
   }, { prefix: '/server' })
 
   const dir = options.config.staticDir
@@ -55,9 +59,10 @@ async function serveApp(app: FastifyInstance, dir: string, runtime: Record<strin
   const json = JSON.stringify(runtime).replace(/</g, '\\u003c')
   const index = readFileSync(join(dir, 'index.html'), 'utf8')
     .replace('<!--runtime-settings-->', `<script>window.__VELMORA_SETTINGS__=${json}</script>`)
-  const sendIndex = (_req: unknown, reply: import('fastify').FastifyReply) =>
+  const sendIndex = (_req: unknown, reply: FastifyReply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(index)
   app.get('/', sendIndex)
   app.get('/index.html', sendIndex)
-  await app.register(fastifyStatic, { root: dir, prefix: '/', index: false, wildcard: true })
+  // Vite puts every built file but the page under assets/.
+  await app.register(fastifyStatic, { root: join(dir, 'assets'), prefix: '/assets/', index: false, wildcard: false, immutable: true, maxAge: '365d' })
 }

@@ -58,4 +58,11 @@ describe('endpoint failures', () => {
     expect(r.statusCode).toBe(400)
     expect(r.json()).toEqual(expected)
   })
+
+  it.each(['GET', 'POST'] as const)('answers %s of a path it does not know with an envelope failure', async (method) => {
+    const s = await build()
+    const r = await s.inject({ method, url: '/server/lostandfound/nothing' })
+    expect(r.statusCode).toBe(404)
+    expect(r.json()).toEqual({ statusCode: 1004, error: '接口不存在' })
+  })
 })

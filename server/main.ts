@@ -14,10 +14,11 @@ if (seed(db)) log.info('new database seeded with the demo content')
 const outside = await startOutsideServices(config, log, (username, password) => checkAccount(db, username, password))
 const app = await buildServer({
   db, config, push: outside.push, sms: outside.sms, now: Date.now,
-  logger: true, runtimeSettings: outside.runtimeSettings,
+  logger: log, runtimeSettings: outside.runtimeSettings,
 })
 await app.listen({ host: config.host, port: config.port })
-log.info(`Velmora at http://localhost:${config.port}/`)
+const bound = app.server.address()
+log.info(`Velmora at http://localhost:${typeof bound === 'object' && bound ? bound.port : config.port}/`)
 
 const stop = async () => {
   await app.close()
