@@ -4,6 +4,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { pictureKind } from '../pictureKind'
 import { verifyUploadToken } from '../uploadToken'
 import { serviceApp } from './html'
 
@@ -35,18 +36,6 @@ function isStoredMeta(value: unknown): value is StoredMeta {
 
 export function isObjectKey(key: string): boolean {
   return /^[A-Za-z0-9_\-/.]{1,128}$/.test(key) && key.split('/').every((part) => part !== '' && part !== '.' && part !== '..')
-}
-
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-
-/** The picture type that the bytes themselves show; the sender's claim is not trusted. */
-export function sniffImageType(data: Buffer): string | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg'
-  if (data.subarray(0, 8).equals(PNG)) return 'image/png'
-  const head = data.subarray(0, 6).toString('latin1')
-  if (head === 'GIF87a' || head === 'GIF89a') return 'image/gif'
-  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp'
-  return null
 }
 
 class UploadError extends Error {
@@ -81,7 +70,7 @@ export async function buildObjectStorage(options: ObjectStorageOptions): Promise
     if (!isObjectKey(key)) throw new UploadError(400, 'bad key')
     if (!verifyUploadToken(options.secret, token, key, options.now())) throw new UploadError(401, 'bad token')
     if (!file) throw new UploadError(400, 'no file')
-    const type = sniffImageType(file)
+    const type = pictureKind(file)?.mime ?? null
     if (!type) throw new UploadError(415, 'only pictures are stored')
 
     const path = pathOf(key)

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { RouteDeps } from '../app'
+import { pictureKind } from '../pictureKind'
 import { absolute, endpoint, object, text } from '../endpoint'
 import { pictureSvg } from '../pictures'
 import { signUploadToken } from '../uploadToken'
@@ -15,17 +16,7 @@ export const UPLOAD_TOKEN_MS = 30 * 60 * 1000
 
 const envelopeFailure = (error: string) => ({ statusCode: 1001, error })
 
-const KINDS = [
-  { ext: 'jpg', mime: 'image/jpeg', test: (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'png', mime: 'image/png', test: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { ext: 'gif', mime: 'image/gif', test: (b: Buffer) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
-  { ext: 'webp', mime: 'image/webp', test: (b: Buffer) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
-] as const
 
-/** The picture's kind by its first bytes, whatever its name or declared type says. */
-export function pictureKind(bytes: Buffer) {
-  return KINDS.find((k) => k.test(bytes))
-}
 
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp)$/
 const EXTENSION = /\.(jpe?g|png|gif|webp|heic)$/i
