@@ -1,4 +1,4 @@
-import { defineConfig, devices } from '@playwright/test'
+import { defineConfig } from '@playwright/test'
 import { mkdtempSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -30,9 +30,8 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
   use: {
-    ...devices['iPhone X'],
     browserName: 'chromium',
-    defaultBrowserType: 'chromium',
+    deviceScaleFactor: 2,
     viewport: { width: 375, height: 812 },
     isMobile: true,
     hasTouch: true,

@@ -137,3 +137,30 @@ test.describe('app shell', () => {
     expect(everything).not.toContain(secret)
   })
 })
+
+test.describe('on an iPhone', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' })
+
+  test('launch mirrors the stored courses alone into the app-group suite', async ({ page }) => {
+    const course = { name: '大学物理', place: 'B203', day: 1, week: [2, 3], juti: ['10:00', '11:40'], id: 0 }
+    const event = { name: '社团', place: '', day: 4, week: [5], juti: ['19:00', '20:00'], id: 0 }
+    await page.addInitScript(([c, e]) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('velmora:kechengbiao', JSON.stringify([c]))
+        localStorage.setItem('velmora:add_event', JSON.stringify([e]))
+        sessionStorage.setItem('seeded', '1')
+      }
+    }, [course, event])
+    await page.goto('/')
+    await expect(page.getByRole('tablist')).toBeVisible()
+    const mirrored = await page.evaluate(() => localStorage.getItem('group.org.tarnwick.velmora:kechengbiao'))
+    expect(JSON.parse(mirrored ?? 'null')).toEqual([course])
+  })
+})
+
+test('on Android nothing is written to the app-group suite', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByRole('tablist')).toBeVisible()
+  const keys = await page.evaluate(() => Object.keys(localStorage))
+  expect(keys.filter((k) => k.startsWith('group.'))).toEqual([])
+})
