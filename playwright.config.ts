@@ -1,20 +1,9 @@
 import { defineConfig } from '@playwright/test'
 import { mkdtempSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { freePort } from './scripts/free-port.mjs'
 import { findChromium } from './scripts/chromium.mjs'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address()
-      srv.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
-}
 
 // Workers load this file again; they inherit the runner's choice through the environment.
 process.env.E2E_PORT ??= String(await freePort())
