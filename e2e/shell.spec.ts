@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { build } from 'esbuild'
+import { loadModule } from './support/bundle'
 import { routeTable as routes, tabItems } from '../src/app/routes'
 
 const tabTexts = tabItems.map((i) => i.text)
@@ -83,15 +83,8 @@ test.describe('app shell', () => {
   })
 
   test('the secure store keeps the password out of every web storage of the page', async ({ page }) => {
-    const bundle = await build({
-      entryPoints: ['src/platform/web/secure-store.ts'],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      globalName: 'secureStoreModule',
-    })
     await page.goto('/')
-    await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? '' })
+    await loadModule(page, 'src/platform/web/secure-store.ts', 'secureStoreModule')
     const secret = 'velmora-demo-Sekr3t'
     const readBack = await page.evaluate(async (pw) => {
       const m = (window as unknown as { secureStoreModule: { createWebSecureStore: (w: (m: string) => void) => { set(n: string, v: string): Promise<void>; get(n: string): Promise<string> } } }).secureStoreModule
