@@ -56,6 +56,17 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL('about:blank')
   })
 
+  test('a reload on a pushed page starts again on the tabs, and back then leaves the app', async ({ page }) => {
+    await page.goto('about:blank')
+    await page.goto('/#/pages/home/settings')
+    await expect(page.locator('.page-frame[data-route="pages/home/settings"]')).toBeVisible()
+    await page.reload()
+    await expect(page.getByRole('tablist')).toBeVisible()
+    await expect(page.locator('.page-frame[data-route="pages/home/settings"]')).toHaveCount(0)
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
   test('a first launch stores the term start and empty lists, and a second keeps them', async ({ page }) => {
     await page.goto('/')
     await expect(page.getByRole('tablist')).toBeVisible()

@@ -11,6 +11,7 @@ function fakeHistory() {
   let listener: (depth: number) => void = () => {}
   const pending: number[] = []
   const port: HistoryPort & { flush: () => void; userBack: () => void; length: () => number } = {
+    current: () => entries[index] ?? 0,
     replace: (d) => {
       if (index < 0) index = 0
       entries[index] = d
@@ -39,8 +40,7 @@ function fakeHistory() {
   return port
 }
 
-function setup() {
-  const history = fakeHistory()
+function setup(history = fakeHistory()) {
   const screen = createScreenRuntime({ routes, tabBar, entry: entryPage, history, log: () => {} })
   const events: string[] = []
   // Stands in for the page views: binds recording hooks as usePage would.
@@ -151,5 +151,18 @@ describe('screen runtime', () => {
     page.frame.refreshing = true
     nav.stopPullDownRefresh()
     expect(page.frame).toEqual({ title: '邮箱', refreshing: false })
+  })
+
+  it('after a reload on a pushed page starts on the tabs at the app\'s first history entry', async () => {
+    const { screen, history } = setup()
+    await screen.open('../home/login')
+    await screen.open('../article/article')
+    const reloaded = setup(history)
+    history.flush()
+    expect(reloaded.screen.state.stack).toHaveLength(0)
+    expect(history.length()).toBe(1)
+    await reloaded.screen.open('../home/settings')
+    history.userBack()
+    expect(reloaded.screen.state.stack).toHaveLength(0)
   })
 })

@@ -170,7 +170,14 @@ export function createScreenRuntime(options: ScreenOptions) {
 
   /** Shows the entry page, then the page a launch link names ("/pages/...?query"), if any. */
   function start(link?: string): void {
-    options.history.replace(0)
+    // After a reload on a pushed page the stack is gone: step back to the app's first entry.
+    const depth = options.history.current()
+    if (depth > 0) {
+      ownPops++
+      options.history.go(-depth)
+    } else {
+      options.history.replace(0)
+    }
     showTab(options.entry, false)
     if (link) {
       void open(options.entry, link).then((result) => {

@@ -68,6 +68,8 @@ export interface Navigator {
 
 /** The browser history, or a fake of it: entries are numbered by stack depth. */
 export interface HistoryPort {
+  /** The depth of the entry the app starts on: above 0 after a reload on a pushed page. */
+  current(): number
   replace(depth: number): void
   push(depth: number): void
   go(delta: number): void
