@@ -93,13 +93,9 @@ export function createScreenRuntime(options: ScreenOptions) {
     popTo(depth)
   })
 
-  function findRoute(path: string): RouteRecord | undefined {
-    return byPath.get(path)
-  }
-
   async function open(from: string, url: string): Promise<NavResult> {
     const target = resolvePath(from, url)
-    const route = findRoute(target.path)
+    const route = byPath.get(target.path)
     if (!route) return { ok: false, errMsg: `open:fail page "${target.path}" is not found` }
     if (route.tab) return switchTab(from, url)
     const below = top()
@@ -111,7 +107,7 @@ export function createScreenRuntime(options: ScreenOptions) {
 
   async function switchTab(from: string, url: string): Promise<NavResult> {
     const target = resolvePath(from, url)
-    const route = findRoute(target.path)
+    const route = byPath.get(target.path)
     if (!route?.tab) return { ok: false, errMsg: `switchTab:fail "${target.path}" is not a tab page` }
     const pushed = state.stack
     if (pushed.length > 0) {
@@ -198,7 +194,5 @@ export function createScreenRuntime(options: ScreenOptions) {
     attach,
     setRefreshing,
     top,
-    isVisible: (page: PageInstance) => top() === page,
-    log: options.log,
   }
 }
