@@ -45,12 +45,12 @@ export function launch(ctx: AppContext, hooks: LaunchHooks = {}): void {
 
   g.remoteConsole = (info: string) => {
     void ctx.api.remoteConsole({ info }).then((answer) => {
-      log.info(answer.kind === 'answer' ? 'remoteConsole sent' : 'remoteConsole failed')
+      log.info(answer.kind === 'sent' ? 'remoteConsole sent' : 'remoteConsole failed')
     })
   }
 
   ctx.push.clearNotifications()
-  void ctx.push.subscribe().then((ok) => log.info(ok ? 'push subscribed' : 'push subscription failed'))
+  void ctx.push.subscribe().then((result) => log.info(result.ok ? 'push subscribed' : 'push subscription failed'))
   hooks.installPushHandlers?.(ctx)
 
   const info = ctx.system.read()

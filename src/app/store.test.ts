@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeKeyValueStore, createFakeLogger } from '../../test/fakes/platform'
+import { createFakeKeyValueStore } from '../../test/fakes/storage'
+import { createFakeLogger } from '../../test/fakes/logger'
 import { createStore, type StoreKey } from './store'
 
 describe('typed store', () => {

@@ -13,7 +13,7 @@ import {
   readText,
 } from './answers'
 
-const answer = (body: unknown, status = 200): HttpResult => ({ kind: 'answer', status, body })
+const answer = (body: unknown, status = 200): HttpResult => ({ ok: true, status, body })
 // A body as it comes off the wire, read the way the HTTP client reads it.
 const wire = (text: string, status = 200): HttpResult => answer(readBody(text), status)
 const offline = httpFailure('offline', 'no connection')

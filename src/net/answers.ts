@@ -1,7 +1,7 @@
 import type { HttpAnswer, HttpResult } from '@/platform/http'
 
 // One reader per answer form. Each takes the whole result, so a transport
-// failure simply fails the test; the caller tells the two apart by `kind`.
+// failure simply fails the test; the caller tells the two apart by `ok`.
 
 export type Fields = Record<string, unknown>
 export type RecordAnswer = HttpAnswer & { body: Fields }
@@ -22,11 +22,11 @@ function sameNumber(value: unknown, expected: number): boolean {
 }
 
 export function isAnswer(result: HttpResult): result is HttpAnswer {
-  return result.kind === 'answer'
+  return result.ok
 }
 
 function hasRecordBody(result: HttpResult): result is RecordAnswer {
-  return result.kind === 'answer' && isRecord(result.body)
+  return result.ok && isRecord(result.body)
 }
 
 /** `ApiEnvelope`: `statusCode` 1000, as a number or its text. The HTTP status is not looked at. */
@@ -36,7 +36,7 @@ export function isEnvelopeOk(result: HttpResult): result is RecordAnswer {
 
 /** Login: HTTP 200 first, then the envelope. */
 export function isLoginOk(result: HttpResult): result is RecordAnswer {
-  return result.kind === 'answer' && result.status === 200 && isEnvelopeOk(result)
+  return result.ok && result.status === 200 && isEnvelopeOk(result)
 }
 
 /** Update record: HTTP 200 and `status` the number 1 (the text "1" does not count). */
@@ -51,24 +51,24 @@ export function isStatusSuccess(result: HttpResult): result is RecordAnswer {
 
 /** Bare text: the whole body is "success". */
 export function isBareSuccess(result: HttpResult): boolean {
-  return result.kind === 'answer' && result.body === 'success'
+  return result.ok && result.body === 'success'
 }
 
 /** Bare number code: the whole body is a number; undefined otherwise. */
 export function readNumberCode(result: HttpResult): number | undefined {
-  return result.kind === 'answer' && typeof result.body === 'number' ? result.body : undefined
+  return result.ok && typeof result.body === 'number' ? result.body : undefined
 }
 
 /** Bill list: a list whose first record's `status_code` is 200, as a number or its text. */
 export function isBillListOk(result: HttpResult): result is ListAnswer {
-  if (result.kind !== 'answer' || !Array.isArray(result.body)) return false
+  if (!result.ok || !Array.isArray(result.body)) return false
   const first = asRecord(result.body[0])
   return first !== undefined && sameNumber(first.status_code, 200)
 }
 
 /** Plain object: no success test, the fields as they arrive. */
 export function readPlainObject(result: HttpResult): Fields | undefined {
-  return result.kind === 'answer' ? asRecord(result.body) : undefined
+  return result.ok ? asRecord(result.body) : undefined
 }
 
 /** A text field; a number reads as its decimal text; anything else as "". */
@@ -90,5 +90,5 @@ export function readRecord(value: unknown, key: string): Fields | undefined {
 
 /** The envelope's `error` text, shown unchanged; "" when there is none. */
 export function readError(result: HttpResult): string {
-  return result.kind === 'answer' ? readText(result.body, 'error') : ''
+  return result.ok ? readText(result.body, 'error') : ''
 }

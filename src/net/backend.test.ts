@@ -94,7 +94,7 @@ describe('request building', () => {
       body: { fields: [], fileField: 'photo', file: photo },
     })
     expect(seen).toEqual([40, 100])
-    expect(result).toMatchObject({ kind: 'answer', body: { url: 'https://o/p.jpg' } })
+    expect(result).toEqual({ kind: 'ok', url: 'https://o/p.jpg' })
   })
 
   it('uploads to the object storage at its own address with token and key before the file', async () => {
@@ -118,20 +118,70 @@ describe('request building', () => {
   })
 })
 
-describe('results', () => {
-  it('hands back the answer as it came, whatever its HTTP status', async () => {
+const account = { username: 'a', userpassword: 'b' }
+const song = { name: 'x', date: 'd', songname: 's', singername: 'g', receiver: '', blessing: 'b' }
+
+describe('typed results', () => {
+  it.each<[string, string, { status?: number; text: string }, (api: Backend) => Promise<unknown>, unknown]>([
+    ['login accepted', 'common_apis/login', { text: '{"statusCode":1000,"info":{"xm":"王"}}' },
+      (a) => a.login(account), { kind: 'ok', body: { info: { xm: '王' } } }],
+    ['login with HTTP 500 despite statusCode 1000', 'common_apis/login', { status: 500, text: '{"statusCode":1000}' },
+      (a) => a.login(account), { kind: 'refused', error: '' }],
+    ['login refused with its error text', 'common_apis/login', { text: '{"statusCode":1001,"error":"密码错误"}' },
+      (a) => a.login(account), { kind: 'refused', error: '密码错误' }],
+    ['timetable with statusCode "1000" as text', 'common_apis/get_kechengbiao', { text: '{"statusCode":"1000","kechengbiao":[]}' },
+      (a) => a.getKechengbiao(account), { kind: 'ok', body: { kechengbiao: [] } }],
+    ['envelope endpoint answering the bare text "success"', 'lostandfound/getReleaseUrl', { text: 'success' },
+      (a) => a.getReleaseUrl(), { kind: 'refused', error: '' }],
+    ['release address', 'lostandfound/getReleaseUrl', { text: '{"statusCode":1000,"url":"https://x/r"}' },
+      (a) => a.getReleaseUrl(), { kind: 'ok', body: { url: 'https://x/r' } }],
+    ['update record', 'common_apis/update', { text: '{"status":1,"wgt":0}' },
+      (a) => a.update({ appid: 'x', version: '1' }), { kind: 'record', record: { status: 1, wgt: 0 } }],
+    ['update with status "1" as text', 'common_apis/update', { text: '{"status":"1"}' },
+      (a) => a.update({ appid: 'x', version: '1' }), { kind: 'none' }],
+    ['bill list with status_code 200 as a number', 'common_apis/getBill', { text: '[{"status_code":200},7]' },
+      (a) => a.getBill({ username: 'a', password: 'b' }), { kind: 'ok', records: [{ status_code: 200 }, {}] }],
+    ['bill list refused', 'common_apis/getBill', { text: '[{"status_code":"500"}]' },
+      (a) => a.getBill({ username: 'a', password: 'b' }), { kind: 'refused' }],
+    ['subscribed', 'lostandfound/getIsSubscribe', { text: '{"chosen":1}' },
+      (a) => a.getIsSubscribe({ xuehao: '1' }), { kind: 'subscription', chosen: true }],
+    ['not subscribed', 'lostandfound/getIsSubscribe', { text: '{"chosen":0}' },
+      (a) => a.getIsSubscribe({ xuehao: '1' }), { kind: 'subscription', chosen: false }],
+    ['subscription answered with an error page', 'lostandfound/getIsSubscribe', { status: 502, text: '<html>' },
+      (a) => a.getIsSubscribe({ xuehao: '1' }), { kind: 'subscription', chosen: false }],
+    ['push choice answered with anything', 'lostandfound/allowPush', { status: 500, text: 'oops' },
+      (a) => a.allowPush({ xuehao: '1', chosen: 0, name: 'n' }), { kind: 'sent' }],
+    ['plain object that is a list', 'lostandfound/getNotice', { text: '[1]' },
+      (a) => a.getNotice({ uid: 1 }), { kind: 'ok', body: {} }],
+    ['upload token', 'resources/getToken', { text: '{"statusCode":1000,"token":"t","key":"k"}' },
+      (a) => a.getToken({ file_path: 'p' }), { kind: 'ok', body: { token: 't', key: 'k' } }],
+    ['upload without an address', 'resources/uploadImage/', { text: '{"error":"too big"}' },
+      (a) => a.uploadImage(photo), { kind: 'refused' }],
+    ['code request answered with a code', 'vm_recruitment/get-code/', { text: '-1' },
+      (a) => a.getCode({ phone_vali: '1' }), { kind: 'code', code: -1 }],
+    ['code request answered with a token', 'vm_recruitment/get-code/', { text: 'a1b2c3' },
+      (a) => a.getCode({ phone_vali: '1' }), { kind: 'token', token: 'a1b2c3' }],
+    ['form answered with a page', 'vm_recruitment/get-post/', { text: '<html>' },
+      (a) => a.getPost({} as never), { kind: 'other' }],
+    ['live images', 'photo/getLiveImage', { text: '{"status":"success","imageList":[]}' },
+      (a) => a.getLiveImage({ pid: -1 }), { kind: 'ok', body: { status: 'success', imageList: [] } }],
+    ['live images refused', 'photo/getLiveImage', { text: '{"status":"fail"}' },
+      (a) => a.getLiveImage({ pid: -1 }), { kind: 'refused' }],
+    ['participant count', 'main/addParticipant', { text: '1205' },
+      (a) => a.addParticipant(), { kind: 'count', count: 1205 }],
+    ['song saved', 'songStand/saveForm', { text: 'success' }, (a) => a.saveForm(song), { kind: 'saved' }],
+    ['song answered with an envelope', 'songStand/saveForm', { text: '{"statusCode":1000}' },
+      (a) => a.saveForm(song), { kind: 'other' }],
+  ])('%s', async (_name, path, reply, call, expected) => {
     const { http, api } = setup()
-    http.answer('common_apis/login', { status: 500, text: '{"statusCode":1000}' })
-    expect(await api.login({ username: 'a', userpassword: 'b' })).toEqual({
-      kind: 'answer', status: 500, body: { statusCode: 1000 }, headers: {},
-    })
+    http.answer(path, reply)
+    expect(await call(api)).toEqual(expected)
   })
 
   it('hands back a transport failure as a value and sends the request once', async () => {
     const { http, api } = setup()
     http.fail('songStand/saveForm', 'timeout')
-    const result = await api.saveForm({ name: 'x', date: 'd', songname: 's', singername: 'g', receiver: '', blessing: 'b' })
-    expect(result).toMatchObject({ kind: 'failure', reason: 'timeout' })
+    expect(await api.saveForm(song)).toMatchObject({ kind: 'failure', reason: 'timeout' })
     expect(http.sent('songStand/saveForm')).toHaveLength(1)
   })
 })

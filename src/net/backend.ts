@@ -1,8 +1,12 @@
-import type { FormFields, HttpClient, HttpFile, HttpResult } from '@/platform/http'
+import type { FormFields, HttpClient, HttpFailureReason, HttpFile, HttpResult } from '@/platform/http'
+import {
+  asRecord, isBareSuccess, isBillListOk, isEnvelopeOk, isLoginOk, isStatusSuccess, isUpdateRecord,
+  readError, readNumberCode, readPlainObject, readText, type Fields,
+} from './answers'
 
 // One function per backend endpoint. Each builds its request exactly (address,
-// field order, encoding) and hands back the raw result; pages judge it with
-// the readers of ./answers.
+// field order, encoding) and judges the answer by the form its endpoint uses,
+// so a page only tells the outcomes of one typed result apart.
 
 export interface Account {
   username: string
@@ -60,30 +64,88 @@ export interface SongForm {
 
 export type OnProgress = (percent: number) => void
 
+/** No answer came: no connection, time-out, aborted. */
+export interface NetFailure {
+  kind: 'failure'
+  reason: HttpFailureReason
+  error: string
+}
+
+/** An `ApiEnvelope` endpoint: `ok` carries the envelope's fields, `refused` its `error` text ("" when none). */
+export type EnvelopeResult<T = Fields> = { kind: 'ok'; body: T } | { kind: 'refused'; error: string } | NetFailure
+
+/** A plain-object endpoint: no success test; a body that is no object reads as {}. */
+export type PlainResult = { kind: 'ok'; body: Fields } | NetFailure
+
+/** An endpoint whose answer is not examined: any answer counts as sent. */
+export type SentResult = { kind: 'sent' } | NetFailure
+
+export type UpdateResult = { kind: 'record'; record: Fields } | { kind: 'none' } | NetFailure
+export type BillResult = { kind: 'ok'; records: Fields[] } | { kind: 'refused' } | NetFailure
+export type SubscriptionResult = { kind: 'subscription'; chosen: boolean } | NetFailure
+export type UploadImageResult = { kind: 'ok'; url: string } | { kind: 'refused' } | NetFailure
+export type CodeResult = { kind: 'code'; code: number } | { kind: 'token'; token: string } | { kind: 'other' } | NetFailure
+export type NumberCodeResult = { kind: 'code'; code: number } | { kind: 'other' } | NetFailure
+export type StatusResult = { kind: 'ok'; body: Fields } | { kind: 'refused' } | NetFailure
+export type CountResult = { kind: 'count'; count: number } | { kind: 'other' } | NetFailure
+export type SaveResult = { kind: 'saved' } | { kind: 'other' } | NetFailure
+export type StorageUploadResult = { kind: 'answered'; status: number; body: unknown } | NetFailure
+
 export interface Backend {
-  login(fields: Account): Promise<HttpResult>
-  getKechengbiao(fields: Account): Promise<HttpResult>
-  remoteConsole(fields: { info: string }): Promise<HttpResult>
-  update(fields: UpdateQuery): Promise<HttpResult>
-  getBill(fields: BillQuery): Promise<HttpResult>
-  getIsSubscribe(fields: { xuehao: string }): Promise<HttpResult>
-  allowPush(fields: AllowPushFields): Promise<HttpResult>
-  getNotices(fields: NoticesQuery): Promise<HttpResult>
-  getCates(): Promise<HttpResult>
-  getReleaseUrl(): Promise<HttpResult>
-  getNotice(fields: { uid: number }): Promise<HttpResult>
-  getReleaseCates(): Promise<HttpResult>
+  login(fields: Account): Promise<EnvelopeResult<{ info: Fields }>>
+  getKechengbiao(fields: Account): Promise<EnvelopeResult<{ kechengbiao: unknown }>>
+  remoteConsole(fields: { info: string }): Promise<SentResult>
+  update(fields: UpdateQuery): Promise<UpdateResult>
+  getBill(fields: BillQuery): Promise<BillResult>
+  getIsSubscribe(fields: { xuehao: string }): Promise<SubscriptionResult>
+  allowPush(fields: AllowPushFields): Promise<SentResult>
+  getNotices(fields: NoticesQuery): Promise<EnvelopeResult>
+  getCates(): Promise<PlainResult>
+  getReleaseUrl(): Promise<EnvelopeResult<{ url: string }>>
+  getNotice(fields: { uid: number }): Promise<PlainResult>
+  getReleaseCates(): Promise<EnvelopeResult>
   /** `data` is the notice as JSON text. */
-  addNotice(fields: { data: string }): Promise<HttpResult>
-  getToken(fields: { file_path: string }): Promise<HttpResult>
-  uploadImage(file: HttpFile, onProgress?: OnProgress): Promise<HttpResult>
-  getCode(fields: { phone_vali: string }): Promise<HttpResult>
-  getPost(fields: RecruitmentForm): Promise<HttpResult>
-  getLiveImage(fields: { pid: number | string }): Promise<HttpResult>
-  addParticipant(): Promise<HttpResult>
-  saveForm(fields: SongForm): Promise<HttpResult>
+  addNotice(fields: { data: string }): Promise<EnvelopeResult>
+  getToken(fields: { file_path: string }): Promise<EnvelopeResult<{ token: string; key: string }>>
+  uploadImage(file: HttpFile, onProgress?: OnProgress): Promise<UploadImageResult>
+  /** A number is the code of the answer; any other non-empty body is the verification token. */
+  getCode(fields: { phone_vali: string }): Promise<CodeResult>
+  getPost(fields: RecruitmentForm): Promise<NumberCodeResult>
+  getLiveImage(fields: { pid: number | string }): Promise<StatusResult>
+  addParticipant(): Promise<CountResult>
+  saveForm(fields: SongForm): Promise<SaveResult>
   /** Form upload to the object storage, outside the backend. */
-  uploadToObjectStorage(uploadUrl: string, token: string, key: string, file: HttpFile, onProgress?: OnProgress): Promise<HttpResult>
+  uploadToObjectStorage(uploadUrl: string, token: string, key: string, file: HttpFile, onProgress?: OnProgress): Promise<StorageUploadResult>
+}
+
+function failureOf(result: HttpResult & { ok: false }): NetFailure {
+  return { kind: 'failure', reason: result.reason, error: result.error }
+}
+
+async function judged<R>(request: Promise<HttpResult>, judge: (answer: HttpResult & { ok: true }) => R): Promise<R | NetFailure> {
+  const result = await request
+  return result.ok ? judge(result) : failureOf(result)
+}
+
+function envelope<T>(request: Promise<HttpResult>, read: (body: Fields) => T, ok = isEnvelopeOk): Promise<EnvelopeResult<T>> {
+  return judged(request, (answer) =>
+    ok(answer) ? { kind: 'ok' as const, body: read(answer.body as Fields) } : { kind: 'refused' as const, error: readError(answer) },
+  )
+}
+
+const asIs = (body: Fields): Fields => body
+
+function plain(request: Promise<HttpResult>): Promise<PlainResult> {
+  return judged(request, (answer) => ({ kind: 'ok' as const, body: readPlainObject(answer) ?? {} }))
+}
+
+function sent(request: Promise<HttpResult>): Promise<SentResult> {
+  return judged(request, () => ({ kind: 'sent' as const }))
+}
+
+function numberCode(answer: HttpResult): NumberCodeResult {
+  const code = readNumberCode(answer)
+  return code === undefined ? { kind: 'other' } : { kind: 'code', code }
 }
 
 type FieldValue = string | number
@@ -102,85 +164,137 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
 
   return {
     login: ({ username, userpassword }) =>
-      postForm('common_apis/login', form(['username', username], ['userpassword', userpassword])),
+      envelope(
+        postForm('common_apis/login', form(['username', username], ['userpassword', userpassword])),
+        (body) => ({ info: asRecord(body.info) ?? {} }),
+        isLoginOk,
+      ),
 
     getKechengbiao: ({ username, userpassword }) =>
-      postForm('common_apis/get_kechengbiao', form(['username', username], ['userpassword', userpassword])),
+      envelope(
+        postForm('common_apis/get_kechengbiao', form(['username', username], ['userpassword', userpassword])),
+        (body) => ({ kechengbiao: body.kechengbiao }),
+      ),
 
-    remoteConsole: ({ info }) => postForm('common_apis/remoteConsole', form(['info', info])),
+    remoteConsole: ({ info }) => sent(postForm('common_apis/remoteConsole', form(['info', info]))),
 
     update: ({ appid, version }) =>
-      postForm('common_apis/update', form(['appid', appid], ['version', version], ['dev', 1])),
+      judged(postForm('common_apis/update', form(['appid', appid], ['version', version], ['dev', 1])), (answer) =>
+        isUpdateRecord(answer) ? { kind: 'record' as const, record: answer.body } : { kind: 'none' as const },
+      ),
 
     getBill: ({ username, password }) =>
-      postForm('common_apis/getBill', form(['username', username], ['password', password])),
-
-    getIsSubscribe: ({ xuehao }) => postForm('lostandfound/getIsSubscribe', form(['xuehao', xuehao])),
-
-    allowPush: ({ xuehao, chosen, name, cid }) =>
-      postForm(
-        'lostandfound/allowPush',
-        form(['xuehao', xuehao], ['chosen', chosen], ['name', name], ...(cid === undefined ? [] : [['cid', cid] as const])),
+      judged(postForm('common_apis/getBill', form(['username', username], ['password', password])), (answer) =>
+        isBillListOk(answer)
+          ? { kind: 'ok' as const, records: answer.body.map((record) => asRecord(record) ?? {}) }
+          : { kind: 'refused' as const },
       ),
 
-    getNotices: ({ pick_big_cate, pick_small_cate, begin_uid }) =>
-      get(
-        'lostandfound/getNotices/',
-        form(['pick_big_cate', pick_big_cate], ['pick_small_cate', pick_small_cate], ['begin_uid', begin_uid]),
-      ),
-
-    getCates: () => get('lostandfound/getCates'),
-
-    getReleaseUrl: () => get('lostandfound/getReleaseUrl'),
-
-    getNotice: ({ uid }) => postForm('lostandfound/getNotice', form(['uid', uid])),
-
-    getReleaseCates: () => get('lostandfound/getReleaseCates'),
-
-    addNotice: ({ data }) => postForm('lostandfound/addNotice/', form(['data', data])),
-
-    getToken: ({ file_path }) => postForm('resources/getToken', form(['file_path', file_path])),
-
-    uploadImage: (file, onProgress) =>
-      http.upload({ url: at('resources/uploadImage/'), fields: [], fileField: 'photo', file, onProgress }),
-
-    getCode: ({ phone_vali }) => http.postJson(at('vm_recruitment/get-code/'), { phone_vali }),
-
-    // Spelled out so the JSON keeps this field order whatever the caller's record.
-    getPost: (f) =>
-      http.postJson(at('vm_recruitment/get-post/'), {
-        name: f.name,
-        sex: f.sex,
-        birthday: f.birthday,
-        phone_number: f.phone_number,
-        qq_number: f.qq_number,
-        photo: f.photo,
-        major: f.major,
-        subject: f.subject,
-        token: f.token,
-        intro: f.intro,
-        code: f.code,
-        native: f.native,
+    getIsSubscribe: ({ xuehao }) =>
+      judged(postForm('lostandfound/getIsSubscribe', form(['xuehao', xuehao])), (answer) => {
+        const chosen = readPlainObject(answer)?.chosen
+        return { kind: 'subscription' as const, chosen: Boolean(chosen) && chosen !== '0' }
       }),
 
-    getLiveImage: ({ pid }) => get('photo/getLiveImage', form(['pid', pid], ['size', LIVE_IMAGE_PAGE_SIZE])),
-
-    addParticipant: () => get('main/addParticipant'),
-
-    saveForm: (f) =>
-      postForm(
-        'songStand/saveForm',
-        form(
-          ['name', f.name],
-          ['date', f.date],
-          ['songname', f.songname],
-          ['singername', f.singername],
-          ['receiver', f.receiver],
-          ['blessing', f.blessing],
+    allowPush: ({ xuehao, chosen, name, cid }) =>
+      sent(
+        postForm(
+          'lostandfound/allowPush',
+          form(['xuehao', xuehao], ['chosen', chosen], ['name', name], ...(cid === undefined ? [] : [['cid', cid] as const])),
         ),
       ),
 
+    getNotices: ({ pick_big_cate, pick_small_cate, begin_uid }) =>
+      envelope(
+        get(
+          'lostandfound/getNotices/',
+          form(['pick_big_cate', pick_big_cate], ['pick_small_cate', pick_small_cate], ['begin_uid', begin_uid]),
+        ),
+        asIs,
+      ),
+
+    getCates: () => plain(get('lostandfound/getCates')),
+
+    getReleaseUrl: () => envelope(get('lostandfound/getReleaseUrl'), (body) => ({ url: readText(body, 'url') })),
+
+    getNotice: ({ uid }) => plain(postForm('lostandfound/getNotice', form(['uid', uid]))),
+
+    getReleaseCates: () => envelope(get('lostandfound/getReleaseCates'), asIs),
+
+    addNotice: ({ data }) => envelope(postForm('lostandfound/addNotice/', form(['data', data])), asIs),
+
+    getToken: ({ file_path }) =>
+      envelope(postForm('resources/getToken', form(['file_path', file_path])), (body) => ({
+        token: readText(body, 'token'),
+        key: readText(body, 'key'),
+      })),
+
+    uploadImage: (file, onProgress) =>
+      judged(http.upload({ url: at('resources/uploadImage/'), fields: [], fileField: 'photo', file, onProgress }), (answer) => {
+        const url = readText(answer.body, 'url')
+        return url === '' ? { kind: 'refused' as const } : { kind: 'ok' as const, url }
+      }),
+
+    getCode: ({ phone_vali }) =>
+      judged(http.postJson(at('vm_recruitment/get-code/'), { phone_vali }), (answer): CodeResult => {
+        const code = readNumberCode(answer)
+        if (code !== undefined) return { kind: 'code', code }
+        return typeof answer.body === 'string' && answer.body.trim() !== ''
+          ? { kind: 'token', token: answer.body }
+          : { kind: 'other' }
+      }),
+
+    // Spelled out so the JSON keeps this field order whatever the caller's record.
+    getPost: (f) =>
+      judged(
+        http.postJson(at('vm_recruitment/get-post/'), {
+          name: f.name,
+          sex: f.sex,
+          birthday: f.birthday,
+          phone_number: f.phone_number,
+          qq_number: f.qq_number,
+          photo: f.photo,
+          major: f.major,
+          subject: f.subject,
+          token: f.token,
+          intro: f.intro,
+          code: f.code,
+          native: f.native,
+        }),
+        numberCode,
+      ),
+
+    getLiveImage: ({ pid }) =>
+      judged(get('photo/getLiveImage', form(['pid', pid], ['size', LIVE_IMAGE_PAGE_SIZE])), (answer) =>
+        isStatusSuccess(answer) ? { kind: 'ok' as const, body: answer.body } : { kind: 'refused' as const },
+      ),
+
+    addParticipant: () =>
+      judged(get('main/addParticipant'), (answer): CountResult => {
+        const count = readNumberCode(answer)
+        return count === undefined ? { kind: 'other' } : { kind: 'count', count }
+      }),
+
+    saveForm: (f) =>
+      judged(
+        postForm(
+          'songStand/saveForm',
+          form(
+            ['name', f.name],
+            ['date', f.date],
+            ['songname', f.songname],
+            ['singername', f.singername],
+            ['receiver', f.receiver],
+            ['blessing', f.blessing],
+          ),
+        ),
+        (answer) => (isBareSuccess(answer) ? { kind: 'saved' as const } : { kind: 'other' as const }),
+      ),
+
     uploadToObjectStorage: (uploadUrl, token, key, file, onProgress) =>
-      http.upload({ url: uploadUrl, fields: form(['token', token], ['key', key]), fileField: 'file', file, onProgress }),
+      judged(
+        http.upload({ url: uploadUrl, fields: form(['token', token], ['key', key]), fileField: 'file', file, onProgress }),
+        (answer) => ({ kind: 'answered' as const, status: answer.status, body: answer.body }),
+      ),
   }
 }

@@ -1,3 +1,5 @@
+import type { Failed } from './result'
+
 // The HTTP client of the platform. Every call settles with a value: an answer
 // (any HTTP status) or a transport failure. Nothing here throws for what the
 // network or the server does, and nothing is retried.
@@ -6,14 +8,12 @@ export const HTTP_TIMEOUT_MS = 60000
 
 export type HttpFailureReason = 'offline' | 'timeout' | 'aborted' | 'network'
 
-export interface HttpFailure {
-  kind: 'failure'
+export interface HttpFailure extends Failed {
   reason: HttpFailureReason
-  message: string
 }
 
 export interface HttpAnswer {
-  kind: 'answer'
+  ok: true
   status: number
   /** Parsed JSON when the body parses as JSON, else the raw text. */
   body: unknown
@@ -30,7 +30,7 @@ export interface DownloadedFile {
 }
 
 export interface DownloadAnswer {
-  kind: 'answer'
+  ok: true
   status: number
   file: DownloadedFile
 }
@@ -84,5 +84,5 @@ export function readBody(text: string): unknown {
 }
 
 export function httpFailure(reason: HttpFailureReason, message: string): HttpFailure {
-  return { kind: 'failure', reason, message }
+  return { ok: false, reason, error: message }
 }

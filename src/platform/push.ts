@@ -1,3 +1,5 @@
+import type { Done, Result } from './result'
+
 export interface PushMessageEvent {
   title: string
   content: string
@@ -5,16 +7,15 @@ export interface PushMessageEvent {
   payload: unknown
 }
 
-export type PushClientInfo = { ok: true; clientid: string } | { ok: false; message: string }
-
 export type PushPermission = 'granted' | 'denied' | 'undetermined'
 
 /** The phone platform's push service. */
 export interface PushService {
   clearNotifications(): void
-  /** Resolves with whether the subscription took; the app works without it. */
-  subscribe(): Promise<boolean>
-  getClientInfo(): Promise<PushClientInfo>
+  /** Whether the subscription took; the app works without it. */
+  subscribe(): Promise<Done>
+  /** The client identifier that the backend addresses push messages to. */
+  getClientInfo(): Promise<Result<string>>
   permission(): PushPermission
   /** A message that arrived while the app runs. */
   onReceive(handler: (message: PushMessageEvent) => void): void

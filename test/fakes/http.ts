@@ -67,7 +67,7 @@ function matches(target: string, address: string): boolean {
 }
 
 function isFailure(reply: FakeReply): reply is HttpFailure {
-  return 'kind' in reply && reply.kind === 'failure'
+  return 'ok' in reply && reply.ok === false
 }
 
 export function createFakeHttp(): FakeHttp {
@@ -109,7 +109,7 @@ export function createFakeHttp(): FakeHttp {
     const reply = await replyFor(request)
     if (isFailure(reply)) return reply
     const body = reply.text !== undefined ? readBody(reply.text) : reply.body
-    return { kind: 'answer', status: reply.status ?? 200, body, headers: reply.headers ?? {} }
+    return { ok: true, status: reply.status ?? 200, body, headers: reply.headers ?? {} }
   }
 
   return {
@@ -143,7 +143,7 @@ export function createFakeHttp(): FakeHttp {
       if (isFailure(reply)) return reply
       downloads += 1
       const data = reply.data ?? new Blob([reply.text ?? ''])
-      return { kind: 'answer', status: reply.status ?? 200, file: { url: `blob:fake/${downloads}`, data } }
+      return { ok: true, status: reply.status ?? 200, file: { url: `blob:fake/${downloads}`, data } }
     },
   }
 }

@@ -4,11 +4,19 @@ import { createStore } from '@/app/store'
 import type { AppContext } from '@/app/context'
 import type { SystemInfo } from '@/platform/system'
 import { createBackend } from '@/net'
+import { createFakeAppGroup } from './app-group'
+import { createFakeClock } from './clock'
+import { createFakeFeedback } from './feedback'
 import { createFakeHttp } from './http'
-import {
-  createFakeAppGroup, createFakeClock, createFakeFeedback, createFakeKeyValueStore, createFakeLogger,
-  createFakeNavigator, createFakePush, createFakeRuntime, createFakeSecureStore, createFakeSystem,
-} from './platform'
+import { createFakeLogger } from './logger'
+import { createFakeNavigator } from './navigator'
+import { createFakePush } from './push'
+import { createFakeRuntime } from './runtime'
+import { createFakeKeyValueStore, createFakeSecureStore } from './storage'
+import { createFakeSystem } from './system'
+
+export { ANDROID_PHONE } from './system'
+export * from './builders'
 
 export interface TestContextOptions {
   /** What the store holds before the test. */
@@ -18,36 +26,42 @@ export interface TestContextOptions {
   /** The page whose navigator the context carries. */
   page?: string
   version?: string
+  /** The fake clock's start, local time. */
+  now?: Date
 }
 
 export const TEST_ORIGIN = 'http://velmora.test'
 
-/** An AppContext on in-memory fakes that record what happened, with the fakes beside it. */
-export function createTestContext(options: TestContextOptions = {}) {
-  const log = createFakeLogger()
-  const kv = createFakeKeyValueStore(options.stored)
-  const http = createFakeHttp()
-  const globalData = createGlobalData()
-  globalData.URL = `${TEST_ORIGIN}/server/`
-  const fakes = {
-    kv,
-    http,
-    log,
+function createFakes(options: TestContextOptions) {
+  return {
+    kv: createFakeKeyValueStore(options.stored),
+    http: createFakeHttp(),
+    log: createFakeLogger(),
     secure: createFakeSecureStore(options.secrets),
     ui: createFakeFeedback(),
     nav: createFakeNavigator(options.page),
-    clock: createFakeClock(),
+    clock: createFakeClock(options.now?.getTime()),
     push: createFakePush(),
     runtime: createFakeRuntime(options.version),
     system: createFakeSystem(options.system),
     appGroup: createFakeAppGroup(),
   }
+}
+
+export type Fakes = ReturnType<typeof createFakes>
+export type TestContext = Fakes & { ctx: AppContext }
+
+/** An AppContext on in-memory fakes that record what happened, with the fakes beside it. */
+export function createTestContext(options: TestContextOptions = {}): TestContext {
+  const fakes = createFakes(options)
+  const globalData = createGlobalData()
+  globalData.URL = `${TEST_ORIGIN}/server/`
   const ctx: AppContext = {
     settings: loadSettings({}, {}, TEST_ORIGIN),
     globalData,
-    store: createStore(kv, (m) => log.warn(m)),
+    store: createStore(fakes.kv, (m) => fakes.log.warn(m)),
     secure: fakes.secure,
-    api: createBackend(http, () => globalData.URL),
+    api: createBackend(fakes.http, () => globalData.URL),
     ui: fakes.ui,
     nav: fakes.nav,
     clock: fakes.clock,
@@ -55,12 +69,15 @@ export function createTestContext(options: TestContextOptions = {}) {
     runtime: fakes.runtime,
     system: fakes.system,
     appGroup: fakes.appGroup,
-    log,
+    log: fakes.log,
   }
   return { ctx, ...fakes }
 }
 
-/** Lets pending promise callbacks run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0))
+/**
+ * Lets pending promise callbacks run: fakes answer through promise chains only, so
+ * draining the microtask queue is enough and no real timer is involved.
+ */
+export async function settle(rounds = 50): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
 }

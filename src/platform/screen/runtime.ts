@@ -96,7 +96,7 @@ export function createScreenRuntime(options: ScreenOptions) {
   async function open(from: string, url: string): Promise<NavResult> {
     const target = resolvePath(from, url)
     const route = byPath.get(target.path)
-    if (!route) return { ok: false, errMsg: `open:fail page "${target.path}" is not found` }
+    if (!route) return { ok: false, error: `open:fail page "${target.path}" is not found` }
     if (route.tab) return switchTab(from, url)
     const below = top()
     below?.hooks.onHide?.()
@@ -108,7 +108,7 @@ export function createScreenRuntime(options: ScreenOptions) {
   async function switchTab(from: string, url: string): Promise<NavResult> {
     const target = resolvePath(from, url)
     const route = byPath.get(target.path)
-    if (!route?.tab) return { ok: false, errMsg: `switchTab:fail "${target.path}" is not a tab page` }
+    if (!route?.tab) return { ok: false, error: `switchTab:fail "${target.path}" is not a tab page` }
     const pushed = state.stack
     if (pushed.length > 0) {
       ownPops++
@@ -177,7 +177,7 @@ export function createScreenRuntime(options: ScreenOptions) {
     showTab(options.entry, false)
     if (link) {
       void open(options.entry, link).then((result) => {
-        if (!result.ok) options.log(result.errMsg)
+        if (!result.ok) options.log(result.error)
       })
     }
   }

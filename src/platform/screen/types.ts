@@ -1,3 +1,4 @@
+import type { Done } from '../result'
 import type { Component } from 'vue'
 
 export interface RouteRecord {
@@ -53,7 +54,7 @@ export interface PageHooks {
   onReachBottom?(): void
 }
 
-export type NavResult = { ok: true } | { ok: false; errMsg: string }
+export type NavResult = Done
 
 /** Navigation as one page sees it: relative paths resolve against that page. */
 export interface Navigator {

@@ -28,7 +28,7 @@ describe('web HTTP client', () => {
     const fetch = answering('{"statusCode":1000}', { status: 200, headers: { 'X-Id': '7' } })
     vi.stubGlobal('fetch', fetch)
     const result = await createWebHttp().postForm('https://h/server/common_apis/login', [['username', 'a b'], ['userpassword', 'x&y']])
-    expect(result).toEqual({ kind: 'answer', status: 200, body: { statusCode: 1000 }, headers: { 'content-type': 'text/plain;charset=UTF-8', 'x-id': '7' } })
+    expect(result).toEqual({ ok: true, status: 200, body: { statusCode: 1000 }, headers: { 'content-type': 'text/plain;charset=UTF-8', 'x-id': '7' } })
     expect(fetch).toHaveBeenCalledWith('https://h/server/common_apis/login', expect.objectContaining({
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -45,7 +45,7 @@ describe('web HTTP client', () => {
     ['[{"status_code":"200"}]', [{ status_code: '200' }]],
   ])('reads the body %j as %j', async (text, body) => {
     vi.stubGlobal('fetch', answering(text, { status: 500 }))
-    expect(await createWebHttp().get('https://h/x')).toMatchObject({ kind: 'answer', status: 500, body })
+    expect(await createWebHttp().get('https://h/x')).toMatchObject({ ok: true, status: 500, body })
   })
 
   it('puts GET fields in the query string', async () => {
@@ -64,7 +64,7 @@ describe('web HTTP client', () => {
     await vi.advanceTimersByTimeAsync(59999)
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(await pending).toMatchObject({ kind: 'failure', reason: 'timeout' })
+    expect(await pending).toMatchObject({ ok: false, reason: 'timeout' })
     expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(true)
   })
 
@@ -73,7 +73,7 @@ describe('web HTTP client', () => {
     vi.stubGlobal('fetch', answering(body))
     const pending = createWebHttp().get('https://h/x')
     await vi.advanceTimersByTimeAsync(60000)
-    expect(await pending).toMatchObject({ kind: 'failure', reason: 'timeout' })
+    expect(await pending).toMatchObject({ ok: false, reason: 'timeout' })
   })
 
   it('leaves no timer behind once answered', async () => {
@@ -89,14 +89,14 @@ describe('web HTTP client', () => {
   ])('maps %s to a failure value', async (_name, onLine, error, reason) => {
     vi.stubGlobal('navigator', { onLine })
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(error)))
-    expect(await createWebHttp().postForm('https://h/x', [])).toMatchObject({ kind: 'failure', reason })
+    expect(await createWebHttp().postForm('https://h/x', [])).toMatchObject({ ok: false, reason })
   })
 
   it('downloads to a local address with the status', async () => {
     vi.stubGlobal('fetch', answering('PNG', { status: 404 }))
     const result = await createWebHttp().download('https://files/frame.png')
-    expect(result).toMatchObject({ kind: 'answer', status: 404 })
-    if (result.kind !== 'answer') return
+    expect(result).toMatchObject({ ok: true, status: 404 })
+    if (!result.ok) return
     expect(result.file.url).toMatch(/^blob:/)
     expect(await result.file.data.text()).toBe('PNG')
   })
@@ -145,7 +145,7 @@ describe('web HTTP upload', () => {
     xhr?.upload.onprogress?.({ lengthComputable: true, loaded: 4, total: 4 })
     if (xhr) Object.assign(xhr, { status: 200, responseText: '{"key":"k"}' })
     xhr?.onload?.()
-    expect(await pending).toEqual({ kind: 'answer', status: 200, body: { key: 'k' }, headers: { 'content-type': 'application/json' } })
+    expect(await pending).toEqual({ ok: true, status: 200, body: { key: 'k' }, headers: { 'content-type': 'application/json' } })
     expect(seen).toEqual([25, 100])
   })
 
@@ -155,6 +155,6 @@ describe('web HTTP upload', () => {
   ])('maps %s to a failure value', async (_name, happen, reason) => {
     const pending = upload()
     if (FakeXhr.last) happen(FakeXhr.last)
-    expect(await pending).toMatchObject({ kind: 'failure', reason })
+    expect(await pending).toMatchObject({ ok: false, reason })
   })
 })

@@ -80,7 +80,7 @@ export function createWebHttp(options: WebHttpOptions = {}): HttpClient {
     return withDeadline(async (signal): Promise<HttpResult> => {
       const response = await fetchFn()(url, { ...init, signal, credentials: 'omit' })
       const text = await response.text()
-      return { kind: 'answer', status: response.status, body: readBody(text), headers: headersOf(response) }
+      return { ok: true, status: response.status, body: readBody(text), headers: headersOf(response) }
     })
   }
 
@@ -99,7 +99,7 @@ export function createWebHttp(options: WebHttpOptions = {}): HttpClient {
     }
     xhr.onload = () => {
       resolve({
-        kind: 'answer',
+        ok: true,
         status: xhr.status,
         body: readBody(xhr.responseText),
         headers: parseHeaderBlock(xhr.getAllResponseHeaders()),
@@ -124,7 +124,7 @@ export function createWebHttp(options: WebHttpOptions = {}): HttpClient {
       withDeadline(async (signal): Promise<DownloadResult> => {
         const response = await fetchFn()(url, { method: 'GET', signal, credentials: 'omit' })
         const data = await response.blob()
-        return { kind: 'answer', status: response.status, file: { url: URL.createObjectURL(data), data } }
+        return { ok: true, status: response.status, file: { url: URL.createObjectURL(data), data } }
       }),
 
     upload: (request: UploadRequest) =>

@@ -1,4 +1,5 @@
 import type { PushMessageEvent, PushPermission, PushService } from '../push'
+import { attemptAsync, done, failed } from '../result'
 
 const CID_KEY = 'velmora-push-cid'
 
@@ -50,14 +51,14 @@ export function createWebPush(win: Window, providerUrl: string, log: (message: s
     },
     subscribe() {
       return new Promise((resolve) => {
-        if (typeof EventSource !== 'function') return resolve(false)
+        if (typeof EventSource !== 'function') return resolve(failed('this browser has no EventSource'))
         source?.close()
         const es = new EventSource(`${providerUrl}subscribe?cid=${encodeURIComponent(clientId())}`)
         source = es
-        es.onopen = () => resolve(true)
+        es.onopen = () => resolve(done)
         es.onerror = () => {
           log('push: provider connection lost')
-          resolve(false)
+          resolve(failed('push provider unreachable'))
         }
         es.onmessage = (event: MessageEvent<string>) => {
           const message = readMessage(event.data)
@@ -67,13 +68,7 @@ export function createWebPush(win: Window, providerUrl: string, log: (message: s
         }
       })
     },
-    async getClientInfo() {
-      try {
-        return { ok: true, clientid: clientId() }
-      } catch (e) {
-        return { ok: false, message: e instanceof Error ? e.message : String(e) }
-      }
-    },
+    getClientInfo: () => attemptAsync(async () => clientId()),
     permission(): PushPermission {
       if (typeof Notification === 'undefined') return 'denied'
       const p = Notification.permission

@@ -1,3 +1,4 @@
+import { failed } from '../result'
 import type { AppRuntime } from '../runtime'
 
 export function createWebRuntime(versionName: string): AppRuntime {
@@ -7,7 +8,7 @@ export function createWebRuntime(versionName: string): AppRuntime {
       window.open(url, '_blank', 'noopener')
     },
     // A browser page has no resource packages to install in place.
-    installPackage: async () => false,
+    installPackage: async () => failed('a browser page installs no resource packages'),
     restart: () => window.location.reload(),
   }
 }

@@ -1,3 +1,4 @@
+import { attemptAsync, done } from '../result'
 import type { SecureStore } from '../secure-store'
 
 const DB_NAME = 'velmora-secure'
@@ -61,13 +62,18 @@ export function createWebSecureStore(warn: (message: string) => void): SecureSto
       }
     },
     async set(name, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await aesKey(), new TextEncoder().encode(value))
-      const sealed: Sealed = { iv, data }
-      await tx('readwrite', (s) => s.put(sealed, `secret:${name}`))
+      const result = await attemptAsync(async () => {
+        const iv = crypto.getRandomValues(new Uint8Array(12))
+        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await aesKey(), new TextEncoder().encode(value))
+        const sealed: Sealed = { iv, data }
+        await tx('readwrite', (s) => s.put(sealed, `secret:${name}`))
+      })
+      if (!result.ok) warn(`secure store: "${name}" was not kept`)
+      return result.ok ? done : result
     },
     async remove(name) {
-      await tx('readwrite', (s) => s.delete(`secret:${name}`))
+      const result = await attemptAsync(() => tx('readwrite', (s) => s.delete(`secret:${name}`)))
+      return result.ok ? done : result
     },
   }
 }

@@ -1,3 +1,4 @@
+import { attempt } from '../result'
 import type { KeyValueStore } from '../storage'
 
 const DATE_TAG = '$date'
@@ -40,10 +41,10 @@ export function createWebStorage(backing: Storage, prefix: string, warn: (messag
       }
     },
     set(key, value) {
-      backing.setItem(prefix + key, encode(value))
+      const result = attempt(() => backing.setItem(prefix + key, encode(value)))
+      if (!result.ok) warn(`storage: "${key}" was not kept: ${result.error}`)
+      return result
     },
-    remove(key) {
-      backing.removeItem(prefix + key)
-    },
+    remove: (key) => attempt(() => backing.removeItem(prefix + key)),
   }
 }

@@ -1,0 +1,12 @@
+import type { Logger } from '@/app/context'
+
+export function createFakeLogger() {
+  const lines: Array<{ level: 'info' | 'warn' | 'error'; message: string }> = []
+  const log: Logger & { lines: typeof lines } = {
+    lines,
+    info: (message) => void lines.push({ level: 'info', message }),
+    warn: (message) => void lines.push({ level: 'warn', message }),
+    error: (message) => void lines.push({ level: 'error', message }),
+  }
+  return log
+}
