@@ -4,6 +4,13 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// What a page must not reach for itself: storage, network, timers, the DOM and the window.
+const pageForbidden = [
+  'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'EventSource', 'WebSocket',
+  'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame',
+  'window', 'document', 'navigator', 'location', 'history', 'alert', 'confirm', 'prompt',
+]
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -28,11 +35,51 @@ export default tseslint.config(
     },
   },
   {
-    // Pages and their logic reach the outside only through the app context.
-    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
+    // Promises left floating lose their failures; typed rules need the projects.
+    files: ['**/*.ts', '**/*.vue'],
+    ignores: ['*.config.ts', '*.config.js', 'eslint.config.js'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    // Pages, shared widgets and shared logic reach the outside only through the app context.
+    files: ['src/pages/**/*.{ts,vue}', 'src/static/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/timetable/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'indexedDB'],
-      'no-restricted-properties': ['error', { object: 'Date', property: 'now' }, { object: 'window', property: 'setTimeout' }],
+      'no-restricted-globals': ['error', ...pageForbidden.map((name) => ({ name, message: 'reach it through the app context' }))],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: 'use ctx.clock.now()' },
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          pageForbidden.map((property) => ({ object, property, message: 'reach it through the app context' })),
+        ),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'use new Date(ctx.clock.now())' },
+        { selector: "CallExpression[callee.name='Date']", message: 'use new Date(ctx.clock.now())' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/platform/web/*', '**/platform/web/*'], message: 'pages get platform services from the app context' },
+            { group: ['@/platform/screen/runtime', '@/platform/screen/history'], message: 'use ctx.nav' },
+            { group: ['../../test/*', '@/../test/*'], message: 'test code stays out of the app' },
+          ],
+          paths: [
+            { name: 'vant', importNames: ['showToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showNotify', 'showImagePreview', 'showSuccessToast', 'showFailToast'], message: 'use ctx.ui' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Folder rules: net and platform know nothing of the app; the app knows nothing of pages.
+    files: ['src/net/**/*.ts', 'src/platform/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '@/components/*', '@/static/*', '@/timetable/*'], message: 'lower layers do not import screens' }] }],
     },
   },
 )

@@ -10,12 +10,16 @@ export const contextKey: InjectionKey<AppContext> = Symbol('app-context')
  * handlers it returns (onLoad, onShow, ...) to the page's events. The factory gets
  * the app context with a navigator that resolves paths from this page.
  */
-export function usePage<T extends PageHooks>(factory: (ctx: AppContext) => T): T {
+// Any members may stand beside the hooks; a member named like a hook must have its shape.
+type PageLogic<T> = { [K in keyof T]: K extends keyof PageHooks ? PageHooks[K] : unknown }
+
+export function usePage<T extends PageLogic<T>>(factory: (ctx: AppContext) => T): T {
   const ctx = inject(contextKey)
   const host = inject(pageHostKey)
   if (!ctx || !host) throw new Error('usePage is for the views of routed pages')
   const logic = factory({ ...ctx, nav: host.runtime.navigatorFor(host.page) })
-  host.runtime.attach(host.page, logic)
-  onMounted(() => logic.onReady?.())
+  const hooks = logic as PageHooks
+  host.runtime.attach(host.page, hooks)
+  onMounted(() => hooks.onReady?.())
   return logic
 }

@@ -1,0 +1,41 @@
+import { expect, test } from '@playwright/test'
+import { fixClock, openPage, toast } from './support/app'
+
+test.describe('song request', () => {
+  test('a student fills the form, picks a broadcast day and sends it', async ({ page }) => {
+    await fixClock(page, '2026-12-23T10:00:00')
+    const form = await openPage(page, 'pages/songStand/songStand')
+    await expect(form.locator('.heading')).toHaveText('点歌台')
+    await form.getByPlaceholder('请输入昵称,如信息院的刘同学').fill('信息院的刘同学')
+    await form.getByPlaceholder('请选择播出日期(最好提前十天哦)').click()
+    const calendar = page.locator('.van-calendar')
+    await expect(calendar).toBeVisible()
+    await calendar.locator('.van-calendar__day', { hasText: /^28$/ }).first().click()
+    await expect(form.getByPlaceholder('请选择播出日期(最好提前十天哦)')).toHaveValue('2026-12-28')
+    await form.getByPlaceholder('请输入歌曲').fill('晴天')
+    await form.getByPlaceholder('请输入歌手').fill('周杰伦')
+    await form.getByPlaceholder('你想对ta说的话').fill('期末加油')
+    await page.screenshot({ path: 'test-results/songStand.png' })
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/server/songStand/saveForm'))
+    await form.getByRole('button', { name: '提交' }).click()
+    expect(new URLSearchParams((await sent).postData() ?? '').get('receiver')).toBe('')
+    await expect(toast(page)).toContainText('提交成功')
+    await expect(form.getByPlaceholder('请输入歌曲')).toHaveValue('')
+    await expect(form.getByPlaceholder('请选择播出日期(最好提前十天哦)')).toHaveValue('')
+  })
+
+  test('a form without a broadcast day is not sent', async ({ page }) => {
+    const form = await openPage(page, 'pages/songStand/songStand')
+    let sent = false
+    page.on('request', (r) => void (sent ||= r.url().includes('songStand/saveForm')))
+    await form.getByPlaceholder('请输入昵称,如信息院的刘同学').fill('刘同学')
+    await form.getByPlaceholder('请输入歌曲').fill('晴天')
+    await form.getByPlaceholder('请输入歌手').fill('周杰伦')
+    await form.getByPlaceholder('你想对ta说的话').fill('加油')
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toContainText('请完整填写表单')
+    expect(sent).toBe(false)
+    await expect(form.getByPlaceholder('请输入歌曲')).toHaveValue('晴天')
+  })
+})
