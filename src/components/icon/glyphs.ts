@@ -1,0 +1,37 @@
+import {
+  mdiAccount, mdiArrowRight, mdiBell, mdiCalendarMonth, mdiCamera, mdiCashMultiple, mdiCheck, mdiChevronRight,
+  mdiClockOutline, mdiClockTimeFour, mdiClose, mdiDotsHorizontalCircle, mdiEmailOutline, mdiFileDocumentOutline,
+  mdiFormatListBulleted, mdiHome, mdiMagnify, mdiMapOutline, mdiPencil, mdiPhone, mdiPlus, mdiClipboardTextOutline,
+} from '@mdi/js'
+
+// The app's glyph names onto the icon package's paths. Named imports keep the bundle to the glyphs used.
+export const glyphs = {
+  order: mdiClipboardTextOutline,
+  map: mdiMapOutline,
+  bell: mdiBell,
+  clock: mdiClockOutline,
+  checkmark: mdiCheck,
+  email: mdiEmailOutline,
+  'list-dot': mdiFormatListBulleted,
+  'rmb-circle': mdiCashMultiple,
+  'edit-pen-fill': mdiPencil,
+  home: mdiHome,
+  calendar: mdiCalendarMonth,
+  'file-text': mdiFileDocumentOutline,
+  phone: mdiPhone,
+  'more-circle-fill': mdiDotsHorizontalCircle,
+  search: mdiMagnify,
+  'account-fill': mdiAccount,
+  'clock-fill': mdiClockTimeFour,
+  'arrow-right': mdiChevronRight,
+  'arrow-forward': mdiArrowRight,
+  camera: mdiCamera,
+  close: mdiClose,
+  plus: mdiPlus,
+} as const satisfies Record<string, string>
+
+export type GlyphName = keyof typeof glyphs
+
+export function isGlyphName(name: string): name is GlyphName {
+  return Object.hasOwn(glyphs, name)
+}
