@@ -47,4 +47,18 @@ describe('web key-value store', () => {
     createWebStorage(backing, 'velmora:', () => {}).set('iflogin', 1)
     expect(backing.getItem('velmora:iflogin')).toBe('1')
   })
+
+  it('reports a write that a full store refuses, keeps the old value and does not throw', () => {
+    const backing = memoryStorage()
+    const kv = createWebStorage(backing, 'v:', () => {})
+    kv.set('k', [1])
+    backing.setItem = () => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    }
+    const warn = vi.fn()
+    const full = createWebStorage(backing, 'v:', warn)
+    expect(full.set('k', [1, 2])).toMatchObject({ ok: false, error: 'quota' })
+    expect(full.get('k')).toEqual([1])
+    expect(warn).toHaveBeenCalledOnce()
+  })
 })

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeClock } from './clock'
+import { createFakeFeedback } from './feedback'
+import { createFakeHttp } from './http'
+import { createFakeKeyValueStore } from './storage'
+import { settle } from '.'
+
+describe('fake clock', () => {
+  it('fires timers in time order, an interval at every period, and not after it is cleared', () => {
+    const clock = createFakeClock(0)
+    const fired: string[] = []
+    const every = clock.setInterval(() => fired.push(`tick@${clock.now()}`), 1000)
+    clock.setTimeout(() => fired.push(`once@${clock.now()}`), 1500)
+    clock.advance(3000)
+    expect(fired).toEqual(['tick@1000', 'once@1500', 'tick@2000', 'tick@3000'])
+    clock.clearInterval(every)
+    clock.advance(5000)
+    expect(fired).toHaveLength(4)
+    expect(clock.now()).toBe(8000)
+    expect(clock.pending()).toBe(0)
+  })
+
+  it('runs a timer that a timer sets when it falls within the same advance', () => {
+    const clock = createFakeClock(0)
+    const fired: number[] = []
+    clock.setTimeout(() => clock.setTimeout(() => fired.push(clock.now()), 500), 1000)
+    clock.advance(1499)
+    expect(fired).toEqual([])
+    clock.advance(1)
+    expect(fired).toEqual([1500])
+  })
+})
+
+describe('fake http', () => {
+  it('uses queued answers, in order, before the handler, then the handler', async () => {
+    const http = createFakeHttp()
+    http.handle('main/addParticipant', () => ({ text: '99' }))
+    http.answer('main/addParticipant', { text: '1' }, { text: '2' })
+    const bodies = []
+    for (let i = 0; i < 3; i++) {
+      const result = await http.get('http://x.test/server/main/addParticipant')
+      bodies.push(result.ok ? result.body : undefined)
+    }
+    expect(bodies).toEqual([1, 2, 99])
+  })
+
+  it('answers a request it has no answer for as offline', async () => {
+    const http = createFakeHttp()
+    expect(await http.get('http://x.test/server/photo/getLiveImage')).toMatchObject({ ok: false, reason: 'offline' })
+  })
+})
+
+describe('fake feedback', () => {
+  it('refuses to guess the answer of a dialog that the test did not give', async () => {
+    const ui = createFakeFeedback()
+    await expect(ui.modal({ title: '提示' })).rejects.toThrow('no answer queued')
+    await expect(ui.actionSheet({ itemList: ['男', '女'] })).rejects.toThrow('no answer queued')
+    ui.answerModal(false)
+    ui.answerSheet(null)
+    expect(await ui.modal({ title: '提示' })).toEqual({ confirm: false, cancel: true })
+    expect(await ui.actionSheet({ itemList: ['男', '女'] })).toBeNull()
+  })
+})
+
+describe('fake key-value store', () => {
+  it('hands out copies and refuses writes when full', () => {
+    const kv = createFakeKeyValueStore({ list: [1] })
+    const read = kv.get('list') as number[]
+    read.push(2)
+    expect(kv.get('list')).toEqual([1])
+    kv.setFull(true)
+    expect(kv.set('list', [3])).toMatchObject({ ok: false })
+    expect(kv.get('list')).toEqual([1])
+  })
+})
+
+describe('settle', () => {
+  it('lets a chain of promise callbacks finish without a real timer', async () => {
+    let done = false
+    void Promise.resolve().then(() => Promise.resolve()).then(() => { done = true })
+    await settle()
+    expect(done).toBe(true)
+  })
+})
