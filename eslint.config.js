@@ -75,11 +75,25 @@ export default tseslint.config(
     },
   },
   {
-    // Folder rules: net and platform know nothing of the app; the app knows nothing of pages.
-    files: ['src/net/**/*.ts', 'src/platform/**/*.{ts,vue}'],
+    // Folder rules, as each folder's README states them.
+    files: ['src/platform/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '@/components/*', '@/static/*', '@/timetable/*'], message: 'lower layers do not import screens' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/app/*', '@/net', '@/net/*', '@/pages/*', '@/components/*', '@/static/*', '@/timetable/*', '**/app/*', '**/net/*'], message: 'platform/ knows nothing of the app above it' }] }],
+    },
+  },
+  {
+    files: ['src/net/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '!@/platform', '@/platform/*', '!@/platform/http', '!@/platform/result', '../*'], message: 'net/ imports only platform/http and platform/result' }] }],
+    },
+  },
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '@/static/*', '../pages/*'], message: 'app/ reaches pages only through the view glob' }] }],
     },
   },
 )

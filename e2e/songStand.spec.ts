@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { fixClock, openPage, toast } from './support/app'
 
 test.describe('song request', () => {
@@ -37,5 +38,37 @@ test.describe('song request', () => {
     await expect(toast(page)).toContainText('请完整填写表单')
     expect(sent).toBe(false)
     await expect(form.getByPlaceholder('请输入歌曲')).toHaveValue('晴天')
+  })
+
+  async function fillAll(page: Page, form: Locator): Promise<void> {
+    await form.getByPlaceholder('请输入昵称,如信息院的刘同学').fill('刘同学')
+    await form.getByPlaceholder('请选择播出日期(最好提前十天哦)').click()
+    await page.locator('.van-calendar__day', { hasText: /^28$/ }).first().click()
+    await form.getByPlaceholder('请输入歌曲').fill('晴天')
+    await form.getByPlaceholder('请输入歌手').fill('周杰伦')
+    await form.getByPlaceholder('你想对ta说的话').fill('加油')
+  }
+
+  test('an answer other than "success" keeps the form and shows nothing', async ({ page }) => {
+    await fixClock(page, '2026-12-23T10:00:00')
+    await page.route('**/server/songStand/saveForm', (route) => route.fulfill({ status: 502, body: '<html>Bad Gateway</html>' }))
+    const form = await openPage(page, 'pages/songStand/songStand')
+    await fillAll(page, form)
+    const answered = page.waitForResponse('**/server/songStand/saveForm')
+    await form.getByRole('button', { name: '提交' }).click()
+    await answered
+    await expect(form.getByRole('button', { name: '提交' })).toBeEnabled()
+    await expect(toast(page)).toHaveCount(0)
+    await expect(form.getByPlaceholder('请输入歌曲')).toHaveValue('晴天')
+  })
+
+  test('an unreachable backend is reported and the form is kept', async ({ page }) => {
+    await fixClock(page, '2026-12-23T10:00:00')
+    await page.route('**/server/songStand/saveForm', (route) => route.abort('connectionrefused'))
+    const form = await openPage(page, 'pages/songStand/songStand')
+    await fillAll(page, form)
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toContainText('网络错误，如果多次网络错误请与开发者联系。')
+    await expect(form.getByPlaceholder('你想对ta说的话')).toHaveValue('加油')
   })
 })
