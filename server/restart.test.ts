@@ -1,7 +1,9 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { accounts } from './db/seed-data'
-import { build, tempDir } from './test-helpers'
+import { openDatabase } from './db'
+import { seed } from './db/seed'
+import { build, legacyHash, tempDir } from './test-helpers'
 
 const [demo] = accounts as [typeof accounts[0]]
 
@@ -31,5 +33,25 @@ describe('a restart', () => {
     expect(after.db.prepare('SELECT songname FROM song_request').pluck().all()).toEqual(['晴天'])
     expect((await after.get('/server/main/addParticipant')).json()).toBe(count + 1)
     expect((await after.form('/server/common_apis/login', { username: demo.username, userpassword: demo.password })).json().statusCode).toBe(1000)
+  })
+  it('keeps signing in with the exact password only on a database whose hashes the previous version made', async () => {
+    const dataDir = tempDir()
+    const dbFile = join(dataDir, 'velmora.sqlite')
+    const old = openDatabase(dbFile)
+    seed(old)
+    for (const a of accounts) old.prepare('UPDATE account SET password_hash = ? WHERE username = ?').run(legacyHash(a.password), a.username)
+    old.close()
+
+    const login = (s: Awaited<ReturnType<typeof build>>, password: string) =>
+      s.form('/server/common_apis/login', { username: demo.username, userpassword: password }).then((r) => r.json().statusCode)
+    const first = await build({ dbFile, dataDir })
+    expect(await login(first, `${demo.password}\0`)).toBe(1001)
+    expect(await login(first, demo.password)).toBe(1000)
+    await first.close()
+
+    const second = await build({ dbFile, dataDir })
+    expect(await login(second, demo.password)).toBe(1000)
+    expect(await login(second, `${demo.password}\0`)).toBe(1001)
+    expect(second.db.prepare('SELECT password_hash FROM account WHERE username = ?').pluck().get(demo.username)).toMatch(/^scrypt-sha256\$/)
   })
 })

@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { scryptSync } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -75,3 +76,23 @@ export async function build(options: { dbFile?: string; dataDir?: string } = {})
     get: (url, query) => inject({ method: 'GET', url, query: query && Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) }),
   }
 }
+
+/** A hash as the first kind stored it: scrypt straight over the password's text. */
+export function legacyHash(password: string, salt = Buffer.alloc(16, 7)): string {
+  const hash = scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 })
+  return ['scrypt', 16384, 8, 1, salt.toString('hex'), hash.toString('hex')].join('$')
+}
+
+/** Passwords near a right one that must never pass. */
+export const nearMisses = (password: string): Array<[string, string]> => [
+  ['a trailing NUL', `${password}\0`],
+  ['two trailing NULs', `${password}\0\0`],
+  ['a leading space', ` ${password}`],
+  ['a trailing space', `${password} `],
+  ['a trailing tab', `${password}\t`],
+  ['a trailing newline', `${password}\n`],
+  ['an embedded DEL', `${password.slice(0, 3)}\x7f${password.slice(3)}`],
+  ['another case', password.toUpperCase()],
+  ['2 MB of text', password + 'x'.repeat(2 * 1024 * 1024)],
+  ['nothing', ''],
+]

@@ -17,4 +17,4 @@ export interface SmsSender {
 }
 
 /** Whether a university account name and password are right; the portal and mail stand-ins sign in with it. */
-export type AccountChecker = (username: string, password: string) => boolean
+export type AccountChecker = (username: string, password: string) => Promise<boolean>

@@ -14,7 +14,7 @@ beforeAll(async () => {
   const config = readConfig({
     DATA_DIR: dir, OBJECT_STORAGE_PORT: '0', PUSH_PORT: '0', PORTAL_PORT: '0', PORTAL_SIGNIN_PORT: '0', MAIL_PORT: '0', SMS_PORT: '0',
   })
-  services = await startOutsideServices(config, pino({ level: 'silent' }), (u, p) => u === '2021000101' && p === 'velmora-demo')
+  services = await startOutsideServices(config, pino({ level: 'silent' }), async (u, p) => u === '2021000101' && p === 'velmora-demo')
 })
 
 afterAll(async () => {

@@ -75,7 +75,7 @@ export async function buildMail(options: MailOptions): Promise<FastifyInstance> 
   app.post(MAIL_SIGNIN_PATH, async (req, reply) => {
     const uid = formText(req.body, 'uid', 64)
     const password = formText(req.body, 'password', 256)
-    if (uid === '' || password === '' || !options.accounts(uid, password)) return reply.redirect(`${signinUrl}&error=1`, 303)
+    if (uid === '' || password === '' || !(await options.accounts(uid, password))) return reply.redirect(`${signinUrl}&error=1`, 303)
     const { id, session } = sessions.create(uid)
     return reply.setCookie(MAIL_COOKIE, id, SESSION_COOKIE_OPTIONS).redirect(`${MAIN_PATH}?sid=${session.view}`, 303)
   })

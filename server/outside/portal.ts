@@ -66,7 +66,7 @@ async function signinRoutes(app: FastifyInstance, options: PortalOptions, landin
     const username = formText(req.body, 'username', 64)
     const password = formText(req.body, 'password', 256)
     // Redirect either way, so that reloading the answer never posts the form again.
-    if (username === '' || password === '' || !options.accounts(username, password)) return reply.redirect('/login?error=1', 303)
+    if (username === '' || password === '' || !(await options.accounts(username, password))) return reply.redirect('/login?error=1', 303)
     const { id } = options.sessions.create(username)
     return reply.setCookie(PORTAL_COOKIE, id, SESSION_COOKIE_OPTIONS).redirect(landing, 303)
   })

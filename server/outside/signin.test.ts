@@ -7,7 +7,7 @@ import { SessionStore } from './sessions'
 
 const USER = '2021000101'
 const PASSWORD = `pa"ss\\'word`
-const accounts: AccountChecker = (u, p) => (u === USER || u === '<b>x</b>') && p === PASSWORD
+const accounts: AccountChecker = async (u, p) => (u === USER || u === '<b>x</b>') && p === PASSWORD
 
 const buttons = (html: string) => [...html.matchAll(/<button\b[^>]*>([^<]*)<\/button>/g)].map((m) => ({ tag: m[0], text: m[1] }))
 const hasInput = (html: string, id: string) => new RegExp(`<input id="${id}" name="${id}"`).test(html)

@@ -29,8 +29,8 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
 
   endpoint(app, {
     method: 'POST', url: '/common_apis/login', body: account, fail: envelopeFailure,
-    handler({ body }, refuse) {
-      const found = findAccount(db, body.username, body.userpassword)
+    async handler({ body }, refuse) {
+      const found = await findAccount(db, body.username, body.userpassword)
       if (!found) return refuse(WRONG_ACCOUNT)
       return { statusCode: 1000, info: found.info }
     },
@@ -38,8 +38,8 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
 
   endpoint(app, {
     method: 'POST', url: '/common_apis/get_kechengbiao', body: account, fail: envelopeFailure,
-    handler({ body }, refuse) {
-      const found = findAccount(db, body.username, body.userpassword)
+    async handler({ body }, refuse) {
+      const found = await findAccount(db, body.username, body.userpassword)
       if (!found) return refuse(WRONG_ACCOUNT)
       const rows = coursesOf.all(found.username) as CourseRow[]
       const kechengbiao = rows.map((c) => ({
@@ -84,8 +84,8 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
     method: 'POST', url: '/common_apis/getBill',
     body: object({ username: text(32, { minLength: 1 }), password: text(128, { minLength: 1 }) }),
     fail: (error) => [{ status_code: '400', error }],
-    handler({ body }, refuse, req) {
-      const found = findAccountByNumber(db, body.username, body.password)
+    async handler({ body }, refuse, req) {
+      const found = await findAccountByNumber(db, body.username, body.password)
       if (!found) return refuse(WRONG_ACCOUNT)
       const row = billOf.get(found.rybh) as { records: string } | undefined
       if (!row) return refuse('暂无账单数据')
