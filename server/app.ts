@@ -1,11 +1,12 @@
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify'
-import formbody from '@fastify/formbody'
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from './db'
 import type { PushSender, SmsSender } from './types'
 import type { ServerConfig } from './config'
+import { failuresByPath, validatorSettings } from './endpoint'
+import { parseQuery, strictFormBodies } from './forms'
 import { commonApis } from './routes/common_apis'
 import { lostandfound } from './routes/lostandfound'
 import { resources } from './routes/resources'
@@ -32,13 +33,28 @@ export interface BuildOptions extends RouteDeps {
 
 /** The backend under /server/ and, when built, the app at "/". */
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
-  const app = options.logger
-    ? Fastify({ loggerInstance: options.logger, bodyLimit: 1024 * 1024 })
-    : Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  let failureFor: ReturnType<typeof failuresByPath> = () => undefined
+  const settings: FastifyServerOptions = {
+    bodyLimit: 1024 * 1024,
+    // One validator for every input, taking each field in its own type.
+    ajv: validatorSettings,
+    routerOptions: { querystringParser: parseQuery },
+    // A path the router cannot decode gets its endpoint's failure form, never a body that quotes it.
+    frameworkErrors(error, req, reply: FastifyReply) {
+      req.log.info({ code: error.code }, 'request refused')
+      const path = req.url.split('?')[0] ?? ''
+      const fail = failureFor(path)
+      if (fail) return reply.code(400).send(fail('请求格式错误'))
+      if (path.startsWith('/server/')) return reply.code(400).send({ statusCode: 1004, error: '接口不存在' })
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
+    },
+  }
+  const app = options.logger ? Fastify({ ...settings, loggerInstance: options.logger }) : Fastify({ ...settings, logger: false })
+  failureFor = failuresByPath(app)
   const deps: RouteDeps = { db: options.db, config: options.config, push: options.push, sms: options.sms, now: options.now }
 
   await app.register(async (backend) => {
-    await backend.register(formbody)
+    strictFormBodies(backend)
     await backend.register(commonApis, deps)
     await backend.register(lostandfound, deps)
     await backend.register(resources, deps)

@@ -1,9 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
+import { MALFORMED } from './forms'
 
-// One schema per endpoint, as the single source of its validation (Fastify's Ajv)
-// and of the handler's input type. Each endpoint also names its own failure answer,
-// which every refused request gets: a bad field, an unparseable or oversized body,
-// or an unexpected error (then without any detail of it).
+// One schema per endpoint, as the single source of its validation (Fastify's Ajv,
+// without type coercion: see `schemaKeywords`) and of the handler's input type.
+// Each endpoint also names its own failure answer, which every refused request
+// gets: a bad field, a wrong method or media type, an unparseable or oversized
+// body, or an unexpected error (then without any detail of it).
 
 export interface Field<T, Optional extends boolean = boolean> {
   readonly json: Record<string, unknown>
@@ -14,15 +16,25 @@ export interface Field<T, Optional extends boolean = boolean> {
 
 type Required<T> = Field<T, false>
 
+/** A text of well-formed Unicode; lengths count characters. */
 export function text(maxLength: number, options: { minLength?: number; pattern?: RegExp } = {}): Required<string> {
-  const json: Record<string, unknown> = { type: 'string', maxLength }
+  const json: Record<string, unknown> = { type: 'string', maxLength, wellFormed: true }
   if (options.minLength !== undefined) json.minLength = options.minLength
   if (options.pattern) json.pattern = options.pattern.source
   return { json, optional: false }
 }
 
+/**
+ * An integer written in decimal digits (a form field or a query parameter, which are
+ * texts), within the range; the handler gets the number.
+ */
 export function integer(minimum: number, maximum: number): Required<number> {
-  return { json: { type: 'integer', minimum, maximum }, optional: false }
+  return { json: { type: 'string', integerText: [minimum, maximum] }, optional: false }
+}
+
+/** A text holding JSON that fits the field; the handler gets the parsed value. */
+export function jsonText<T>(field: Field<T>, maxLength: number): Required<T> {
+  return { json: { type: 'string', maxLength, jsonText: field.json }, optional: false }
 }
 
 export function oneOf<const V extends string | number>(...values: V[]): Required<V> {
@@ -60,10 +72,62 @@ export function object<S extends Shape>(shape: S): Required<ObjectOf<S>> {
   return { json: { type: 'object', properties, required }, optional: false }
 }
 
+// Ajv's keywords behind `text`, `integer` and `jsonText`.
+const LONE_SURROGATE = /\p{Cs}/u
+const DIGITS = /^(?:0|-?[1-9][0-9]{0,15})$/
+
+interface DataContext { parentData?: Record<string | number, unknown>; parentDataProperty?: string | number }
+type AjvPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: never[]) => unknown>
+type Ajv = Parameters<AjvPlugin>[0]
+
+function replace(cxt: DataContext | undefined, value: unknown): boolean {
+  if (!cxt?.parentData || cxt.parentDataProperty === undefined) return false
+  cxt.parentData[cxt.parentDataProperty] = value
+  return true
+}
+
+/** The Ajv plugin of the backend's schemas; Fastify's Ajv takes it with coercion off. */
+export function schemaKeywords(ajv: Ajv): Ajv {
+  ajv.addKeyword({
+    keyword: 'wellFormed', type: 'string', schemaType: 'boolean', errors: false,
+    validate: (on: boolean, data: string) => !on || !LONE_SURROGATE.test(data),
+  })
+  ajv.addKeyword({
+    keyword: 'integerText', type: 'string', schemaType: 'array', modifying: true, errors: false,
+    validate: ([min, max]: [number, number], data: string, _schema: unknown, cxt?: DataContext) => {
+      if (!DIGITS.test(data)) return false
+      const n = Number(data)
+      return Number.isSafeInteger(n) && n >= min && n <= max && replace(cxt, n)
+    },
+  })
+  ajv.addKeyword({
+    keyword: 'jsonText', type: 'string', schemaType: 'object', modifying: true, errors: false,
+    compile: (schema: object, _parent: unknown, it: { self: Ajv }) => {
+      const fits = it.self.compile(schema)
+      return (data: string, cxt?: DataContext) => {
+        let value: unknown
+        try {
+          value = JSON.parse(data)
+        } catch {
+          return false
+        }
+        return fits(value) && replace(cxt, value)
+      }
+    },
+  })
+  return ajv
+}
+
+/** Fastify's Ajv settings for these schemas: every field in its own type, nothing coerced or filled in. */
+export const validatorSettings = {
+  customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false },
+  plugins: [schemaKeywords],
+} satisfies FastifyServerOptions['ajv']
+
 /** What a refused request gets: an HTTP status and the endpoint's own failure body. */
 export interface Failure {
-  status: number
-  body: unknown
+  readonly status: number
+  readonly body: unknown
 }
 
 /** A handler's way to refuse with the endpoint's failure answer and a reason (Chinese, shown to the user). */
@@ -73,20 +137,23 @@ class FailureAnswer implements Failure {
   constructor(readonly status: number, readonly body: unknown) {}
 }
 
-export interface EndpointDef<B, Q> {
+export interface EndpointDef<B, Q, P> {
   method: 'GET' | 'POST'
   url: string
   body?: Field<B>
-  /**
-   * A JSON body is checked as it came, without the type coercion that form fields
-   * (all texts) need: a number where a text belongs is refused.
-   */
+  /** The body comes as JSON; else as a form (`application/x-www-form-urlencoded`). */
   json?: boolean
+  /** The body comes as `multipart/form-data`, read by the handler. */
+  multipart?: boolean
   query?: Field<Q>
+  /** The path's parameters (`:name`), which arrive as texts. */
+  params?: Field<P>
   /** The endpoint's failure body for a reason. */
   fail: (reason: string) => unknown
-  handler: (input: { body: B; query: Q }, refuse: Refuse, req: FastifyRequest, reply: FastifyReply) => unknown
+  handler: (input: { body: B; query: Q; params: P }, refuse: Refuse, req: FastifyRequest, reply: FastifyReply) => unknown
 }
+
+const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const
 
 const reasonFor = (code: string | undefined, status: number): string => {
   if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) return '内容过大'
@@ -95,16 +162,32 @@ const reasonFor = (code: string | undefined, status: number): string => {
   return '服务器错误'
 }
 
-export function endpoint<B = undefined, Q = undefined>(app: FastifyInstance, def: EndpointDef<B, Q>): void {
+const mediaType = (header: string | undefined) => header?.split(';')[0]?.trim().toLowerCase() || null
+
+export function endpoint<B = undefined, Q = undefined, P = undefined>(app: FastifyInstance, def: EndpointDef<B, Q, P>): void {
   const refuse: Refuse = (reason, status = 200) => new FailureAnswer(status, def.fail(reason))
   const schema: Record<string, unknown> = {}
-  if (def.body && !def.json) schema.body = def.body.json
+  if (def.body) schema.body = def.body.json
   if (def.query) schema.querystring = def.query.json
+  if (def.params) schema.params = def.params.json
+  const accepts = def.json ? 'application/json' : def.multipart ? 'multipart/form-data' : 'application/x-www-form-urlencoded'
+  const config: EndpointConfig = { fail: def.fail }
+
   app.route({
     method: def.method,
     url: def.url,
     schema,
+    config,
+    // A HEAD must not run a handler that may change something.
+    exposeHeadRoute: false,
     attachValidation: true,
+    async onRequest(req, reply) {
+      // Only the endpoint's own media type is read, never coerced from another.
+      if (def.method === 'POST' && mediaType(req.headers['content-type']) !== accepts) {
+        req.log.info('request refused: media type')
+        return reply.code(415).send(def.fail(reasonFor(undefined, 415)))
+      }
+    },
     errorHandler(error, req, reply) {
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500
       // A refused request logs only its code: messages of parse errors can quote the body,
@@ -114,13 +197,42 @@ export function endpoint<B = undefined, Q = undefined>(app: FastifyInstance, def
       return reply.code(status).send(def.fail(reasonFor(error.code, status)))
     },
     async handler(req, reply) {
-      const badJson = def.json && def.body && !matches(def.body, req.body)
-      if (req.validationError || badJson) return reply.code(400).send(def.fail('参数错误'))
-      const result = await def.handler({ body: req.body as B, query: req.query as Q }, refuse, req, reply)
+      if (req.validationError || MALFORMED in (req.query as object)) return reply.code(400).send(def.fail('参数错误'))
+      const input = { body: req.body as B, query: req.query as Q, params: req.params as P }
+      const result = await def.handler(input, refuse, req, reply)
       if (result instanceof FailureAnswer) return reply.code(result.status).send(result.body)
       return result
     },
   })
+
+  // Every other method gets the endpoint's own failure answer, before any body is read.
+  app.route({
+    method: METHODS.filter((m) => m !== def.method),
+    url: def.url,
+    config,
+    exposeHeadRoute: false,
+    async onRequest(_req, reply) {
+      return reply.code(405).header('allow', def.method).send(def.fail('请求方法错误'))
+    },
+    handler: async () => undefined,
+  })
+}
+
+interface EndpointConfig { fail: (reason: string) => unknown }
+
+/**
+ * Keeps each endpoint's failure form by its address, for requests that the router
+ * cannot even read (a malformed % escape in the path). Add before any endpoint.
+ */
+export function failuresByPath(app: FastifyInstance): (path: string) => ((reason: string) => unknown) | undefined {
+  const known: Array<{ pattern: RegExp; fail: (reason: string) => unknown }> = []
+  app.addHook('onRoute', (route) => {
+    const fail = (route.config as Partial<EndpointConfig> | undefined)?.fail
+    if (!fail) return
+    const source = route.url.split('/').map((part) => (part.startsWith(':') ? '[^/]*' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))).join('/')
+    known.push({ pattern: new RegExp(`^${source}$`), fail })
+  })
+  return (path) => known.find((k) => k.pattern.test(path))?.fail
 }
 
 /** The origin that the asking client used, for turning stored "/server/..." paths into addresses. */
@@ -131,44 +243,4 @@ export function originOf(req: FastifyRequest): string {
 /** A stored address: absolute ones stay, "/..." ones get the request's origin. */
 export function absolute(req: FastifyRequest, address: string): string {
   return address.startsWith('/') ? originOf(req) + address : address
-}
-
-/** Whether a value fits a field (for JSON that arrives inside a text field); lengths count characters. */
-export function matches<T>(field: Field<T>, value: unknown): value is T {
-  return fits(field.json, value)
-}
-
-function fits(json: Record<string, unknown>, value: unknown): boolean {
-  if (Array.isArray(json.anyOf)) return (json.anyOf as Array<Record<string, unknown>>).some((s) => fits(s, value))
-  if (Array.isArray(json.enum)) return (json.enum as unknown[]).includes(value)
-  switch (json.type) {
-    case 'null':
-      return value === null
-    case 'string': {
-      if (typeof value !== 'string') return false
-      const length = [...value].length
-      if (typeof json.maxLength === 'number' && length > json.maxLength) return false
-      if (typeof json.minLength === 'number' && length < json.minLength) return false
-      return typeof json.pattern !== 'string' || new RegExp(json.pattern, 'u').test(value)
-    }
-    case 'integer':
-      return Number.isInteger(value)
-        && (typeof json.minimum !== 'number' || (value as number) >= json.minimum)
-        && (typeof json.maximum !== 'number' || (value as number) <= json.maximum)
-    case 'array':
-      return Array.isArray(value)
-        && (typeof json.maxItems !== 'number' || value.length <= json.maxItems)
-        && (typeof json.minItems !== 'number' || value.length >= json.minItems)
-        && value.every((v) => fits(json.items as Record<string, unknown>, v))
-    case 'object': {
-      if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-      const record = value as Record<string, unknown>
-      const properties = json.properties as Record<string, Record<string, unknown>>
-      const required = json.required as string[]
-      return required.every((k) => Object.hasOwn(record, k))
-        && Object.entries(properties).every(([k, s]) => !Object.hasOwn(record, k) || fits(s, record[k]))
-    }
-    default:
-      return false
-  }
 }

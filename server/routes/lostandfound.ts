@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import type { RouteDeps } from '../app'
 import type { Db } from '../db'
 import {
-  absolute, endpoint, integer, list, matches, nullable, object, optional, originOf, text,
+  absolute, endpoint, integer, jsonText, list, nullable, object, optional, originOf, text,
 } from '../endpoint'
 
 /** Notices per page of the hall; the cursor is the `uid` of the last notice held. */
@@ -162,16 +162,9 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
 
   endpoint(app, {
     method: 'POST', url: '/lostandfound/addNotice/',
-    body: object({ data: text(20000, { minLength: 2 }) }),
+    body: object({ data: jsonText(noticeForm, 20000) }),
     fail: envelopeFailure,
-    handler({ body }, refuse, req) {
-      let form: unknown
-      try {
-        form = JSON.parse(body.data)
-      } catch {
-        return refuse('数据格式错误', 400)
-      }
-      if (!matches(noticeForm, form)) return refuse('招领信息不完整或格式错误', 400)
+    handler({ body: { data: form } }, refuse, req) {
       const big = bigId.get(form.bigcate_data) as number | undefined
       const small = big === undefined ? undefined : (smallIdIn.get(big, form.smallcate_data) as number | undefined)
       if (big === undefined || small === undefined) return refuse('物品类别不存在', 400)

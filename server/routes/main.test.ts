@@ -18,8 +18,9 @@ describe('main/addParticipant', () => {
     expect(counts).toEqual(Array.from({ length: 50 }, (_, i) => startingParticipants + 1 + i))
   })
 
-  it('is a GET only', async () => {
+  it.each(['POST', 'HEAD', 'PUT'] as const)('refuses %s with HTTP 405 and counts nothing', async (method) => {
     const s = await build()
-    expect((await s.form('/server/main/addParticipant', {})).statusCode).toBe(404)
+    for (let i = 0; i < 3; i++) expect((await s.inject({ method, url: '/server/main/addParticipant' })).statusCode).toBe(405)
+    expect((await s.get('/server/main/addParticipant')).json()).toBe(startingParticipants + 1)
   })
 })

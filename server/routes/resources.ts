@@ -15,8 +15,7 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 export const UPLOAD_TOKEN_MS = 30 * 60 * 1000
 
 const envelopeFailure = (error: string) => ({ statusCode: 1001, error })
-
-
+const pictureName = object({ name: text(128, { minLength: 1 }) })
 
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp)$/
 const EXTENSION = /\.(jpe?g|png|gif|webp|heic)$/i
@@ -43,9 +42,8 @@ export const resources: FastifyPluginAsync<RouteDeps> = async (app, { db, config
   })
 
   endpoint(app, {
-    method: 'POST', url: '/resources/uploadImage/', fail: envelopeFailure,
+    method: 'POST', url: '/resources/uploadImage/', multipart: true, fail: envelopeFailure,
     async handler(_input, refuse, req) {
-      if (!req.isMultipart()) return refuse('请以表单上传图片', 400)
       let bytes: Buffer
       try {
         const part = await req.file()
@@ -66,9 +64,8 @@ export const resources: FastifyPluginAsync<RouteDeps> = async (app, { db, config
   })
 
   endpoint(app, {
-    method: 'GET', url: '/resources/images/:name', fail: envelopeFailure,
-    handler(_input, refuse, req, reply) {
-      const name = (req.params as { name: string }).name
+    method: 'GET', url: '/resources/images/:name', params: pictureName, fail: envelopeFailure,
+    handler({ params: { name } }, refuse, _req, reply) {
       const mime = STORED_NAME.test(name) ? (uploaded.get(name) as string | undefined) : undefined
       if (!mime) return refuse('图片不存在', 404)
       return reply.type(mime).header('x-content-type-options', 'nosniff')
@@ -78,9 +75,9 @@ export const resources: FastifyPluginAsync<RouteDeps> = async (app, { db, config
   })
 
   endpoint(app, {
-    method: 'GET', url: '/resources/pictures/:name', fail: envelopeFailure,
-    handler(_input, refuse, req, reply) {
-      const svg = pictureSvg((req.params as { name: string }).name)
+    method: 'GET', url: '/resources/pictures/:name', params: pictureName, fail: envelopeFailure,
+    handler({ params }, refuse, _req, reply) {
+      const svg = pictureSvg(params.name)
       if (!svg) return refuse('图片不存在', 404)
       return reply.type('image/svg+xml').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
         .header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(svg)
