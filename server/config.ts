@@ -21,6 +21,9 @@ export interface ServerConfig {
   services: ServiceConfig
 }
 
+/** Signs upload tokens when `UPLOAD_TOKEN_SECRET` is not set; fit for local development only. */
+export const DEFAULT_UPLOAD_SECRET = 'velmora-local-upload-secret'
+
 function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name]
   const n = raw === undefined || raw === '' ? fallback : Number(raw)
@@ -34,7 +37,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     port: port(env, 'PORT', 8800),
     dataDir: resolve(root, env.DATA_DIR || '.data'),
     staticDir: resolve(root, env.STATIC_DIR || 'dist'),
-    uploadSecret: env.UPLOAD_TOKEN_SECRET || 'velmora-local-upload-secret',
+    uploadSecret: env.UPLOAD_TOKEN_SECRET || DEFAULT_UPLOAD_SECRET,
     services: {
       objectStoragePort: port(env, 'OBJECT_STORAGE_PORT', 8801),
       pushPort: port(env, 'PUSH_PORT', 8802),

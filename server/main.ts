@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import pino from 'pino'
-import { readConfig } from './config'
+import { DEFAULT_UPLOAD_SECRET, readConfig } from './config'
 import { openDatabase } from './db'
 import { seed } from './db/seed'
 import { buildServer } from './app'
@@ -9,6 +9,9 @@ import { checkAccount } from './accounts'
 
 const config = readConfig()
 const log = pino({ level: process.env.LOG_LEVEL || 'info' })
+if (config.uploadSecret === DEFAULT_UPLOAD_SECRET) {
+  log.warn('UPLOAD_TOKEN_SECRET is not set: upload tokens are signed with the built-in development secret')
+}
 const db = openDatabase(join(config.dataDir, 'velmora.sqlite'))
 if (seed(db)) log.info('new database seeded with the demo content')
 const outside = await startOutsideServices(config, log, (username, password) => checkAccount(db, username, password))

@@ -1,4 +1,4 @@
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { scryptSync } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -45,7 +45,7 @@ export function formBody(fields: Record<string, string | number>): string {
  * The backend on a seeded database (in memory unless a file is given), with recording
  * push and SMS fakes and a clock the test moves. It closes when the test ends.
  */
-export async function build(options: { dbFile?: string; dataDir?: string } = {}): Promise<TestServer> {
+export async function build(options: { dbFile?: string; dataDir?: string; logger?: FastifyBaseLogger } = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir()
   const config: ServerConfig = { ...readConfig({}, dataDir), dataDir, staticDir: null, uploadSecret: 'test-secret' }
   const db = openDatabase(options.dbFile ?? ':memory:')
@@ -54,7 +54,7 @@ export async function build(options: { dbFile?: string; dataDir?: string } = {})
   const texts: Array<{ phone: string; text: string }> = []
   const clock = { now: Date.UTC(2021, 2, 1, 8), advance(ms: number) { clock.now += ms } }
   const app = await buildServer({
-    db, config, now: () => clock.now,
+    db, config, now: () => clock.now, logger: options.logger,
     push: { send: (m) => { pushes.push(m) } },
     sms: { send: (phone, text) => { texts.push({ phone, text }) } },
   })

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify'
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -38,7 +38,9 @@ export function formText(body: unknown, name: string, maxLength: number): string
 
 /** A stand-in's Fastify app: JSON errors without stacks, logged through `log` when given. */
 export function serviceApp(log?: FastifyBaseLogger): FastifyInstance {
-  const app = log ? Fastify({ loggerInstance: log }) : Fastify({ logger: false })
+  // A path the router cannot decode: no body that quotes it.
+  const frameworkErrors = (_error: unknown, _req: unknown, reply: FastifyReply) => reply.status(400).send({ error: 'bad request' })
+  const app = log ? Fastify({ loggerInstance: log, frameworkErrors }) : Fastify({ logger: false, frameworkErrors })
   app.setErrorHandler((error, req, reply) => {
     const status = statusOf(error)
     if (status >= 500) req.log.error(error)

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { mkdtemp, readdir, rm } from 'node:fs/promises'
+import pino from 'pino'
+import { createHash } from 'node:crypto'
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -127,5 +129,46 @@ describe('isObjectKey', () => {
     ['a/./b', false], ['a/', false], ['a\\b', false], ['é.png', false], ['a%2F..', false],
   ])('%j is %s', (key, ok) => {
     expect(isObjectKey(key)).toBe(ok)
+  })
+})
+
+describe('a malformed multipart body', () => {
+  const body = '--b\r\ncontent-disposition: form-data; name="key"\r\n\r\nk.png\r\n--b\r\ncontent-disposition: form-data; name="file"; filename="p"\r\ncontent-type: image/png\r\n\r\n'
+  it.each([
+    ['no boundary', 'multipart/form-data', `${body}x\r\n--b--\r\n`],
+    ['a truncated body', 'multipart/form-data; boundary=b', body],
+    ['a boundary the body lacks', 'multipart/form-data; boundary=zzz', `${body}x\r\n--b--\r\n`],
+    ['an empty body', 'multipart/form-data; boundary=b', ''],
+  ])('with %s answers 400 in the storage\'s own form, logged below error level', async (_what, type, payload) => {
+    const lines: Array<{ level: number }> = []
+    const logged = await buildObjectStorage({
+      dir, secret: SECRET, now: () => NOW,
+      log: pino({ level: 'info' }, { write: (line: string) => { lines.push(JSON.parse(line)) } }),
+    })
+    try {
+      const res = await logged.inject({ method: 'POST', url: '/', payload, headers: { 'content-type': type } })
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toEqual({ error: expect.any(String) })
+      expect(lines.filter((l) => l.level >= 50)).toEqual([])
+      expect(await readdir(dir)).toEqual([])
+    } finally {
+      await logged.close()
+    }
+  })
+})
+
+describe('a start after a stop mid-write', () => {
+  it('clears unfinished files and frees a key whose data never arrived', async () => {
+    const key = 'k.png'
+    const path = join(dir, createHash('sha256').update(key).digest('hex'))
+    await writeFile(`${path}.json`, JSON.stringify({ key, type: 'image/png', hash: 'x' }))
+    await writeFile(`${path}.1234.data.part`, PNG)
+    await writeFile(`${path}.1234.json.part`, '{}')
+    await app.close()
+    app = await buildObjectStorage({ dir, secret: SECRET, now: () => NOW })
+    expect(await readdir(dir)).toEqual([])
+    expect((await upload(form({ token: token(key), key }, { data: PNG }))).statusCode).toBe(200)
+    expect((await app.inject({ method: 'GET', url: `/o/${key}` })).rawPayload.equals(PNG)).toBe(true)
+    expect((await readdir(dir)).sort()).toEqual([path, `${path}.json`].map((p) => p.slice(dir.length + 1)).sort())
   })
 })

@@ -94,6 +94,17 @@ describe('push provider over HTTP', () => {
     expect(res.statusCode).toBe(400)
   })
 
+  it('answers HEAD of the stream at once and keeps the client\'s queue', async () => {
+    const hub = new PushHub()
+    app = await buildPushProvider({ hub })
+    hub.send(message('dev-3', 'waiting'))
+    const res = await app.inject({ method: 'HEAD', url: '/subscribe?cid=dev-3' })
+    expect(res.statusCode).toBe(405)
+    const received: unknown[] = []
+    hub.subscribe('dev-3', (m) => received.push(m))
+    expect(received).toEqual([strip(message('dev-3', 'waiting'))])
+  })
+
   it('streams queued and live messages to a subscriber as server-sent events, across origins', async () => {
     const hub = new PushHub()
     app = await buildPushProvider({ hub })

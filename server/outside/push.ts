@@ -105,7 +105,9 @@ export async function buildPushProvider(options: PushProviderOptions): Promise<F
     for (const stream of streams) stream.end()
   })
 
-  app.get('/subscribe', { schema: { querystring: cidQuery } }, (req, reply) => {
+  // A HEAD would take the client's queue for a stream that never sends it.
+  app.head('/subscribe', async (_req, reply) => reply.status(405).header('allow', 'GET').send())
+  app.get('/subscribe', { schema: { querystring: cidQuery }, exposeHeadRoute: false }, (req, reply) => {
     const { cid } = req.query as { cid: string }
     reply.hijack()
     const res = reply.raw

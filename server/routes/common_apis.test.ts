@@ -1,7 +1,8 @@
+import pino from 'pino'
 import { describe, expect, it } from 'vitest'
 import { accounts } from '../db/seed-data'
 import { build } from '../test-helpers'
-import { compareVersions } from './common_apis'
+import { compareVersions, REPORT_LOGGED } from './common_apis'
 
 const [demo, other] = accounts as [typeof accounts[0], typeof accounts[0]]
 
@@ -137,6 +138,17 @@ describe('common_apis/getBill', () => {
 })
 
 describe('common_apis/remoteConsole', () => {
+  it(`logs the report as its own record, its first ${REPORT_LOGGED} characters only`, async () => {
+    const lines: string[] = []
+    const s = await build({ logger: pino({ level: 'info' }, { write: (line: string) => { lines.push(line) } }) })
+    const info = `${'字'.repeat(REPORT_LOGGED)}the rest`
+    expect((await s.form('/server/common_apis/remoteConsole', { info })).json()).toEqual({ statusCode: 1000 })
+    const records = lines.map((l) => JSON.parse(l)).filter((r) => 'remoteConsole' in r)
+    expect(records).toEqual([expect.objectContaining({ remoteConsole: '字'.repeat(REPORT_LOGGED), length: info.length })])
+    expect(lines.join('')).not.toContain('the rest')
+    expect(s.db.prepare('SELECT info FROM console_log').pluck().get()).toBe(info)
+  })
+
   it('keeps the report', async () => {
     const s = await build()
     const r = await s.form('/server/common_apis/remoteConsole', { info: 'install failed: signature' })

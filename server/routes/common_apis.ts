@@ -6,6 +6,8 @@ import { absolute, endpoint, object, optional, text } from '../endpoint'
 const envelopeFailure = (error: string) => ({ statusCode: 1001, error })
 const account = object({ username: text(64, { minLength: 1 }), userpassword: text(128, { minLength: 1 }) })
 const WRONG_ACCOUNT = '账号或密码错误'
+/** Characters of a remote console report that go to the log. */
+export const REPORT_LOGGED = 200
 
 interface CourseRow { name: string; place: string; day: number; week: string; start_time: string; end_time: string; teacher: string }
 
@@ -54,7 +56,8 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
     method: 'POST', url: '/common_apis/remoteConsole',
     body: object({ info: text(20000) }), fail: envelopeFailure,
     handler({ body }, _refuse, req) {
-      req.log.info({ remoteConsole: body.info }, 'remote console')
+      // The report's own log record, bounded; the whole report is kept in console_log.
+      req.log.info({ remoteConsole: Array.from(body.info).slice(0, REPORT_LOGGED).join(''), length: body.info.length }, 'remote console')
       insertLog.run(body.info, now())
       return { statusCode: 1000 }
     },
