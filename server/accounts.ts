@@ -91,7 +91,7 @@ export interface AccountRecord {
   xm: string
   rybh: string
   /** The login's user record: `xm`, `rybh` and the other fields of the account. */
-  info: Record<string, unknown>
+  info: { xm: string; rybh: string } & Record<string, unknown>
 }
 
 interface AccountRow { username: string; password_hash: string; xm: string; rybh: string; info: string }

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { build, formBody } from './test-helpers'
-import { endpoint, integer, jsonText, list, nullable, object, oneOf, optional, text, validatorSettings } from './endpoint'
+import { answer, endpoint, integer, jsonText, list, nullable, object, oneOf, optional, text, validatorSettings } from './endpoint'
 import { MALFORMED, parseQuery, strictFormBodies } from './forms'
 
 /** One form endpoint and one JSON endpoint on the backend's settings, answering what they were given. */
@@ -16,9 +16,9 @@ async function probe(): Promise<FastifyInstance> {
     note: optional(text(5)),
   })
   const fail = (error: string) => ({ failed: error })
-  endpoint(app, { method: 'POST', url: '/form', body: object({ n: integer(-1, 9), name: text(3), data: optional(jsonText(form, 200)) }), fail, handler: ({ body }) => ({ body }) })
-  endpoint(app, { method: 'POST', url: '/json', json: true, body: form, fail, handler: ({ body }) => ({ body }) })
-  endpoint(app, { method: 'GET', url: '/query/:id', query: object({ n: integer(-1, 9) }), params: object({ id: text(4) }), fail, handler: ({ query, params }) => ({ query, params }) })
+  endpoint(app, { method: 'POST', url: '/form', body: object({ n: integer(-1, 9), name: text(3), data: optional(jsonText(form, 200)) }), fail, answer: answer.any(), handler: ({ body }) => ({ body }) })
+  endpoint(app, { method: 'POST', url: '/json', json: true, body: form, fail, answer: answer.any(), handler: ({ body }) => ({ body }) })
+  endpoint(app, { method: 'GET', url: '/query/:id', query: object({ n: integer(-1, 9) }), params: object({ id: text(4) }), fail, answer: answer.any(), handler: ({ query, params }) => ({ query, params }) })
   onTestFinished(() => app.close())
   return app
 }
@@ -131,6 +131,36 @@ describe('the media type, the method and the address', () => {
     const r = await app.inject({ method: 'GET', url })
     expect(r.statusCode).toBe(status)
     expect(r.json()).toEqual(status === 200 ? { query: { n: 9 }, params: { id: 'ab' } } : { failed: '参数错误' })
+  })
+})
+
+describe('the success form', () => {
+  async function answering(value: unknown, refusal = false): Promise<FastifyInstance> {
+    const app = Fastify({ ajv: validatorSettings })
+    endpoint(app, {
+      method: 'GET', url: '/a', fail: (error) => ({ code: 1001, error }),
+      answer: object({ code: answer.is(1000), items: answer.list(answer.integer()) }),
+      handler: (_input, refuse) => (refusal ? refuse('不行') : value as { code: number; items: number[] }),
+    })
+    onTestFinished(() => app.close())
+    return app
+  }
+
+  it('goes out by its schema, without fields it does not name', async () => {
+    const r = await (await answering({ code: 1000, items: [1, 2], secret: 'x' })).inject({ method: 'GET', url: '/a' })
+    expect(r.json()).toEqual({ code: 1000, items: [1, 2] })
+  })
+
+  it('fails with HTTP 500 in the failure form when an answer lacks a field', async () => {
+    const r = await (await answering({ code: 1000 })).inject({ method: 'GET', url: '/a' })
+    expect(r.statusCode).toBe(500)
+    expect(r.json()).toEqual({ code: 1001, error: '服务器错误' })
+  })
+
+  it('leaves a refusal of HTTP 200 in the failure form', async () => {
+    const r = await (await answering(null, true)).inject({ method: 'GET', url: '/a' })
+    expect(r.statusCode).toBe(200)
+    expect(r.json()).toEqual({ code: 1001, error: '不行' })
   })
 })
 

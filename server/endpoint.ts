@@ -72,6 +72,25 @@ export function object<S extends Shape>(shape: S): Required<ObjectOf<S>> {
   return { json: { type: 'object', properties, required }, optional: false }
 }
 
+/**
+ * Builders of the answers' schemas (the success forms). Fastify serializes a success
+ * by its schema, and an answer that lacks a required field fails (HTTP 500) rather than
+ * going out in a wrong form.
+ */
+export const answer = {
+  text: (): Required<string> => ({ json: { type: 'string' }, optional: false }),
+  integer: (): Required<number> => ({ json: { type: 'integer' }, optional: false }),
+  /** One fixed value (typed wide: handlers' object literals do not keep literal types). */
+  is: <V extends string | number>(value: V): Required<V extends string ? string : number> =>
+    ({ json: { type: typeof value === 'string' ? 'string' : 'integer', enum: [value] }, optional: false }),
+  list: <T>(item: Field<T>): Required<T[]> => ({ json: { type: 'array', items: item.json }, optional: false }),
+  /** An object of these fields and any others. */
+  open: <S extends Shape>(shape: S): Required<ObjectOf<S> & Record<string, unknown>> =>
+    ({ json: { ...object(shape).json, additionalProperties: true }, optional: false }),
+  /** Any JSON value, as it is. */
+  any: (): Required<unknown> => ({ json: {}, optional: false }),
+}
+
 // Ajv's keywords behind `text`, `integer` and `jsonText`.
 const LONE_SURROGATE = /\p{Cs}/u
 const DIGITS = /^(?:0|-?[1-9][0-9]{0,15})$/
@@ -137,7 +156,10 @@ class FailureAnswer implements Failure {
   constructor(readonly status: number, readonly body: unknown) {}
 }
 
-export interface EndpointDef<B, Q, P> {
+/** What a handler gives back: its success form, a refusal, or the reply it sent itself (texts, files). */
+export type Outcome<S> = S | Failure | FastifyReply
+
+export interface EndpointDef<B, Q, P, S> {
   method: 'GET' | 'POST'
   url: string
   body?: Field<B>
@@ -148,9 +170,11 @@ export interface EndpointDef<B, Q, P> {
   query?: Field<Q>
   /** The path's parameters (`:name`), which arrive as texts. */
   params?: Field<P>
+  /** The success form, JSON; an endpoint that answers text or files sends its reply itself. */
+  answer?: Field<S>
   /** The endpoint's failure body for a reason. */
   fail: (reason: string) => unknown
-  handler: (input: { body: B; query: Q; params: P }, refuse: Refuse, req: FastifyRequest, reply: FastifyReply) => unknown
+  handler: (input: { body: B; query: Q; params: P }, refuse: Refuse, req: FastifyRequest, reply: FastifyReply) => Outcome<NoInfer<S>> | Promise<Outcome<NoInfer<S>>>
 }
 
 const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const
@@ -164,12 +188,13 @@ const reasonFor = (code: string | undefined, status: number): string => {
 
 const mediaType = (header: string | undefined) => header?.split(';')[0]?.trim().toLowerCase() || null
 
-export function endpoint<B = undefined, Q = undefined, P = undefined>(app: FastifyInstance, def: EndpointDef<B, Q, P>): void {
+export function endpoint<B = undefined, Q = undefined, P = undefined, S = never>(app: FastifyInstance, def: EndpointDef<B, Q, P, S>): void {
   const refuse: Refuse = (reason, status = 200) => new FailureAnswer(status, def.fail(reason))
   const schema: Record<string, unknown> = {}
   if (def.body) schema.body = def.body.json
   if (def.query) schema.querystring = def.query.json
   if (def.params) schema.params = def.params.json
+  if (def.answer) schema.response = { 200: def.answer.json }
   const accepts = def.json ? 'application/json' : def.multipart ? 'multipart/form-data' : 'application/x-www-form-urlencoded'
   const config: EndpointConfig = { fail: def.fail }
 
@@ -200,7 +225,8 @@ export function endpoint<B = undefined, Q = undefined, P = undefined>(app: Fasti
       if (req.validationError || MALFORMED in (req.query as object)) return reply.code(400).send(def.fail('参数错误'))
       const input = { body: req.body as B, query: req.query as Q, params: req.params as P }
       const result = await def.handler(input, refuse, req, reply)
-      if (result instanceof FailureAnswer) return reply.code(result.status).send(result.body)
+      // A refusal is not of the success form, also when it answers HTTP 200.
+      if (result instanceof FailureAnswer) return reply.code(result.status).serializer(JSON.stringify).send(result.body)
       return result
     },
   })

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteDeps } from '../app'
 import { findAccount, findAccountByNumber } from '../accounts'
-import { absolute, endpoint, object, optional, text } from '../endpoint'
+import { absolute, answer, endpoint, object, optional, text } from '../endpoint'
 
 const envelopeFailure = (error: string) => ({ statusCode: 1001, error })
 const account = object({ username: text(64, { minLength: 1 }), userpassword: text(128, { minLength: 1 }) })
 const WRONG_ACCOUNT = '账号或密码错误'
+const OK = answer.is(1000)
 /** Characters of a remote console report that go to the log. */
 export const REPORT_LOGGED = 200
 
@@ -31,6 +32,7 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
 
   endpoint(app, {
     method: 'POST', url: '/common_apis/login', body: account, fail: envelopeFailure,
+    answer: object({ statusCode: OK, info: answer.open({ xm: answer.text(), rybh: answer.text() }) }),
     async handler({ body }, refuse) {
       const found = await findAccount(db, body.username, body.userpassword)
       if (!found) return refuse(WRONG_ACCOUNT)
@@ -40,6 +42,13 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
 
   endpoint(app, {
     method: 'POST', url: '/common_apis/get_kechengbiao', body: account, fail: envelopeFailure,
+    answer: object({
+      statusCode: OK,
+      kechengbiao: answer.list(object({
+        name: answer.text(), place: answer.text(), day: answer.integer(), week: answer.list(answer.integer()),
+        juti: answer.list(answer.text()), teacher: answer.text(),
+      })),
+    }),
     async handler({ body }, refuse) {
       const found = await findAccount(db, body.username, body.userpassword)
       if (!found) return refuse(WRONG_ACCOUNT)
@@ -55,6 +64,7 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
   endpoint(app, {
     method: 'POST', url: '/common_apis/remoteConsole',
     body: object({ info: text(20000) }), fail: envelopeFailure,
+    answer: object({ statusCode: OK }),
     handler({ body }, _refuse, req) {
       // The report's own log record, bounded; the whole report is kept in console_log.
       req.log.info({ remoteConsole: Array.from(body.info).slice(0, REPORT_LOGGED).join(''), length: body.info.length }, 'remote console')
@@ -67,6 +77,10 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
     method: 'POST', url: '/common_apis/update',
     body: object({ appid: text(128), version: text(32), dev: optional(text(8)) }),
     fail: (error) => ({ status: 0, error }),
+    answer: object({
+      status: answer.integer(), wgt: answer.any(), wgt_url: answer.any(), note: answer.any(),
+      url: answer.any(), android_url: answer.any(), version: answer.any(),
+    }),
     handler({ body }) {
       const row = setting.get('update') as { value: string } | undefined
       const record = row ? (JSON.parse(row.value) as { version: string; [field: string]: unknown }) : null
@@ -87,6 +101,7 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
     method: 'POST', url: '/common_apis/getBill',
     body: object({ username: text(32, { minLength: 1 }), password: text(128, { minLength: 1 }) }),
     fail: (error) => [{ status_code: '400', error }],
+    answer: answer.list(answer.open({})),
     async handler({ body }, refuse, req) {
       const found = await findAccountByNumber(db, body.username, body.password)
       if (!found) return refuse(WRONG_ACCOUNT)

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import type { RouteDeps } from '../app'
 import type { Db } from '../db'
 import {
-  absolute, endpoint, integer, jsonText, list, nullable, object, optional, originOf, text,
+  absolute, answer, endpoint, integer, jsonText, list, nullable, object, optional, originOf, text,
 } from '../endpoint'
 
 /** Notices per page of the hall; the cursor is the `uid` of the last notice held. */
@@ -31,6 +31,15 @@ function noticeOf(req: FastifyRequest, row: NoticeRow) {
     object_detail: row.object_detail, images, bigcate_id: row.bigcate_id, smallcate_id: row.smallcate_id,
   }
 }
+
+const OK = answer.is(1000)
+const noticeAnswer = object({
+  uid: answer.integer(), name: answer.text(), pick_place: answer.text(), pick_time: answer.text(),
+  object_detail: answer.text(), images: answer.list(answer.text()), bigcate_id: answer.integer(), smallcate_id: answer.integer(),
+})
+const catesAnswer = answer.list(object({
+  value: answer.integer(), label: answer.text(), children: answer.list(object({ value: answer.integer(), label: answer.text() })),
+}))
 
 /** The form that `lostandfound/addNotice/` carries as JSON text in `data`. */
 const noticeForm = object({
@@ -112,6 +121,7 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
 
   endpoint(app, {
     method: 'GET', url: '/lostandfound/getCates', fail: envelopeFailure,
+    answer: object({ statusCode: OK, cate_list: catesAnswer, bigcate_name_list: answer.list(answer.text()), smallcate_name_list: answer.list(answer.text()) }),
     handler() {
       const bigs = cats.bigs()
       const smalls = cats.smalls()
@@ -126,6 +136,7 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
 
   endpoint(app, {
     method: 'GET', url: '/lostandfound/getReleaseCates', fail: envelopeFailure,
+    answer: object({ statusCode: OK, cate_list: catesAnswer }),
     handler: () => ({ statusCode: 1000, cate_list: tree(cats.bigs(), cats.smalls(), false) }),
   })
 
@@ -133,6 +144,7 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
     method: 'GET', url: '/lostandfound/getNotices/',
     query: object({ pick_big_cate: text(20, { minLength: 1 }), pick_small_cate: text(20, { minLength: 1 }), begin_uid: integer(0, MAX_UID) }),
     fail: envelopeFailure,
+    answer: object({ statusCode: OK, notice_data: answer.list(noticeAnswer) }),
     handler({ query }, _refuse, req) {
       const rows = page(query.pick_big_cate, query.pick_small_cate, query.begin_uid)
       return { statusCode: 1000, notice_data: rows.map((r) => noticeOf(req, r)) }
@@ -143,6 +155,7 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
     method: 'POST', url: '/lostandfound/getNotice',
     body: object({ uid: integer(1, MAX_UID) }),
     fail: (error) => ({ statusCode: 1001, error, uid_data: [] }),
+    answer: object({ statusCode: OK, uid_data: answer.list(noticeAnswer) }),
     handler({ body }, _refuse, req) {
       const row = oneNotice.get(body.uid) as NoticeRow | undefined
       return { statusCode: 1000, uid_data: row ? [noticeOf(req, row)] : [] }
@@ -151,6 +164,7 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
 
   endpoint(app, {
     method: 'GET', url: '/lostandfound/getReleaseUrl', fail: envelopeFailure,
+    answer: object({ statusCode: OK, url: answer.text() }),
     handler: (_input, _refuse, req) => ({ statusCode: 1000, url: `${originOf(req)}/server/lostandfound/release` }),
   })
 
@@ -164,6 +178,7 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
     method: 'POST', url: '/lostandfound/addNotice/',
     body: object({ data: jsonText(noticeForm, 20000) }),
     fail: envelopeFailure,
+    answer: object({ statusCode: OK, uid: answer.integer() }),
     handler({ body: { data: form } }, refuse, req) {
       const big = bigId.get(form.bigcate_data) as number | undefined
       const small = big === undefined ? undefined : (smallIdIn.get(big, form.smallcate_data) as number | undefined)
@@ -200,6 +215,7 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
     method: 'POST', url: '/lostandfound/getIsSubscribe',
     body: object({ xuehao: studentNumber }),
     fail: (error) => ({ statusCode: 1001, error, chosen: 0 }),
+    answer: object({ statusCode: OK, chosen: answer.integer() }),
     handler({ body }) {
       const row = subscribed.get(body.xuehao) as { chosen: number; cid: string | null } | undefined
       return { statusCode: 1000, chosen: row && row.chosen === 1 && row.cid ? 1 : 0 }
@@ -216,6 +232,7 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
       cid: optional(text(64, { minLength: 1, pattern: /^[A-Za-z0-9_-]+$/ })),
     }),
     fail: envelopeFailure,
+    answer: object({ statusCode: OK, chosen: answer.integer() }),
     handler({ body }, refuse) {
       const at = now()
       if (body.chosen === 1) {

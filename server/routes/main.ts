@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteDeps } from '../app'
-import { endpoint } from '../endpoint'
+import { answer, endpoint } from '../endpoint'
 
 export const main: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
   const addParticipant = db.prepare("UPDATE counter SET value = value + 1 WHERE name = 'participants' RETURNING value").pluck()
@@ -8,6 +8,7 @@ export const main: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
   endpoint(app, {
     method: 'GET', url: '/main/addParticipant',
     fail: (error) => ({ statusCode: 1001, error }),
+    answer: answer.integer(),
     handler(_input, refuse) {
       // One statement: concurrent visits never lose a count.
       const count = addParticipant.get() as number | undefined

@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { RouteDeps } from '../app'
 import { pictureKind } from '../pictureKind'
-import { absolute, endpoint, object, text } from '../endpoint'
+import { absolute, answer, endpoint, object, text } from '../endpoint'
 import { pictureSvg } from '../pictures'
 import { signUploadToken } from '../uploadToken'
 
@@ -32,6 +32,7 @@ export const resources: FastifyPluginAsync<RouteDeps> = async (app, { db, config
     method: 'POST', url: '/resources/getToken',
     body: object({ file_path: text(1024, { minLength: 1 }) }),
     fail: envelopeFailure,
+    answer: object({ statusCode: answer.is(1000), token: answer.text(), key: answer.text() }),
     handler({ body }) {
       const at = now()
       // The key is ours; of the local path only a known picture extension is kept.
@@ -43,6 +44,7 @@ export const resources: FastifyPluginAsync<RouteDeps> = async (app, { db, config
 
   endpoint(app, {
     method: 'POST', url: '/resources/uploadImage/', multipart: true, fail: envelopeFailure,
+    answer: object({ url: answer.text() }),
     async handler(_input, refuse, req) {
       let bytes: Buffer
       try {

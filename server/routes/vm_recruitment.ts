@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { RouteDeps } from '../app'
-import { endpoint, list, object, oneOf, text } from '../endpoint'
+import { answer, endpoint, list, object, oneOf, text } from '../endpoint'
 
 /** How long a text-message code holds. */
 export const CODE_TTL_MS = 5 * 60 * 1000
@@ -79,6 +79,7 @@ export const vmRecruitment: FastifyPluginAsync<RouteDeps> = async (app, { db, sm
     body: application,
     json: true,
     fail: () => POST_BAD_FORM,
+    answer: answer.integer(),
     handler({ body }) {
       const at = now()
       return db.transaction(() => {
