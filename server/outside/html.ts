@@ -1,4 +1,4 @@
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -29,18 +29,24 @@ ${body}
 </html>`
 }
 
-/** Form fields as texts; anything else reads as empty. */
-export function formText(body: unknown, name: string, maxLength: number): string {
-  if (typeof body !== 'object' || body === null) return ''
-  const value: unknown = (body as Record<string, unknown>)[name]
-  return typeof value === 'string' && value.length <= maxLength ? value : ''
+/** The schema of a sign-in form: each field one non-empty text of at most its length. */
+export function signinForm(fields: Record<string, number>) {
+  const properties = Object.fromEntries(Object.entries(fields).map(([name, maxLength]) => [name, { type: 'string', minLength: 1, maxLength }]))
+  return { type: 'object', required: Object.keys(fields), properties } as const
+}
+
+/** Whether a request carries a form body (`application/x-www-form-urlencoded`), the only kind a sign-in takes. */
+export function isForm(req: FastifyRequest): boolean {
+  return req.headers['content-type']?.split(';')[0]?.trim().toLowerCase() === 'application/x-www-form-urlencoded'
 }
 
 /** A stand-in's Fastify app: JSON errors without stacks, logged through `log` when given. */
 export function serviceApp(log?: FastifyBaseLogger): FastifyInstance {
   // A path the router cannot decode: no body that quotes it.
   const frameworkErrors = (_error: unknown, _req: unknown, reply: FastifyReply) => reply.status(400).send({ error: 'bad request' })
-  const app = log ? Fastify({ loggerInstance: log, frameworkErrors }) : Fastify({ logger: false, frameworkErrors })
+  // Fields are taken in their own types, never coerced ("1" for 1, ["x"] for "x").
+  const ajv = { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } }
+  const app = log ? Fastify({ loggerInstance: log, frameworkErrors, ajv }) : Fastify({ logger: false, frameworkErrors, ajv })
   app.setErrorHandler((error, req, reply) => {
     const status = statusOf(error)
     if (status >= 500) req.log.error(error)

@@ -1,8 +1,8 @@
 import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify'
 import type { AccountChecker } from '../types'
-import { escapeHtml, formText, htmlPage, serviceApp } from './html'
+import { escapeHtml, htmlPage, isForm, serviceApp, signinForm } from './html'
 import { SESSION_COOKIE_OPTIONS, SessionStore } from './sessions'
 
 // The university's mail web client. The app's sign-in script relies on the ids
@@ -72,10 +72,15 @@ export async function buildMail(options: MailOptions): Promise<FastifyInstance> 
     return reply.type('text/html; charset=utf-8').send(signinPage(query.error !== undefined))
   })
 
-  app.post(MAIL_SIGNIN_PATH, async (req, reply) => {
-    const uid = formText(req.body, 'uid', 64)
-    const password = formText(req.body, 'password', 256)
-    if (uid === '' || password === '' || !(await options.accounts(uid, password))) return reply.redirect(`${signinUrl}&error=1`, 303)
+  const refused = (reply: FastifyReply) => reply.redirect(`${signinUrl}&error=1`, 303)
+  app.post(MAIL_SIGNIN_PATH, {
+    schema: { body: signinForm({ uid: 64, password: 256 }) },
+    attachValidation: true,
+    onRequest: async (req, reply) => (isForm(req) ? undefined : refused(reply)),
+  }, async (req, reply) => {
+    if (req.validationError) return refused(reply)
+    const { uid, password } = req.body as { uid: string; password: string }
+    if (!(await options.accounts(uid, password))) return refused(reply)
     const { id, session } = sessions.create(uid)
     return reply.setCookie(MAIL_COOKIE, id, SESSION_COOKIE_OPTIONS).redirect(`${MAIN_PATH}?sid=${session.view}`, 303)
   })

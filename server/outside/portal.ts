@@ -2,7 +2,7 @@ import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AccountChecker } from '../types'
-import { escapeHtml, formText, htmlPage, serviceApp } from './html'
+import { escapeHtml, htmlPage, isForm, serviceApp, signinForm } from './html'
 import { SESSION_COOKIE_OPTIONS, type SessionStore } from './sessions'
 
 // The university portal: a sign-in form and the personal work page "/main".
@@ -62,11 +62,16 @@ async function signinRoutes(app: FastifyInstance, options: PortalOptions, landin
   app.get('/', showForm)
   app.get('/login', showForm)
 
-  app.post('/login', async (req, reply) => {
-    const username = formText(req.body, 'username', 64)
-    const password = formText(req.body, 'password', 256)
+  const refused = (reply: FastifyReply) => reply.redirect('/login?error=1', 303)
+  app.post('/login', {
+    schema: { body: signinForm({ username: 64, password: 256 }) },
+    attachValidation: true,
+    onRequest: async (req, reply) => (isForm(req) ? undefined : refused(reply)),
+  }, async (req, reply) => {
     // Redirect either way, so that reloading the answer never posts the form again.
-    if (username === '' || password === '' || !(await options.accounts(username, password))) return reply.redirect('/login?error=1', 303)
+    if (req.validationError) return refused(reply)
+    const { username, password } = req.body as { username: string; password: string }
+    if (!(await options.accounts(username, password))) return refused(reply)
     const { id } = options.sessions.create(username)
     return reply.setCookie(PORTAL_COOKIE, id, SESSION_COOKIE_OPTIONS).redirect(landing, 303)
   })

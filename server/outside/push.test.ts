@@ -79,13 +79,16 @@ describe('push provider over HTTP', () => {
     ['an overlong cid', message('x'.repeat(65), 't')],
     ['no title', { cid: 'c1', content: 'x', payload: {} }],
     ['a payload that is a text', { cid: 'c1', title: 't', content: 'x', payload: 'open' }],
+    ['a cid as a one-item list', { cid: ['c1'], title: 't', content: 'x', payload: {} }],
+    ['a title that is a number', { cid: 'c1', title: 5, content: 'x', payload: {} }],
   ])('refuses a push with %s', async (_name, body) => {
     const hub = new PushHub()
     app = await buildPushProvider({ hub })
     const res = await app.inject({ method: 'POST', url: '/push', payload: body })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toHaveProperty('error')
-    expect(hub.sent(body.cid)).toEqual([])
+    expect(hub.sent(String(body.cid))).toEqual([])
+    expect(hub.sent('c1')).toEqual([])
   })
 
   it.each(['/subscribe', '/subscribe?cid=', '/subscribe?cid=%3Cx%3E', '/messages?cid=a%20b'])('refuses %s', async (url) => {

@@ -177,3 +177,30 @@ describe('mail web client', () => {
     expect(view.headers.location).toBe(signinUrl)
   })
 })
+
+describe('a sign-in of another shape', () => {
+  const forms: Array<[string, () => Promise<FastifyInstance>, string, string, string]> = [
+    ['the portal', () => build(buildPortal({ accounts, sessions: new SessionStore() })), '/login', 'username', '/login?error=1'],
+    ['the mail client', () => build(buildMail({ accounts })), '/coremail/index.jsp', 'uid', '/coremail/index.jsp?nodetect=true&error=1'],
+  ]
+  const cases = (field: string): Array<[string, string, string]> => [
+    ['JSON', 'application/json', JSON.stringify({ [field]: USER, password: PASSWORD })],
+    ['JSON with one-item lists', 'application/json', JSON.stringify({ [field]: [USER], password: [PASSWORD] })],
+    ['a form with the account twice', 'application/x-www-form-urlencoded', `${field}=${USER}&${field}=${USER}&password=${encodeURIComponent(PASSWORD)}`],
+    ['text', 'text/plain', `${field}=${USER}&password=${encodeURIComponent(PASSWORD)}`],
+  ]
+  describe.each(forms)('on %s', (_name, make, url, field, back) => {
+    it.each(cases(field))('turns away %s with the right password and no session', async (_what, type, payload) => {
+      const res = await (await make()).inject({ method: 'POST', url, payload, headers: { 'content-type': type } })
+      expect(res.statusCode).toBe(303)
+      expect(res.headers.location).toBe(back)
+      expect(res.cookies).toEqual([])
+    })
+  })
+
+  it('answers a path with a malformed escape without quoting it', async () => {
+    const res = await (await build(buildPortal({ accounts, sessions: new SessionStore() }))).inject({ method: 'GET', url: '/login%zz' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ error: 'bad request' })
+  })
+})
