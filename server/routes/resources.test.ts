@@ -1,7 +1,7 @@
-import { readdirSync } from 'node:fs'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { build, type TestServer } from '../test-helpers'
+import { build, tempDir, type TestServer } from '../test-helpers'
 import { verifyUploadToken } from '../uploadToken'
 import { MAX_PICTURE_BYTES, UPLOAD_TOKEN_MS } from './resources'
 
@@ -109,6 +109,16 @@ describe('resources/uploadImage/', () => {
       { field: 'photo', filename: 'b.png', type: 'image/png', data: PNG },
     ])
     expect(stored(s)).toHaveLength(1)
+  })
+
+  it('clears a picture left half-written by a stop at the next start', async () => {
+    const dataDir = tempDir()
+    mkdirSync(join(dataDir, 'uploads'))
+    writeFileSync(join(dataDir, 'uploads', '00000000-0000-0000-0000-000000000000.png.part'), PNG.subarray(0, 10))
+    const s = await build({ dataDir })
+    expect(stored(s)).toEqual([])
+    await upload(s, [{ field: 'photo', filename: 'a.png', type: 'image/png', data: PNG }])
+    expect(stored(s)).toEqual([expect.stringMatching(/\.png$/)])
   })
 
   it('refuses a form-encoded request', async () => {

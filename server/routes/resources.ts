@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import multipart from '@fastify/multipart'
 import { randomUUID } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { RouteDeps } from '../app'
 import { pictureKind } from '../pictureKind'
@@ -25,6 +25,9 @@ export const resources: FastifyPluginAsync<RouteDeps> = async (app, { db, config
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 5, headerPairs: 100 },
   })
   const uploads = join(config.dataDir, 'uploads')
+  // A picture is written under a temporary name and renamed once whole; a stop mid-write leaves only that.
+  mkdirSync(uploads, { recursive: true })
+  for (const name of readdirSync(uploads)) if (name.endsWith('.part')) rmSync(join(uploads, name), { force: true })
   const insertUpload = db.prepare('INSERT INTO upload (name, mime, size, created_at) VALUES (?, ?, ?, ?)')
   const uploaded = db.prepare('SELECT mime FROM upload WHERE name = ?').pluck()
 
@@ -58,8 +61,8 @@ export const resources: FastifyPluginAsync<RouteDeps> = async (app, { db, config
       const kind = pictureKind(bytes)
       if (!kind) return refuse('只能上传JPG、PNG、GIF或WEBP图片', 415)
       const name = `${randomUUID()}.${kind.ext}`
-      mkdirSync(uploads, { recursive: true })
-      writeFileSync(join(uploads, name), bytes, { flag: 'wx' })
+      writeFileSync(join(uploads, `${name}.part`), bytes, { flag: 'wx' })
+      renameSync(join(uploads, `${name}.part`), join(uploads, name))
       insertUpload.run(name, kind.mime, bytes.length, now())
       return { url: absolute(req, `/server/resources/images/${name}`) }
     },
