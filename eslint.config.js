@@ -75,6 +75,13 @@ export default tseslint.config(
     },
   },
   {
+    // A refusal is an answer the handler must return; one left standing alone answers nothing.
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "ExpressionStatement > CallExpression[callee.name='refuse']", message: 'return the refusal' }],
+    },
+  },
+  {
     // Folder rules, as each folder's README states them.
     files: ['src/platform/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
