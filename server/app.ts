@@ -2,6 +2,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyRepl
 import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Db } from './db'
 import type { PushSender, SmsSender } from './types'
 import type { ServerConfig } from './config'
@@ -64,6 +65,15 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     await backend.register(songStand, deps)
     backend.setNotFoundHandler((_req, reply) => reply.code(404).send({ statusCode: 1004, error: '接口不存在' }))
   }, { prefix: '/server' })
+
+  // The organisation's image host: our own frame and poster pictures, fetched by the composer pages.
+  await app.register(fastifyStatic, {
+    root: fileURLToPath(new URL('./static/img/', import.meta.url)),
+    prefix: '/files/img/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (res) => res.setHeader('access-control-allow-origin', '*'),
+  })
 
   const dir = options.config.staticDir
   if (dir && existsSync(join(dir, 'index.html'))) await serveApp(app, dir, options.runtimeSettings ?? {})

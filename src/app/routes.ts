@@ -29,6 +29,12 @@ export const routeTable: RouteSpec[] = [
   { path: 'pages/songStand/songStand', title: '点歌台' },
 ]
 
+/** The picture composer pages: opened by path, outside the route table and the tab bar. */
+export const staticPages: RouteSpec[] = [
+  { path: 'static/drag-index/index', title: 'custom' },
+  { path: 'static/testtesttest/testtesttest', title: 'velmora' },
+]
+
 export const entryPage = 'pages/index/index'
 
 export const windowDefaults: WindowDefaults = {

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteRecord, TabBarConfig } from '@/platform/screen/types'
-import { routeTable, tabBarStyle, tabItems } from './routes'
+import { routeTable, staticPages, tabBarStyle, tabItems } from './routes'
 import homeIcon from '@/assets/tabbar/home.svg'
 import homeActive from '@/assets/tabbar/home-active.svg'
 import functionsIcon from '@/assets/tabbar/functions.svg'
@@ -13,9 +13,12 @@ import mineIcon from '@/assets/tabbar/mine.svg'
 import mineActive from '@/assets/tabbar/mine-active.svg'
 
 // A page's view is the file its path names; each is a chunk of its own.
-const views = import.meta.glob<Component>('../pages/*/*.vue', { import: 'default' })
+const views = {
+  ...import.meta.glob<Component>('../pages/*/*.vue', { import: 'default' }),
+  ...import.meta.glob<Component>('../static/*/*.vue', { import: 'default' }),
+}
 
-export const routes: RouteRecord[] = routeTable.map((r) => ({
+export const routes: RouteRecord[] = [...routeTable, ...staticPages].map((r) => ({
   ...r,
   pullDownRefresh: r.pullDownRefresh ?? false,
   component: views[`../${r.path}.vue`],

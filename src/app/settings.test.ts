@@ -8,6 +8,7 @@ describe('settings', () => {
     const s = loadSettings({}, {}, origin)
     expect(s.backendUrl).toBe('http://localhost:8800/server/')
     expect(s.fileUrl).toBe('http://localhost:8800/files/')
+    expect(s.imageHostUrl).toBe('http://localhost:8800/files/img/')
     expect(s.dailyReportUrl).toBe('http://localhost:8800/files/dailyReportAll/#/?PersonID=')
     expect(s.portalMainUrl).toBe('http://localhost:8803/main')
     expect(s.portalSigninUrl).toBe('http://localhost:8080/')

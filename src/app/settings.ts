@@ -28,6 +28,8 @@ export interface Settings {
   pushUrl: string
   /** Pictures, videos and music of the activity pages. */
   mediaUrl: string
+  /** Image host of the composer pages: the collage frames and the sample poster's pictures. */
+  imageHostUrl: string
   /** Map tiles; empty draws the map without tiles. */
   mapTileUrl: string
   mapKeyIos: string
@@ -98,6 +100,7 @@ export function loadSettings(env: SettingsSource, runtime: SettingsSource, origi
     uploadPublicBase: withSlash(pick('UPLOAD_PUBLIC_BASE') ?? portUrl(origin, 8801, 'o/')),
     pushUrl: withSlash(pick('PUSH_URL') ?? portUrl(origin, 8802, '')),
     mediaUrl: withSlash(pick('MEDIA_URL') ?? `${fileUrl}media/`),
+    imageHostUrl: withSlash(pick('IMAGE_HOST_URL') ?? `${fileUrl}img/`),
     mapTileUrl: pick('MAP_TILE_URL') ?? '',
     mapKeyIos: pick('MAP_KEY_IOS') ?? '0123456789abcdef0123456789abcdef',
     mapKeyAndroid: pick('MAP_KEY_ANDROID') ?? 'fedcba9876543210fedcba9876543210',
