@@ -18,6 +18,8 @@ import { createWebPush } from './platform/web/push'
 import { createWebRuntime } from './platform/web/runtime'
 import { createWebSystemInfo } from './platform/web/system'
 import { createWebAppGroup } from './platform/web/app-group'
+import { createWebPictures } from './platform/web/pictures'
+import { createWebAlbum } from './platform/web/album'
 import { createScreenRuntime } from './platform/screen/runtime'
 import { createBrowserHistory } from './platform/screen/history'
 import { screenKey } from './platform/screen/keys'
@@ -67,6 +69,8 @@ const ctx: AppContext = {
     notch: settings.forceNotch,
   }),
   appGroup: createWebAppGroup(window.localStorage, settings.appGroupId),
+  pictures: createWebPictures(),
+  album: createWebAlbum(),
   log,
 }
 

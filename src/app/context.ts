@@ -1,7 +1,9 @@
 import type { Backend } from '@/net'
+import type { Album } from '@/platform/album'
 import type { AppGroupSuite } from '@/platform/app-group'
 import type { Clock } from '@/platform/clock'
 import type { Feedback } from '@/platform/feedback'
+import type { Pictures } from '@/platform/pictures'
 import type { PushService } from '@/platform/push'
 import type { AppRuntime } from '@/platform/runtime'
 import type { Navigator } from '@/platform/screen/types'
@@ -31,5 +33,7 @@ export interface AppContext {
   runtime: AppRuntime
   system: SystemInfoSource
   appGroup: AppGroupSuite
+  pictures: Pictures
+  album: Album
   log: Logger
 }

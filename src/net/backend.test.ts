@@ -178,6 +178,19 @@ describe('typed results', () => {
     expect(await call(api)).toEqual(expected)
   })
 
+  it.each([200, 404])('downloads an outside file to a local address with its status %i', async (status) => {
+    const { http, api } = setup()
+    http.answer('https://img.example.test/templates/0.svg', { status, text: '<svg/>' })
+    expect(await api.downloadFile('https://img.example.test/templates/0.svg')).toEqual({ kind: 'file', status, path: 'blob:fake/1' })
+    expect(http.requests[0]).toMatchObject({ kind: 'download', url: 'https://img.example.test/templates/0.svg' })
+  })
+
+  it('hands back a failed download as a value', async () => {
+    const { http, api } = setup()
+    http.fail('https://img.example.test/templates/0.svg', 'timeout')
+    expect(await api.downloadFile('https://img.example.test/templates/0.svg')).toMatchObject({ kind: 'failure', reason: 'timeout' })
+  })
+
   it('hands back a transport failure as a value and sends the request once', async () => {
     const { http, api } = setup()
     http.fail('songStand/saveForm', 'timeout')

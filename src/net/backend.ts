@@ -90,6 +90,8 @@ export type StatusResult = { kind: 'ok'; body: Fields } | { kind: 'refused' } | 
 export type CountResult = { kind: 'count'; count: number } | { kind: 'other' } | NetFailure
 export type SaveResult = { kind: 'saved' } | { kind: 'other' } | NetFailure
 export type StorageUploadResult = { kind: 'answered'; status: number; body: unknown } | NetFailure
+/** A file fetched from a host outside the backend: its local address, whatever the status. */
+export type DownloadFileResult = { kind: 'file'; status: number; path: string } | NetFailure
 
 export interface Backend {
   login(fields: Account): Promise<EnvelopeResult<{ info: Fields }>>
@@ -116,6 +118,8 @@ export interface Backend {
   saveForm(fields: SongForm): Promise<SaveResult>
   /** Form upload to the object storage, outside the backend. */
   uploadToObjectStorage(uploadUrl: string, token: string, key: string, file: HttpFile, onProgress?: OnProgress): Promise<StorageUploadResult>
+  /** File download from an outside host (the image host), outside the backend. */
+  downloadFile(url: string): Promise<DownloadFileResult>
 }
 
 function failureOf(result: HttpResult & { ok: false }): NetFailure {
@@ -296,5 +300,10 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
         http.upload({ url: uploadUrl, fields: form(['token', token], ['key', key]), fileField: 'file', file, onProgress }),
         (answer) => ({ kind: 'answered' as const, status: answer.status, body: answer.body }),
       ),
+
+    downloadFile: async (url) => {
+      const result = await http.download(url)
+      return result.ok ? { kind: 'file', status: result.status, path: result.file.url } : failureOf(result)
+    },
   }
 }

@@ -4,12 +4,14 @@ import { createStore } from '@/app/store'
 import type { AppContext } from '@/app/context'
 import type { SystemInfo } from '@/platform/system'
 import { createBackend } from '@/net'
+import { createFakeAlbum } from './album'
 import { createFakeAppGroup } from './app-group'
 import { createFakeClock } from './clock'
 import { createFakeFeedback } from './feedback'
 import { createFakeHttp } from './http'
 import { createFakeLogger } from './logger'
 import { createFakeNavigator } from './navigator'
+import { createFakePictures } from './pictures'
 import { createFakePush } from './push'
 import { createFakeRuntime } from './runtime'
 import { createFakeKeyValueStore, createFakeSecureStore } from './storage'
@@ -45,6 +47,8 @@ function createFakes(options: TestContextOptions) {
     runtime: createFakeRuntime(options.version),
     system: createFakeSystem(options.system),
     appGroup: createFakeAppGroup(),
+    pictures: createFakePictures(),
+    album: createFakeAlbum(),
   }
 }
 
@@ -69,6 +73,8 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     runtime: fakes.runtime,
     system: fakes.system,
     appGroup: fakes.appGroup,
+    pictures: fakes.pictures,
+    album: fakes.album,
     log: fakes.log,
   }
   return { ctx, ...fakes }
