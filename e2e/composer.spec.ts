@@ -1,0 +1,97 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { openPage } from './support/app'
+
+const GREEN = '#00c853'
+const PHOTO = Buffer.from(
+  `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><rect width="400" height="300" fill="${GREEN}"/></svg>`,
+)
+
+async function addPhoto(page: Page, collage: Locator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await collage.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles({ name: 'me.svg', mimeType: 'image/svg+xml', buffer: PHOTO })
+}
+
+/** The colour of the pixel (x, y) of the picture at `src`, as [r, g, b, a]. */
+function pixelOf(page: Page, src: string, x: number, y: number): Promise<number[]> {
+  return page.evaluate(async ([s, px, py]) => {
+    const img = new Image()
+    img.src = s as string
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = img.naturalWidth
+    c.height = img.naturalHeight
+    const g = c.getContext('2d') as CanvasRenderingContext2D
+    g.drawImage(img, 0, 0)
+    return [...g.getImageData(px as number, py as number, 1, 1).data]
+  }, [src, x, y] as const)
+}
+
+test.describe('template collage', () => {
+  test('a student picks a frame, lays a photo under it and gets the finished picture', async ({ page }) => {
+    const collage = await openPage(page, 'static/drag-index/index')
+    const canvas = collage.locator('.collage-canvas')
+    await expect(canvas).toHaveCSS('width', '375px')
+    await expect(canvas).toHaveCSS('height', '544px')
+
+    await collage.getByRole('button', { name: '模板' }).click()
+    await expect(page.locator('.van-dialog')).toContainText('选择模板会清空画布，确定要选择吗？')
+    await page.locator('.van-dialog__confirm').click()
+    const title = collage.locator('.chooser-title')
+    await expect(title).toHaveText('啦啦操一')
+    await collage.getByRole('button', { name: '上一张' }).click()
+    await expect(title).toHaveText('五四合唱二')
+    await collage.getByRole('button', { name: '下一张' }).click()
+    await expect(title).toHaveText('啦啦操一')
+    await expect(collage.locator('.slide.shown img')).toHaveAttribute('src', /templates\/0\.svg$/)
+    await page.screenshot({ path: 'test-results/collage-chooser.png' })
+    // The white box is not the grey layer: a tap on it keeps the chooser.
+    await title.click()
+    await expect(title).toBeVisible()
+    await collage.getByRole('button', { name: '确定' }).click()
+    await expect(title).toBeHidden()
+    await expect(collage.locator('img.frame')).toBeVisible()
+
+    await addPhoto(page, collage)
+    // Drag the photo down by 60 pixels, through the frame lying over it.
+    const box = (await canvas.boundingBox())!
+    await page.mouse.move(box.x + 200, box.y + 150)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 200, box.y + 180, { steps: 3 })
+    await page.mouse.move(box.x + 200, box.y + 210, { steps: 3 })
+    await page.mouse.up()
+    await page.screenshot({ path: 'test-results/collage-editing.png' })
+    await collage.getByRole('button', { name: '隐藏' }).click()
+    await expect(collage.locator('img.frame')).toBeHidden()
+    const before = await canvas.screenshot()
+
+    await collage.getByRole('button', { name: '完成' }).click()
+    await expect(page.locator('.van-toast:visible')).toContainText('生成中')
+    const preview = page.locator('.van-image-preview img').first()
+    await expect(preview).toBeVisible()
+    await page.screenshot({ path: 'test-results/collage-preview.png' })
+    const picture = (await preview.getAttribute('src'))!
+    // Twice the canvas: 750 by 1088. The frame's band at the left edge; the photo in its window.
+    const band = await pixelOf(page, picture, 20, 540)
+    const photo = await pixelOf(page, picture, 375, 400)
+    expect(band[3]).toBe(255)
+    expect(band).not.toEqual([0, 200, 83, 255])
+    expect(photo).toEqual([0, 200, 83, 255])
+    // The photo moved 60 pixels down, from 40 to 160 in the picture; choosing the frame
+    // cleared the background, so the window shows nothing above it.
+    expect(await pixelOf(page, picture, 375, 150)).toEqual([0, 0, 0, 0])
+
+    await page.locator('.van-image-preview__close-icon').click()
+    await expect(preview).toBeHidden()
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    expect(await canvas.screenshot()).toEqual(before)
+  })
+
+  test('"完成" before any frame asks for one', async ({ page }) => {
+    const collage = await openPage(page, 'static/drag-index/index')
+    await addPhoto(page, collage)
+    await collage.getByRole('button', { name: '完成' }).click()
+    await expect(page.locator('.van-toast:visible')).toContainText('请先选择模板')
+    await expect(page.locator('.van-image-preview')).toHaveCount(0)
+  })
+})

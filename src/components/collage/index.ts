@@ -1,0 +1,2 @@
+export { default as CollageCanvas } from './CollageCanvas.vue'
+export * from './model'
