@@ -95,3 +95,38 @@ test.describe('template collage', () => {
     await expect(page.locator('.van-image-preview')).toHaveCount(0)
   })
 })
+
+test.describe('poster', () => {
+  test('the sample poster is drawn 1000 pixels wide and saved as a download', async ({ page }) => {
+    const poster = await openPage(page, 'static/testtesttest/testtesttest', 'sample=1')
+    await expect(page.locator('.van-toast:visible')).toContainText('保存后图片将为正常尺寸')
+    const view = poster.locator('.poster-page')
+    await expect(view).toHaveCSS('background-image', /^url\("blob:/)
+    expect((await view.boundingBox())?.height).toBeCloseTo(812 * 1.1, 0)
+    await page.screenshot({ path: 'test-results/poster.png' })
+
+    const download = page.waitForEvent('download')
+    await poster.getByRole('button', { name: '保存图片' }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/^velmora-\d+\.png$/)
+    const stream = await file.createReadStream()
+    const chunks: Buffer[] = []
+    for await (const chunk of stream) chunks.push(chunk as Buffer)
+    const png = Buffer.concat(chunks)
+    expect(png.subarray(1, 4).toString()).toBe('PNG')
+    // The header holds width and height: 1000 by 1600 for the 750 by 1200 description.
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1000, 1600])
+    await expect(page.locator('.van-toast:visible')).toContainText('已保存')
+  })
+
+  test('without a description nothing is drawn and nothing is saved', async ({ page }) => {
+    const poster = await openPage(page, 'static/testtesttest/testtesttest')
+    await expect(page.locator('.van-toast:visible')).toContainText('海报生成失败')
+    await expect(poster.locator('.poster-page')).toHaveCSS('background-image', 'none')
+    let downloads = 0
+    page.on('download', () => void downloads++)
+    await poster.getByRole('button', { name: '保存图片' }).click()
+    await expect(page.locator('.van-toast:visible')).toContainText('图片尚未生成')
+    expect(downloads).toBe(0)
+  })
+})

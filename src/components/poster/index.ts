@@ -1,0 +1,2 @@
+export { default as PosterPainter } from './PosterPainter.vue'
+export * from './layout'

@@ -1,0 +1,63 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import type { PageQuery } from '@/platform/screen/types'
+import { samplePoster } from './sample'
+
+/** The drawing component draws the poster this many pixels wide. */
+export const POSTER_PIXEL_WIDTH = 1000
+
+export function testtesttestPage(ctx: AppContext) {
+  const state = reactive({
+    template: undefined as unknown,
+    image: '',
+  })
+  let saving = false
+
+  function onLoad(query: PageQuery): void {
+    state.template = ctx.globalData.template ?? (query.sample === '1' ? samplePoster(ctx.settings.imageHostUrl) : undefined)
+    ctx.ui.showLoading({ title: '生成分享图片中' })
+  }
+
+  /** The drawing component's success event. */
+  function onImgOK(path: string): void {
+    state.image = path
+    ctx.ui.hideLoading()
+    ctx.ui.toast({ title: '保存后图片将为正常尺寸', icon: 'none', duration: 3000 })
+  }
+
+  /** The drawing component's failure event: an empty description, a picture that did not load. */
+  function onImgErr(error: string): void {
+    ctx.log.warn(`the poster was not drawn: ${error}`)
+    ctx.ui.hideLoading()
+    ctx.ui.toast({ title: '海报生成失败', icon: 'none' })
+  }
+
+  async function saveImage(): Promise<void> {
+    if (saving) return
+    if (state.image === '') {
+      ctx.ui.toast({ title: '图片尚未生成', icon: 'none' })
+      return
+    }
+    saving = true
+    ctx.ui.showLoading({ title: '正在保存...' })
+    const granted = (await ctx.album.permission()) === 'granted' || (await ctx.album.requestPermission())
+    if (!granted) {
+      saving = false
+      ctx.ui.toast({ title: '未获得相册权限，无法保存', icon: 'none' })
+      return
+    }
+    const saved = await ctx.album.saveImage(state.image)
+    saving = false
+    if (saved.ok) {
+      ctx.ui.toast({ title: '已保存', icon: 'success', duration: 2000 })
+    } else {
+      ctx.log.warn(`saving the poster failed: ${saved.error}`)
+      ctx.ui.toast({ title: '保存失败，请重试', icon: 'none' })
+    }
+  }
+
+  /** The picture stands 110 % of the screen height tall. */
+  const pictureHeight = (): number => ctx.globalData.screenHeight * 1.1
+
+  return { state, pictureHeight, onLoad, onImgOK, onImgErr, saveImage }
+}
