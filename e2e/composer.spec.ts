@@ -27,6 +27,16 @@ function pixelOf(page: Page, src: string, x: number, y: number): Promise<number[
   }, [src, x, y] as const)
 }
 
+/** The colour of the drawing at (x, y) CSS pixels of the collage canvas, as [r, g, b, a]. */
+function drawnAt(collage: Locator, x: number, y: number): Promise<number[]> {
+  return collage.locator('.collage-canvas canvas').first().evaluate((c, [px, py]) => {
+    const canvas = c as HTMLCanvasElement
+    const k = canvas.width / canvas.clientWidth
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D
+    return [...g.getImageData(px * k, py * k, 1, 1).data]
+  }, [x, y] as const)
+}
+
 test.describe('template collage', () => {
   test('a student picks a frame, lays a photo under it and gets the finished picture', async ({ page }) => {
     const collage = await openPage(page, 'static/drag-index/index')
@@ -85,6 +95,40 @@ test.describe('template collage', () => {
     await expect(preview).toBeHidden()
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     expect(await canvas.screenshot()).toEqual(before)
+
+    // A finger on the delete handle, at the photo's top left corner (20, 80), takes it off.
+    expect(await drawnAt(collage, 200, 150)).toEqual([0, 200, 83, 255])
+    await page.touchscreen.tap(box.x + 20, box.y + 80)
+    await expect.poll(() => drawnAt(collage, 200, 150)).toEqual([0, 0, 0, 0])
+  })
+
+  test('the chooser turns round with a swipe, and closed on the grey layer it leaves an empty canvas', async ({ page }) => {
+    const collage = await openPage(page, 'static/drag-index/index')
+    await expect.poll(() => drawnAt(collage, 200, 150)).toEqual([238, 238, 238, 255])
+    await addPhoto(page, collage)
+    await expect.poll(() => drawnAt(collage, 200, 150)).toEqual([0, 200, 83, 255])
+
+    await collage.getByRole('button', { name: '模板' }).click()
+    await page.locator('.van-dialog__confirm').click()
+    await expect(page.locator('.van-overlay')).toBeHidden()
+    const title = collage.locator('.chooser-title')
+    const carousel = (await collage.locator('.carousel').boundingBox())!
+    const swipe = async (from: number, to: number) => {
+      await page.mouse.move(carousel.x + from, carousel.y + 200)
+      await page.mouse.down()
+      await page.mouse.move(carousel.x + to, carousel.y + 200, { steps: 4 })
+      await page.mouse.up()
+    }
+    await swipe(300, 100)
+    await expect(title).toHaveText('啦啦操二')
+    await swipe(100, 300)
+    await swipe(100, 300)
+    await expect(title).toHaveText('五四合唱二')
+
+    await page.mouse.click(20, 20)
+    await expect(title).toBeHidden()
+    await expect(collage.locator('img.frame')).toBeHidden()
+    expect(await drawnAt(collage, 200, 150)).toEqual([0, 0, 0, 0])
   })
 
   test('"完成" before any frame asks for one', async ({ page }) => {
