@@ -62,9 +62,13 @@ function setup(history = fakeHistory()) {
 }
 
 describe('screen runtime', () => {
-  it('has the 23 routes, one per path, and five tabs in order', () => {
-    expect(routes).toHaveLength(23)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(23)
+  it('has the 23 routes and the two composer pages, one per path, and five tabs in order', () => {
+    expect(routes).toHaveLength(25)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(25)
+    expect(routes.slice(23).map((r) => [r.path, r.tab, typeof r.component])).toEqual([
+      ['static/drag-index/index', undefined, 'function'],
+      ['static/testtesttest/testtesttest', undefined, 'function'],
+    ])
     expect(routes.filter((r) => r.tab).sort((a, b) => (a.tab ?? 0) - (b.tab ?? 0)).map((r) => r.path))
       .toEqual(tabBar.items.map((i) => i.pagePath))
     expect(routes.filter((r) => r.pullDownRefresh).map((r) => r.path)).toEqual(['pages/photo/index', 'pages/lostandfound/index'])
@@ -74,6 +78,12 @@ describe('screen runtime', () => {
     const { screen, events } = setup()
     expect(screen.state.activeTab).toBe('pages/index/index')
     expect(events).toEqual(['load index/index {}', 'show index/index'])
+  })
+
+  it('opens a composer page by its path from the root', async () => {
+    const { screen, top } = setup()
+    expect(await screen.open('/static/drag-index/index')).toEqual({ ok: true })
+    expect(top()?.route.path).toBe('static/drag-index/index')
   })
 
   it('opens a page with its query over the tab, and going back shows the tab again', async () => {
