@@ -107,6 +107,7 @@ test.describe('template collage', () => {
     await expect.poll(() => drawnAt(collage, 200, 150)).toEqual([238, 238, 238, 255])
     await addPhoto(page, collage)
     await expect.poll(() => drawnAt(collage, 200, 150)).toEqual([0, 200, 83, 255])
+    await page.screenshot({ path: 'test-results/collage.png' })
 
     await collage.getByRole('button', { name: '模板' }).click()
     await page.locator('.van-dialog__confirm').click()
