@@ -46,6 +46,7 @@ export default defineConfig({
       PORTAL_SIGNIN_PORT: '0',
       MAIL_PORT: '0',
       SMS_PORT: '0',
+      WALKING_ROUTE_PORT: '0',
     },
   },
 })

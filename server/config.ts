@@ -8,6 +8,7 @@ export interface ServiceConfig {
   portalSigninPort: number
   mailPort: number
   smsPort: number
+  walkingRoutePort: number
 }
 
 export interface ServerConfig {
@@ -45,6 +46,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
       portalSigninPort: port(env, 'PORTAL_SIGNIN_PORT', 8080),
       mailPort: port(env, 'MAIL_PORT', 8804),
       smsPort: port(env, 'SMS_PORT', 8805),
+      walkingRoutePort: port(env, 'WALKING_ROUTE_PORT', 8806),
     },
   }
 }

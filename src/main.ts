@@ -20,6 +20,9 @@ import { createWebSystemInfo } from './platform/web/system'
 import { createWebAppGroup } from './platform/web/app-group'
 import { createWebPictures } from './platform/web/pictures'
 import { createWebAlbum } from './platform/web/album'
+import { createWebGeolocation } from './platform/web/geolocation'
+import { createWebWalkingRoutes } from './platform/web/walking-route'
+import { createWebNavigationApps } from './platform/web/navigation-app'
 import { createScreenRuntime } from './platform/screen/runtime'
 import { createBrowserHistory } from './platform/screen/history'
 import { screenKey } from './platform/screen/keys'
@@ -71,6 +74,9 @@ const ctx: AppContext = {
   appGroup: createWebAppGroup(window.localStorage, settings.appGroupId),
   pictures: createWebPictures(),
   album: createWebAlbum(),
+  geolocation: createWebGeolocation(window.navigator),
+  walkingRoutes: createWebWalkingRoutes(createWebHttp(), settings.walkingRouteUrl),
+  navigationApps: createWebNavigationApps(window, settings.navigationUrl),
   log,
 }
 

@@ -8,6 +8,7 @@ import { buildPortal, buildPortalSignin } from './portal'
 import { buildPushProvider, isCid, PushHub } from './push'
 import { SessionStore } from './sessions'
 import { buildSmsInbox, maskPhone, SmsInbox } from './sms'
+import { buildWalkingRoute } from './walkingRoute'
 
 export interface OutsideServices {
   push: PushSender
@@ -51,6 +52,7 @@ export async function startOutsideServices(config: ServerConfig, log: FastifyBas
     const mailUrl = await listen(await buildMail({ accounts, log: log.child({ service: 'mail' }) }), ports.mailPort)
     const smsUrl = await listen(await buildSmsInbox({ inbox, log: log.child({ service: 'sms' }) }), ports.smsPort)
     log.info(`SMS inbox at ${smsUrl}/`)
+    const walkingUrl = await listen(await buildWalkingRoute({ log: log.child({ service: 'walking-route' }) }), ports.walkingRoutePort)
 
     return {
       push: {
@@ -75,6 +77,7 @@ export async function startOutsideServices(config: ServerConfig, log: FastifyBas
         PORTAL_MAIN_URL: `${portalUrl}/main`,
         PORTAL_SIGNIN_URL: `${signinUrl}/`,
         MAIL_URL: `${mailUrl}${MAIL_SIGNIN_PATH}?nodetect=true`,
+        WALKING_ROUTE_URL: `${walkingUrl}/`,
       },
       close,
     }

@@ -4,11 +4,14 @@ import type { AppGroupSuite } from '@/platform/app-group'
 import type { Clock } from '@/platform/clock'
 import type { Feedback } from '@/platform/feedback'
 import type { Pictures } from '@/platform/pictures'
+import type { Geolocation } from '@/platform/geolocation'
+import type { NavigationApps } from '@/platform/navigation-app'
 import type { PushService } from '@/platform/push'
 import type { AppRuntime } from '@/platform/runtime'
 import type { Navigator } from '@/platform/screen/types'
 import type { SecureStore } from '@/platform/secure-store'
 import type { SystemInfoSource } from '@/platform/system'
+import type { WalkingRouteService } from '@/platform/walking-route'
 import type { GlobalData } from './globalData'
 import type { Settings } from './settings'
 import type { Store } from './store'
@@ -35,5 +38,8 @@ export interface AppContext {
   appGroup: AppGroupSuite
   pictures: Pictures
   album: Album
+  geolocation: Geolocation
+  walkingRoutes: WalkingRouteService
+  navigationApps: NavigationApps
   log: Logger
 }

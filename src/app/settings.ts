@@ -34,6 +34,10 @@ export interface Settings {
   mapTileUrl: string
   mapKeyIos: string
   mapKeyAndroid: string
+  /** The map provider's walking-route web service, ends with "/". */
+  walkingRouteUrl: string
+  /** Web map address for handing a destination over, with {latitude}, {longitude}, {name}; empty hands over a geo: address. */
+  navigationUrl: string
   appGroupId: string
   /** Application identifier sent to the update check and the push service. */
   appId: string
@@ -104,6 +108,8 @@ export function loadSettings(env: SettingsSource, runtime: SettingsSource, origi
     mapTileUrl: pick('MAP_TILE_URL') ?? '',
     mapKeyIos: pick('MAP_KEY_IOS') ?? '0123456789abcdef0123456789abcdef',
     mapKeyAndroid: pick('MAP_KEY_ANDROID') ?? 'fedcba9876543210fedcba9876543210',
+    walkingRouteUrl: withSlash(pick('WALKING_ROUTE_URL') ?? portUrl(origin, 8806, '')),
+    navigationUrl: pick('NAVIGATION_URL') ?? '',
     appGroupId: pick('APP_GROUP_ID') ?? 'group.org.tarnwick.velmora',
     appId: pick('APP_ID') ?? '__VELMORA_APPID__',
     userAgentToken: pick('USER_AGENT_TOKEN') ?? 'Velmora/1.1.17',

@@ -8,14 +8,17 @@ import { createFakeAlbum } from './album'
 import { createFakeAppGroup } from './app-group'
 import { createFakeClock } from './clock'
 import { createFakeFeedback } from './feedback'
+import { createFakeGeolocation } from './geolocation'
 import { createFakeHttp } from './http'
 import { createFakeLogger } from './logger'
+import { createFakeNavigationApps } from './navigation-app'
 import { createFakeNavigator } from './navigator'
 import { createFakePictures } from './pictures'
 import { createFakePush } from './push'
 import { createFakeRuntime } from './runtime'
 import { createFakeKeyValueStore, createFakeSecureStore } from './storage'
 import { createFakeSystem } from './system'
+import { createFakeWalkingRoutes } from './walking-route'
 
 export { ANDROID_PHONE } from './system'
 export * from './builders'
@@ -49,6 +52,9 @@ function createFakes(options: TestContextOptions) {
     appGroup: createFakeAppGroup(),
     pictures: createFakePictures(),
     album: createFakeAlbum(),
+    geolocation: createFakeGeolocation(),
+    walkingRoutes: createFakeWalkingRoutes(),
+    navigationApps: createFakeNavigationApps(),
   }
 }
 
@@ -75,6 +81,9 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     appGroup: fakes.appGroup,
     pictures: fakes.pictures,
     album: fakes.album,
+    geolocation: fakes.geolocation,
+    walkingRoutes: fakes.walkingRoutes,
+    navigationApps: fakes.navigationApps,
     log: fakes.log,
   }
   return { ctx, ...fakes }
