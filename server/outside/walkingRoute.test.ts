@@ -43,6 +43,7 @@ describe('walking-route stand-in', () => {
     ['no key', { origin: '114.1,30.6', destination: '114.2,30.6' }, 'INVALID_USER_KEY'],
     ['a short key', { origin: '114.1,30.6', destination: '114.2,30.6', key: 'abc' }, 'INVALID_USER_KEY'],
     ['latitude first', { origin: '30.6;114.1', destination: '114.2,30.6', key: KEY }, 'INVALID_PARAMS'],
+    ['seven decimals', { origin: '114.1234567,30.6', destination: '114.2,30.6', key: KEY }, 'INVALID_PARAMS'],
     ['a latitude beyond the pole', { origin: '114.1,95', destination: '114.2,30.6', key: KEY }, 'INVALID_PARAMS'],
     ['no destination', { origin: '114.1,30.6', key: KEY }, 'INVALID_PARAMS'],
   ])('refuses a request with %s in the provider\'s form', async (_name, query, info) => {

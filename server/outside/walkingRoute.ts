@@ -4,10 +4,11 @@ import { serviceApp } from './html'
 
 // The map provider's walking-route web service, answering in its form. A walk
 // goes first along the meridian, then along the parallel, with a point about
-// every 20 metres; ends more than 100 km apart get no path.
+// every 20 metres; ends more than 100 km apart get no path. Like the provider's,
+// it takes points with at most six decimals.
 
 const KEY = /^[0-9a-fA-F]{32}$/
-const POINT = /^(-?\d{1,3}(?:\.\d{1,12})?),(-?\d{1,2}(?:\.\d{1,12})?)$/
+const POINT = /^(-?\d{1,3}(?:\.\d{1,6})?),(-?\d{1,2}(?:\.\d{1,6})?)$/
 const METRES_PER_DEGREE = 111_320
 const STEP_METRES = 20
 const LONGEST_WALK_METRES = 100_000

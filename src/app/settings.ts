@@ -36,7 +36,7 @@ export interface Settings {
   mapKeyAndroid: string
   /** The map provider's walking-route web service, ends with "/". */
   walkingRouteUrl: string
-  /** Web map address for handing a destination over, with {latitude}, {longitude}, {name}; empty hands over a geo: address. */
+  /** Web map address for handing a destination over, with {latitude} and {longitude}; empty hands over a geo: address. */
   navigationUrl: string
   appGroupId: string
   /** Application identifier sent to the update check and the push service. */

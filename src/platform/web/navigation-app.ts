@@ -2,17 +2,14 @@ import type { Destination, NavigationApps } from '../navigation-app'
 import { attempt } from '../result'
 
 /**
- * `template` is a web map address with `{latitude}`, `{longitude}` and `{name}` in it;
+ * `template` is a web map address with `{latitude}` and `{longitude}` in it;
  * without one the destination goes out as a geo: address, which a phone hands to its
  * map application.
  */
 export function navigationAddress(destination: Destination, template: string): string {
-  const { latitude, longitude, name = '' } = destination
-  if (template === '') return `geo:${latitude},${longitude}${name ? `?q=${latitude},${longitude}(${encodeURIComponent(name)})` : ''}`
-  return template
-    .replaceAll('{latitude}', String(latitude))
-    .replaceAll('{longitude}', String(longitude))
-    .replaceAll('{name}', encodeURIComponent(name))
+  const { latitude, longitude } = destination
+  if (template === '') return `geo:${latitude},${longitude}`
+  return template.replaceAll('{latitude}', String(latitude)).replaceAll('{longitude}', String(longitude))
 }
 
 export function createWebNavigationApps(win: Window, template: string): NavigationApps {

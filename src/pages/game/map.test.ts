@@ -1,0 +1,226 @@
+import { describe, expect, it } from 'vitest'
+import type { GeoPoint, MapView } from '@/components/map'
+import type { LocationAuthorization } from '@/platform/geolocation'
+import { createTestContext, settle } from '../../../test/fakes'
+import { mapPage, routePoints } from './map'
+import { categories } from './places'
+
+const HERE: GeoPoint = { latitude: 30.6195, longitude: 114.138 }
+
+function recordingView() {
+  const calls: Array<{ moveTo: GeoPoint } | { includePoints: GeoPoint[]; padding: number }> = []
+  const view: MapView = {
+    moveTo: (point) => void calls.push({ moveTo: point }),
+    includePoints: (points, padding) => void calls.push({ includePoints: points, padding }),
+  }
+  return { view, calls, lastMove: () => calls.flatMap((c) => ('moveTo' in c ? [c.moveTo] : [])).at(-1), lastFit: () => calls.flatMap((c) => ('includePoints' in c ? [c] : [])).at(-1) }
+}
+
+async function setup(platform: 'ios' | 'android' = 'android') {
+  const t = createTestContext({ page: 'pages/game/map' })
+  Object.assign(t.ctx.globalData, { windowWidth: 375, windowHeight: 812, platform })
+  t.geolocation.standAt(HERE)
+  const page = mapPage(t.ctx)
+  page.onLoad()
+  const map = recordingView()
+  page.map.attach(map.view)
+  page.onReady()
+  await settle()
+  return { ...t, page, map }
+}
+
+const at = (p: GeoPoint) => ({ latitude: p.latitude, longitude: p.longitude })
+
+describe('campus map places', () => {
+  it('holds six categories of 52 places, each place numbered by its index in its list', () => {
+    expect(categories.map((c) => [c.type, c.markers.length])).toEqual([
+      ['主要建筑', 12], ['常用地点', 2], ['食堂', 4], ['宿舍楼', 27], ['澡堂', 2], ['其他', 5],
+    ])
+    for (const c of categories) {
+      expect(c.markers.map((m) => m.id)).toEqual(c.markers.map((_m, i) => i))
+      for (const m of c.markers) expect(m.callout).toMatchObject({ display: 'ALWAYS', padding: 5, content: expect.stringMatching(/\S/) })
+    }
+    const names = categories.flatMap((c) => c.markers.map((m) => m.callout.content))
+    expect(new Set(names).size).toBe(52)
+  })
+})
+
+describe('campus map', () => {
+  it('opens on the first category, fitted with 60 pixels of padding, and goes to where the user stands', async () => {
+    const { page, map, walkingRoutes, ctx } = await setup()
+    expect(page.state.nameList).toEqual(categories.map((c, i) => ({ name: c.type, choose: i === 0 })))
+    expect(page.state.covers).toEqual(categories[0]?.markers)
+    expect(page.state.vh).toBeCloseTo((812 / 375) * 7.5)
+    // Asked for before the view existed: done once it attached.
+    expect(map.calls[0]).toEqual({ includePoints: categories[0]?.markers.map(at), padding: 60 })
+    expect(map.calls.filter((c) => 'moveTo' in c)).toEqual([{ moveTo: HERE }, { moveTo: HERE }])
+    expect(page.state.myPosition).toEqual(HERE)
+    expect(walkingRoutes.keys).toEqual([ctx.settings.mapKeyAndroid])
+  })
+
+  it('plans with the iOS key on iOS', async () => {
+    const { walkingRoutes, ctx, ui } = await setup('ios')
+    expect(walkingRoutes.keys).toEqual([ctx.settings.mapKeyIos])
+    expect(ui.events).toEqual([])
+  })
+
+  it.each(categories.map((c, i) => [c.type, i] as const))('centres on the tapped marker in "%s"', async (_type, index) => {
+    const { page, map } = await setup()
+    page.change(index)
+    const last = categories[index]?.markers.at(-1)
+    if (!last) throw new Error('empty category')
+    page.markerTap(last.id)
+    expect(map.lastMove()).toEqual(at(last))
+    expect([page.state.latitude, page.state.longitude]).toEqual([last.latitude, last.longitude])
+  })
+
+  it('switches the category: the new one chosen, its places listed and fitted', async () => {
+    const { page, map } = await setup()
+    page.change(3)
+    expect(page.state.nameList.map((n) => n.choose)).toEqual([false, false, false, true, false, false])
+    expect(page.state.current).toBe(3)
+    expect(page.state.covers).toHaveLength(27)
+    expect(map.lastFit()).toEqual({ includePoints: categories[3]?.markers.map(at), padding: 60 })
+    page.goToWhere(26)
+    expect(map.lastMove()).toEqual(at(categories[3]?.markers[26] as GeoPoint))
+  })
+
+  it('draws the first path\'s steps as one blue line, fits both ends and offers "实时导航"', async () => {
+    const { page, map, walkingRoutes } = await setup()
+    const routed = page.route(1)
+    await settle()
+    expect(walkingRoutes.requests).toEqual([{ origin: '114.138,30.6195', destination: '114.138,30.620766' }])
+    walkingRoutes.answer({
+      paths: [
+        { steps: [{ polyline: '114.138,30.6195;114.1381,30.6200' }, { polyline: '114.1381,30.6200;114.138,30.620766' }] },
+        { steps: [{ polyline: '1,1;2,2' }] },
+      ],
+    })
+    await routed
+    expect(page.state.polyline).toEqual([{
+      color: '#0091ff',
+      width: 6,
+      points: [
+        { longitude: 114.138, latitude: 30.6195 }, { longitude: 114.1381, latitude: 30.62 },
+        { longitude: 114.1381, latitude: 30.62 }, { longitude: 114.138, latitude: 30.620766 },
+      ],
+    }])
+    expect(page.state.include_points).toEqual([HERE, { latitude: 30.620766, longitude: 114.138 }])
+    expect(map.lastFit()).toEqual({ includePoints: page.state.include_points, padding: 60 })
+    expect(page.state.showJump).toBe(true)
+  })
+
+  it.each([
+    ['no paths', { paths: [] }],
+    ['a path without steps', { paths: [{ steps: [] }] }],
+  ])('on an answer with %s draws an empty line but still fits both ends and offers "实时导航"', async (_name, answer) => {
+    const { page, map, walkingRoutes } = await setup()
+    const routed = page.route(0)
+    await settle()
+    walkingRoutes.answer(answer)
+    await routed
+    expect(page.state.polyline).toEqual([{ color: '#0091ff', width: 6, points: [] }])
+    expect(map.lastFit()?.includePoints).toHaveLength(2)
+    expect(page.state.showJump).toBe(true)
+  })
+
+  it('asks no route and changes nothing without a position', async () => {
+    const { page, geolocation, walkingRoutes, map, ui } = await setup()
+    geolocation.deny()
+    const before = map.calls.length
+    await page.route(0)
+    expect(walkingRoutes.requests).toEqual([])
+    expect(map.calls).toHaveLength(before)
+    expect(page.state.showJump).toBe(false)
+    expect(ui.events).toEqual([])
+  })
+
+  it('keeps the last line when the route service fails, and only logs it', async () => {
+    const { page, walkingRoutes, log, ui } = await setup()
+    const first = page.route(0)
+    await settle()
+    walkingRoutes.answer({ paths: [{ steps: [{ polyline: '114.138,30.6195;114.138,30.622653' }] }] })
+    await first
+    const line = page.state.polyline
+    page.goToWhere(0)
+    const second = page.route(2)
+    await settle()
+    walkingRoutes.fail()
+    await second
+    expect(page.state.polyline).toBe(line)
+    expect(page.state.showJump).toBe(false)
+    expect(log.lines.some((l) => l.message === 'walking route failed')).toBe(true)
+    expect(ui.events).toEqual([])
+  })
+
+  it('hides "实时导航" on a category switch or a centring, and keeps the line', async () => {
+    const { page, walkingRoutes } = await setup()
+    const routed = page.route(0)
+    await settle()
+    walkingRoutes.answer({ paths: [{ steps: [{ polyline: '114.138,30.6195;114.138,30.622653' }] }] })
+    await routed
+    page.change(2)
+    expect(page.state.showJump).toBe(false)
+    expect(page.state.polyline[0]?.points).toHaveLength(2)
+    page.state.showJump = true
+    page.markerTap(1)
+    expect(page.state.showJump).toBe(false)
+  })
+
+  it('hands the route\'s destination to the navigation app', async () => {
+    const { page, walkingRoutes, navigationApps } = await setup()
+    page.jumpApps()
+    expect(navigationApps.handedOver).toEqual([])
+    const routed = page.route(3)
+    await settle()
+    walkingRoutes.answer({ paths: [] })
+    await routed
+    page.jumpApps()
+    expect(navigationApps.handedOver).toEqual([at(categories[0]?.markers[3] as GeoPoint)])
+  })
+
+  it('goes back one page', async () => {
+    const { page, nav } = await setup()
+    page.back()
+    expect(nav.events).toEqual([{ type: 'back', delta: 1 }])
+  })
+})
+
+describe('the iOS location check', () => {
+  it.each<[string, LocationAuthorization, boolean]>([
+    ['services off', { servicesEnabled: false, status: 'authorized' }, true],
+    ['denied', { servicesEnabled: true, status: 'denied' }, true],
+    ['not determined', { servicesEnabled: true, status: 'notDetermined' }, false],
+    ['restricted', { servicesEnabled: true, status: 'restricted' }, false],
+    ['authorized', { servicesEnabled: true, status: 'authorized' }, false],
+  ])('asks to open the settings only when they are needed (%s)', async (_name, authorization, asks) => {
+    const { page, geolocation, ui } = await setup('ios')
+    geolocation.setAuthorization(authorization)
+    if (asks) ui.answerModal(true)
+    await page.onShow()
+    const modals = ui.events.filter((e) => e.type === 'modal')
+    expect(modals).toEqual(asks ? [{ type: 'modal', options: { content: '定位权限没有开启，是否去开启？', cancelText: '不开启', confirmText: '去设置' } }] : [])
+    expect(geolocation.settingsOpened()).toBe(asks ? 1 : 0)
+  })
+
+  it('only closes the dialog on "不开启", and makes no check on Android', async () => {
+    const ios = await setup('ios')
+    ios.geolocation.setAuthorization({ servicesEnabled: true, status: 'denied' })
+    ios.ui.answerModal(false)
+    await ios.page.onShow()
+    expect(ios.geolocation.settingsOpened()).toBe(0)
+
+    const android = await setup('android')
+    android.geolocation.setAuthorization({ servicesEnabled: false, status: 'denied' })
+    await android.page.onShow()
+    expect(android.ui.events).toEqual([])
+  })
+})
+
+describe('routePoints', () => {
+  it('reads "lng,lat" pieces in order and leaves out what does not read as two numbers', () => {
+    expect(routePoints({ paths: [{ steps: [{ polyline: '114.1,30.6;;abc,30.7;114.2' }, { polyline: '114.3,30.8' }] }] })).toEqual([
+      { longitude: 114.1, latitude: 30.6 }, { longitude: 114.3, latitude: 30.8 },
+    ])
+  })
+})

@@ -1,0 +1,138 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { createMapContext, type GeoPoint, type MapLine, type MapPlace } from '@/components/map'
+import type { WalkingRoute, WalkingRoutePlanner } from '@/platform/walking-route'
+import { CAMPUS_CENTRE, categories } from './places'
+
+export const FIT_PADDING = 60
+export const ROUTE_COLOR = '#0091ff'
+export const ROUTE_WIDTH = 6
+
+// The route service takes at most six decimals (about 0.1 m).
+const degrees = (n: number) => String(Number(n.toFixed(6)))
+const lngLat = (p: GeoPoint) => `${degrees(p.longitude)},${degrees(p.latitude)}`
+const pointOf = (p: GeoPoint): GeoPoint => ({ latitude: p.latitude, longitude: p.longitude })
+
+/** The first path's steps joined into one line; "lng,lat" pieces that do not read as two numbers are left out. */
+export function routePoints(route: WalkingRoute): GeoPoint[] {
+  return (route.paths[0]?.steps ?? []).flatMap((step) =>
+    step.polyline.split(';').flatMap((piece) => {
+      const [lng, lat] = piece.split(',').map((n) => Number.parseFloat(n))
+      return lng !== undefined && lat !== undefined && Number.isFinite(lng) && Number.isFinite(lat) ? [{ latitude: lat, longitude: lng }] : []
+    }),
+  )
+}
+
+export function mapPage(ctx: AppContext) {
+  const state = reactive({
+    nameList: [] as Array<{ name: string; choose: boolean }>,
+    current: 0,
+    covers: [] as MapPlace[],
+    latitude: CAMPUS_CENTRE.latitude,
+    longitude: CAMPUS_CENTRE.longitude,
+    polyline: [] as MapLine[],
+    include_points: [] as GeoPoint[],
+    showJump: false,
+    windowWidth: 0,
+    windowHeight: 0,
+    vh: 0,
+    /** Where the user was last found, drawn as the own-position mark. */
+    myPosition: null as GeoPoint | null,
+  })
+  const map = createMapContext()
+  let planner: WalkingRoutePlanner | null = null
+
+  async function moveToLocation(): Promise<void> {
+    const found = await ctx.geolocation.getLocation()
+    if (!found.ok) return
+    state.myPosition = found.value
+    map.moveTo(found.value)
+  }
+
+  function onLoad(): void {
+    state.windowWidth = ctx.globalData.windowWidth
+    state.windowHeight = ctx.globalData.windowHeight
+    state.vh = state.windowWidth > 0 ? ((state.windowHeight / state.windowWidth) * 750) / 100 : 0
+    const key = ctx.globalData.platform === 'ios' ? ctx.settings.mapKeyIos : ctx.settings.mapKeyAndroid
+    planner = ctx.walkingRoutes.planner(key)
+    state.nameList = categories.map((c) => ({ name: c.type, choose: false }))
+    state.covers = categories[0]?.markers ?? []
+    void moveToLocation()
+    map.includePoints(state.covers.map(pointOf), FIT_PADDING)
+    const first = state.nameList[0]
+    if (first) first.choose = true
+  }
+
+  function onReady(): void {
+    void moveToLocation()
+  }
+
+  async function onShow(): Promise<void> {
+    if (ctx.globalData.platform !== 'ios') return
+    const { servicesEnabled, status } = await ctx.geolocation.authorization()
+    if (servicesEnabled && status !== 'denied') return
+    const answer = await ctx.ui.modal({ content: '定位权限没有开启，是否去开启？', cancelText: '不开启', confirmText: '去设置' })
+    if (answer.confirm) ctx.geolocation.openAppSettings()
+  }
+
+  function change(index: number): void {
+    const category = categories[index]
+    if (!category) return
+    const old = state.nameList[state.current]
+    if (old) old.choose = false
+    const chosen = state.nameList[index]
+    if (chosen) chosen.choose = true
+    state.current = index
+    state.covers = category.markers
+    map.includePoints(state.covers.map(pointOf), FIT_PADDING)
+    state.showJump = false
+  }
+
+  function centreOn(place: MapPlace | undefined): void {
+    if (!place) return
+    state.latitude = place.latitude
+    state.longitude = place.longitude
+    map.moveTo(pointOf(place))
+    state.showJump = false
+  }
+
+  function goToWhere(index: number): void {
+    centreOn(state.covers[index])
+  }
+
+  function markerTap(id: number): void {
+    centreOn(state.covers[id])
+  }
+
+  async function route(index: number): Promise<void> {
+    const place = state.covers[index]
+    if (!place || !planner) return
+    const found = await ctx.geolocation.getLocation()
+    if (!found.ok) return
+    const origin = found.value
+    state.myPosition = origin
+    const destination = pointOf(place)
+    const answer = await planner.walking({ origin: lngLat(origin), destination: lngLat(destination) })
+    if (!answer.ok) {
+      ctx.log.warn('walking route failed', answer.error)
+      return
+    }
+    state.polyline = [{ points: routePoints(answer.value), color: ROUTE_COLOR, width: ROUTE_WIDTH }]
+    state.include_points = [origin, destination]
+    map.includePoints(state.include_points, FIT_PADDING)
+    state.showJump = true
+  }
+
+  function jumpApps(): void {
+    const destination = state.include_points[1]
+    if (!destination) return
+    const handed = ctx.navigationApps.navigateTo(destination)
+    if (!handed.ok) ctx.log.warn('navigation hand-over failed', handed.error)
+  }
+
+  function back(): void {
+    ctx.nav.back()
+  }
+
+  return { state, map, tileUrl: ctx.settings.mapTileUrl, onLoad, onReady, onShow, change, goToWhere, markerTap, route, jumpApps, moveToLocation, back }
+}
