@@ -75,6 +75,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     setHeaders: (res) => res.setHeader('access-control-allow-origin', '*'),
   })
 
+  // The organisation's picture host: the freshman guide's pictures and articles.
+  await app.register(fastifyStatic, {
+    root: fileURLToPath(new URL('./static/game/', import.meta.url)), prefix: '/files/game/', decorateReply: false, index: false, maxAge: '1d',
+  })
+
   const dir = options.config.staticDir
   if (dir && existsSync(join(dir, 'index.html'))) await serveApp(app, dir, options.runtimeSettings ?? {})
   return app
