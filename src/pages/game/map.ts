@@ -72,7 +72,9 @@ export function mapPage(ctx: AppContext) {
     const { servicesEnabled, status } = await ctx.geolocation.authorization()
     if (servicesEnabled && status !== 'denied') return
     const answer = await ctx.ui.modal({ content: '定位权限没有开启，是否去开启？', cancelText: '不开启', confirmText: '去设置' })
-    if (answer.confirm) ctx.geolocation.openAppSettings()
+    if (!answer.confirm) return
+    const opened = ctx.geolocation.openAppSettings()
+    if (!opened.ok) ctx.log.warn('settings not opened', opened.error)
   }
 
   function change(index: number): void {
