@@ -80,6 +80,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     root: fileURLToPath(new URL('./static/game/', import.meta.url)), prefix: '/files/game/', decorateReply: false, index: false, maxAge: '1d',
   })
 
+  // The organisation's file host: the activity pages' own media (the candle video, the photo banner).
+  await app.register(fastifyStatic, {
+    root: fileURLToPath(new URL('./static/media/', import.meta.url)), prefix: '/files/media/', decorateReply: false, index: false, maxAge: '1d',
+  })
+
   const dir = options.config.staticDir
   if (dir && existsSync(join(dir, 'index.html'))) await serveApp(app, dir, options.runtimeSettings ?? {})
   return app

@@ -23,6 +23,7 @@ import { createWebAlbum } from './platform/web/album'
 import { createWebGeolocation } from './platform/web/geolocation'
 import { createWebWalkingRoutes } from './platform/web/walking-route'
 import { createWebNavigationApps } from './platform/web/navigation-app'
+import { createWebVideo } from './platform/web/video'
 import { createScreenRuntime } from './platform/screen/runtime'
 import { createBrowserHistory } from './platform/screen/history'
 import { screenKey } from './platform/screen/keys'
@@ -78,6 +79,7 @@ const ctx: AppContext = {
   walkingRoutes: createWebWalkingRoutes(createWebHttp(), settings.walkingRouteUrl),
   navigationApps: createWebNavigationApps(window, settings.navigationUrl),
   log,
+  video: createWebVideo(document),
 }
 
 launch(ctx)

@@ -11,6 +11,7 @@ import type { AppRuntime } from '@/platform/runtime'
 import type { Navigator } from '@/platform/screen/types'
 import type { SecureStore } from '@/platform/secure-store'
 import type { SystemInfoSource } from '@/platform/system'
+import type { VideoPlayers } from '@/platform/video'
 import type { WalkingRouteService } from '@/platform/walking-route'
 import type { GlobalData } from './globalData'
 import type { Settings } from './settings'
@@ -42,4 +43,5 @@ export interface AppContext {
   walkingRoutes: WalkingRouteService
   navigationApps: NavigationApps
   log: Logger
+  video: VideoPlayers
 }

@@ -30,6 +30,11 @@ export interface Settings {
   mediaUrl: string
   /** Image host of the composer pages: the collage frames and the sample poster's pictures. */
   imageHostUrl: string
+  /** The memorial ceremony's candle video and its timeline share cover. */
+  candleVideoUrl: string
+  ceremonyCoverUrl: string
+  /** The banner over the photo live feed. */
+  photoBannerUrl: string
   /** Map tiles; empty draws the map without tiles. */
   mapTileUrl: string
   mapKeyIos: string
@@ -87,6 +92,7 @@ export function loadSettings(env: SettingsSource, runtime: SettingsSource, origi
   const base = withSlash(origin)
   const fileUrl = withSlash(pick('FILE_URL') ?? `${base}files/`)
   const platform = pick('PLATFORM')
+  const mediaUrl = withSlash(pick('MEDIA_URL') ?? `${fileUrl}media/`)
   return {
     backendUrl: withSlash(pick('BACKEND_URL') ?? `${base}server/`),
     fileUrl,
@@ -103,8 +109,11 @@ export function loadSettings(env: SettingsSource, runtime: SettingsSource, origi
     uploadUrl: pick('UPLOAD_URL') ?? portUrl(origin, 8801, ''),
     uploadPublicBase: withSlash(pick('UPLOAD_PUBLIC_BASE') ?? portUrl(origin, 8801, 'o/')),
     pushUrl: withSlash(pick('PUSH_URL') ?? portUrl(origin, 8802, '')),
-    mediaUrl: withSlash(pick('MEDIA_URL') ?? `${fileUrl}media/`),
+    mediaUrl,
     imageHostUrl: withSlash(pick('IMAGE_HOST_URL') ?? `${fileUrl}img/`),
+    candleVideoUrl: pick('CANDLE_VIDEO_URL') ?? `${mediaUrl}ceremony/candle.webm`,
+    ceremonyCoverUrl: pick('CEREMONY_COVER_URL') ?? `${mediaUrl}ceremony/cover.svg`,
+    photoBannerUrl: pick('PHOTO_BANNER_URL') ?? `${mediaUrl}photo/banner.svg`,
     mapTileUrl: pick('MAP_TILE_URL') ?? '',
     mapKeyIos: pick('MAP_KEY_IOS') ?? '0123456789abcdef0123456789abcdef',
     mapKeyAndroid: pick('MAP_KEY_ANDROID') ?? 'fedcba9876543210fedcba9876543210',

@@ -1,6 +1,7 @@
 export interface ToastOptions {
   title: string
-  icon?: 'success' | 'none'
+  /** 'error' is the page's own failure style; 'none' the plain system toast. */
+  icon?: 'success' | 'error' | 'none'
   /** Milliseconds; the platform's default when absent. */
   duration?: 1000 | 2000 | 3000
 }

@@ -19,6 +19,7 @@ import { createFakeRuntime } from './runtime'
 import { createFakeKeyValueStore, createFakeSecureStore } from './storage'
 import { createFakeSystem } from './system'
 import { createFakeWalkingRoutes } from './walking-route'
+import { createFakeVideo } from './video'
 
 export { ANDROID_PHONE } from './system'
 export * from './builders'
@@ -55,6 +56,7 @@ function createFakes(options: TestContextOptions) {
     geolocation: createFakeGeolocation(),
     walkingRoutes: createFakeWalkingRoutes(),
     navigationApps: createFakeNavigationApps(),
+    video: createFakeVideo(),
   }
 }
 
@@ -85,6 +87,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     walkingRoutes: fakes.walkingRoutes,
     navigationApps: fakes.navigationApps,
     log: fakes.log,
+    video: fakes.video,
   }
   return { ctx, ...fakes }
 }

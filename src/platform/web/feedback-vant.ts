@@ -59,7 +59,7 @@ let loadingShown = false
 export const vantFeedback: Feedback = {
   toast: ({ title, icon = 'success', duration }) => {
     loadingShown = false
-    showToast({ message: title, type: icon === 'success' ? 'success' : 'text', duration: duration ?? DEFAULT_TOAST_MS })
+    showToast({ message: title, type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success', duration: duration ?? DEFAULT_TOAST_MS })
   },
   showLoading: ({ title, mask = false }) => {
     loadingShown = true

@@ -1,0 +1,48 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import type { VideoController } from '@/platform/video'
+
+export const CANDLE_VIDEO_ID = 'candleVideo'
+export const SHARE_TITLE = '告慰英烈，守护有我'
+
+export function ceremonyPage(ctx: AppContext) {
+  const state = reactive({
+    showTip: true,
+    showwords: false,
+    number: 500,
+  })
+  let video: VideoController | undefined
+
+  async function addParticipant(): Promise<void> {
+    const result = await ctx.api.addParticipant()
+    if (result.kind === 'count') state.number = result.count
+    // An answer that is no count would show as garbage in the text: keep the last one.
+    else ctx.ui.toast({ title: '加载人数失败', icon: 'none' })
+  }
+
+  function onLoad(): void {
+    video = ctx.video.controller(CANDLE_VIDEO_ID)
+    void addParticipant()
+  }
+
+  async function play(): Promise<void> {
+    const played = await video?.play()
+    if (played && !played.ok) ctx.log.warn('candle video did not start', played.error)
+  }
+
+  function start(): void {
+    void play()
+    state.showTip = false
+    state.showwords = false
+    void addParticipant()
+  }
+
+  function end(): void {
+    state.showwords = true
+  }
+
+  const onShareAppMessage = () => ({ title: SHARE_TITLE })
+  const onShareTimeline = () => ({ title: SHARE_TITLE, imageUrl: ctx.settings.ceremonyCoverUrl })
+
+  return { state, onLoad, start, end, onShareAppMessage, onShareTimeline, videoUrl: ctx.settings.candleVideoUrl }
+}
