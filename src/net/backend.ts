@@ -1,7 +1,7 @@
 import type { FormFields, HttpClient, HttpFailureReason, HttpFile, HttpResult } from '@/platform/http'
 import {
   asRecord, isBareSuccess, isBillListOk, isEnvelopeOk, isLoginOk, isStatusSuccess, isUpdateRecord,
-  readError, readNumberCode, readPlainObject, readText, type Fields,
+  readError, readList, readNumberCode, readPlainObject, readText, type Fields,
 } from './answers'
 
 // One function per backend endpoint. Each builds its request exactly (address,
@@ -86,7 +86,13 @@ export type SubscriptionResult = { kind: 'subscription'; chosen: boolean } | Net
 export type UploadImageResult = { kind: 'ok'; url: string } | { kind: 'refused' } | NetFailure
 export type CodeResult = { kind: 'code'; code: number } | { kind: 'token'; token: string } | { kind: 'other' } | NetFailure
 export type NumberCodeResult = { kind: 'code'; code: number } | { kind: 'other' } | NetFailure
-export type StatusResult = { kind: 'ok'; body: Fields } | { kind: 'refused' } | NetFailure
+/** One photo of the live feed; `pid` is passed back as it came, to ask for the photos after it. */
+export interface LivePhoto {
+  url: string
+  college: string
+  pid: number | string
+}
+export type LiveImageResult = { kind: 'ok'; imageList: LivePhoto[] } | { kind: 'refused' } | NetFailure
 export type CountResult = { kind: 'count'; count: number } | { kind: 'other' } | NetFailure
 export type SaveResult = { kind: 'saved' } | { kind: 'other' } | NetFailure
 export type StorageUploadResult = { kind: 'answered'; status: number; body: unknown } | NetFailure
@@ -113,7 +119,7 @@ export interface Backend {
   /** A number is the code of the answer; any other non-empty body is the verification token. */
   getCode(fields: { phone_vali: string }): Promise<CodeResult>
   getPost(fields: RecruitmentForm): Promise<NumberCodeResult>
-  getLiveImage(fields: { pid: number | string }): Promise<StatusResult>
+  getLiveImage(fields: { pid: number | string }): Promise<LiveImageResult>
   addParticipant(): Promise<CountResult>
   saveForm(fields: SongForm): Promise<SaveResult>
   /** Form upload to the object storage, outside the backend. */
@@ -159,6 +165,15 @@ function form(...fields: Array<readonly [string, FieldValue]>): FormFields {
 }
 
 const LIVE_IMAGE_PAGE_SIZE = 6
+
+// An entry that is no record, or has no picture, cannot be drawn.
+function livePhoto(entry: unknown): LivePhoto[] {
+  const record = asRecord(entry)
+  const url = readText(record, 'url')
+  if (url === '') return []
+  const pid = record?.pid
+  return [{ url, college: readText(record, 'college'), pid: typeof pid === 'number' ? pid : readText(record, 'pid') }]
+}
 
 /** `base` is read at every call: it is `globalData.URL`, set at launch. */
 export function createBackend(http: HttpClient, base: () => string): Backend {
@@ -270,7 +285,7 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
 
     getLiveImage: ({ pid }) =>
       judged(get('photo/getLiveImage', form(['pid', pid], ['size', LIVE_IMAGE_PAGE_SIZE])), (answer) =>
-        isStatusSuccess(answer) ? { kind: 'ok' as const, body: answer.body } : { kind: 'refused' as const },
+        isStatusSuccess(answer) ? { kind: 'ok' as const, imageList: readList(answer.body, 'imageList').flatMap(livePhoto) } : { kind: 'refused' as const },
       ),
 
     addParticipant: () =>
