@@ -8,6 +8,8 @@ import { findChromium } from './scripts/chromium.mjs'
 // Workers load this file again; they inherit the runner's choice through the environment.
 process.env.E2E_PORT ??= String(await freePort())
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
+// A known port, so that specs can read the codes the stand-in SMS service delivered.
+process.env.E2E_SMS_PORT ??= String(await freePort())
 const port = Number(process.env.E2E_PORT)
 const baseURL = `http://localhost:${port}/`
 
@@ -45,7 +47,7 @@ export default defineConfig({
       PORTAL_PORT: '0',
       PORTAL_SIGNIN_PORT: '0',
       MAIL_PORT: '0',
-      SMS_PORT: '0',
+      SMS_PORT: process.env.E2E_SMS_PORT,
       WALKING_ROUTE_PORT: '0',
     },
   },

@@ -12,7 +12,7 @@ async function scrollToTheEnd(page: Page): Promise<void> {
 /** Drags the page down from its top by touch, as a student pulls to refresh. */
 async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
   await touch('touchStart', 150)
   for (let y = 160; y <= 450; y += 20) await touch('touchMove', y)

@@ -2,6 +2,8 @@ import {
   mdiAccount, mdiArrowRight, mdiBell, mdiCalendarMonth, mdiCamera, mdiCashMultiple, mdiCheck, mdiChevronRight,
   mdiClockOutline, mdiClockTimeFour, mdiClose, mdiDotsHorizontalCircle, mdiEmailOutline, mdiFileDocumentOutline,
   mdiFormatListBulleted, mdiHome, mdiMagnify, mdiMapOutline, mdiPencil, mdiPhone, mdiPlus, mdiClipboardTextOutline,
+  mdiAccountOutline, mdiDotsHorizontalCircleOutline, mdiGenderFemale, mdiHeadset, mdiImageOutline, mdiMapMarkerOutline,
+  mdiQqchat, mdiStar,
 } from '@mdi/js'
 
 // The app's glyph names onto the icon package's paths. Named imports keep the bundle to the glyphs used.
@@ -28,6 +30,14 @@ export const glyphs = {
   camera: mdiCamera,
   close: mdiClose,
   plus: mdiPlus,
+  account: mdiAccountOutline,
+  woman: mdiGenderFemale,
+  'kefu-ermai': mdiHeadset,
+  'more-circle': mdiDotsHorizontalCircleOutline,
+  'qq-fill': mdiQqchat,
+  position: mdiMapMarkerOutline,
+  photo: mdiImageOutline,
+  star: mdiStar,
 } as const satisfies Record<string, string>
 
 export type GlyphName = keyof typeof glyphs
