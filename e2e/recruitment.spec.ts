@@ -101,6 +101,7 @@ test.describe('reporter recruitment', () => {
     await fillEverythingButTheCode(page, form, '四个字啊')
     await expect(errorOf(form, 'intro')).toHaveText('简介不能少于5个字')
     await form.getByRole('button', { name: '提交' }).click()
+    await page.screenshot({ path: 'test-results/recruitment-refused.png' })
     await expect(toast(page)).toContainText('信息填写不完整')
     await expect(page.locator('.van-dialog')).toBeHidden()
     expect(sent).toBe(false)
