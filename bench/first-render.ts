@@ -2,30 +2,14 @@
 // in headless Chromium at phone size against the built app on the stand-in server,
 // over loopback only. Run after `npm run build`: npx tsx bench/first-render.ts
 import { chromium } from '@playwright/test'
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { freePort } from '../scripts/free-port.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
+import { startStandIn } from './stand-in'
 
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 15, 3), 50)
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 
-const port = await freePort()
-const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-render-'))
-const zero = ['OBJECT_STORAGE_PORT', 'PUSH_PORT', 'PORTAL_PORT', 'PORTAL_SIGNIN_PORT', 'MAIL_PORT', 'SMS_PORT', 'WALKING_ROUTE_PORT']
-// Node itself, not npx, so that the kill below reaches the server.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...Object.fromEntries(zero.map((k) => [k, '0'])) },
-  stdio: 'inherit',
-})
-const url = `http://localhost:${port}/`
-for (let i = 0; i < 100; i++) {
-  if (await fetch(url).then((r) => r.ok, () => false)) break
-  await new Promise((r) => setTimeout(r, 200))
-}
+const { url, stop } = await startStandIn('render')
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
 const shown: number[] = []
@@ -60,8 +44,7 @@ try {
   }
 } finally {
   await browser.close()
-  server.kill('SIGTERM')
-  rmSync(dataDir, { recursive: true, force: true })
+  stop()
 }
 
 console.log(`entry page over ${RUNS} cold loads (fresh browser profile each)`)

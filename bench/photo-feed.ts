@@ -4,13 +4,9 @@
 // camera gives them) and once with the stand-in's generated SVG pictures.
 // Run after `npm run build`: npx tsx bench/photo-feed.ts
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
-import { freePort } from '../scripts/free-port.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
+import { startStandIn } from './stand-in'
 
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 3, 1), 20)
 const MEASURED = 10
@@ -45,18 +41,7 @@ function rasterPhoto(): Buffer {
   ])
 }
 
-const port = await freePort()
-const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-photo-'))
-const zero = ['OBJECT_STORAGE_PORT', 'PUSH_PORT', 'PORTAL_PORT', 'PORTAL_SIGNIN_PORT', 'MAIL_PORT', 'SMS_PORT']
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...Object.fromEntries(zero.map((k) => [k, '0'])) },
-  stdio: 'inherit',
-})
-const url = `http://localhost:${port}/`
-for (let i = 0; i < 100; i++) {
-  if (await fetch(url).then((r) => r.ok, () => false)) break
-  await new Promise((r) => setTimeout(r, 200))
-}
+const { url, stop } = await startStandIn('photo')
 
 /** Scrolls to the end and resolves with the milliseconds until the next 6 tiles are in the page and painted. */
 async function append(page: Page): Promise<number> {
@@ -114,8 +99,7 @@ try {
   results.push(["the stand-in's SVG pictures", await measure(browser, null)])
 } finally {
   await browser.close()
-  server.kill('SIGTERM')
-  rmSync(dataDir, { recursive: true, force: true })
+  stop()
 }
 
 const line = (xs: number[]) => `median ${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`
