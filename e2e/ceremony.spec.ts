@@ -12,7 +12,7 @@ async function nearTheEnd(page: Page): Promise<void> {
 }
 
 test.describe('memorial ceremony', () => {
-  test('a tap lights the candle; at its end the memorial words show the count of participants', async ({ page }) => {
+  test('a tap lights the candle, a tap while it burns restarts nothing; at its end the words show the count', async ({ page }) => {
     const counted: number[] = []
     page.on('response', (r) => {
       if (r.url().endsWith('/server/main/addParticipant')) void r.text().then((t) => counted.push(Number(t)))
@@ -27,18 +27,23 @@ test.describe('memorial ceremony', () => {
     await expect(ceremony.locator('.tip')).toHaveCount(0)
     await expect.poll(() => page.locator('#candleVideo').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
     await expect.poll(() => counted.length).toBe(2)
+    const playedTo = () => page.locator('#candleVideo').evaluate((v: HTMLVideoElement) => v.currentTime)
+    await expect.poll(playedTo).toBeGreaterThan(0.5)
+    const before = await playedTo()
+    await ceremony.click({ position: { x: 200, y: 300 } })
+    await expect.poll(() => counted.length).toBe(3)
+    expect(await playedTo()).toBeGreaterThanOrEqual(before)
 
     await nearTheEnd(page)
     await expect(words(page)).toBeVisible({ timeout: 10_000 })
-    await expect(words(page)).toContainText(`已有${counted[1]}人参与祭奠烈士`)
     await expect(words(page).locator('p')).toHaveText([
-      '杏花春雨，故土无恙魂归兮', '断魂无声，逝者安息生者忆', `已有${counted[1]}人参与祭奠烈士`, '告慰英烈，守护有我',
+      '杏花春雨，故土无恙魂归兮', '断魂无声，逝者安息生者忆', `已有${counted[2]}人参与祭奠烈士`, '告慰英烈，守护有我',
     ])
     await page.screenshot({ path: 'test-results/ceremony-words.png' })
 
     await ceremony.click()
     await expect(words(page)).toHaveCount(0)
-    await expect.poll(() => counted.length).toBe(3)
+    await expect.poll(() => counted.length).toBe(4)
   })
 
   test('with the backend unreachable the count stays at 500 and each report says so', async ({ page }) => {

@@ -60,7 +60,7 @@ test.describe('reporter recruitment', () => {
     const code = await deliveredCode(phone)
     await expect(codeButton(form)).toHaveText(/^\d+秒后重新获取$/)
     await codeButton(form).click()
-    await expect(toast(page)).toContainText('倒计时结束后再发送')
+    await expect(page.locator('.van-toast--fail')).toContainText('倒计时结束后再发送')
 
     await fillEverythingButTheCode(page, form, INTRO)
     await field(form, '请输入验证码').fill(code)

@@ -12,6 +12,8 @@ describe('settings', () => {
     expect(s.dailyReportUrl).toBe('http://localhost:8800/files/dailyReportAll/#/?PersonID=')
     expect(s.portalMainUrl).toBe('http://localhost:8803/main')
     expect(s.portalSigninUrl).toBe('http://localhost:8080/')
+    expect(s.candleVideoUrl).toBe('http://localhost:8800/files/media/ceremony/candle.webm')
+    expect(s.photoBannerUrl).toBe('http://localhost:8800/files/media/photo/banner.svg')
     expect(s.forcePlatform).toBe('')
     expect(s.forceStatusBarHeight).toBeNull()
     expect(s.forceNotch).toBeNull()
