@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestContext, settle } from '../../test/fakes'
+import { createTestContext, settle, timetableEntry } from '../../test/fakes'
 import { launch } from './launch'
 
-const course = { name: '高等数学', place: 'A101', day: 0, week: [0, 1], juti: ['08:00', '09:40'], id: 0, color: { id: 3 } }
-const event = { name: '社团活动', place: '操场', day: 2, week: [3], juti: ['18:00', '19:00'], id: 0, color: { id: 1 } }
+const course = timetableEntry({ name: '高等数学', place: 'A101', week: [0, 1] })
+const event = timetableEntry({ name: '社团活动', place: '操场', day: 2, week: [3], juti: ['18:00', '19:00'] })
 
 describe('launch', () => {
   it('on a fresh install stores the term start and empty lists, and leaves the user logged out', () => {

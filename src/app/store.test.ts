@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeKeyValueStore } from '../../test/fakes/storage'
 import { createFakeLogger } from '../../test/fakes/logger'
+import { timetableEntry, timetableList } from '../../test/fakes/builders'
 import { createStore, type StoreKey } from './store'
 
 describe('typed store', () => {
@@ -14,8 +15,8 @@ describe('typed store', () => {
     ['start_date', new Date('nonsense'), ''],
     ['xuehao', 2021000101, '2021000101'],
     ['name', { xm: 'x' }, ''],
-    ['kechengbiao', [{ name: 'a' }], [{ name: 'a' }]],
-    ['kechengbiao', [{ name: 'a' }, 'b'], []],
+    ['kechengbiao', 'not a list', []],
+    ['add_event', [1, 2, 3], []],
     ['common_functions', {}, []],
     ['basic_info', ['x'], ''],
   ])('reads %s holding %j as %j', (key, stored, expected) => {
@@ -31,5 +32,38 @@ describe('typed store', () => {
     expect(log.lines).toHaveLength(0)
     expect(store.get('iflogin')).toBe('')
     expect(log.lines).toHaveLength(1)
+  })
+})
+
+describe('timetable lists in the store', () => {
+  const read = (key: 'kechengbiao' | 'add_event', stored: unknown) =>
+    createStore(createFakeKeyValueStore({ [key]: stored }), () => {}).get(key)
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a week that is no list', { week: 3 }],
+    ['a week holding text', { week: ['x'] }],
+    ['one time only', { juti: ['08:00'] }],
+    ['no colour', { color: undefined }],
+    ['a colour missing fields', { color: { id: 3 } }],
+    ['a name that is a record', { name: { text: 'a' } }],
+  ])('leaves out an entry with %s and renumbers the others', (_case, bad) => {
+    const list = [timetableEntry({ name: 'a' }), { ...timetableEntry({ name: 'bad', id: 1 }), ...bad }, timetableEntry({ name: 'c', id: 2 })]
+    expect(read('add_event', list)).toEqual([timetableEntry({ name: 'a' }), timetableEntry({ name: 'c', id: 1 })])
+  })
+
+  it('reads every rightful form as it is: no day, a date, fields the backend added', () => {
+    const { day: _day, ...noDay } = timetableEntry({ date: '请选择', juti: ['请选择', '请选择'] })
+    const list = [noDay, timetableEntry({ id: 1, teacher: '王建华', date: '2021-3-1' })]
+    expect(read('add_event', list)).toEqual(list)
+  })
+
+  it('reads a day stored as its text by its value, and a day that is no weekday as none', () => {
+    const [first, second] = read('kechengbiao', [timetableEntry({ day: '2' as never }), timetableEntry({ id: 1, day: '请选择' as never })])
+    expect(first?.day).toBe(2)
+    expect(second).not.toHaveProperty('day')
+  })
+
+  it('does not keep the layout values the grid derives', () => {
+    expect(read('kechengbiao', [{ ...timetableEntry(), top: 1125, height: 250 }])).toEqual(timetableList({}))
   })
 })

@@ -1,5 +1,7 @@
 import type { KeyValueStore } from '@/platform/storage'
-import type { LinkItem, TimetableEntry, UserRecord } from './types'
+import { readEntries } from '@/timetable/entries'
+import type { TimetableEntry } from '@/timetable/types'
+import type { LinkItem, UserRecord } from './types'
 
 export interface StoreValues {
   start_date: Date | ''
@@ -35,8 +37,9 @@ type Reader<T> = (raw: unknown) => T | undefined
 const readers: { [K in StoreKey]: Reader<StoreValues[K]> } = {
   start_date: (v) => (v instanceof Date && !Number.isNaN(v.getTime()) ? v : undefined),
   iflogin: (v) => (v === 1 || v === '1' ? 1 : v === 0 || v === '0' ? 0 : undefined),
-  kechengbiao: (v) => listOf<TimetableEntry>(v, isRecord),
-  add_event: (v) => listOf<TimetableEntry>(v, isRecord),
+  // Entries of the wrong shape are left out and the rest renumbered: a page never reads a bad `week`.
+  kechengbiao: readEntries,
+  add_event: readEntries,
   common_functions: (v) => listOf<LinkItem>(v, isRecord),
   username: textOf,
   name: textOf,

@@ -14,27 +14,4 @@ export interface LinkItem {
   [field: string]: unknown
 }
 
-export interface ColorScheme {
-  id: number
-  name: string
-  border_color: string
-  background_color: string
-  font_color: string
-  fill_color: string
-  checked: boolean
-}
-
-/** One course or added event. Fields the backend adds are kept as they came. */
-export interface TimetableEntry {
-  name: string
-  place: string
-  day?: number
-  week: number[]
-  juti: string[]
-  id: number
-  color: ColorScheme
-  date?: string
-  [field: string]: unknown
-}
-
 export type UserRecord = Record<string, unknown>

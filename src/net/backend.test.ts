@@ -126,7 +126,7 @@ describe('typed results', () => {
     ['login accepted', 'common_apis/login', { text: '{"statusCode":1000,"info":{"xm":"王"}}' },
       (a) => a.login(account), { kind: 'ok', body: { info: { xm: '王' } } }],
     ['login with HTTP 500 despite statusCode 1000', 'common_apis/login', { status: 500, text: '{"statusCode":1000}' },
-      (a) => a.login(account), { kind: 'refused', error: '' }],
+      (a) => a.login(account), { kind: 'status', status: 500 }],
     ['login refused with its error text', 'common_apis/login', { text: '{"statusCode":1001,"error":"密码错误"}' },
       (a) => a.login(account), { kind: 'refused', error: '密码错误' }],
     ['timetable with statusCode "1000" as text', 'common_apis/get_kechengbiao', { text: '{"statusCode":"1000","kechengbiao":[]}' },

@@ -80,6 +80,9 @@ export type PlainResult = { kind: 'ok'; body: Fields } | NetFailure
 /** An endpoint whose answer is not examined: any answer counts as sent. */
 export type SentResult = { kind: 'sent' } | NetFailure
 
+/** Login: `status` is an answer with an HTTP status other than 200, whatever its body. */
+export type LoginResult = { kind: 'ok'; body: { info: Fields } } | { kind: 'status'; status: number } | { kind: 'refused'; error: string } | NetFailure
+
 export type UpdateResult = { kind: 'record'; record: Fields } | { kind: 'none' } | NetFailure
 export type BillResult = { kind: 'ok'; records: Fields[] } | { kind: 'refused' } | NetFailure
 export type SubscriptionResult = { kind: 'subscription'; chosen: boolean } | NetFailure
@@ -100,7 +103,7 @@ export type StorageUploadResult = { kind: 'answered'; status: number; body: unkn
 export type DownloadFileResult = { kind: 'file'; status: number; path: string } | NetFailure
 
 export interface Backend {
-  login(fields: Account): Promise<EnvelopeResult<{ info: Fields }>>
+  login(fields: Account): Promise<LoginResult>
   getKechengbiao(fields: Account): Promise<EnvelopeResult<{ kechengbiao: unknown }>>
   remoteConsole(fields: { info: string }): Promise<SentResult>
   update(fields: UpdateQuery): Promise<UpdateResult>
@@ -182,12 +185,12 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
   const get = (path: string, query?: FormFields): Promise<HttpResult> => http.get(at(path), query)
 
   return {
-    login: ({ username, userpassword }) =>
-      envelope(
-        postForm('common_apis/login', form(['username', username], ['userpassword', userpassword])),
-        (body) => ({ info: asRecord(body.info) ?? {} }),
-        isLoginOk,
-      ),
+    login: async ({ username, userpassword }) => {
+      const request = postForm('common_apis/login', form(['username', username], ['userpassword', userpassword]))
+      const result = await request
+      if (result.ok && result.status !== 200) return { kind: 'status', status: result.status }
+      return envelope(Promise.resolve(result), (body) => ({ info: asRecord(body.info) ?? {} }), isLoginOk)
+    },
 
     getKechengbiao: ({ username, userpassword }) =>
       envelope(

@@ -10,6 +10,7 @@ export type {
   EnvelopeResult,
   LiveImageResult,
   LivePhoto,
+  LoginResult,
   NetFailure,
   NoticesQuery,
   NumberCodeResult,

@@ -1,0 +1,38 @@
+import type { TimetableEntry } from './types'
+
+/** Layout units per minute of the day. */
+export const UNITS_PER_MINUTE = 2.5
+
+export interface PlacedEntry {
+  entry: TimetableEntry
+  top: number
+  height: number
+}
+
+/** Minutes since midnight of an "hour:minute" text; undefined when it does not read. */
+export function minutesOf(text: unknown): number | undefined {
+  if (typeof text !== 'string') return undefined
+  const m = /^\s*(\d{1,2}):(\d{1,2})\s*$/.exec(text)
+  if (!m) return undefined
+  const hour = Number(m[1])
+  const minute = Number(m[2])
+  if (hour > 24 || minute > 59 || (hour === 24 && minute > 0)) return undefined
+  return 60 * hour + minute
+}
+
+/**
+ * The seven day columns of `week`, Monday first, each in list order. Entries whose
+ * times do not read, or end before they start, have no place and are left off.
+ */
+export function calcEventList(events: readonly TimetableEntry[], week: number): PlacedEntry[][] {
+  const columns: PlacedEntry[][] = [[], [], [], [], [], [], []]
+  for (const entry of events) {
+    const column = entry.day === undefined ? undefined : columns[entry.day]
+    if (!column || !entry.week.includes(week)) continue
+    const start = minutesOf(entry.juti[0])
+    const end = minutesOf(entry.juti[1])
+    if (start === undefined || end === undefined || end < start) continue
+    column.push({ entry, top: UNITS_PER_MINUTE * (start - 30), height: UNITS_PER_MINUTE * (end - start) })
+  }
+  return columns
+}

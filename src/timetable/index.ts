@@ -1,0 +1,6 @@
+export * from './types'
+export * from './colors'
+export * from './dates'
+export * from './entries'
+export * from './grid'
+export * from './storage'
