@@ -1,0 +1,106 @@
+import { expect, test } from '@playwright/test'
+import { openPage, toast } from './support/app'
+import { DEMO_ACCOUNT, logIn } from './support/session'
+
+test.describe('account', () => {
+  test('logs in from the 我的 tab, skips the push offer and shows the student; a reload keeps the login', async ({ page }) => {
+    const mine = await openPage(page, 'pages/home/index')
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(mine.locator('.large-title')).toHaveText('账户')
+    await page.screenshot({ path: 'test-results/mine-logged-out.png' })
+    await mine.getByRole('button', { name: '登录' }).click()
+    const login = page.locator('.page-frame[data-route="pages/home/login"]')
+    await expect(login.getByPlaceholder('邮箱账号/校园卡号')).toBeFocused()
+    await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO_ACCOUNT.username)
+    await login.getByPlaceholder('邮箱密码').fill(DEMO_ACCOUNT.userpassword)
+    await page.screenshot({ path: 'test-results/login.png' })
+    await login.getByPlaceholder('邮箱密码').press('Enter')
+    await expect(login.getByText('开启推送', { exact: true })).toBeInViewport()
+    await page.screenshot({ path: 'test-results/login-push.png' })
+    await login.getByRole('button', { name: '直接进入Velmora' }).click()
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(mine.locator('.name')).toHaveText('林晓雨')
+    await expect(mine.locator('.number')).toHaveText('2021000101')
+    await page.screenshot({ path: 'test-results/mine-logged-in.png' })
+
+    const storage = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n'))
+    expect(storage).not.toContain(DEMO_ACCOUNT.userpassword)
+    expect(storage).toContain('velmora:iflogin=1')
+
+    await page.reload()
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(page.locator('.page-frame[data-route="pages/home/index"] .name')).toHaveText('林晓雨')
+  })
+
+  test('a wrong password gives the toast and keeps the form; a second tap meanwhile sends nothing more', async ({ page }) => {
+    const login = await openPage(page, 'pages/home/login')
+    let sent = 0
+    page.on('request', (r) => void (r.url().endsWith('/server/common_apis/login') && sent++))
+    await page.route('**/server/common_apis/login', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      await route.continue()
+    })
+    await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO_ACCOUNT.username)
+    await login.getByPlaceholder('邮箱密码').fill('wrong-password')
+    const button = login.getByRole('button', { name: '登录' })
+    await button.click()
+    await button.click()
+    await expect(toast(page)).toContainText('账号或密码错误，请重试')
+    expect(sent).toBe(1)
+    await expect(login.getByPlaceholder('邮箱密码')).toHaveValue('wrong-password')
+    await expect(login.getByText('欢迎登录')).toBeInViewport()
+    expect(await page.evaluate(() => localStorage.getItem('velmora:iflogin'))).toBeNull()
+  })
+
+  test('with notifications denied the push offer says so and stays; the skip link still leads home', async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(Notification, 'permission', { get: () => 'denied' }))
+    const login = await openPage(page, 'pages/home/login')
+    await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO_ACCOUNT.username)
+    await login.getByPlaceholder('邮箱密码').fill(DEMO_ACCOUNT.userpassword)
+    await login.getByRole('button', { name: '登录' }).click()
+    await login.getByRole('button', { name: '开启推送' }).click()
+    await expect(toast(page)).toContainText('已关闭功能，请到系统设置中开启')
+    await expect(login.getByText('只为你准备最关心的消息')).toBeInViewport()
+    await login.getByRole('button', { name: '直接进入Velmora' }).click()
+    await expect(page.locator('.page-frame[data-route="pages/index/index"]')).toBeVisible()
+  })
+
+  test('accepting the push offer registers this browser and leads home; settings then show the switch on', async ({ page }) => {
+    const login = await openPage(page, 'pages/home/login')
+    await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO_ACCOUNT.username)
+    await login.getByPlaceholder('邮箱密码').fill(DEMO_ACCOUNT.userpassword)
+    await login.getByRole('button', { name: '登录' }).click()
+    const allow = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/allowPush'))
+    await login.getByRole('button', { name: '开启推送' }).click()
+    const fields = new URLSearchParams((await allow).postData() ?? '')
+    expect([...fields.keys()]).toEqual(['xuehao', 'chosen', 'name', 'cid'])
+    expect(fields.get('cid')).toMatch(/^[0-9a-f]{32}$/)
+    await expect(toast(page)).toContainText('成功开启通知')
+    await expect(page.locator('.page-frame[data-route="pages/index/index"]')).toBeVisible()
+
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByRole('button', { name: '设置' }).click()
+    const settings = page.locator('.page-frame[data-route="pages/home/settings"]')
+    await expect(settings.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
+    await page.screenshot({ path: 'test-results/settings.png' })
+    const off = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/allowPush'))
+    await settings.getByRole('switch').click()
+    expect(new URLSearchParams((await off).postData() ?? '').has('cid')).toBe(false)
+    await expect(toast(page)).toContainText('已取消')
+    await expect(settings.getByRole('switch')).toHaveAttribute('aria-checked', 'false')
+  })
+
+  test('logging out shows the login card again, on every return to the tab', async ({ page }) => {
+    await logIn(page)
+    await page.getByRole('tab', { name: '我的' }).click()
+    const mine = page.locator('.page-frame[data-route="pages/home/index"]')
+    await mine.getByRole('button', { name: '退出登录' }).click()
+    await expect(mine.getByRole('button', { name: '登录' })).toBeVisible()
+    await page.getByRole('tab', { name: '首页' }).click()
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(mine.getByRole('button', { name: '登录' })).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('velmora:kechengbiao'))).toBeNull()
+  })
+})

@@ -1,0 +1,111 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import type { UserRecord } from '@/app/types'
+import { readText } from '@/net'
+import { importTimetable } from '@/timetable'
+
+export const HOME_TAB = '/pages/index/index'
+
+export function loginPage(ctx: AppContext) {
+  const g = ctx.globalData
+  const state = reactive({
+    username: '',
+    userpassword: '',
+    loading: false,
+    current: 0,
+    iflogin: g.iflogin,
+    name: g.name,
+    xuehao: g.xuehao,
+    basic_info: {} as UserRecord,
+  })
+
+  function onLoad(): void {
+    state.iflogin = g.iflogin
+    state.name = g.name
+    state.xuehao = g.xuehao
+  }
+
+  function keep(info: UserRecord): void {
+    g.username = state.username
+    ctx.store.set('username', state.username)
+    g.userpassword = state.userpassword
+    void ctx.secure.set('userpassword', state.userpassword).then((r) => {
+      if (!r.ok) ctx.log.warn('login: the password was not kept')
+    })
+    g.iflogin = 1
+    ctx.store.set('iflogin', 1)
+    state.iflogin = 1
+    const name = readText(info, 'xm')
+    ctx.store.set('name', name)
+    g.name = name
+    state.name = name
+    const xuehao = readText(info, 'rybh')
+    g.xuehao = xuehao
+    ctx.store.set('xuehao', xuehao)
+    state.xuehao = xuehao
+    ctx.store.set('basic_info', info)
+    g.basic_info = info
+    state.basic_info = info
+  }
+
+  async function login(): Promise<void> {
+    // One login at a time: a second tap would send the account again.
+    if (state.loading) return
+    if (state.username === '' || state.userpassword === '') {
+      ctx.ui.toast({ title: '请完整填写登录信息', icon: 'none', duration: 2000 })
+      return
+    }
+    state.loading = true
+    const result = await ctx.api.login({ username: state.username, userpassword: state.userpassword })
+    if (result.kind !== 'ok') {
+      const title =
+        result.kind === 'failure' ? '网络错误，请联系Tarnwick网络技术部门'
+        : result.kind === 'status' ? '密码错误或网络错误，请重试'
+        : '账号或密码错误，请重试'
+      ctx.ui.toast({ title, icon: 'none', duration: 3000 })
+      state.loading = false
+      return
+    }
+    keep(JSON.parse(JSON.stringify(result.body.info)) as UserRecord)
+    const imported = await importTimetable(ctx, state.username, state.userpassword)
+    state.loading = false
+    if (imported.kind === 'failure') return
+    if (imported.kind === 'refused') ctx.ui.toast({ title: imported.error, icon: 'none', duration: 3000 })
+    state.current = 1
+  }
+
+  async function requestAllowPush(): Promise<void> {
+    const info = await ctx.push.getClientInfo()
+    if (!info.ok) {
+      ctx.ui.toast({ title: info.error, icon: 'none' })
+      state.loading = false
+      return
+    }
+    const sent = await ctx.api.allowPush({ xuehao: state.xuehao, chosen: 1, name: state.name, cid: info.value })
+    if (sent.kind === 'sent') ctx.ui.toast({ title: '成功开启通知', icon: 'success' })
+    else ctx.ui.toast({ title: '网络错误', icon: 'none' })
+    state.loading = false
+    await ctx.nav.switchTab(HOME_TAB)
+  }
+
+  async function set(): Promise<void> {
+    if (state.loading) return
+    state.loading = true
+    const permission = ctx.push.permission()
+    if (permission === 'granted' || permission === 'undetermined') {
+      await requestAllowPush()
+    } else if (permission === 'denied') {
+      ctx.ui.toast({ title: '已关闭功能，请到系统设置中开启', icon: 'none' })
+      state.loading = false
+    } else {
+      ctx.ui.toast({ title: '推送功能异常', icon: 'none' })
+      state.loading = false
+    }
+  }
+
+  async function directJump(): Promise<void> {
+    await ctx.nav.switchTab(HOME_TAB)
+  }
+
+  return { state, onLoad, login, set, requestAllowPush, directJump }
+}
