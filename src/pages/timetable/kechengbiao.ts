@@ -1,0 +1,96 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import {
+  addDays, calcEventList as columnsOf, teachingWeekNumber, UNITS_PER_MINUTE, WEEKDAY_NAMES, WEEK_LABELS, WEEKS,
+  type PlacedEntry, type TimetableEntry,
+} from '@/timetable'
+
+export const TERM_START_TEXT = '2021-02-22'
+
+export interface WeekOption {
+  value: number
+  label: string
+}
+
+export interface DayHeader {
+  day: number
+  weekday: string
+  /** Local midnight that begins the day. */
+  time: number
+}
+
+const midnight = (t: Date): number => new Date(t.getFullYear(), t.getMonth(), t.getDate()).getTime()
+
+export function kechengbiaoPage(ctx: AppContext) {
+  const g = ctx.globalData
+  const state = reactive({
+    onetoseven: [0, 1, 2, 3, 4, 5, 6],
+    onetotwentyfour: Array.from({ length: 25 }, (_, h) => h),
+    cweeks: WEEK_LABELS.map((label, value): WeekOption => ({ value, label })),
+    week: 0,
+    origin_week: 0,
+    cweekdays: [] as DayHeader[],
+    today_day: 0,
+    time_top: 0,
+    kechengbiao: [] as TimetableEntry[],
+    add_event: [] as TimetableEntry[],
+    event_list: [] as TimetableEntry[],
+    show_event_list: [[], [], [], [], [], [], []] as PlacedEntry[][],
+    show_choose: false,
+    naviBarHeight: g.naviBarHeight,
+    statusBarHeight: g.statusBarHeight,
+  })
+
+  function onLoad(): void {
+    state.naviBarHeight = g.naviBarHeight
+    state.statusBarHeight = g.statusBarHeight
+  }
+
+  function calcEventList(): void {
+    state.show_event_list = columnsOf(state.event_list, state.week)
+  }
+
+  function calcDate(): void {
+    const now = new Date(ctx.clock.now())
+    state.cweekdays = state.onetoseven.map((l) => {
+      const day = addDays(g.start_date, 7 * state.week + l)
+      return { day: day.getDate(), weekday: WEEKDAY_NAMES[l] ?? '', time: day.getTime() }
+    })
+    state.today_day = midnight(now)
+    if (state.week === state.origin_week) state.time_top = UNITS_PER_MINUTE * (60 * now.getHours() + now.getMinutes())
+  }
+
+  function onShow(): void {
+    state.kechengbiao = g.kechengbiao
+    state.add_event = g.add_event
+    state.event_list = [...g.kechengbiao, ...g.add_event]
+    const number = teachingWeekNumber(TERM_START_TEXT, new Date(ctx.clock.now()))
+    if (number === undefined) ctx.log.warn('请使用合法的开学日期！！！')
+    const index = (number ?? 1) - 1
+    state.origin_week = index
+    // Before the first or after the last teaching week the nearest one is shown.
+    state.week = Math.min(Math.max(index, 0), WEEKS - 1)
+    calcDate()
+    calcEventList()
+  }
+
+  function openChoose(): void {
+    state.show_choose = true
+  }
+
+  function confirmWeek(chosen: ReadonlyArray<{ value?: unknown } | undefined>): void {
+    state.show_choose = false
+    const value = chosen[0]?.value
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value >= WEEKS) return
+    state.week = value
+    calcEventList()
+    calcDate()
+  }
+
+  async function manage(): Promise<void> {
+    const opened = await ctx.nav.open('/pages/timetable/manage')
+    if (!opened.ok) ctx.log.warn(`manage: ${opened.error}`)
+  }
+
+  return { state, onLoad, onShow, openChoose, confirmWeek, calcEventList, calcDate, manage }
+}
