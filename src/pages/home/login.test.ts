@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest'
+import { backendCourse, createTestContext, envelopeOk, envelopeRefused, settle, timetableList, wireText } from '../../../test/fakes'
+import { loginPage } from './login'
+
+const info = { xm: '林晓雨', rybh: '2021000101', college: '信息学院' }
+
+function setup(platform: 'ios' | 'android' = 'android') {
+  const t = createTestContext({ page: 'pages/home/login' })
+  t.ctx.globalData.platform = platform
+  const page = loginPage(t.ctx)
+  page.onLoad()
+  return { ...t, page }
+}
+
+function typed(page: ReturnType<typeof setup>['page'], username = 'stu01', userpassword = 'pw-secret') {
+  Object.assign(page.state, { username, userpassword })
+}
+
+describe('login', () => {
+  it.each([
+    ['the account', '', 'pw'],
+    ['the password', 'stu01', ''],
+  ])('without %s only asks to fill the form', async (_case, username, userpassword) => {
+    const { page, http, ui } = setup()
+    typed(page, username, userpassword)
+    await page.login()
+    expect(ui.toasts()).toEqual([{ title: '请完整填写登录信息', icon: 'none', duration: 2000 }])
+    expect(http.requests).toHaveLength(0)
+  })
+
+  it.each([
+    ['a transport failure', null, '网络错误，请联系Tarnwick网络技术部门'],
+    ['an HTTP status other than 200', wireText('{"statusCode":1000,"info":{}}', 502), '密码错误或网络错误，请重试'],
+    ['a refused account', envelopeRefused('账号或密码错误'), '账号或密码错误，请重试'],
+  ])('on %s shows its toast, stores nothing and stays on the form', async (_case, answer, title) => {
+    const { page, http, ui, kv, secure } = setup()
+    if (answer) http.answer('common_apis/login', answer)
+    else http.fail('common_apis/login')
+    typed(page)
+    await page.login()
+    expect(ui.toasts()).toEqual([{ title, icon: 'none', duration: 3000 }])
+    expect(page.state).toMatchObject({ loading: false, current: 0, username: 'stu01', userpassword: 'pw-secret' })
+    expect(kv.writes).toEqual([])
+    expect(secure.data.size).toBe(0)
+  })
+
+  it('keeps the account and the identity, the password in the secure store, imports and moves to the push offer', async () => {
+    const { page, http, ctx, kv, secure, appGroup, ui } = setup('ios')
+    ctx.globalData.add_event = timetableList({ name: '社团' })
+    http.answer('common_apis/login', envelopeOk({ info }))
+    http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: [backendCourse()] }))
+    typed(page)
+    const login = page.login()
+    expect(page.state.loading).toBe(true)
+    await login
+    expect(new URLSearchParams(String(http.sent('common_apis/get_kechengbiao')[0]?.body)).toString()).toBe('username=stu01&userpassword=pw-secret')
+    expect(page.state).toMatchObject({ loading: false, current: 1, iflogin: 1, name: '林晓雨', xuehao: '2021000101', basic_info: info })
+    expect(ctx.globalData).toMatchObject({ username: 'stu01', userpassword: 'pw-secret', iflogin: 1, name: '林晓雨', xuehao: '2021000101', basic_info: info })
+    expect(Object.fromEntries(kv.data)).toMatchObject({ username: 'stu01', iflogin: 1, name: '林晓雨', xuehao: '2021000101', basic_info: info })
+    expect([...kv.data.values()].map((v) => JSON.stringify(v)).join()).not.toContain('pw-secret')
+    await settle()
+    expect(secure.data.get('userpassword')).toBe('pw-secret')
+    expect((kv.data.get('kechengbiao') as unknown[]).length).toBe(1)
+    expect(JSON.parse(appGroup.data.get('kechengbiao') ?? '[]')).toHaveLength(2)
+    expect(ui.toasts()).toEqual([])
+  })
+
+  it('holds loading until the import ends', async () => {
+    const { page, http } = setup()
+    let release: () => void = () => {}
+    http.answer('common_apis/login', envelopeOk({ info }))
+    http.handle('common_apis/get_kechengbiao', () => new Promise((resolve) => (release = () => resolve(envelopeOk({ kechengbiao: [] })))))
+    typed(page)
+    const login = page.login()
+    await settle()
+    expect(http.sent('common_apis/get_kechengbiao')).toHaveLength(1)
+    expect(page.state.loading).toBe(true)
+    release()
+    await login
+    expect(page.state.loading).toBe(false)
+  })
+
+  it('on a refused import shows its error and still moves on, the old timetable kept', async () => {
+    const { page, http, ui, kv } = setup()
+    const old = timetableList({ name: 'old' })
+    kv.set('kechengbiao', old)
+    http.answer('common_apis/login', envelopeOk({ info }))
+    http.answer('common_apis/get_kechengbiao', envelopeRefused('教务系统维护中'))
+    typed(page)
+    await page.login()
+    expect(ui.toasts()).toEqual([{ title: '教务系统维护中', icon: 'none', duration: 3000 }])
+    expect(page.state.current).toBe(1)
+    expect(kv.data.get('kechengbiao')).toEqual(old)
+  })
+
+  it('on an import without an answer stays on the form, the login standing', async () => {
+    const { page, http, ui, ctx } = setup()
+    http.answer('common_apis/login', envelopeOk({ info }))
+    http.fail('common_apis/get_kechengbiao')
+    typed(page)
+    await page.login()
+    expect(ui.toasts()).toEqual([])
+    expect(page.state).toMatchObject({ current: 0, loading: false })
+    expect(ctx.globalData.iflogin).toBe(1)
+  })
+
+  it('sends nothing more on a second tap while a login is under way', async () => {
+    const { page, http } = setup()
+    http.answer('common_apis/login', envelopeRefused('x'))
+    typed(page)
+    await Promise.all([page.login(), page.login()])
+    expect(http.sent('common_apis/login')).toHaveLength(1)
+  })
+})
+
+describe('push offer', () => {
+  async function loggedIn() {
+    const t = setup()
+    t.http.answer('common_apis/login', envelopeOk({ info }))
+    t.http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: [] }))
+    typed(t.page)
+    await t.page.login()
+    return t
+  }
+
+  it.each(['granted', 'undetermined'] as const)('with permission %s registers the client and goes home', async (permission) => {
+    const { page, http, push, ui, nav } = await loggedIn()
+    push.setPermission(permission)
+    http.answer('lostandfound/allowPush', wireText('ok'))
+    await page.set()
+    expect(String(http.sent('lostandfound/allowPush')[0]?.body)).toBe('xuehao=2021000101&chosen=1&name=%E6%9E%97%E6%99%93%E9%9B%A8&cid=cid-test-0001')
+    expect(ui.toasts()).toEqual([{ title: '成功开启通知', icon: 'success' }])
+    expect(nav.events).toContainEqual({ type: 'switchTab', url: '/pages/index/index' })
+    expect(page.state.loading).toBe(false)
+  })
+
+  it('says 网络错误 when the subscription finds no answer, and still goes home', async () => {
+    const { page, http, ui, nav } = await loggedIn()
+    http.fail('lostandfound/allowPush')
+    await page.set()
+    expect(ui.toasts()).toEqual([{ title: '网络错误', icon: 'none' }])
+    expect(nav.opened()).toEqual(['/pages/index/index'])
+  })
+
+  it('with notifications denied says so, sends nothing and stays', async () => {
+    const { page, http, push, ui, nav } = await loggedIn()
+    push.setPermission('denied')
+    await page.set()
+    expect(ui.toasts()).toEqual([{ title: '已关闭功能，请到系统设置中开启', icon: 'none' }])
+    expect(http.sent('lostandfound/allowPush')).toHaveLength(0)
+    expect(nav.events).toEqual([])
+    expect(page.state.loading).toBe(false)
+  })
+
+  it('shows the failure text when the client identifier is unavailable, and stays', async () => {
+    const { page, http, push, ui, nav } = await loggedIn()
+    push.setClientInfo({ error: 'push provider unreachable' })
+    await page.set()
+    expect(ui.toasts()).toEqual([{ title: 'push provider unreachable', icon: 'none' }])
+    expect(http.sent('lostandfound/allowPush')).toHaveLength(0)
+    expect(nav.events).toEqual([])
+  })
+
+  it('leads home at once from the skip link', async () => {
+    const { page, nav } = await loggedIn()
+    await page.directJump()
+    expect(nav.events).toEqual([{ type: 'switchTab', url: '/pages/index/index' }])
+  })
+})

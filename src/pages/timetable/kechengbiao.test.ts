@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, timetableEntry, timetableList } from '../../../test/fakes'
+import { colorScheme } from '@/timetable'
+import { kechengbiaoPage } from './kechengbiao'
+
+function setup(now: Date) {
+  const t = createTestContext({ page: 'pages/timetable/kechengbiao', now })
+  const page = kechengbiaoPage(t.ctx)
+  page.onLoad()
+  return { ...t, page }
+}
+
+const names = (page: ReturnType<typeof setup>['page'], day: number) => page.state.show_event_list[day]?.map((p) => p.entry.name)
+
+describe('week grid', () => {
+  it.each([
+    [new Date(2021, 1, 28, 12, 0), 0, 28],
+    [new Date(2021, 2, 1, 8, 0), 1, 1],
+    [new Date(2021, 2, 10, 13, 20), 2, 10],
+  ])('on %s opens on week index %i with today marked', (now, week, today) => {
+    const { page } = setup(now)
+    page.onShow()
+    expect(page.state.week).toBe(week)
+    expect(page.state.origin_week).toBe(week)
+    const marked = page.state.cweekdays.filter((d) => d.time === page.state.today_day)
+    expect(marked.map((d) => d.day)).toEqual([today])
+  })
+
+  it('on Wednesday 10 March 13:20 shows the dates 8 to 14 and puts the marker at 2000 units', () => {
+    const { page } = setup(new Date(2021, 2, 10, 13, 20))
+    page.onShow()
+    expect(page.state.cweekdays.map((d) => `${d.day}${d.weekday}`)).toEqual(['8一', '9二', '10三', '11四', '12五', '13六', '14日'])
+    expect(page.state.cweekdays[0]?.time).toBe(new Date(2021, 2, 8).getTime())
+    expect(page.state.time_top).toBe(2000)
+  })
+
+  it('joins the courses and the added events, courses first, for the shown week', () => {
+    const { page, ctx } = setup(new Date(2021, 2, 10, 9, 0))
+    ctx.globalData.kechengbiao = timetableList({ name: 'k', day: 2, week: [2] }, { name: 'other week', day: 2, week: [3] })
+    ctx.globalData.add_event = timetableList({ name: 'e', day: 2, week: [2], juti: ['07:00', '07:30'] })
+    page.onShow()
+    expect(names(page, 2)).toEqual(['k', 'e'])
+    expect(page.state.show_event_list[2]?.[0]).toMatchObject({ top: 1125, height: 250 })
+  })
+
+  it('picking another week moves the dates and blocks but leaves the marker; the current week brings it back', () => {
+    const { page, ctx, clock } = setup(new Date(2021, 2, 10, 13, 20))
+    ctx.globalData.kechengbiao = timetableList({ name: 'w5', day: 5, week: [4] })
+    page.onShow()
+    clock.advance(60 * 60 * 1000)
+    page.confirmWeek([{ value: 4 }])
+    expect(page.state.cweekdays.map((d) => d.day)).toEqual([22, 23, 24, 25, 26, 27, 28])
+    expect(names(page, 5)).toEqual(['w5'])
+    expect(page.state.time_top).toBe(2000)
+    page.confirmWeek([{ value: 2 }])
+    expect(page.state.time_top).toBe(2150)
+  })
+
+  it('shows what changed elsewhere on the next appearance, back in the current week', () => {
+    const { page, ctx } = setup(new Date(2021, 2, 10, 9, 0))
+    ctx.globalData.add_event = timetableList({ name: 'e', day: 0, week: [2] })
+    page.onShow()
+    page.confirmWeek([{ value: 7 }])
+    ctx.globalData.add_event = []
+    page.onShow()
+    expect(page.state.week).toBe(2)
+    expect(page.state.show_event_list.flat()).toEqual([])
+  })
+
+  it.each([
+    [new Date(2021, 1, 10, 9, 0), 0, -2],
+    [new Date(2021, 7, 20, 9, 0), 19, 25],
+  ])('outside the teaching weeks on %s shows the nearest week %i', (now, week, origin) => {
+    const { page } = setup(now)
+    page.onShow()
+    expect(page.state).toMatchObject({ week, origin_week: origin })
+    expect(page.state.cweeks[page.state.week]?.label).toMatch(/^第.+周$/)
+  })
+
+  it('ignores a week picker answer that names no week', () => {
+    const { page } = setup(new Date(2021, 2, 10, 9, 0))
+    page.onShow()
+    page.confirmWeek([])
+    page.confirmWeek([{ value: 25 }])
+    expect(page.state.week).toBe(2)
+  })
+
+  it('opens the management screen', async () => {
+    const { page, nav } = setup(new Date(2021, 2, 10, 9, 0))
+    await page.manage()
+    expect(nav.opened()).toEqual(['/pages/timetable/manage'])
+  })
+
+  it('keeps the scheme of each entry for its block', () => {
+    const { page, ctx } = setup(new Date(2021, 2, 1, 9, 0))
+    ctx.globalData.add_event = [timetableEntry({ week: [1], color: colorScheme(4) })]
+    page.onShow()
+    expect(page.state.show_event_list[0]?.[0]?.entry.color.fill_color).toBe('#c481dc')
+  })
+})
