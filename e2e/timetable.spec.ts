@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { fixClock, toast } from './support/app'
 import { logIn } from './support/session'
 
+const frame = (page: Page, path: string) => page.locator(`.page-frame[data-route="pages/timetable/${path}"]`)
 const grid = (page: Page) => page.locator('.page-frame[data-route="pages/timetable/kechengbiao"]')
 
 async function openGrid(page: Page) {
@@ -39,5 +40,132 @@ test.describe('timetable', () => {
     await expect(g.locator('.weekday .date')).toHaveText(['22', '23', '24', '25', '26', '27', '28'])
     await expect(g.locator('.weekday.today')).toHaveCount(0)
     await expect(g.locator('.column[data-day="6"] .block .name')).toHaveText(['电影艺术赏析'])
+  })
+
+  test('adds an event with repeat weeks and a colour, moves a course by its date, and reloads the courses', async ({ page }) => {
+    await fixClock(page, '2021-03-10T13:20:00')
+    await logIn(page)
+    const g = await openGrid(page)
+    await g.getByRole('button', { name: '管理' }).click()
+    const manage = frame(page, 'manage')
+    await expect(manage.getByText('重新加载课程表')).toBeVisible()
+    await page.screenshot({ path: 'test-results/manage.png' })
+    await manage.getByRole('button', { name: '添加事件' }).click()
+
+    const add = frame(page, 'add')
+    await add.getByPlaceholder('事件名称').fill('社团例会')
+    await add.getByPlaceholder('事件描述').fill('学活304')
+    await add.locator('[data-row="date"]').click()
+    const march = page.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: '2021年3月' }) })
+    await march.locator('.van-calendar__day', { hasText: /^1$/ }).click()
+    await expect(add.locator('[data-row="date"] .value')).toHaveText('2021-3-1')
+    await add.locator('[data-row="begin"]').click()
+    await page.locator('.van-popup:visible .van-picker__confirm').click()
+    await add.locator('[data-row="end"]').click()
+    await page.locator('.van-popup:visible .van-picker-column').first().getByText('09', { exact: true }).click()
+    await page.waitForTimeout(400)
+    await page.locator('.van-popup:visible .van-picker__confirm').click()
+    await expect(add.locator('[data-row="begin"] .value')).toHaveText('08:00')
+    await expect(add.locator('[data-row="end"] .value')).toHaveText('09:00')
+
+    await add.locator('[data-row="repeat"]').click()
+    const repeat = frame(page, 'repeat')
+    await repeat.getByRole('button', { name: '第三周' }).click()
+    await repeat.getByRole('button', { name: '第四周' }).click()
+    await page.screenshot({ path: 'test-results/repeat.png' })
+    await repeat.getByRole('button', { name: '确定' }).click()
+    await expect(add.locator('[data-row="repeat"] .value')).toHaveText('已选择')
+
+    await add.locator('[data-row="color"]').click()
+    const color = frame(page, 'color')
+    await expect(color.getByRole('button', { name: '蓝色' })).toHaveAttribute('aria-pressed', 'true')
+    await color.getByRole('button', { name: '紫色' }).click()
+    await page.screenshot({ path: 'test-results/color.png' })
+    await color.getByRole('button', { name: '确定' }).click()
+    await expect(add.locator('[data-row="color"] .dot')).toHaveCSS('background-color', 'rgb(192, 119, 219)')
+    await page.screenshot({ path: 'test-results/add.png' })
+    await add.getByRole('button', { name: '添加' }).click()
+    await expect(toast(page)).toContainText('已保存')
+    await expect(add).toHaveCount(0)
+
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:add_event') ?? '[]') as Array<Record<string, unknown>>)
+    expect(stored).toHaveLength(1)
+    expect(stored[0]).toMatchObject({ name: '社团例会', place: '学活304', date: '2021-3-1', week: [2, 3, 1], day: 0, id: 0, juti: ['08:00', '09:00'] })
+    expect((stored[0]?.color as { name: string }).name).toBe('紫色')
+
+    await manage.locator('.page-frame .nav-back, .nav-back:visible').first().click()
+    await expect(g.locator('.column[data-day="0"] .block .name')).toHaveText(['高等数学A(二)', '大学物理实验', '社团例会'])
+    await expect(g.locator('.column[data-day="0"] .block', { hasText: '社团例会' }).locator('.body')).toHaveCSS('background-color', 'rgb(242, 227, 247)')
+    for (const [label, shown] of [['第二周', 1], ['第四周', 1], ['第五周', 0]] as const) {
+      await g.locator('.week-label').click()
+      await page.locator('.van-picker').getByText(label, { exact: true }).click()
+      await page.waitForTimeout(400)
+      await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+      await expect(g.locator('.week-label')).toHaveText(label)
+      await expect(g.locator('.column[data-day="0"] .block', { hasText: '社团例会' })).toHaveCount(shown)
+    }
+
+    await page.getByRole('tab', { name: '首页' }).click()
+    await page.getByRole('tab', { name: '课程表' }).click()
+    await g.getByRole('button', { name: '管理' }).click()
+    await manage.getByRole('button', { name: '编辑高等数学A(二)' }).first().click()
+    const change = frame(page, 'change')
+    await expect(change.locator('[data-row="date"] .value')).toHaveText('2021-2-22')
+    await page.screenshot({ path: 'test-results/change.png' })
+    await change.locator('[data-row="date"]').click()
+    await march.locator('.van-calendar__day', { hasText: /^10$/ }).click()
+    await change.getByRole('button', { name: '保存' }).click()
+    await expect(toast(page)).toContainText('已保存')
+    await page.locator('.nav-back:visible').click()
+    await expect(g.locator('.week-label')).toHaveText('第三周')
+    await expect(g.locator('.column[data-day="0"] .block .name')).toHaveText(['大学物理实验', '社团例会'])
+    await expect(g.locator('.column[data-day="2"] .block .name')).toHaveText(['高等数学A(二)', '高等数学A(二)', '中国近现代史纲要', '体育(二)·篮球'])
+
+    // After a restart the password comes back from the secure store, and the reload uses it.
+    await page.reload()
+    await page.getByRole('tab', { name: '课程表' }).click()
+    await g.getByRole('button', { name: '管理' }).click()
+    await manage.getByRole('button', { name: '重新加载课程表' }).click()
+    await expect(toast(page)).toContainText('加载成功')
+    await page.locator('.nav-back:visible').click()
+    await expect(g.locator('.column[data-day="0"] .block .name')).toHaveText(['高等数学A(二)', '大学物理实验', '社团例会'])
+    await expect(g.locator('.column[data-day="2"] .block', { hasText: '高等数学A(二)' })).toHaveCount(1)
+    const courses = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:kechengbiao') ?? '[]') as Array<{ color: { name: string }; date?: string }>)
+    expect(courses.every((c) => c.color.name === '蓝色' && c.date === undefined)).toBe(true)
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('group.')))).toEqual([])
+  })
+
+  test('on iOS deleting the first of three events renumbers them and mirrors courses then events', async ({ page }) => {
+    // The platform setting forced as the serving host would hand it over.
+    await page.addInitScript(() => {
+      let given: Record<string, unknown> = {}
+      Object.defineProperty(window, '__VELMORA_SETTINGS__', {
+        get: () => ({ ...given, PLATFORM: 'ios' }),
+        set: (v: Record<string, unknown>) => void (given = v),
+      })
+    })
+    await fixClock(page, '2021-03-10T13:20:00')
+    await logIn(page)
+    const mirror = () => page.evaluate(() => JSON.parse(localStorage.getItem('group.org.tarnwick.velmora:kechengbiao') ?? 'null') as Array<{ name: string; id: number }>)
+    const courses = (await mirror()).length
+    expect(courses).toBeGreaterThan(0)
+    await (await openGrid(page)).getByRole('button', { name: '管理' }).click()
+    const manage = frame(page, 'manage')
+    for (const name of ['一', '二', '三']) {
+      await manage.getByRole('button', { name: '添加事件' }).click()
+      await frame(page, 'add').getByPlaceholder('事件名称').fill(name)
+      await frame(page, 'add').getByRole('button', { name: '添加' }).click()
+      await expect(frame(page, 'add')).toHaveCount(0)
+    }
+    expect((await mirror()).slice(courses).map((e) => [e.name, e.id])).toEqual([['一', 0], ['二', 1], ['三', 2]])
+    await manage.getByRole('button', { name: '编辑一' }).click()
+    await frame(page, 'change').getByRole('button', { name: '删除' }).click()
+    await expect(toast(page)).toContainText('已删除')
+    await expect(manage.locator('[data-group="add_event"] .name')).toHaveText(['二', '三'])
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:add_event') ?? '[]') as Array<{ name: string; id: number }>)
+    expect(stored.map((e) => [e.name, e.id])).toEqual([['二', 0], ['三', 1]])
+    const mirrored = await mirror()
+    expect(mirrored).toHaveLength(courses + 2)
+    expect(mirrored.slice(courses).map((e) => [e.name, e.id])).toEqual([['二', 0], ['三', 1]])
   })
 })

@@ -4,6 +4,7 @@ import {
   mdiFormatListBulleted, mdiHome, mdiMagnify, mdiMapOutline, mdiPencil, mdiPhone, mdiPlus, mdiClipboardTextOutline,
   mdiAccountOutline, mdiDotsHorizontalCircleOutline, mdiGenderFemale, mdiHeadset, mdiImageOutline, mdiMapMarkerOutline,
   mdiQqchat, mdiStar,
+  mdiPlusCircleOutline, mdiInformationOutline, mdiReload,
 } from '@mdi/js'
 
 // The app's glyph names onto the icon package's paths. Named imports keep the bundle to the glyphs used.
@@ -38,6 +39,9 @@ export const glyphs = {
   position: mdiMapMarkerOutline,
   photo: mdiImageOutline,
   star: mdiStar,
+  'plus-circle': mdiPlusCircleOutline,
+  'info-circle': mdiInformationOutline,
+  reload: mdiReload,
 } as const satisfies Record<string, string>
 
 export type GlyphName = keyof typeof glyphs

@@ -1,0 +1,45 @@
+import type { AppContext } from '@/app/context'
+import {
+  copyEntry, emptyForm, firstDateOf, NOT_CHOSEN, removeEntry, replaceEntry, saveList, useEventForm,
+  type EventFields, type TimetableEntry, type TimetableKey,
+} from '@/timetable'
+
+function formOf(entry: TimetableEntry | undefined, start: Date): EventFields {
+  if (!entry) return emptyForm()
+  return {
+    name: entry.name,
+    place: entry.place,
+    week: [...entry.week],
+    day: entry.day ?? NOT_CHOSEN,
+    juti: [entry.juti[0] ?? NOT_CHOSEN, entry.juti[1] ?? NOT_CHOSEN],
+    color: { ...entry.color },
+    // A course never saved here has no date: it shows its first one.
+    date: entry.date ?? firstDateOf(start, entry) ?? NOT_CHOSEN,
+  }
+}
+
+export function changePage(ctx: AppContext) {
+  const g = ctx.globalData
+  const event = g.event ? copyEntry(g.event) : undefined
+  const form = useEventForm(ctx, formOf(event, g.start_date))
+  const key = (): TimetableKey => (g.change_kechengbiao === 1 ? 'kechengbiao' : 'add_event')
+
+  function save(): void {
+    if (!event) return ctx.nav.back()
+    if (form.refused()) return
+    const list = key()
+    saveList(ctx, list, replaceEntry(g[list], form.entryFrom(event, event.id)))
+    ctx.nav.back()
+    ctx.ui.toast({ title: '已保存', icon: 'success' })
+  }
+
+  function remove(): void {
+    if (!event) return ctx.nav.back()
+    const list = key()
+    saveList(ctx, list, removeEntry(g[list], event.id))
+    ctx.nav.back()
+    ctx.ui.toast({ title: '已删除', icon: 'success' })
+  }
+
+  return { ...form, event, save, remove }
+}

@@ -1,0 +1,32 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { colorScheme, colorTable, isColorScheme } from '@/timetable'
+
+export function colorPage(ctx: AppContext) {
+  const g = ctx.globalData
+  const state = reactive({
+    colors: colorTable(),
+    /** The marked row; -1 while none is. */
+    color_index: -1,
+  })
+
+  function onShow(): void {
+    if (isColorScheme(g.color)) state.color_index = g.color.id
+  }
+
+  function choose(i: number): void {
+    if (state.colors[i]) state.color_index = i
+  }
+
+  // However the picker closes, the marked scheme goes back; with none marked the form keeps its own.
+  function handBack(): void {
+    if (state.color_index >= 0) g.color = colorScheme(state.color_index)
+  }
+
+  function back(): void {
+    handBack()
+    ctx.nav.back()
+  }
+
+  return { state, onShow, onUnload: handBack, choose, back }
+}

@@ -1,0 +1,58 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { copyEntry, importTimetable, type TimetableEntry } from '@/timetable'
+
+export function managePage(ctx: AppContext) {
+  const g = ctx.globalData
+  const state = reactive({
+    kechengbiao: [] as TimetableEntry[],
+    add_event: [] as TimetableEntry[],
+  })
+
+  function onShow(): void {
+    state.kechengbiao = ctx.store.get('kechengbiao')
+    state.add_event = ctx.store.get('add_event')
+  }
+
+  async function open(url: string): Promise<void> {
+    const opened = await ctx.nav.open(url)
+    if (!opened.ok) ctx.log.warn(`manage: ${opened.error}`)
+  }
+
+  async function add(): Promise<void> {
+    await open('/pages/timetable/add')
+  }
+
+  async function change(list: TimetableEntry[], i: number, fromCourses: 1 | 0): Promise<void> {
+    const entry = list[i]
+    if (!entry) return
+    g.event = copyEntry(entry)
+    g.change_kechengbiao = fromCourses
+    await open('/pages/timetable/change')
+  }
+
+  const changeAddEvent = (i: number) => change(state.add_event, i, 0)
+  const changeKechengbiao = (i: number) => change(state.kechengbiao, i, 1)
+
+  async function reload(): Promise<void> {
+    const { username, userpassword } = g
+    if (username === '' || userpassword === '') {
+      ctx.ui.toast({ title: '刷新失败，请到“我的”页面重新登录', icon: 'none', duration: 2000 })
+      return
+    }
+    // The mask keeps the editor closed while the list it would edit is being replaced.
+    ctx.ui.showLoading({ title: '获取课程表中', mask: true })
+    const result = await importTimetable(ctx, username, userpassword)
+    if (result.kind === 'ok') {
+      state.kechengbiao = result.kechengbiao
+      ctx.ui.toast({ title: '加载成功', icon: 'success', duration: 2000 })
+    } else if (result.kind === 'refused') {
+      ctx.ui.toast({ title: result.error, icon: 'none', duration: 3000 })
+    } else {
+      ctx.ui.hideLoading()
+      ctx.ui.toast({ title: '网络错误', icon: 'none' })
+    }
+  }
+
+  return { state, onShow, add, changeAddEvent, changeKechengbiao, reload }
+}

@@ -1,0 +1,100 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { colorScheme, DEFAULT_SCHEME_ID, isColorScheme } from './colors'
+import { dateText, placeByDate } from './dates'
+import { minutesOf } from './grid'
+import type { ColorScheme, TimetableEntry } from './types'
+
+export const NOT_CHOSEN = '请选择'
+/** The calendar's range of days. */
+export const FIRST_DAY = '2021-2-28'
+export const LAST_DAY = '2021-8-31'
+
+export interface EventFields {
+  name: string
+  place: string
+  date: string
+  juti: [string, string]
+  week: number[]
+  day: number | typeof NOT_CHOSEN
+  color: ColorScheme
+}
+
+export function emptyForm(): EventFields {
+  return { name: '', place: '', date: NOT_CHOSEN, juti: [NOT_CHOSEN, NOT_CHOSEN], week: [], day: NOT_CHOSEN, color: colorScheme(DEFAULT_SCHEME_ID) }
+}
+
+/**
+ * The event form that the add screen and the editor share: the date calendar, the
+ * two time pickers, and the repeat and colour pickers reached through globalData.
+ */
+export function useEventForm(ctx: AppContext, initial: EventFields) {
+  const g = ctx.globalData
+  const state = reactive({
+    form: initial,
+    show_calendar: false,
+    show_begin: false,
+    show_end: false,
+    params: ['hour', 'minute'] as const,
+  })
+
+  /** Takes over what a picker handed back; the value 0 leaves the form as it is. */
+  function onShow(): void {
+    if (Array.isArray(g.repeat)) state.form.week = [...g.repeat]
+    if (isColorScheme(g.color)) state.form.color = { ...g.color }
+  }
+
+  function onUnload(): void {
+    g.color = 0
+    g.repeat = 0
+  }
+
+  function changeDate(result: Date): void {
+    state.form.date = dateText(result)
+    state.show_calendar = false
+  }
+
+  const timeOf = (picked: readonly string[]): string => `${picked[0] ?? '00'}:${picked[1] ?? '00'}`
+
+  function confirmBegin(picked: readonly string[]): void {
+    state.form.juti = [timeOf(picked), state.form.juti[1]]
+    state.show_begin = false
+  }
+
+  function confirmEnd(picked: readonly string[]): void {
+    state.form.juti = [state.form.juti[0], timeOf(picked)]
+    state.show_end = false
+  }
+
+  async function chooseRepeat(): Promise<void> {
+    g.repeat = [...state.form.week]
+    const opened = await ctx.nav.open('/pages/timetable/repeat')
+    if (!opened.ok) ctx.log.warn(`chooseRepeat: ${opened.error}`)
+  }
+
+  async function chooseColor(): Promise<void> {
+    g.color = { ...state.form.color }
+    const opened = await ctx.nav.open('/pages/timetable/color')
+    if (!opened.ok) ctx.log.warn(`chooseColor: ${opened.error}`)
+  }
+
+  /** Refuses a form whose end lies before its start: the block would have no height. */
+  function refused(): boolean {
+    const [begin, end] = state.form.juti.map(minutesOf)
+    if (begin !== undefined && end !== undefined && end < begin) {
+      ctx.ui.toast({ title: '结束时间不能早于开始时间', icon: 'none' })
+      return true
+    }
+    return false
+  }
+
+  /** The form's fields on `base`, placed on the weekday and in the week of its date. */
+  function entryFrom(base: TimetableEntry | undefined, id: number): TimetableEntry {
+    const { name, place, date, juti, week, color } = state.form
+    const { day: _day, ...rest } = base ?? {}
+    const entry = { ...rest, name, place, date, juti: [...juti], week: [...week], color: { ...color }, id } as TimetableEntry
+    return placeByDate(g.start_date, entry)
+  }
+
+  return { state, onShow, onUnload, changeDate, confirmBegin, confirmEnd, chooseRepeat, chooseColor, refused, entryFrom }
+}
