@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, timetableList } from '../../../test/fakes'
+import { colorScheme } from '@/timetable'
+import { addPage } from './add'
+
+function setup(platform: 'ios' | 'android' = 'ios') {
+  const t = createTestContext({ page: 'pages/timetable/add' })
+  t.ctx.globalData.platform = platform
+  const page = addPage(t.ctx)
+  page.onShow()
+  return { ...t, page }
+}
+
+describe('add event', () => {
+  it('starts empty, in 蓝色, with nothing chosen', () => {
+    const { page } = setup()
+    expect(page.state.form).toEqual({ name: '', place: '', date: '请选择', juti: ['请选择', '请选择'], week: [], day: '请选择', color: colorScheme(3) })
+  })
+
+  it.each([
+    ['2021-3-3', [], [1], 2],
+    ['2021-3-1', [2, 3], [2, 3, 1], 0],
+    ['2021-3-8', [1, 2], [1, 2], 0],
+    ['2021-8-31', [], [27], 1],
+  ])('saves the date %s with the repeat weeks %j as weeks %j on day %i', (date, weeks, week, day) => {
+    const { page, ctx, kv } = setup()
+    ctx.globalData.repeat = weeks
+    page.onShow()
+    page.changeDate(new Date(`${date.replace(/-(\d)(?=-|$)/g, '-0$1')}T00:00:00`))
+    expect(page.state.form.date).toBe(date)
+    page.save()
+    expect(kv.data.get('add_event')).toEqual([expect.objectContaining({ date, week, day, id: 0 })])
+  })
+
+  it('appends with the next id, writes globalData, the store and the mirror, then goes back with 已保存', () => {
+    const { page, ctx, kv, appGroup, nav, ui } = setup()
+    ctx.globalData.kechengbiao = timetableList({ name: 'k' })
+    ctx.globalData.add_event = timetableList({ name: 'first' })
+    Object.assign(page.state.form, { name: '社团例会', place: '学活304' })
+    page.confirmBegin(['08', '00'])
+    page.confirmEnd(['9', '5'])
+    page.save()
+    const saved = ctx.globalData.add_event[1]
+    expect(saved).toMatchObject({ name: '社团例会', place: '学活304', juti: ['08:00', '9:5'], id: 1, date: '请选择', week: [] })
+    expect(saved).not.toHaveProperty('day')
+    expect(kv.data.get('add_event')).toEqual(ctx.globalData.add_event)
+    expect((JSON.parse(appGroup.data.get('kechengbiao') ?? '[]') as Array<{ name: string }>).map((e) => e.name)).toEqual(['k', 'first', '社团例会'])
+    expect(nav.events).toEqual([{ type: 'back', delta: 1 }])
+    expect(ui.toasts()).toEqual([{ title: '已保存', icon: 'success' }])
+  })
+
+  it('refuses an end time before the start time', () => {
+    const { page, kv, nav, ui } = setup()
+    page.confirmBegin(['10', '00'])
+    page.confirmEnd(['09', '30'])
+    page.save()
+    expect(ui.toasts()).toEqual([{ title: '结束时间不能早于开始时间', icon: 'none' }])
+    expect(kv.data.has('add_event')).toBe(false)
+    expect(nav.events).toEqual([])
+  })
+
+  it('takes over what the pickers handed back at each show, and hands over its own values before opening them', async () => {
+    const { page, ctx, nav } = setup()
+    await page.chooseColor()
+    expect(ctx.globalData.color).toEqual(colorScheme(3))
+    ctx.globalData.color = colorScheme(4)
+    ctx.globalData.repeat = [0]
+    page.onShow()
+    expect(page.state.form.color).toEqual(colorScheme(4))
+    expect(page.state.form.week).toEqual([0])
+    await page.chooseRepeat()
+    expect(ctx.globalData.repeat).toEqual([0])
+    ctx.globalData.repeat = []
+    page.onShow()
+    expect(page.state.form.week).toEqual([])
+    ctx.globalData.color = 0
+    page.onShow()
+    expect(page.state.form.color).toEqual(colorScheme(4))
+    expect(nav.opened()).toEqual(['/pages/timetable/color', '/pages/timetable/repeat'])
+  })
+
+  it('clears both hand-over fields when it closes', () => {
+    const { page, ctx } = setup()
+    ctx.globalData.repeat = [3]
+    ctx.globalData.color = colorScheme(1)
+    page.onUnload()
+    expect([ctx.globalData.repeat, ctx.globalData.color]).toEqual([0, 0])
+  })
+
+  it('writes no mirror on Android', () => {
+    const { page, appGroup } = setup('android')
+    page.save()
+    expect(appGroup.data.size).toBe(0)
+  })
+})

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { backendCourse, createTestContext, envelopeOk, envelopeRefused, timetableList } from '../../../test/fakes'
+import { colorScheme } from '@/timetable'
+import { managePage } from './manage'
+
+function setup(stored: Record<string, unknown> = {}, account = { username: 'stu01', userpassword: 'pw' }) {
+  const t = createTestContext({ page: 'pages/timetable/manage', stored })
+  Object.assign(t.ctx.globalData, account)
+  const page = managePage(t.ctx)
+  page.onShow()
+  return { ...t, page }
+}
+
+describe('timetable management', () => {
+  it('reads both lists from the store at every show, not from globalData', () => {
+    const { page, ctx, kv } = setup({ add_event: timetableList({ name: 'e' }) })
+    ctx.globalData.kechengbiao = timetableList({ name: 'grid only' })
+    expect(page.state.kechengbiao).toEqual([])
+    expect(page.state.add_event.map((e) => e.name)).toEqual(['e'])
+    kv.set('kechengbiao', timetableList({ name: 'k' }))
+    page.onShow()
+    expect(page.state.kechengbiao.map((e) => e.name)).toEqual(['k'])
+  })
+
+  it.each([
+    ['changeKechengbiao', 2, 1, 'k2'],
+    ['changeAddEvent', 1, 0, 'e1'],
+  ] as const)('%s(%i) hands over a copy of that entry and opens the editor', async (handler, i, flag, name) => {
+    const { page, ctx, nav } = setup({
+      kechengbiao: timetableList({ name: 'k0' }, { name: 'k1' }, { name: 'k2' }),
+      add_event: timetableList({ name: 'e0' }, { name: 'e1' }),
+    })
+    await page[handler](i)
+    expect(ctx.globalData.event).toMatchObject({ name, id: i })
+    expect(ctx.globalData.change_kechengbiao).toBe(flag)
+    expect(nav.opened()).toEqual(['/pages/timetable/change'])
+  })
+
+  it('opens the add screen', async () => {
+    const { page, nav } = setup()
+    await page.add()
+    expect(nav.opened()).toEqual(['/pages/timetable/add'])
+  })
+
+  it('reloads the backend courses in 蓝色 over edited ones', async () => {
+    const { page, http, ui, kv } = setup({ kechengbiao: timetableList({ name: 'edited', color: colorScheme(0) }) })
+    http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: [backendCourse({ name: 'fresh' })] }))
+    await page.reload()
+    expect(String(http.sent('common_apis/get_kechengbiao')[0]?.body)).toBe('username=stu01&userpassword=pw')
+    expect(page.state.kechengbiao.map((c) => [c.name, c.color.name])).toEqual([['fresh', '蓝色']])
+    expect(kv.data.get('kechengbiao')).toEqual(page.state.kechengbiao)
+    expect(ui.events).toEqual([
+      { type: 'showLoading', options: { title: '获取课程表中', mask: true } },
+      { type: 'toast', options: { title: '加载成功', icon: 'success', duration: 2000 } },
+    ])
+  })
+
+  it('shows the refusal text and keeps the lists', async () => {
+    const old = timetableList({ name: 'old' })
+    const { page, http, ui } = setup({ kechengbiao: old })
+    http.answer('common_apis/get_kechengbiao', envelopeRefused('账号或密码错误'))
+    await page.reload()
+    expect(ui.toasts()).toEqual([{ title: '账号或密码错误', icon: 'none', duration: 3000 }])
+    expect(page.state.kechengbiao).toEqual(old)
+  })
+
+  it('takes the loading down and says 网络错误 on a transport failure', async () => {
+    const { page, http, ui } = setup({ kechengbiao: timetableList({}) })
+    http.fail('common_apis/get_kechengbiao')
+    await page.reload()
+    expect(ui.loadingShown()).toBe(false)
+    expect(ui.toasts()).toEqual([{ title: '网络错误', icon: 'none' }])
+  })
+
+  it.each([
+    { username: '', userpassword: 'pw' },
+    { username: 'stu01', userpassword: '' },
+  ])('sends nothing without a saved account %j', async (account) => {
+    const { page, http, ui } = setup({ kechengbiao: timetableList({}) }, account)
+    await page.reload()
+    expect(http.requests).toEqual([])
+    expect(ui.toasts()).toEqual([{ title: '刷新失败，请到“我的”页面重新登录', icon: 'none', duration: 2000 }])
+  })
+})
