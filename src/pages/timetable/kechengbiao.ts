@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive, toRaw } from 'vue'
 import type { AppContext } from '@/app/context'
 import {
   addDays, calcEventList as columnsOf, teachingWeekNumber, UNITS_PER_MINUTE, WEEKDAY_NAMES, WEEK_LABELS, WEEKS,
@@ -47,7 +47,8 @@ export function kechengbiaoPage(ctx: AppContext) {
   }
 
   function calcEventList(): void {
-    state.show_event_list = columnsOf(state.event_list, state.week)
+    // Built anew on every change and only read by the view: no deep reactivity.
+    state.show_event_list = markRaw(columnsOf(toRaw(state.event_list), state.week))
   }
 
   function calcDate(): void {
