@@ -168,4 +168,36 @@ test.describe('timetable', () => {
     expect(mirrored).toHaveLength(courses + 2)
     expect(mirrored.slice(courses).map((e) => [e.name, e.id])).toEqual([['二', 0], ['三', 1]])
   })
+
+  test('stored lists with wrong entries open the grid and the management screen with the entries that are whole', async ({ page }) => {
+    await fixClock(page, '2021-03-01T09:00:00')
+    const scheme = { id: 2, name: '绿色', border_color: '#83d754', background_color: '#e3f6da', font_color: '#4e8131', fill_color: '#8bda5e', checked: false }
+    const good = { name: '好课', place: 'A101', day: 0, week: [1], juti: ['08:00', '09:40'], id: 5, color: scheme }
+    await page.addInitScript((g) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('velmora:kechengbiao', JSON.stringify([{ name: '坏课', week: 1 }, 7, g, { ...g, juti: '08:00' }]))
+      localStorage.setItem('velmora:add_event', '{not json')
+      localStorage.setItem('velmora:username', JSON.stringify('stu01'))
+    }, good)
+    await page.goto('/')
+    const g = await openGrid(page)
+    await expect(g.locator('.block .name')).toHaveText(['好课'])
+    await g.getByRole('button', { name: '管理' }).click()
+    const manage = frame(page, 'manage')
+    await expect(manage.locator('[data-group="kechengbiao"] .name')).toHaveText(['好课'])
+    await expect(manage.locator('[data-group="add_event"]')).toHaveCount(0)
+    await manage.getByRole('button', { name: '编辑好课' }).click()
+    await expect(frame(page, 'change').locator('[data-row="date"] .value')).toHaveText('2021-3-1')
+    expect(await page.evaluate(() => localStorage.getItem('velmora:username'))).toBe('"stu01"')
+  })
+
+  test('without courses or events the management screen says how to get some', async ({ page }) => {
+    await page.goto('/')
+    await (await openGrid(page)).getByRole('button', { name: '管理' }).click()
+    const manage = frame(page, 'manage')
+    await expect(manage.getByText('暂无事件，请登录或点击+号添加事件')).toBeVisible()
+    await expect(manage.getByRole('button', { name: '重新加载课程表' })).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/manage-empty.png' })
+  })
 })
