@@ -146,8 +146,9 @@ test.describe('on an iPhone', () => {
   test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' })
 
   test('launch mirrors the stored courses alone into the app-group suite', async ({ page }) => {
-    const course = { name: '大学物理', place: 'B203', day: 1, week: [2, 3], juti: ['10:00', '11:40'], id: 0 }
-    const event = { name: '社团', place: '', day: 4, week: [5], juti: ['19:00', '20:00'], id: 0 }
+    const color = { id: 3, name: '蓝色', border_color: '#51aaf2', background_color: '#d6edfb', font_color: '#2f6691', fill_color: '#59b0f3', checked: false }
+    const course = { name: '大学物理', place: 'B203', day: 1, week: [2, 3], juti: ['10:00', '11:40'], id: 0, color }
+    const event = { name: '社团', place: '', day: 4, week: [5], juti: ['19:00', '20:00'], id: 0, color }
     await page.addInitScript(([c, e]) => {
       if (!sessionStorage.getItem('seeded')) {
         localStorage.setItem('velmora:kechengbiao', JSON.stringify([c]))

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakeKeyValueStore } from '../../test/fakes/storage'
 import { createFakeLogger } from '../../test/fakes/logger'
 import { timetableEntry, timetableList } from '../../test/fakes/builders'
+import { colorScheme } from '@/timetable/colors'
 import { createStore, type StoreKey } from './store'
 
 describe('typed store', () => {
@@ -43,8 +44,6 @@ describe('timetable lists in the store', () => {
     ['a week that is no list', { week: 3 }],
     ['a week holding text', { week: ['x'] }],
     ['one time only', { juti: ['08:00'] }],
-    ['no colour', { color: undefined }],
-    ['a colour missing fields', { color: { id: 3 } }],
     ['a name that is a record', { name: { text: 'a' } }],
   ])('leaves out an entry with %s and renumbers the others', (_case, bad) => {
     const list = [timetableEntry({ name: 'a' }), { ...timetableEntry({ name: 'bad', id: 1 }), ...bad }, timetableEntry({ name: 'c', id: 2 })]
@@ -61,6 +60,14 @@ describe('timetable lists in the store', () => {
     const [first, second] = read('kechengbiao', [timetableEntry({ day: '2' as never }), timetableEntry({ id: 1, day: '请选择' as never })])
     expect(first?.day).toBe(2)
     expect(second).not.toHaveProperty('day')
+  })
+
+  it.each([
+    ['no colour', undefined],
+    ['a colour missing fields', { id: 4 }],
+    ['a colour outside the table', { ...colorScheme(2), id: 9 }],
+  ])('gives an entry with %s the default scheme', (_case, color) => {
+    expect(read('add_event', [{ ...timetableEntry(), color }])).toEqual([timetableEntry({ color: colorScheme(3) })])
   })
 
   it('does not keep the layout values the grid derives', () => {

@@ -27,7 +27,8 @@ function textOf(value: unknown): string | undefined {
 /**
  * One entry as stored or sent, checked field by field; undefined when a field the
  * screens read has the wrong form. A day that is no weekday (an event saved without
- * a date) reads as no day; the derived grid values are not kept.
+ * a date) reads as no day; the derived grid values are not kept. `default` gives
+ * the entry the default scheme whatever it came with, as an import does.
  */
 export function readEntry(raw: unknown, position: number, color?: 'default'): TimetableEntry | undefined {
   if (!isRecord(raw)) return undefined
@@ -35,8 +36,9 @@ export function readEntry(raw: unknown, position: number, color?: 'default'): Ti
   const place = textOf(raw.place) ?? (raw.place === undefined || raw.place === null ? '' : undefined)
   const week = weeksOf(raw.week)
   const juti = Array.isArray(raw.juti) && raw.juti.length === 2 && raw.juti.every((t) => typeof t === 'string') ? (raw.juti as string[]) : undefined
-  const scheme = color === 'default' ? colorScheme(DEFAULT_SCHEME_ID) : isColorScheme(raw.color) ? { ...raw.color } : undefined
-  if (name === undefined || place === undefined || !week || !juti || !scheme) return undefined
+  // A colour that does not read takes the default one rather than losing the entry.
+  const scheme = color !== 'default' && isColorScheme(raw.color) ? { ...raw.color } : colorScheme(DEFAULT_SCHEME_ID)
+  if (name === undefined || place === undefined || !week || !juti) return undefined
   const { day: rawDay, date: rawDate, top: _top, height: _height, ...rest } = raw
   const day = integerOf(rawDay)
   const entry: TimetableEntry = { ...rest, name, place, week, juti: [...juti], id: position, color: scheme }
