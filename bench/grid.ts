@@ -4,12 +4,8 @@
 // drawn), against the built app on the stand-in server over loopback.
 // Run after `npm run build`: npx tsx bench/grid.ts
 import { chromium } from '@playwright/test'
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { freePort } from '../scripts/free-port.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
+import { startStandIn } from './stand-in'
 import { calcEventList } from '../src/timetable/grid'
 import type { TimetableEntry } from '../src/timetable/types'
 
@@ -48,18 +44,7 @@ console.log('week grid, one appearance')
 console.log('  building the seven columns from both lists (Node, median per call):')
 for (const n of SIZES) console.log(`    ${String(n).padStart(5)} entries: ${(buildStep(n) * 1000).toFixed(1)} µs`)
 
-const port = await freePort()
-const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-grid-'))
-const zero = ['OBJECT_STORAGE_PORT', 'PUSH_PORT', 'PORTAL_PORT', 'PORTAL_SIGNIN_PORT', 'MAIL_PORT', 'SMS_PORT']
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...Object.fromEntries(zero.map((k) => [k, '0'])) },
-  stdio: 'inherit',
-})
-const url = `http://localhost:${port}/`
-for (let i = 0; i < 100; i++) {
-  if (await fetch(url).then((r) => r.ok, () => false)) break
-  await new Promise((r) => setTimeout(r, 200))
-}
+const { url, stop } = await startStandIn('grid')
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
 try {
@@ -100,6 +85,5 @@ try {
   }
 } finally {
   await browser.close()
-  server.kill('SIGTERM')
-  rmSync(dataDir, { recursive: true, force: true })
+  stop()
 }
