@@ -105,4 +105,39 @@ test.describe('account', () => {
     await expect(mine.getByRole('button', { name: '登录' })).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('velmora:kechengbiao'))).toBeNull()
   })
+
+  test('a login without an answer says so and stores nothing', async ({ page }) => {
+    const login = await openPage(page, 'pages/home/login')
+    await page.route('**/server/common_apis/login', (route) => route.abort('connectionrefused'))
+    await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO_ACCOUNT.username)
+    await login.getByPlaceholder('邮箱密码').fill(DEMO_ACCOUNT.userpassword)
+    await login.getByRole('button', { name: '登录' }).click()
+    await expect(toast(page)).toContainText('网络错误，请联系Tarnwick网络技术部门')
+    await expect(login.getByText('欢迎登录')).toBeInViewport()
+    expect(await page.evaluate(() => localStorage.getItem('velmora:iflogin'))).toBeNull()
+  })
+
+  test('a refused import shows its text and still offers push, the login standing and no courses stored', async ({ page }) => {
+    const login = await openPage(page, 'pages/home/login')
+    await page.route('**/server/common_apis/get_kechengbiao', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ statusCode: 1002, error: '教务系统维护中' }) }))
+    await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO_ACCOUNT.username)
+    await login.getByPlaceholder('邮箱密码').fill(DEMO_ACCOUNT.userpassword)
+    await login.getByRole('button', { name: '登录' }).click()
+    await expect(toast(page)).toContainText('教务系统维护中')
+    await expect(login.getByText('只为你准备最关心的消息')).toBeInViewport()
+    expect(await page.evaluate(() => [localStorage.getItem('velmora:iflogin'), localStorage.getItem('velmora:kechengbiao')])).toEqual(['1', '[]'])
+  })
+
+  test('a subscription without an answer says 网络错误 and still leads home', async ({ page }) => {
+    const login = await openPage(page, 'pages/home/login')
+    await page.route('**/server/lostandfound/allowPush', (route) => route.abort('connectionrefused'))
+    await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO_ACCOUNT.username)
+    await login.getByPlaceholder('邮箱密码').fill(DEMO_ACCOUNT.userpassword)
+    await login.getByRole('button', { name: '登录' }).click()
+    await login.getByRole('button', { name: '开启推送' }).click()
+    await expect(toast(page)).toContainText('网络错误')
+    await expect(page.locator('.page-frame[data-route="pages/index/index"]')).toBeVisible()
+    await expect(login).toHaveCount(0)
+  })
 })
