@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { colorScheme, DEFAULT_SCHEME_ID, isColorScheme } from './colors'
-import { dateText, placeByDate } from './dates'
+import { dateText, placeByDate, readDateText } from './dates'
 import { minutesOf } from './grid'
 import type { ColorScheme, TimetableEntry } from './types'
 
@@ -78,6 +78,15 @@ export function useEventForm(ctx: AppContext, initial: EventFields) {
     if (!opened.ok) ctx.log.warn(`chooseColor: ${opened.error}`)
   }
 
+  /** The day the calendar opens on: the form's date, else today, kept inside the calendar's range. */
+  function calendarDay(): Date {
+    const first = readDateText(FIRST_DAY) as Date
+    const last = readDateText(LAST_DAY) as Date
+    const now = new Date(ctx.clock.now())
+    const day = readDateText(state.form.date) ?? new Date(now.getFullYear(), now.getMonth(), now.getDate())
+    return day < first ? first : day > last ? last : day
+  }
+
   /** Refuses a form whose end lies before its start: the block would have no height. */
   function refused(): boolean {
     const [begin, end] = state.form.juti.map(minutesOf)
@@ -96,5 +105,5 @@ export function useEventForm(ctx: AppContext, initial: EventFields) {
     return placeByDate(g.start_date, entry)
   }
 
-  return { state, onShow, onUnload, changeDate, confirmBegin, confirmEnd, chooseRepeat, chooseColor, refused, entryFrom }
+  return { state, onShow, onUnload, changeDate, confirmBegin, confirmEnd, chooseRepeat, chooseColor, calendarDay, refused, entryFrom }
 }

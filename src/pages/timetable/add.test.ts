@@ -92,4 +92,17 @@ describe('add event', () => {
     page.save()
     expect(appGroup.data.size).toBe(0)
   })
+
+  it.each([
+    [new Date(2021, 3, 7, 9), '请选择', new Date(2021, 3, 7)],
+    [new Date(2021, 0, 5, 9), '请选择', new Date(2021, 1, 28)],
+    [new Date(2021, 10, 5, 9), '请选择', new Date(2021, 7, 31)],
+    [new Date(2021, 3, 7, 9), '2021-5-20', new Date(2021, 4, 20)],
+    [new Date(2021, 3, 7, 9), '2021-2-22', new Date(2021, 1, 28)],
+  ])('on %s with the date %s opens the calendar on %s', (now, date, day) => {
+    const t = createTestContext({ now })
+    const page = addPage(t.ctx)
+    page.state.form.date = date
+    expect(page.calendarDay()).toEqual(day)
+  })
 })
