@@ -1,6 +1,13 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Locator } from '@playwright/test'
 import { openPage, toast } from './support/app'
 import { DEMO_ACCOUNT, logIn } from './support/session'
+
+/** Types the demo account into the login form and taps the round button. */
+async function submit(login: Locator, password: string = DEMO_ACCOUNT.userpassword): Promise<void> {
+  await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO_ACCOUNT.username)
+  await login.getByPlaceholder('邮箱密码').fill(password)
+  await login.getByRole('button', { name: '登录' }).click()
+}
 
 test.describe('account', () => {
   test('logs in from the 我的 tab, skips the push offer and shows the student; a reload keeps the login', async ({ page }) => {
@@ -58,9 +65,7 @@ test.describe('account', () => {
   test('with notifications denied the push offer says so and stays; the skip link still leads home', async ({ page }) => {
     await page.addInitScript(() => Object.defineProperty(Notification, 'permission', { get: () => 'denied' }))
     const login = await openPage(page, 'pages/home/login')
-    await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO_ACCOUNT.username)
-    await login.getByPlaceholder('邮箱密码').fill(DEMO_ACCOUNT.userpassword)
-    await login.getByRole('button', { name: '登录' }).click()
+    await submit(login)
     await login.getByRole('button', { name: '开启推送' }).click()
     await expect(toast(page)).toContainText('已关闭功能，请到系统设置中开启')
     await expect(login.getByText('只为你准备最关心的消息')).toBeInViewport()
@@ -70,9 +75,7 @@ test.describe('account', () => {
 
   test('accepting the push offer registers this browser and leads home; settings then show the switch on', async ({ page }) => {
     const login = await openPage(page, 'pages/home/login')
-    await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO_ACCOUNT.username)
-    await login.getByPlaceholder('邮箱密码').fill(DEMO_ACCOUNT.userpassword)
-    await login.getByRole('button', { name: '登录' }).click()
+    await submit(login)
     const allow = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/allowPush'))
     await login.getByRole('button', { name: '开启推送' }).click()
     const fields = new URLSearchParams((await allow).postData() ?? '')
@@ -109,9 +112,7 @@ test.describe('account', () => {
   test('a login without an answer says so and stores nothing', async ({ page }) => {
     const login = await openPage(page, 'pages/home/login')
     await page.route('**/server/common_apis/login', (route) => route.abort('connectionrefused'))
-    await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO_ACCOUNT.username)
-    await login.getByPlaceholder('邮箱密码').fill(DEMO_ACCOUNT.userpassword)
-    await login.getByRole('button', { name: '登录' }).click()
+    await submit(login)
     await expect(toast(page)).toContainText('网络错误，请联系Tarnwick网络技术部门')
     await expect(login.getByText('欢迎登录')).toBeInViewport()
     expect(await page.evaluate(() => localStorage.getItem('velmora:iflogin'))).toBeNull()
@@ -121,9 +122,7 @@ test.describe('account', () => {
     const login = await openPage(page, 'pages/home/login')
     await page.route('**/server/common_apis/get_kechengbiao', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ statusCode: 1002, error: '教务系统维护中' }) }))
-    await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO_ACCOUNT.username)
-    await login.getByPlaceholder('邮箱密码').fill(DEMO_ACCOUNT.userpassword)
-    await login.getByRole('button', { name: '登录' }).click()
+    await submit(login)
     await expect(toast(page)).toContainText('教务系统维护中')
     await expect(login.getByText('只为你准备最关心的消息')).toBeInViewport()
     expect(await page.evaluate(() => [localStorage.getItem('velmora:iflogin'), localStorage.getItem('velmora:kechengbiao')])).toEqual(['1', '[]'])
@@ -132,9 +131,7 @@ test.describe('account', () => {
   test('a subscription without an answer says 网络错误 and still leads home', async ({ page }) => {
     const login = await openPage(page, 'pages/home/login')
     await page.route('**/server/lostandfound/allowPush', (route) => route.abort('connectionrefused'))
-    await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO_ACCOUNT.username)
-    await login.getByPlaceholder('邮箱密码').fill(DEMO_ACCOUNT.userpassword)
-    await login.getByRole('button', { name: '登录' }).click()
+    await submit(login)
     await login.getByRole('button', { name: '开启推送' }).click()
     await expect(toast(page)).toContainText('网络错误')
     await expect(page.locator('.page-frame[data-route="pages/index/index"]')).toBeVisible()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { backendCourse, createTestContext, envelopeOk, envelopeRefused, settle, timetableList, wireText } from '../../../test/fakes'
 import { loginPage } from './login'
+import { permissionRefusal } from './permission'
 
 const info = { xm: '林晓雨', rybh: '2021000101', college: '信息学院' }
 
@@ -165,5 +166,16 @@ describe('push offer', () => {
     const { page, nav } = await loggedIn()
     await page.directJump()
     expect(nav.events).toEqual([{ type: 'switchTab', url: '/pages/index/index' }])
+  })
+})
+
+describe('notification permission', () => {
+  it.each([
+    ['granted', undefined],
+    ['undetermined', undefined],
+    ['denied', '已关闭功能，请到系统设置中开启'],
+    ['restricted', '推送功能异常'],
+  ])('%s gives %s', (permission, refusal) => {
+    expect(permissionRefusal(permission)).toBe(refusal)
   })
 })

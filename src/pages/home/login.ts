@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context'
 import type { UserRecord } from '@/app/types'
 import { readText } from '@/net'
 import { importTimetable } from '@/timetable'
+import { permissionRefusal } from './permission'
 
 export const HOME_TAB = '/pages/index/index'
 
@@ -91,16 +92,13 @@ export function loginPage(ctx: AppContext) {
   async function set(): Promise<void> {
     if (state.loading) return
     state.loading = true
-    const permission = ctx.push.permission()
-    if (permission === 'granted' || permission === 'undetermined') {
+    const refusal = permissionRefusal(ctx.push.permission())
+    if (refusal === undefined) {
       await requestAllowPush()
-    } else if (permission === 'denied') {
-      ctx.ui.toast({ title: '已关闭功能，请到系统设置中开启', icon: 'none' })
-      state.loading = false
-    } else {
-      ctx.ui.toast({ title: '推送功能异常', icon: 'none' })
-      state.loading = false
+      return
     }
+    ctx.ui.toast({ title: refusal, icon: 'none' })
+    state.loading = false
   }
 
   async function directJump(): Promise<void> {

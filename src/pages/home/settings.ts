@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { UserRecord } from '@/app/types'
+import { permissionRefusal } from './permission'
 
 export function settingsPage(ctx: AppContext) {
   const g = ctx.globalData
@@ -32,13 +33,9 @@ export function settingsPage(ctx: AppContext) {
   }
 
   async function subscribe(): Promise<void> {
-    const permission = ctx.push.permission()
-    if (permission === 'denied') {
-      ctx.ui.toast({ title: '已关闭功能，请到系统设置中开启', icon: 'none' })
-      return
-    }
-    if (permission !== 'granted' && permission !== 'undetermined') {
-      ctx.ui.toast({ title: '推送功能异常', icon: 'none' })
+    const refusal = permissionRefusal(ctx.push.permission())
+    if (refusal !== undefined) {
+      ctx.ui.toast({ title: refusal, icon: 'none' })
       return
     }
     const info = await ctx.push.getClientInfo()
