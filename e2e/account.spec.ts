@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test'
-import { openPage, toast } from './support/app'
+import { fixClock, openPage, toast } from './support/app'
 import { DEMO_ACCOUNT, logIn } from './support/session'
 
 /** Types the demo account into the login form and taps the round button. */
@@ -97,7 +97,8 @@ test.describe('account', () => {
     await expect(settings.getByRole('switch')).toHaveAttribute('aria-checked', 'false')
   })
 
-  test('logging out shows the login card again, on every return to the tab', async ({ page }) => {
+  test('logging out shows the login card again, on every return to the tab; the grid keeps its courses, the list not', async ({ page }) => {
+    await fixClock(page, '2021-03-10T13:20:00')
     await logIn(page)
     await page.getByRole('tab', { name: '我的' }).click()
     const mine = page.locator('.page-frame[data-route="pages/home/index"]')
@@ -107,6 +108,12 @@ test.describe('account', () => {
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(mine.getByRole('button', { name: '登录' })).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('velmora:kechengbiao'))).toBeNull()
+
+    await page.getByRole('tab', { name: '课程表' }).click()
+    const grid = page.locator('.page-frame[data-route="pages/timetable/kechengbiao"]')
+    await expect(grid.locator('.column[data-day="0"] .block .name')).toHaveText(['高等数学A(二)', '大学物理实验'])
+    await grid.getByRole('button', { name: '管理' }).click()
+    await expect(page.getByText('暂无事件，请登录或点击+号添加事件')).toBeVisible()
   })
 
   test('a login without an answer says so and stores nothing', async ({ page }) => {
