@@ -15,6 +15,7 @@ import { vmRecruitment } from './routes/vm_recruitment'
 import { photo } from './routes/photo'
 import { main } from './routes/main'
 import { songStand } from './routes/songStand'
+import { files } from './files'
 
 export interface RouteDeps {
   db: Db
@@ -65,6 +66,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     await backend.register(songStand, deps)
     backend.setNotFoundHandler((_req, reply) => reply.code(404).send({ statusCode: 1004, error: '接口不存在' }))
   }, { prefix: '/server' })
+  await app.register(files)
 
   // The organisation's image host: our own frame and poster pictures, fetched by the composer pages.
   await app.register(fastifyStatic, {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { accounts } from './db/seed-data'
 import { build } from './test-helpers'
+
+const demo = accounts[0]!
 
 describe('the picture and media hosts', () => {
   it.each([
@@ -24,5 +27,40 @@ describe('the picture and media hosts', () => {
     const res = await inject({ method: 'GET', url })
     expect([403, 404]).toContain(res.statusCode)
     expect(res.body).not.toContain('buildServer')
+  })
+})
+
+describe('the file host', () => {
+  it('serves the two fonts that the annual report points at', async () => {
+    const s = await build()
+    const bill = (await s.form('/server/common_apis/getBill', { username: demo.rybh, password: demo.password })).json()
+    for (const key of ['common_url', 'ancient_url']) {
+      const r = await s.get(new URL(bill[9][key]).pathname)
+      expect(r.statusCode).toBe(200)
+      expect(r.headers['content-type']).toBe('font/woff2')
+      expect(r.rawPayload.subarray(0, 4).toString('latin1')).toBe('wOF2')
+    }
+  })
+
+  it.each([
+    ['the music', '2020_year_card.mp3', 'audio/mpeg'],
+    ['a picture', 'bill2020_box.png', 'image/png'],
+    ['a moving picture', 'bill2020_sun.gif', 'image/gif'],
+  ])('serves %s of the activity pages', async (_what, name, type) => {
+    const s = await build()
+    const r = await s.get(`/files/media/${name}`)
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toBe(type)
+    expect(r.rawPayload.length).toBeGreaterThan(100)
+  })
+
+  it.each([
+    ['an unknown file', '/files/media/nothing.png'],
+    ['a name that climbs out', '/files/media/..%2Fapp.ts'],
+    ['a kind it does not serve', '/files/media/README.md'],
+    ['an unknown font', '/server/resources/fonts/other.woff2'],
+  ])('refuses %s with 404', async (_what, url) => {
+    const s = await build()
+    expect((await s.get(url)).statusCode).toBe(404)
   })
 })

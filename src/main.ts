@@ -24,6 +24,9 @@ import { createWebGeolocation } from './platform/web/geolocation'
 import { createWebWalkingRoutes } from './platform/web/walking-route'
 import { createWebNavigationApps } from './platform/web/navigation-app'
 import { createWebVideo } from './platform/web/video'
+import { createWebAudio } from './platform/web/audio'
+import { createWebFonts } from './platform/web/fonts'
+import { createWebShare } from './platform/web/share'
 import { createScreenRuntime } from './platform/screen/runtime'
 import { createBrowserHistory } from './platform/screen/history'
 import { screenKey } from './platform/screen/keys'
@@ -78,6 +81,9 @@ const ctx: AppContext = {
   geolocation: createWebGeolocation(window.navigator),
   walkingRoutes: createWebWalkingRoutes(createWebHttp(), settings.walkingRouteUrl),
   navigationApps: createWebNavigationApps(window, settings.navigationUrl),
+  audio: createWebAudio(),
+  fonts: createWebFonts(document.fonts),
+  share: createWebShare(window.navigator),
   log,
   video: createWebVideo(document),
 }

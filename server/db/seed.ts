@@ -84,8 +84,7 @@ export function billRecords(xm: string, f: BillFigures): unknown[] {
     ] },
     { title: '消费构成', series: f.spending.map((s) => ({ name: s.name, data: s.yuan })) },
     { labels: f.labels, top: f.top, words: f.words },
-    // No font files ship with the stand-in: the page keeps the system font.
-    { common_url: '/server/resources/fonts/common.ttf', ancient_url: '/server/resources/fonts/ancient.ttf' },
+    { common_url: '/server/resources/fonts/common.woff2', ancient_url: '/server/resources/fonts/ancient.woff2' },
   ]
 }
 

@@ -1,15 +1,18 @@
 import type { Backend } from '@/net'
 import type { Album } from '@/platform/album'
 import type { AppGroupSuite } from '@/platform/app-group'
+import type { AudioService } from '@/platform/audio'
 import type { Clock } from '@/platform/clock'
 import type { Feedback } from '@/platform/feedback'
 import type { Pictures } from '@/platform/pictures'
 import type { Geolocation } from '@/platform/geolocation'
 import type { NavigationApps } from '@/platform/navigation-app'
+import type { FontLoader } from '@/platform/fonts'
 import type { PushService } from '@/platform/push'
 import type { AppRuntime } from '@/platform/runtime'
 import type { Navigator } from '@/platform/screen/types'
 import type { SecureStore } from '@/platform/secure-store'
+import type { ShareService } from '@/platform/share'
 import type { SystemInfoSource } from '@/platform/system'
 import type { VideoPlayers } from '@/platform/video'
 import type { WalkingRouteService } from '@/platform/walking-route'
@@ -42,6 +45,9 @@ export interface AppContext {
   geolocation: Geolocation
   walkingRoutes: WalkingRouteService
   navigationApps: NavigationApps
+  audio: AudioService
+  fonts: FontLoader
+  share: ShareService
   log: Logger
   video: VideoPlayers
 }

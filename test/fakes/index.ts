@@ -6,9 +6,11 @@ import type { SystemInfo } from '@/platform/system'
 import { createBackend } from '@/net'
 import { createFakeAlbum } from './album'
 import { createFakeAppGroup } from './app-group'
+import { createFakeAudio } from './audio'
 import { createFakeClock } from './clock'
 import { createFakeFeedback } from './feedback'
 import { createFakeGeolocation } from './geolocation'
+import { createFakeFonts } from './fonts'
 import { createFakeHttp } from './http'
 import { createFakeLogger } from './logger'
 import { createFakeNavigationApps } from './navigation-app'
@@ -16,6 +18,7 @@ import { createFakeNavigator } from './navigator'
 import { createFakePictures } from './pictures'
 import { createFakePush } from './push'
 import { createFakeRuntime } from './runtime'
+import { createFakeShare } from './share'
 import { createFakeKeyValueStore, createFakeSecureStore } from './storage'
 import { createFakeSystem } from './system'
 import { createFakeWalkingRoutes } from './walking-route'
@@ -57,6 +60,9 @@ function createFakes(options: TestContextOptions) {
     walkingRoutes: createFakeWalkingRoutes(),
     navigationApps: createFakeNavigationApps(),
     video: createFakeVideo(),
+    audio: createFakeAudio(),
+    fonts: createFakeFonts(),
+    share: createFakeShare(),
   }
 }
 
@@ -86,6 +92,9 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     geolocation: fakes.geolocation,
     walkingRoutes: fakes.walkingRoutes,
     navigationApps: fakes.navigationApps,
+    audio: fakes.audio,
+    fonts: fakes.fonts,
+    share: fakes.share,
     log: fakes.log,
     video: fakes.video,
   }
