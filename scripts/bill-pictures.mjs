@@ -75,7 +75,7 @@ const pictures = {
     <path d="M40 20 H190 Q230 20 230 60 V90" stroke="#90a4ae" stroke-width="14" fill="none" stroke-linecap="round"/>
     <path d="M170 90 H290 L270 120 H190Z" fill="#78909c"/>
     ${Array.from({ length: 12 }, (_, i) => `<path d="M${190 + (i % 4) * 22} ${140 + Math.floor(i / 4) * 36} q-6 12 0 18 q6 -6 0 -18Z" fill="#4fc3f7"/>`).join('')}
-    <path d="M150 190 Q40 300 150 370 Q260 300 150 190Z" fill="#29b6f6"/>`),
+    <path d="M150 170 C110 230 30 280 40 320 C50 365 100 378 150 378 C200 378 250 365 260 320 C270 280 190 230 150 170Z" fill="#29b6f6"/>`),
   bill2020_cup: svg(240, 300, `
     <path d="M30 20 H210 L185 280 H55Z" fill="#e3f2fd" stroke="#90caf9" stroke-width="6"/>
     <path d="M45 110 Q120 90 195 110 L185 275 H55Z" fill="#4fc3f7" opacity="0.85"/>

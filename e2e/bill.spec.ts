@@ -1,0 +1,243 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { openPage, toast } from './support/app'
+import { loadModule } from './support/bundle'
+
+const DEMO = { xuehao: '2021000101', password: 'velmora-demo' }
+const NO_SWIMS = { xuehao: '2021000102', password: 'velmora-demo-2' }
+
+/** A signed-in student: the store fields the page reads and the password in the secure store. */
+async function signedIn(page: Page, who: { xuehao: string; password: string }): Promise<void> {
+  await page.addInitScript((xuehao) => {
+    localStorage.setItem('velmora:iflogin', '1')
+    localStorage.setItem('velmora:xuehao', JSON.stringify(xuehao))
+    localStorage.setItem('velmora:username', JSON.stringify(xuehao))
+    // What the page asks of its audio player, for the test to read.
+    const calls: string[] = []
+    Object.assign(window, { audioCalls: calls })
+    const { play, pause } = HTMLMediaElement.prototype
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      calls.push(`play ${this.src.split('/').pop()} ${this.volume} ${this.loop}`)
+      return play.call(this)
+    }
+    HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+      calls.push('pause')
+      return pause.call(this)
+    }
+  }, who.xuehao)
+  await page.goto('/')
+  await loadModule(page, 'src/platform/web/secure-store.ts', 'secureModule')
+  await page.evaluate(
+    (password) => (window as unknown as { secureModule: typeof import('../src/platform/web/secure-store') })
+      .secureModule.createWebSecureStore(() => {}).set('userpassword', password),
+    who.password,
+  )
+  await page.goto('about:blank')
+}
+
+const audioCalls = (page: Page) => page.evaluate(() => (window as unknown as { audioCalls: string[] }).audioCalls)
+
+/** A finger drawn up (dy < 0) or down across the middle of the screen. */
+async function swipe(page: Page, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 187
+  const y = dy < 0 ? 600 : 200
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 8 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await page.waitForTimeout(700)
+}
+
+const slide = (bill: Locator, i: number) => bill.locator(`[data-slide="${i}"]`)
+
+/** Whether the element lies within the screen's width. */
+async function inView(el: Locator): Promise<boolean> {
+  const box = await el.boundingBox()
+  return box !== null && box.x > -5 && box.x + box.width < 380
+}
+
+async function openReport(page: Page): Promise<Locator> {
+  const bill = await openPage(page, 'pages/activity/bill')
+  await expect(bill.locator('.letter-title')).toHaveText('年度账单')
+  await expect(bill.locator('.letter')).toHaveText('你的年度账单')
+  return bill
+}
+
+async function enter(page: Page, bill: Locator, music: '开启' | '不开启'): Promise<void> {
+  await expect(bill.locator('.envelope.open')).toBeVisible()
+  await bill.locator('.letter').click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('开启音乐吗？')
+  await expect(dialog).toContainText('想伴随着音乐查看你的年度账单吗？')
+  await dialog.getByRole('button', { name: music, exact: true }).click()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: 'test-results/bill-flight-early.png' })
+  await page.waitForTimeout(1000)
+  await page.screenshot({ path: 'test-results/bill-flight-late.png' })
+  await expect(bill.locator('.letter-screen')).toHaveCount(0)
+  await page.waitForTimeout(2300)
+}
+
+test.describe('annual bill report', () => {
+  test.describe.configure({ timeout: 120_000 })
+
+  test('a student opens the letter without music, starts it later, goes through the six slides and back', async ({ page }) => {
+    await signedIn(page, DEMO)
+    const bill = await openReport(page)
+    await page.waitForTimeout(1200)
+    await page.screenshot({ path: 'test-results/bill-letter.png' })
+
+    await enter(page, bill, '不开启')
+    expect(await audioCalls(page)).toEqual([])
+    await expect(bill.locator('.music-icon')).toHaveAttribute('alt', '音乐已关')
+    await bill.locator('.music-icon').click()
+    await expect(bill.locator('.music-icon.playing')).toBeVisible()
+    expect(await audioCalls(page)).toEqual(['play 2020_year_card.mp3 0.5 true'])
+
+    const canteen = slide(bill, 0)
+    await expect(canteen).toContainText('2020年，你最钟情的食堂是荷园餐厅')
+    await expect(canteen).toContainText('而教工餐厅只能孤零零地躺在你食谱的角落')
+    await expect(canteen.locator('[data-chart="canvasPie"] canvas')).toBeVisible()
+    await page.screenshot({ path: 'test-results/bill-0.png' })
+    const pie = await canteen.locator('[data-chart="canvasPie"]').boundingBox()
+    if (!pie) throw new Error('no pie chart')
+    await page.touchscreen.tap(pie.x + pie.width / 2 + 30, pie.y + pie.height / 2)
+    await expect(canteen.locator('[data-chart="canvasPie"]')).toContainText(/餐厅:\d+/)
+
+    await swipe(page, -400)
+    await expect(slide(bill, 1)).toContainText('2020年，你一共乘坐校车86次，共有行程')
+    await expect(slide(bill, 1)).toContainText('215.4公里')
+    await expect(slide(bill, 1)).toContainText('538圈')
+    await page.screenshot({ path: 'test-results/bill-1.png' })
+
+    await swipe(page, -400)
+    await expect(slide(bill, 2).locator('[data-variant="visit"]')).toContainText('你到游泳馆12次')
+    await page.screenshot({ path: 'test-results/bill-2.png' })
+
+    await swipe(page, -400)
+    const water = slide(bill, 3)
+    await expect(water).toContainText('相当于77节高数课')
+    expect(await inView(water.locator('.shower-panel'))).toBe(true)
+    expect(await inView(water.locator('.early-panel'))).toBe(false)
+    await page.screenshot({ path: 'test-results/bill-3-water.png' })
+
+    await swipe(page, -300)
+    await page.waitForTimeout(3300)
+    expect(await inView(water.locator('.early-panel'))).toBe(true)
+    expect(await inView(water.locator('.late-panel'))).toBe(true)
+    await expect(water.locator('.early-panel')).toContainText('2020年9月14日06:12:08记录你一天的开端')
+    await expect(water.locator('.late-panel')).toContainText('2020年12月23日23:41:36见证你去年最晚的消费')
+    await page.screenshot({ path: 'test-results/bill-3-times.png' })
+
+    await swipe(page, -300)
+    const summary = slide(bill, 4)
+    await expect(summary).toContainText('大盘点')
+    await expect(summary).toContainText('「MY YEAR」')
+    await expect(summary).toContainText('启航！ 2021！')
+    await expect(summary.locator('.wave span')).toHaveCount(23)
+    for (const label of ['荷园常客', '早起的鸟儿', '校车达人', '泳池新星', '夜猫子']) await expect(summary).toContainText(label)
+    await page.waitForTimeout(800)
+    await page.screenshot({ path: 'test-results/bill-4.png' })
+
+    // Back from the summary: the time panels are there at once, and the way back brings the water.
+    await swipe(page, 400)
+    expect(await inView(water.locator('.early-panel'))).toBe(true)
+    await swipe(page, 300)
+    await page.waitForTimeout(3300)
+    expect(await inView(water.locator('.shower-panel'))).toBe(true)
+    expect(await inView(water.locator('.early-panel'))).toBe(false)
+    await swipe(page, 300)
+    await expect(slide(bill, 2)).toBeInViewport()
+
+    // Forth again to the fortune stick.
+    await swipe(page, -400)
+    await swipe(page, -300)
+    await swipe(page, -300)
+    await swipe(page, -400)
+    const fortune = slide(bill, 5)
+    await expect(fortune).toBeInViewport()
+    await page.screenshot({ path: 'test-results/bill-5.png' })
+    await page.touchscreen.tap(187, 700)
+    await page.waitForTimeout(2000)
+    await page.screenshot({ path: 'test-results/bill-5-shaking.png' })
+    await expect(fortune.locator('.stick.fadein')).toBeVisible({ timeout: 6000 })
+    await expect(fortune.locator('.box.fadeout')).toBeAttached()
+    await page.waitForTimeout(1700)
+    await expect(fortune.locator('.headline')).toHaveText('上上签')
+    await expect(fortune.locator('.verse')).toHaveText(['春风得意马蹄疾', '一日看尽长安花'])
+    await page.screenshot({ path: 'test-results/bill-stick.png' })
+
+    await fortune.getByText('返回').click()
+    await expect(page.locator('.page-frame[data-route="pages/activity/bill"]')).toHaveCount(0)
+    expect((await audioCalls(page)).at(-1)).toBe('pause')
+  })
+
+  test('music from the dialog; no pool visits; a time text without "日"', async ({ page }) => {
+    await signedIn(page, NO_SWIMS)
+    await page.route('**/server/common_apis/getBill', async (route) => {
+      const answer = await route.fetch()
+      const records = (await answer.json()) as Array<{ data?: Array<{ value?: unknown }> }>
+      const late = records[5]?.data?.[2]
+      if (late) late.value = '深夜时分'
+      await route.fulfill({ response: answer, json: records })
+    })
+    const bill = await openReport(page)
+    await enter(page, bill, '开启')
+    await expect(bill.locator('.music-icon.playing')).toBeVisible()
+    expect(await audioCalls(page)).toEqual(['play 2020_year_card.mp3 0.5 true'])
+    // The playing icon turns for ever: it never stands still for an ordinary click.
+    await bill.locator('.music-icon').click({ force: true })
+    await expect(bill.locator('.music-icon')).toHaveAttribute('alt', '音乐已关')
+    expect(await audioCalls(page)).toEqual(['play 2020_year_card.mp3 0.5 true', 'pause'])
+
+    await swipe(page, -400)
+    await swipe(page, -400)
+    const swim = slide(bill, 2)
+    await expect(swim.locator('[data-variant="none"]')).toContainText('2020年你没有在游泳馆消费不妨尝试在明年突破舒适区体会在水中驰骋的酣畅（游泳一次仅需5块钱哦）')
+    await page.screenshot({ path: 'test-results/bill-2-none.png' })
+    await swipe(page, -400)
+    await swipe(page, -300)
+    await page.waitForTimeout(3300)
+    const late = slide(bill, 3).locator('.late-panel')
+    await expect(late.locator('.line').first()).toHaveText('深夜时分日')
+    await expect(late.locator('.big')).toHaveText('')
+  })
+
+  test('a refused report says so and leaves the letter shut', async ({ page }) => {
+    await signedIn(page, { xuehao: DEMO.xuehao, password: 'not-the-password' })
+    const bill = await openReport(page)
+    await expect(toast(page)).toHaveText('加载失败，请尝试激活你的智慧一卡通再尝试！')
+    await bill.locator('.letter').click()
+    await page.waitForTimeout(300)
+    await expect(page.locator('.van-dialog')).toBeHidden()
+    await expect(bill.locator('.envelope.open')).toHaveCount(0)
+  })
+
+  test('no answer says "网络错误" and leaves the letter shut', async ({ page }) => {
+    await signedIn(page, DEMO)
+    await page.route('**/server/common_apis/getBill', (route) => route.abort('internetdisconnected'))
+    const bill = await openReport(page)
+    await expect(toast(page)).toHaveText('网络错误')
+    await bill.locator('.letter').click()
+    await page.waitForTimeout(300)
+    await expect(page.locator('.van-dialog')).toBeHidden()
+  })
+
+  test('the chart library comes with the report, not with the home tab', async ({ page }) => {
+    const scripts = new Map<string, Promise<string>>()
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script' && !scripts.has(r.url())) scripts.set(r.url(), r.text())
+    })
+    const drawsRoses = async (urls: string[]) => (await Promise.all(urls.map((u) => scripts.get(u)))).some((t) => t?.includes('roseType'))
+    await openPage(page, 'pages/index/index')
+    await page.waitForLoadState('networkidle')
+    const home = [...scripts.keys()]
+    expect(await drawsRoses(home)).toBe(false)
+    await signedIn(page, DEMO)
+    await openReport(page)
+    await page.waitForLoadState('networkidle')
+    expect(await drawsRoses([...scripts.keys()].filter((u) => !home.includes(u)))).toBe(true)
+  })
+})
