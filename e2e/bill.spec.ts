@@ -89,6 +89,9 @@ test.describe('annual bill report', () => {
     await page.waitForTimeout(1200)
     await page.screenshot({ path: 'test-results/bill-letter.png' })
 
+    const reportFonts = () => page.evaluate(() =>
+      [...document.fonts].filter((f) => ['common', 'ancient'].includes(f.family)).map((f) => `${f.family} ${f.status}`).sort())
+    await expect.poll(reportFonts).toEqual(['ancient loaded', 'common loaded'])
     await enter(page, bill, '不开启')
     expect(await audioCalls(page)).toEqual([])
     await expect(bill.locator('.music-icon')).toHaveAttribute('alt', '音乐已关')

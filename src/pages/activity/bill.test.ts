@@ -299,7 +299,6 @@ describe('annual bill: fortune stick', () => {
     const t = createTestContext({ page: 'pages/activity/bill' })
     t.share.setAvailable(false)
     const page = billPage(t.ctx)
-    expect(page.canShare).toBe(false)
     page.share()
     await settle()
     expect(t.share.shared).toEqual([])

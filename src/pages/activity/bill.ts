@@ -227,6 +227,6 @@ export function billPage(ctx: AppContext) {
   }
 
   return {
-    state, pictures, canShare, onLoad, onUnload, next, playMusic, pauseMusic, changeCurrent, changeAni, startSlip, share, back,
+    state, pictures, onLoad, onUnload, next, playMusic, pauseMusic, changeCurrent, changeAni, startSlip, share, back,
   }
 }
