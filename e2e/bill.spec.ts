@@ -65,17 +65,19 @@ async function openReport(page: Page): Promise<Locator> {
   return bill
 }
 
-async function enter(page: Page, bill: Locator, music: '开启' | '不开启'): Promise<void> {
+async function enter(page: Page, bill: Locator, music: '开启' | '不开启', shots = false): Promise<void> {
   await expect(bill.locator('.envelope.open')).toBeVisible()
   await bill.locator('.letter').click()
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('开启音乐吗？')
   await expect(dialog).toContainText('想伴随着音乐查看你的年度账单吗？')
   await dialog.getByRole('button', { name: music, exact: true }).click()
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: 'test-results/bill-flight-early.png' })
-  await page.waitForTimeout(1000)
-  await page.screenshot({ path: 'test-results/bill-flight-late.png' })
+  if (shots) {
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/bill-flight-early.png' })
+    await page.waitForTimeout(1000)
+    await page.screenshot({ path: 'test-results/bill-flight-late.png' })
+  }
   await expect(bill.locator('.letter-screen')).toHaveCount(0)
   await page.waitForTimeout(2300)
 }
@@ -92,7 +94,7 @@ test.describe('annual bill report', () => {
     const reportFonts = () => page.evaluate(() =>
       [...document.fonts].filter((f) => ['common', 'ancient'].includes(f.family)).map((f) => `${f.family} ${f.status}`).sort())
     await expect.poll(reportFonts).toEqual(['ancient loaded', 'common loaded'])
-    await enter(page, bill, '不开启')
+    await enter(page, bill, '不开启', true)
     expect(await audioCalls(page)).toEqual([])
     await expect(bill.locator('.music-icon')).toHaveAttribute('alt', '音乐已关')
     await bill.locator('.music-icon').click()
@@ -143,6 +145,10 @@ test.describe('annual bill report', () => {
     for (const label of ['荷园常客', '早起的鸟儿', '校车达人', '泳池新星', '夜猫子']) await expect(summary).toContainText(label)
     await page.waitForTimeout(800)
     await page.screenshot({ path: 'test-results/bill-4.png' })
+    const rose = await summary.locator('[data-chart="rosePie"]').boundingBox()
+    if (!rose) throw new Error('no rose chart')
+    await page.touchscreen.tap(rose.x + rose.width / 2 + 60, rose.y + rose.height * 0.44 + 30)
+    await expect(summary.locator('[data-chart="rosePie"]')).toContainText('餐饮:5670')
 
     // Back from the summary: the time panels are there at once, and the way back brings the water.
     await swipe(page, 400)
