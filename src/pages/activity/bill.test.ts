@@ -116,6 +116,12 @@ describe('annual bill: request and letter', () => {
     expect(page.state.morn_time).toEqual(['2020年9月14', '06:12:08'])
     expect(page.state.last_time).toEqual(['12月23', ''])
   })
+
+  it('shows empty time lines when record 5 is missing', async () => {
+    const { page } = await opened(report((r) => r.splice(5, 1, 'none' as unknown as Record<string, unknown>)))
+    expect([page.state.morn_time, page.state.last_time]).toEqual([['', ''], ['', '']])
+    expect(page.state.ready).toBe(true)
+  })
 })
 
 describe('annual bill: music and the way in', () => {

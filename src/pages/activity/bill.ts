@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { TimerId } from '@/platform/clock'
-import { emptyBill, MUSIC_FILE, PICTURES, readBill, splitTime, type PictureName } from './billData'
+import { emptyBill, MUSIC_FILE, PICTURES, readBill, readTimes, type PictureName } from './billData'
 
 /** One exported animation state: a shift in the element's own widths and heights, a turn, and how long it takes. */
 export interface Step {
@@ -75,11 +75,7 @@ export function billPage(ctx: AppContext) {
   function accept(records: unknown[]): void {
     state.data = records
     state.bill = readBill(records)
-    const times = records[5]
-    const entries = typeof times === 'object' && times !== null ? (times as { data?: unknown }).data : undefined
-    const at = (i: number): unknown => (Array.isArray(entries) ? (entries[i] as { value?: unknown } | undefined)?.value : undefined)
-    state.morn_time = splitTime(at(0))
-    state.last_time = splitTime(at(2))
+    Object.assign(state, readTimes(records))
     loadFont('common', state.bill.common_url)
     loadFont('ancient', state.bill.ancient_url)
     state.ani_control_start = 'open'

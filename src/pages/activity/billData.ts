@@ -51,9 +51,12 @@ export interface BillFigures {
   ancient_url: string
 }
 
+function fieldsOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+}
+
 function recordAt(list: unknown, index: number): Record<string, unknown> {
-  const item: unknown = Array.isArray(list) ? list[index] : undefined
-  return typeof item === 'object' && item !== null && !Array.isArray(item) ? (item as Record<string, unknown>) : {}
+  return fieldsOf(Array.isArray(list) ? list[index] : undefined)
 }
 
 /** A value shown as it comes: a number or a text; anything else is blank. */
@@ -70,7 +73,7 @@ function entryValue(records: unknown[], record: number, entry: number): unknown 
 function sectors(list: unknown): Sector[] {
   if (!Array.isArray(list)) return []
   return list.flatMap((item: unknown) => {
-    const s = recordAt([item], 0)
+    const s = fieldsOf(item)
     const data = typeof s.data === 'number' ? s.data : Number(s.data)
     return Number.isFinite(data) ? [{ name: shown(s.name), data }] : []
   })
@@ -93,6 +96,11 @@ export function hasVisits(value: unknown): boolean {
 export function splitTime(value: unknown): [string, string] {
   const parts = shown(value).split('日')
   return [parts[0] ?? '', parts[1] ?? '']
+}
+
+/** Record 5's earliest and latest spending, each cut at "日". */
+export function readTimes(records: unknown[]): { morn_time: [string, string]; last_time: [string, string] } {
+  return { morn_time: splitTime(entryValue(records, 5, 0)), last_time: splitTime(entryValue(records, 5, 2)) }
 }
 
 export function readBill(records: unknown[]): BillFigures {
