@@ -218,6 +218,7 @@ test.describe('annual bill report', () => {
     await signedIn(page, { xuehao: DEMO.xuehao, password: 'not-the-password' })
     const bill = await openReport(page)
     await expect(toast(page)).toHaveText('加载失败，请尝试激活你的智慧一卡通再尝试！')
+    await page.screenshot({ path: 'test-results/bill-letter-closed.png' })
     await bill.locator('.letter').click()
     await page.waitForTimeout(300)
     await expect(page.locator('.van-dialog')).toBeHidden()
