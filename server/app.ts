@@ -15,7 +15,7 @@ import { vmRecruitment } from './routes/vm_recruitment'
 import { photo } from './routes/photo'
 import { main } from './routes/main'
 import { songStand } from './routes/songStand'
-import { files } from './files'
+import { fonts } from './fonts'
 
 export interface RouteDeps {
   db: Db
@@ -66,7 +66,6 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     await backend.register(songStand, deps)
     backend.setNotFoundHandler((_req, reply) => reply.code(404).send({ statusCode: 1004, error: '接口不存在' }))
   }, { prefix: '/server' })
-  await app.register(files)
 
   // The organisation's image host: our own frame and poster pictures, fetched by the composer pages.
   await app.register(fastifyStatic, {
@@ -82,10 +81,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     root: fileURLToPath(new URL('./static/game/', import.meta.url)), prefix: '/files/game/', decorateReply: false, index: false, maxAge: '1d',
   })
 
-  // The organisation's file host: the activity pages' own media (the candle video, the photo banner).
+  // The organisation's file host: the activity pages' own media (the candle video, the photo banner, the annual report's pictures and music).
   await app.register(fastifyStatic, {
     root: fileURLToPath(new URL('./static/media/', import.meta.url)), prefix: '/files/media/', decorateReply: false, index: false, maxAge: '1d',
   })
+  await app.register(fonts)
 
   const dir = options.config.staticDir
   if (dir && existsSync(join(dir, 'index.html'))) await serveApp(app, dir, options.runtimeSettings ?? {})
