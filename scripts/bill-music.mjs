@@ -1,5 +1,5 @@
 // Writes the annual report's background music, a music-box loop of our own, to
-// server/static/media/2020_year_card.mp3. Needs the `lame` encoder (Debian package "lame").
+// server/static/media/bill2020/2020_year_card.mp3. Needs the `lame` encoder (Debian package "lame").
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 
@@ -39,7 +39,7 @@ for (let i = 0; i < total; i++) {
   pcm.writeInt16LE(Math.round(value * 32000), i * 2)
 }
 
-const out = fileURLToPath(new URL('../server/static/media/2020_year_card.mp3', import.meta.url))
+const out = fileURLToPath(new URL('../server/static/media/bill2020/2020_year_card.mp3', import.meta.url))
 const lame = spawnSync('lame', ['-r', '-s', '22.05', '--bitwidth', '16', '--signed', '--little-endian', '-m', 'm', '-b', '64', '--quiet', '-', out], { input: pcm })
 if (lame.error || lame.status !== 0) {
   console.error('lame failed:', lame.error?.message ?? lame.stderr.toString())

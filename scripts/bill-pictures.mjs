@@ -1,5 +1,5 @@
 // Draws the annual report's pictures (our own drawings, as SVG) and renders them into
-// server/static/media/ with Chromium: PNG files, and the two moving pictures as GIF through
+// server/static/media/bill2020/ with Chromium: PNG files, and the two moving pictures as GIF through
 // ImageMagick's `convert` (Debian package "imagemagick").
 import { chromium } from '@playwright/test'
 import { spawnSync } from 'node:child_process'
@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from './chromium.mjs'
 
-const OUT = fileURLToPath(new URL('../server/static/media/', import.meta.url))
+const OUT = fileURLToPath(new URL('../server/static/media/bill2020/', import.meta.url))
 
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 

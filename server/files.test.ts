@@ -12,6 +12,9 @@ describe('the picture and media hosts', () => {
     ['/files/media/ceremony/candle.webm', 'video/webm'],
     ['/files/media/ceremony/cover.svg', 'image/svg+xml'],
     ['/files/media/photo/banner.svg', 'image/svg+xml'],
+    ['/files/media/bill2020/2020_year_card.mp3', 'audio/mpeg'],
+    ['/files/media/bill2020/bill2020_box.png', 'image/png'],
+    ['/files/media/bill2020/bill2020_sun.gif', 'image/gif'],
   ])('serves %s', async (url, type) => {
     const { inject } = await build()
     const res = await inject({ method: 'GET', url })
@@ -30,8 +33,8 @@ describe('the picture and media hosts', () => {
   })
 })
 
-describe('the file host', () => {
-  it('serves the two fonts that the annual report points at', async () => {
+describe('the annual report\'s fonts', () => {
+  it('serves the two that the report\'s answer points at', async () => {
     const s = await build()
     const bill = (await s.form('/server/common_apis/getBill', { username: demo.rybh, password: demo.password })).json()
     for (const key of ['common_url', 'ancient_url']) {
@@ -43,20 +46,6 @@ describe('the file host', () => {
   })
 
   it.each([
-    ['the music', '2020_year_card.mp3', 'audio/mpeg'],
-    ['a picture', 'bill2020_box.png', 'image/png'],
-    ['a moving picture', 'bill2020_sun.gif', 'image/gif'],
-  ])('serves %s of the activity pages', async (_what, name, type) => {
-    const s = await build()
-    const r = await s.get(`/files/media/${name}`)
-    expect(r.statusCode).toBe(200)
-    expect(r.headers['content-type']).toBe(type)
-    expect(r.rawPayload.length).toBeGreaterThan(100)
-  })
-
-  it.each([
-    ['an unknown file', '/files/media/nothing.png'],
-    ['a name that climbs out', '/files/media/..%2Fapp.ts'],
     ['an unknown font', '/server/resources/fonts/other.woff2'],
     ['a font path that climbs out', '/server/resources/fonts/..%2F..%2Fapp.ts'],
   ])('refuses %s', async (_what, url) => {

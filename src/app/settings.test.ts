@@ -14,6 +14,7 @@ describe('settings', () => {
     expect(s.portalSigninUrl).toBe('http://localhost:8080/')
     expect(s.candleVideoUrl).toBe('http://localhost:8800/files/media/ceremony/candle.webm')
     expect(s.photoBannerUrl).toBe('http://localhost:8800/files/media/photo/banner.svg')
+    expect(s.billMediaUrl).toBe('http://localhost:8800/files/media/bill2020/')
     expect(s.forcePlatform).toBe('')
     expect(s.forceStatusBarHeight).toBeNull()
     expect(s.forceNotch).toBeNull()

@@ -35,6 +35,8 @@ export interface Settings {
   ceremonyCoverUrl: string
   /** The banner over the photo live feed. */
   photoBannerUrl: string
+  /** Folder of the annual report's pictures and music; ends with "/". */
+  billMediaUrl: string
   /** Map tiles; empty draws the map without tiles. */
   mapTileUrl: string
   mapKeyIos: string
@@ -114,6 +116,7 @@ export function loadSettings(env: SettingsSource, runtime: SettingsSource, origi
     candleVideoUrl: pick('CANDLE_VIDEO_URL') ?? `${mediaUrl}ceremony/candle.webm`,
     ceremonyCoverUrl: pick('CEREMONY_COVER_URL') ?? `${mediaUrl}ceremony/cover.svg`,
     photoBannerUrl: pick('PHOTO_BANNER_URL') ?? `${mediaUrl}photo/banner.svg`,
+    billMediaUrl: withSlash(pick('BILL_MEDIA_URL') ?? `${mediaUrl}bill2020/`),
     mapTileUrl: pick('MAP_TILE_URL') ?? '',
     mapKeyIos: pick('MAP_KEY_IOS') ?? '0123456789abcdef0123456789abcdef',
     mapKeyAndroid: pick('MAP_KEY_ANDROID') ?? 'fedcba9876543210fedcba9876543210',

@@ -3,7 +3,7 @@ import { createTestContext, settle, wireText } from '../../../test/fakes'
 import { billPage, LETTER_GONE_MS, PANEL_MS } from './bill'
 import { hasVisits, readBill, splitTime } from './billData'
 
-const MEDIA = 'http://velmora.test/files/media/'
+const MEDIA = 'http://velmora.test/files/media/bill2020/'
 
 /** A report of the stand-in's shape, with `change` applied to the records. */
 function report(change: (records: Array<Record<string, unknown>>) => void = () => {}) {

@@ -49,10 +49,10 @@ export function billPage(ctx: AppContext) {
   })
 
   const pictures = Object.fromEntries(
-    Object.entries(PICTURES).map(([key, file]) => [key, `${ctx.settings.mediaUrl}${file}`]),
+    Object.entries(PICTURES).map(([key, file]) => [key, `${ctx.settings.billMediaUrl}${file}`]),
   ) as Record<PictureName, string>
 
-  const music = ctx.audio.create({ src: `${ctx.settings.mediaUrl}${MUSIC_FILE}`, volume: 0.5, loop: true })
+  const music = ctx.audio.create({ src: `${ctx.settings.billMediaUrl}${MUSIC_FILE}`, volume: 0.5, loop: true })
   const timers = new Set<TimerId>()
   let closed = false
   let asked = false
