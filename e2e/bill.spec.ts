@@ -101,6 +101,11 @@ test.describe('annual bill report', () => {
     await expect(bill.locator('.music-icon.playing')).toBeVisible()
     expect(await audioCalls(page)).toEqual(['play 2020_year_card.mp3 0.5 true'])
 
+    const unloaded = () => bill.locator('img').evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src))
+    await expect.poll(unloaded).toEqual([])
+    expect(await bill.locator('img').count()).toBe(14)
+
     const canteen = slide(bill, 0)
     await expect(canteen).toContainText('2020年，你最钟情的食堂是荷园餐厅')
     await expect(canteen).toContainText('而教工餐厅只能孤零零地躺在你食谱的角落')
