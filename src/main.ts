@@ -27,6 +27,8 @@ import { createWebVideo } from './platform/web/video'
 import { createWebAudio } from './platform/web/audio'
 import { createWebFonts } from './platform/web/fonts'
 import { createWebShare } from './platform/web/share'
+import { webImagePreview } from './platform/web/image-preview'
+import { createWebObjectStorage } from './platform/web/object-storage'
 import { createScreenRuntime } from './platform/screen/runtime'
 import { createBrowserHistory } from './platform/screen/history'
 import { screenKey } from './platform/screen/keys'
@@ -51,12 +53,13 @@ const screen = createScreenRuntime({
   log: (m) => log.warn(m),
 })
 
+const http = createWebHttp()
 const ctx: AppContext = {
   settings,
   globalData,
   store: createStore(createWebStorage(window.localStorage, 'velmora:', (m) => log.warn(m)), (m) => log.warn(m)),
   secure: createWebSecureStore((m) => log.warn(m)),
-  api: createBackend(createWebHttp(), () => globalData.URL),
+  api: createBackend(http, () => globalData.URL),
   ui: webFeedback,
   // Pages get a navigator of their own from usePage; this one serves the app's services.
   nav: {
@@ -84,6 +87,8 @@ const ctx: AppContext = {
   audio: createWebAudio(),
   fonts: createWebFonts(document.fonts),
   share: createWebShare(window.navigator),
+  imagePreview: webImagePreview,
+  objectStorage: createWebObjectStorage(http),
   log,
   video: createWebVideo(document),
 }

@@ -8,6 +8,8 @@ import type { Pictures } from '@/platform/pictures'
 import type { Geolocation } from '@/platform/geolocation'
 import type { NavigationApps } from '@/platform/navigation-app'
 import type { FontLoader } from '@/platform/fonts'
+import type { ImagePreview } from '@/platform/image-preview'
+import type { ObjectStorage } from '@/platform/object-storage'
 import type { PushService } from '@/platform/push'
 import type { AppRuntime } from '@/platform/runtime'
 import type { Navigator } from '@/platform/screen/types'
@@ -48,6 +50,8 @@ export interface AppContext {
   audio: AudioService
   fonts: FontLoader
   share: ShareService
+  imagePreview: ImagePreview
+  objectStorage: ObjectStorage
   log: Logger
   video: VideoPlayers
 }

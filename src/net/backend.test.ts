@@ -97,15 +97,6 @@ describe('request building', () => {
     expect(result).toEqual({ kind: 'ok', url: 'https://o/p.jpg' })
   })
 
-  it('uploads to the object storage at its own address with token and key before the file', async () => {
-    const { http, api } = setup()
-    await api.uploadToObjectStorage('https://up.example.test/', 'tok', 'lf/1.jpg', photo, () => {})
-    expect(http.requests[0]).toMatchObject({
-      url: 'https://up.example.test/', method: 'POST',
-      body: { fields: [['token', 'tok'], ['key', 'lf/1.jpg']], fileField: 'file', file: photo },
-    })
-  })
-
   it('reads the base at every call', async () => {
     const { http, api, setBase } = setup()
     await api.getCates()

@@ -98,7 +98,6 @@ export interface LivePhoto {
 export type LiveImageResult = { kind: 'ok'; imageList: LivePhoto[] } | { kind: 'refused' } | NetFailure
 export type CountResult = { kind: 'count'; count: number } | { kind: 'other' } | NetFailure
 export type SaveResult = { kind: 'saved' } | { kind: 'other' } | NetFailure
-export type StorageUploadResult = { kind: 'answered'; status: number; body: unknown } | NetFailure
 /** A file fetched from a host outside the backend: its local address, whatever the status. */
 export type DownloadFileResult = { kind: 'file'; status: number; path: string } | NetFailure
 
@@ -125,8 +124,6 @@ export interface Backend {
   getLiveImage(fields: { pid: number | string }): Promise<LiveImageResult>
   addParticipant(): Promise<CountResult>
   saveForm(fields: SongForm): Promise<SaveResult>
-  /** Form upload to the object storage, outside the backend. */
-  uploadToObjectStorage(uploadUrl: string, token: string, key: string, file: HttpFile, onProgress?: OnProgress): Promise<StorageUploadResult>
   /** File download from an outside host (the image host), outside the backend. */
   downloadFile(url: string): Promise<DownloadFileResult>
 }
@@ -311,12 +308,6 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
           ),
         ),
         (answer) => (isBareSuccess(answer) ? { kind: 'saved' as const } : { kind: 'other' as const }),
-      ),
-
-    uploadToObjectStorage: (uploadUrl, token, key, file, onProgress) =>
-      judged(
-        http.upload({ url: uploadUrl, fields: form(['token', token], ['key', key]), fileField: 'file', file, onProgress }),
-        (answer) => ({ kind: 'answered' as const, status: answer.status, body: answer.body }),
       ),
 
     downloadFile: async (url) => {

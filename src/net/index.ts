@@ -20,7 +20,6 @@ export type {
   SaveResult,
   SentResult,
   SongForm,
-  StorageUploadResult,
   SubscriptionResult,
   UpdateQuery,
   UpdateResult,

@@ -12,10 +12,12 @@ import { createFakeFeedback } from './feedback'
 import { createFakeGeolocation } from './geolocation'
 import { createFakeFonts } from './fonts'
 import { createFakeHttp } from './http'
+import { createFakeImagePreview } from './image-preview'
 import { createFakeLogger } from './logger'
 import { createFakeNavigationApps } from './navigation-app'
 import { createFakeNavigator } from './navigator'
 import { createFakePictures } from './pictures'
+import { createFakeObjectStorage } from './object-storage'
 import { createFakePush } from './push'
 import { createFakeRuntime } from './runtime'
 import { createFakeShare } from './share'
@@ -63,6 +65,8 @@ function createFakes(options: TestContextOptions) {
     audio: createFakeAudio(),
     fonts: createFakeFonts(),
     share: createFakeShare(),
+    imagePreview: createFakeImagePreview(),
+    objectStorage: createFakeObjectStorage(),
   }
 }
 
@@ -95,6 +99,8 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     audio: fakes.audio,
     fonts: fakes.fonts,
     share: fakes.share,
+    imagePreview: fakes.imagePreview,
+    objectStorage: fakes.objectStorage,
     log: fakes.log,
     video: fakes.video,
   }
