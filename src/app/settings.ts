@@ -2,6 +2,8 @@
 // environment (VITE_*); where one is unset, the stand-in services of `npm start`
 // may hand theirs over at run time; otherwise a default beside the page's origin.
 
+import lostfoundBanner from '@/assets/lostandfound/banner.svg'
+
 export interface Settings {
   /** Backend base address, ends with "server/". */
   backendUrl: string
@@ -37,6 +39,8 @@ export interface Settings {
   photoBannerUrl: string
   /** Folder of the annual report's pictures and music; ends with "/". */
   billMediaUrl: string
+  /** Banner picture of the lost-and-found hall. */
+  lostfoundBannerUrl: string
   /** Map tiles; empty draws the map without tiles. */
   mapTileUrl: string
   mapKeyIos: string
@@ -117,6 +121,7 @@ export function loadSettings(env: SettingsSource, runtime: SettingsSource, origi
     ceremonyCoverUrl: pick('CEREMONY_COVER_URL') ?? `${mediaUrl}ceremony/cover.svg`,
     photoBannerUrl: pick('PHOTO_BANNER_URL') ?? `${mediaUrl}photo/banner.svg`,
     billMediaUrl: withSlash(pick('BILL_MEDIA_URL') ?? `${mediaUrl}bill2020/`),
+    lostfoundBannerUrl: pick('LOSTFOUND_BANNER_URL') ?? lostfoundBanner,
     mapTileUrl: pick('MAP_TILE_URL') ?? '',
     mapKeyIos: pick('MAP_KEY_IOS') ?? '0123456789abcdef0123456789abcdef',
     mapKeyAndroid: pick('MAP_KEY_ANDROID') ?? 'fedcba9876543210fedcba9876543210',

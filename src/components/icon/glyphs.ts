@@ -5,6 +5,7 @@ import {
   mdiAccountOutline, mdiDotsHorizontalCircleOutline, mdiGenderFemale, mdiHeadset, mdiImageOutline, mdiMapMarkerOutline,
   mdiQqchat, mdiStar,
   mdiPlusCircleOutline, mdiInformationOutline, mdiReload,
+  mdiTicketPercentOutline,
 } from '@mdi/js'
 
 // The app's glyph names onto the icon package's paths. Named imports keep the bundle to the glyphs used.
@@ -42,6 +43,7 @@ export const glyphs = {
   'plus-circle': mdiPlusCircleOutline,
   'info-circle': mdiInformationOutline,
   reload: mdiReload,
+  coupon: mdiTicketPercentOutline,
 } as const satisfies Record<string, string>
 
 export type GlyphName = keyof typeof glyphs

@@ -1,0 +1,118 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { openPage, toast } from './support/app'
+
+const SEEDED = 72
+
+async function openHall(page: Page): Promise<Locator> {
+  const first = page.waitForRequest((r) => r.url().includes('/server/lostandfound/getNotices/'))
+  const hall = await openPage(page, 'pages/lostandfound/index')
+  const query = new URL((await first).url()).searchParams
+  expect([query.get('pick_big_cate'), query.get('pick_small_cate'), query.get('begin_uid')]).toEqual(['全部', '全部', '0'])
+  await expect(hall.locator('.card').first()).toBeVisible()
+  return hall
+}
+
+async function shownUids(hall: Locator): Promise<number[]> {
+  return (await hall.locator('.card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-uid')))).map(Number)
+}
+
+/** Scrolls the hall to its end until no new card comes. */
+async function pageToTheEnd(page: Page, hall: Locator): Promise<number[]> {
+  const scroller = hall.locator('.page-body')
+  let count = -1
+  for (;;) {
+    const now = await hall.locator('.card').count()
+    if (now === count) return shownUids(hall)
+    count = now
+    const next = page.waitForResponse((r) => r.url().includes('getNotices/'), { timeout: 3000 }).catch(() => null)
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await next
+    await page.waitForTimeout(100)
+  }
+}
+
+test.describe('notice hall', () => {
+  test('lists every seeded notice once in the backend order as the student scrolls down', async ({ page }) => {
+    const hall = await openHall(page)
+    await expect(hall.locator('.filter-text')).toHaveText('全部-全部')
+    await expect(hall.locator('.section-title')).toHaveText('所有拾物')
+    await page.screenshot({ path: 'test-results/lostandfound-hall.png' })
+
+    const viewport = page.viewportSize()?.height ?? 0
+    const bar = await hall.locator('.publish-bar').boundingBox()
+    expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(viewport - 50)
+    await hall.locator('.page-body').evaluate((el) => el.scrollTo(0, 600))
+    // The filter bar stays right under the navigation bar.
+    const navBottom = await hall.locator('.page-body').evaluate((el) => el.getBoundingClientRect().top)
+    await expect.poll(async () => (await hall.locator('.filter-bar').boundingBox())?.y).toBe(navBottom)
+    await page.screenshot({ path: 'test-results/lostandfound-hall-scrolled.png' })
+
+    const uids = await pageToTheEnd(page, hall)
+    // Notices published by other tests stand above the seeded ones.
+    expect(uids.slice(-SEEDED)).toEqual(Array.from({ length: SEEDED }, (_, i) => SEEDED - i))
+    expect(new Set(uids).size).toBe(uids.length)
+    await expect(hall.locator('.bottom-line')).toHaveText('————  已经到最底部啦  ————')
+  })
+
+  test('a card shows its lines beside the thumbnail or at full width, and its two tags', async ({ page }) => {
+    const hall = await openHall(page)
+    // uid 72 has no picture (72 % 4 = 0); 71 has three.
+    const bare = hall.locator('.card[data-uid="72"]')
+    await expect(bare.locator('.thumb')).toHaveCount(0)
+    await expect(bare.locator('.line').first()).toHaveText(/^物品名称：/)
+    const pictured = hall.locator('.card[data-uid="71"]')
+    await expect(pictured.locator('.thumb')).toHaveAttribute('loading', 'lazy')
+    await expect(pictured.locator('.tag')).toHaveCount(2)
+    await expect(pictured.locator('.tag').first()).toHaveClass(/small/)
+    // uid 66 was filed without a category.
+    await pageToTheEnd(page, hall)
+    await expect(hall.locator('.card[data-uid="66"] .tag')).toHaveCount(0)
+  })
+
+  test('a category choice shows only its notices, and a pull-down goes back to all', async ({ page }) => {
+    const hall = await openHall(page)
+    await hall.locator('.filter-bar').click()
+    const picker = page.locator('.van-picker')
+    await expect(picker).toBeVisible()
+    await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: '证件' }).click()
+    await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '校园卡' }).click()
+    const filtered = page.waitForResponse((r) => r.url().includes('getNotices/') && r.url().includes(encodeURIComponent('校园卡')))
+    await picker.locator('.van-picker__confirm').click()
+    const body = await (await filtered).json()
+    await expect(hall.locator('.filter-text')).toHaveText('证件-校园卡')
+    const names = body.notice_data.map((n: { uid: number }) => n.uid)
+    expect(names.length).toBeGreaterThan(0)
+    await expect.poll(() => shownUids(hall)).toEqual(names)
+    await expect(hall.locator('.tag.small').first()).toHaveText('校园卡')
+
+    const refreshed = page.waitForRequest((r) => r.url().includes('getNotices/') && r.url().includes('begin_uid=0'))
+    await pullDown(page, hall)
+    const query = new URL((await refreshed).url()).searchParams
+    expect([query.get('pick_big_cate'), query.get('pick_small_cate')]).toEqual(['全部', '全部'])
+    await expect(hall.locator('.filter-text')).toHaveText('全部-全部')
+    await expect.poll(async () => (await shownUids(hall)).length).toBeGreaterThan(names.length)
+  })
+
+  test('a thumbnail enlarges the picture and does not open the detail', async ({ page }) => {
+    const hall = await openHall(page)
+    await hall.locator('.card[data-uid="71"] .thumb').click()
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+    await expect(page.locator('.van-image-preview__image')).toHaveCount(1)
+    await expect(page.locator('.page-frame[data-route="pages/lostandfound/detail"]')).toHaveCount(0)
+  })
+})
+
+async function pullDown(page: Page, hall: Locator): Promise<void> {
+  const box = await hall.locator('.banner').boundingBox()
+  if (!box) throw new Error('no banner')
+  const x = box.x + box.width / 2
+  const y = box.y + 10
+  const track = hall.locator('.van-pull-refresh__track')
+  await track.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: x, clientY: y }] })
+  for (let d = 10; d <= 200; d += 20) {
+    await track.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: x, clientY: y + d }] })
+  }
+  await track.dispatchEvent('touchend', { changedTouches: [{ identifier: 1, clientX: x, clientY: y + 200 }] })
+}
+
+export { toast }

@@ -1,0 +1,230 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, envelopeOk, envelopeRefused, settle, wireText } from '../../../test/fakes'
+import { lostandfoundIndexPage } from './index'
+import { cateName } from './notice'
+
+const NOTICES = 'lostandfound/getNotices/'
+const CATES = 'lostandfound/getCates'
+
+function notice(uid: number, fields: Record<string, unknown> = {}) {
+  return { uid, name: `物品${uid}`, pick_place: '图书馆', pick_time: '2021-03-01', object_detail: '蓝色', images: [], bigcate_id: 1, smallcate_id: 2, ...fields }
+}
+
+const page = (uids: number[]) => envelopeOk({ notice_data: uids.map((uid) => notice(uid)) })
+
+const CATE_ANSWER = {
+  cate_list: [
+    { value: 0, label: '全部', children: [{ value: 0, label: '全部' }] },
+    { value: 1, label: '证件', children: [{ value: 0, label: '全部' }, { value: 1, label: '校园卡' }] },
+  ],
+  bigcate_name_list: ['全部', '证件'],
+  smallcate_name_list: ['全部', '校园卡', '身份证'],
+}
+
+function setup() {
+  const t = createTestContext({ page: 'pages/lostandfound/index' })
+  const hall = lostandfoundIndexPage(t.ctx)
+  const sentQuery = (i: number) => Object.fromEntries(new URL(t.http.sent(NOTICES)[i]?.url ?? 'http://x/').searchParams)
+  return { ...t, hall, sentQuery }
+}
+
+async function loaded(notices = page([72, 71, 70])) {
+  const t = setup()
+  t.http.answer(CATES, { text: JSON.stringify(CATE_ANSWER) })
+  t.http.answer(NOTICES, notices)
+  t.hall.onLoad()
+  await settle()
+  return t
+}
+
+describe('notice hall: loading', () => {
+  it('asks for all notices from the start and shows them in the order received', async () => {
+    const { hall, sentQuery, ui } = await loaded()
+    expect(sentQuery(0)).toEqual({ pick_big_cate: '全部', pick_small_cate: '全部', begin_uid: '0' })
+    expect(hall.state.notice_data.map((n) => n.uid)).toEqual([72, 71, 70])
+    expect(hall.state.cate.map((c) => c.label)).toEqual(['全部', '证件'])
+    expect(ui.loadingShown()).toBe(false)
+  })
+
+  it('names both tags from the tables, and names them also for notices that came before the tables', async () => {
+    const t = setup()
+    let answerCates: () => void = () => {}
+    t.http.handle(CATES, () => new Promise((resolve) => (answerCates = () => resolve({ text: JSON.stringify(CATE_ANSWER) }))))
+    t.http.answer(NOTICES, page([5]))
+    t.hall.onLoad()
+    await settle()
+    const shown = () => {
+      const n = t.hall.state.notice_data[0]!
+      return [cateName(t.hall.state.smallcate_name_list, n.smallcate_id), cateName(t.hall.state.bigcate_name_list, n.bigcate_id)]
+    }
+    expect(shown()).toEqual(['', ''])
+    answerCates()
+    await settle()
+    expect(shown()).toEqual(['身份证', '证件'])
+    expect(cateName(t.hall.state.bigcate_name_list, 0)).toBe('')
+  })
+
+  it('says "网络错误" without a success icon when the categories cannot be reached, and still lists notices', async () => {
+    const t = setup()
+    t.http.fail(CATES)
+    t.http.answer(NOTICES, page([3]))
+    t.hall.onLoad()
+    await settle()
+    expect(t.ui.toasts()).toEqual([{ title: '网络错误', icon: 'none' }])
+    expect(t.hall.state.cate).toEqual([])
+    expect(t.hall.state.notice_data.map((n) => n.uid)).toEqual([3])
+    expect(t.ui.loadingShown()).toBe(false)
+  })
+
+  it('takes an answer without category fields silently', async () => {
+    const t = setup()
+    t.http.answer(CATES, wireText('{"statusCode":1000}'))
+    t.http.answer(NOTICES, page([3]))
+    t.hall.onLoad()
+    await settle()
+    expect(t.ui.toasts()).toEqual([])
+    expect([t.hall.state.cate, t.hall.state.bigcate_name_list]).toEqual([[], undefined])
+  })
+
+  it.each([
+    ['refused', envelopeRefused('服务器忙')],
+    ['unreachable', undefined],
+  ])('keeps the list and says "加载失败" when a page is %s', async (_name, reply) => {
+    const t = await loaded()
+    if (reply) t.http.answer(NOTICES, reply)
+    else t.http.fail(NOTICES)
+    t.hall.onReachBottom()
+    await settle()
+    expect(t.ui.toasts()).toEqual([{ title: '加载失败', icon: 'none' }])
+    expect(t.hall.state.notice_data.map((n) => n.uid)).toEqual([72, 71, 70])
+    expect(t.hall.state.begin_uid).toBe(70)
+    expect(t.nav.events.at(-1)).toEqual({ type: 'stopPullDownRefresh' })
+  })
+
+  it('keeps only web addresses of pictures and drops notices without a uid', async () => {
+    const { hall } = await loaded(envelopeOk({
+      notice_data: [
+        notice(9, { images: ['javascript:alert(1)', 'https://o.test/a.png', 'data:image/png;base64,AA', 'http://o.test/b.png'] }),
+        { name: '无编号' },
+        notice(8, { uid: '8' }),
+      ],
+    }))
+    expect(hall.state.notice_data.map((n) => [n.uid, n.images])).toEqual([[9, ['https://o.test/a.png', 'http://o.test/b.png']], [8, []]])
+  })
+})
+
+describe('notice hall: paging, filter and refresh', () => {
+  it('appends the next page from the last uid without the loading indicator', async () => {
+    const t = await loaded()
+    t.http.answer(NOTICES, page([69, 68]))
+    t.hall.onReachBottom()
+    await settle()
+    expect(t.sentQuery(1)).toEqual({ pick_big_cate: '全部', pick_small_cate: '全部', begin_uid: '70' })
+    expect(t.hall.state.notice_data.map((n) => n.uid)).toEqual([72, 71, 70, 69, 68])
+    expect(t.ui.events.filter((e) => e.type === 'showLoading')).toHaveLength(2)
+  })
+
+  it('sends nothing at the bottom of an empty list', async () => {
+    const t = await loaded(page([]))
+    t.hall.onReachBottom()
+    await settle()
+    expect(t.http.sent(NOTICES)).toHaveLength(1)
+  })
+
+  it('asks again from the same uid after the last page and changes nothing', async () => {
+    const t = await loaded()
+    t.http.answer(NOTICES, page([]), page([]))
+    t.hall.onReachBottom()
+    await settle()
+    t.hall.onReachBottom()
+    await settle()
+    expect([t.sentQuery(1).begin_uid, t.sentQuery(2).begin_uid]).toEqual(['70', '70'])
+    expect(t.hall.state.notice_data).toHaveLength(3)
+  })
+
+  it('ignores the bottom while a page is still on its way, so no page is appended twice', async () => {
+    const t = await loaded()
+    let answer: () => void = () => {}
+    t.http.handle(NOTICES, () => new Promise((resolve) => (answer = () => resolve(page([69])))))
+    t.hall.onReachBottom()
+    t.hall.onReachBottom()
+    answer()
+    await settle()
+    expect(t.http.sent(NOTICES)).toHaveLength(2)
+    expect(t.hall.state.notice_data.map((n) => n.uid)).toEqual([72, 71, 70, 69])
+  })
+
+  it('shows only the chosen category from the start and opens the picker there next time', async () => {
+    const t = await loaded()
+    t.http.answer(NOTICES, page([40]))
+    t.hall.openPicker()
+    t.hall.confirmPick({ selectedOptions: [{ label: '证件', value: 1 }, { label: '校园卡', value: 1 }] })
+    await settle()
+    expect(t.sentQuery(1)).toEqual({ pick_big_cate: '证件', pick_small_cate: '校园卡', begin_uid: '0' })
+    expect(t.hall.state).toMatchObject({ show: false, selected_value: [1, 1], pick_big_cate: '证件', pick_small_cate: '校园卡' })
+    expect(t.hall.state.notice_data.map((n) => n.uid)).toEqual([40])
+  })
+
+  it('goes back to all notices on a pull-down refresh, keeping the picker where it was', async () => {
+    const t = await loaded()
+    t.http.answer(NOTICES, page([40]), page([72, 71]))
+    t.hall.confirmPick({ selectedOptions: [{ label: '证件', value: 1 }, { label: '校园卡', value: 1 }] })
+    await settle()
+    t.hall.onPullDownRefresh()
+    await settle()
+    expect(t.sentQuery(2)).toEqual({ pick_big_cate: '全部', pick_small_cate: '全部', begin_uid: '0' })
+    expect(t.hall.state).toMatchObject({ pick_big_cate: '全部', pick_small_cate: '全部', selected_value: [1, 1] })
+    expect(t.hall.state.notice_data.map((n) => n.uid)).toEqual([72, 71])
+    expect(t.nav.events.at(-1)).toEqual({ type: 'stopPullDownRefresh' })
+  })
+
+  it('drops a page that was on its way when a refresh replaced the list', async () => {
+    const t = await loaded()
+    const answers: Array<() => void> = []
+    t.http.handle(NOTICES, (r) => new Promise((resolve) => answers.push(() => resolve(page(r.url.includes('begin_uid=0') ? [72] : [69])))))
+    t.hall.onReachBottom()
+    t.hall.onPullDownRefresh()
+    answers[1]?.()
+    await settle()
+    answers[0]?.()
+    await settle()
+    expect(t.hall.state.notice_data.map((n) => n.uid)).toEqual([72])
+  })
+})
+
+describe('notice hall: taps', () => {
+  it('hands the notice as held to the detail page', async () => {
+    const t = await loaded()
+    const held = t.hall.state.notice_data[1]!
+    t.hall.goDetail(held)
+    expect(t.ctx.globalData.order).toStrictEqual(held)
+    expect(t.nav.opened()).toEqual(['/pages/lostandfound/detail'])
+  })
+
+  it('enlarges one picture alone', () => {
+    const t = setup()
+    t.hall.previewImg('https://o.test/a.png')
+    expect(t.imagePreview.shown).toEqual([{ urls: ['https://o.test/a.png'], current: 0 }])
+    expect(t.nav.opened()).toEqual([])
+  })
+
+  it('opens the publishing form as a web page', async () => {
+    const t = setup()
+    t.http.answer('lostandfound/getReleaseUrl', envelopeOk({ url: 'https://forms.test/release' }))
+    await t.hall.release()
+    expect(t.ctx.globalData.articleurl).toBe('https://forms.test/release')
+    expect(t.nav.opened()).toEqual(['/pages/article/article'])
+  })
+
+  it('points to the service desk when the form address is refused, and shows nothing when unreachable', async () => {
+    const t = setup()
+    t.http.answer('lostandfound/getReleaseUrl', envelopeRefused('关闭'))
+    t.ui.answerModal(true)
+    await t.hall.release()
+    expect(t.ui.events).toEqual([{ type: 'modal', options: { title: '提示', content: '请到权益服务工作台处填写拾物信息', showCancel: false } }])
+    t.http.fail('lostandfound/getReleaseUrl')
+    await t.hall.release()
+    expect(t.ui.events).toHaveLength(1)
+    expect(t.nav.opened()).toEqual([])
+  })
+})

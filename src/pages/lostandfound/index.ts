@@ -1,0 +1,127 @@
+import { reactive, shallowReactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { ALL, readCateList, readNameTable, readNotices, type CateEntry, type LostFoundNotice, type NameTable } from './notice'
+
+export const BANNER_TITLE = 'Halvern学生会权益服务部 x Tarnwick'
+
+/** What the picker hands over on confirm: the chosen entry of each column. */
+export interface PickerChoice {
+  selectedOptions: ReadonlyArray<{ label: string; value: number } | undefined>
+}
+
+export function lostandfoundIndexPage(ctx: AppContext) {
+  const state = reactive({
+    list: [{ image: ctx.settings.lostfoundBannerUrl, title: BANNER_TITLE }],
+    // Shallow: notices are shown, never changed in place, and a long list stays cheap to grow.
+    notice_data: shallowReactive<LostFoundNotice[]>([]),
+    begin_uid: 0,
+    show: false,
+    cate: [] as CateEntry[],
+    pick_big_cate: ALL,
+    pick_small_cate: ALL,
+    selected_value: [0, 0] as number[],
+    bigcate_name_list: undefined as NameTable | undefined,
+    smallcate_name_list: undefined as NameTable | undefined,
+  })
+
+  // A newer replacing request makes every older answer stale; at most one request is in flight per kind.
+  let generation = 0
+  let pending = 0
+
+  async function getCates(): Promise<void> {
+    ctx.ui.showLoading({ title: '加载中' })
+    const result = await ctx.api.getCates()
+    if (result.kind === 'ok') {
+      state.cate = readCateList(result.body)
+      state.bigcate_name_list = readNameTable(result.body, 'bigcate_name_list')
+      state.smallcate_name_list = readNameTable(result.body, 'smallcate_name_list')
+    } else {
+      ctx.ui.toast({ title: '网络错误', icon: 'none' })
+    }
+    ctx.ui.hideLoading()
+  }
+
+  async function getNotices(replace = true, showLoading = true): Promise<void> {
+    if (replace) generation += 1
+    const mine = generation
+    if (showLoading) ctx.ui.showLoading({ title: '加载中' })
+    pending += 1
+    const result = await ctx.api.getNotices({
+      pick_big_cate: state.pick_big_cate,
+      pick_small_cate: state.pick_small_cate,
+      begin_uid: state.begin_uid,
+    })
+    pending -= 1
+    const current = mine === generation
+    if (result.kind === 'ok') {
+      if (current) {
+        const notices = readNotices(Array.isArray(result.body.notice_data) ? result.body.notice_data : [])
+        if (replace) state.notice_data.splice(0, state.notice_data.length, ...notices)
+        else state.notice_data.push(...notices)
+      }
+    } else {
+      ctx.ui.toast({ title: '加载失败', icon: 'none' })
+    }
+    ctx.ui.hideLoading()
+    ctx.nav.stopPullDownRefresh()
+  }
+
+  function onLoad(): void {
+    void getCates()
+    void getNotices(true, true)
+  }
+
+  function openPicker(): void {
+    state.show = true
+  }
+
+  function confirmPick(choice: PickerChoice): void {
+    const [big, small] = choice.selectedOptions
+    state.show = false
+    if (big === undefined || small === undefined) return
+    state.pick_big_cate = big.label
+    state.pick_small_cate = small.label
+    state.selected_value = [big.value, small.value]
+    state.begin_uid = 0
+    void getNotices(true, true)
+  }
+
+  function onPullDownRefresh(): void {
+    state.pick_big_cate = ALL
+    state.pick_small_cate = ALL
+    state.begin_uid = 0
+    void getNotices(true, true)
+  }
+
+  function onReachBottom(): void {
+    const last = state.notice_data[state.notice_data.length - 1]
+    // While a page is on its way, its answer would be appended twice.
+    if (last === undefined || pending > 0) return
+    state.begin_uid = last.uid
+    void getNotices(false, false)
+  }
+
+  async function release(): Promise<void> {
+    const result = await ctx.api.getReleaseUrl()
+    if (result.kind === 'ok') {
+      ctx.globalData.articleurl = result.body.url
+      await ctx.nav.open('/pages/article/article')
+    } else if (result.kind === 'refused') {
+      await ctx.ui.modal({ title: '提示', content: '请到权益服务工作台处填写拾物信息', showCancel: false })
+    }
+  }
+
+  function goDetail(notice: LostFoundNotice): void {
+    ctx.globalData.order = notice
+    void ctx.nav.open('/pages/lostandfound/detail')
+  }
+
+  function previewImg(address: string): void {
+    ctx.imagePreview.show([address], 0)
+  }
+
+  return {
+    state, onLoad, getNotices, openPicker, confirmPick, onPullDownRefresh, onReachBottom,
+    release, goDetail, previewImg,
+  }
+}
