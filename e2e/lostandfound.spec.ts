@@ -102,6 +102,45 @@ test.describe('notice hall', () => {
   })
 })
 
+test.describe('notice detail', () => {
+  test('a tapped card opens its detail without a request, and a picture opens the viewer there', async ({ page }) => {
+    const hall = await openHall(page)
+    const card = hall.locator('.card[data-uid="71"]')
+    const name = (await card.locator('.line').first().textContent())?.replace('物品名称：', '')
+    let fetched = false
+    page.on('request', (r) => void (fetched ||= r.url().endsWith('/lostandfound/getNotice')))
+    await card.locator('.card-foot').click()
+    const detail = page.locator('.page-frame[data-route="pages/lostandfound/detail"]')
+    await expect(detail.locator('.nav-title')).toHaveText('详情')
+    await expect(detail.locator('.line').first()).toHaveText(`物品名称：${name}`)
+    await expect(detail.locator('.picture')).toHaveCount(3)
+    await expect.poll(() => detail.locator('.picture').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await page.screenshot({ path: 'test-results/lostandfound-detail.png' })
+    await detail.locator('.picture').nth(1).click()
+    await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3')
+    expect(fetched).toBe(false)
+  })
+
+  test('opened by path, it fetches the notice of the leading digits and shows its text as text', async ({ page, request }) => {
+    const cates = await (await request.get('server/lostandfound/getReleaseCates')).json()
+    const big = cates.cate_list[0]
+    const notice = {
+      name: '<b>卡</b>', pick_place: '<img src=x onerror=alert(1)>', object_detail: '第一行\n    缩进的第二行', images: [],
+      bigcate_data: big.label, smallcate_data: big.children[0].label,
+    }
+    const added = await (await request.post('server/lostandfound/addNotice/', { form: { data: JSON.stringify(notice) } })).json()
+    expect(added.statusCode).toBe(1000)
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/getNotice'))
+    const detail = await openPage(page, 'pages/lostandfound/detail', `uid=${added.uid}abc`)
+    expect((await sent).postData()).toBe(`uid=${added.uid}`)
+    await expect(detail.locator('.line').first()).toHaveText('物品名称：<b>卡</b>')
+    await expect(detail.locator('.line').nth(1)).toHaveText('拾取地点：<img src=x onerror=alert(1)>')
+    await expect(detail.locator('.card img, .card b')).toHaveCount(0)
+    expect(await detail.locator('.line').nth(3).innerText()).toBe('详细描述：第一行\n    缩进的第二行')
+  })
+})
+
 async function pullDown(page: Page, hall: Locator): Promise<void> {
   const box = await hall.locator('.banner').boundingBox()
   if (!box) throw new Error('no banner')

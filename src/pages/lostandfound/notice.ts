@@ -43,6 +43,24 @@ export function isWebAddress(address: string): boolean {
   }
 }
 
+/** What the detail page shows of a notice. */
+export type NoticeFields = Pick<LostFoundNotice, 'name' | 'pick_place' | 'pick_time' | 'object_detail' | 'images'>
+
+export function emptyNoticeFields(): NoticeFields {
+  return { name: '', pick_place: '', pick_time: '', object_detail: '', images: [] }
+}
+
+/** The shown fields of any value: absent ones empty, pictures only at web addresses. */
+export function readNoticeFields(value: unknown): NoticeFields {
+  return {
+    name: readText(value, 'name'),
+    pick_place: readText(value, 'pick_place'),
+    pick_time: readText(value, 'pick_time'),
+    object_detail: readText(value, 'object_detail'),
+    images: readList(value, 'images').filter((a): a is string => typeof a === 'string' && isWebAddress(a)),
+  }
+}
+
 /** A notice from an answer, or undefined when it has no usable `uid`. */
 export function readNotice(value: unknown): LostFoundNotice | undefined {
   const record = asRecord(value)
@@ -50,11 +68,7 @@ export function readNotice(value: unknown): LostFoundNotice | undefined {
   if (record === undefined || uid === undefined) return undefined
   return {
     uid,
-    name: readText(record, 'name'),
-    pick_place: readText(record, 'pick_place'),
-    pick_time: readText(record, 'pick_time'),
-    object_detail: readText(record, 'object_detail'),
-    images: readList(record, 'images').filter((a): a is string => typeof a === 'string' && isWebAddress(a)),
+    ...readNoticeFields(record),
     bigcate_id: integerOf(record.bigcate_id) ?? 0,
     smallcate_id: integerOf(record.smallcate_id) ?? 0,
   }

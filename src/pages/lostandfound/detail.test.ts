@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, envelopeOk, settle, wireText } from '../../../test/fakes'
+import { lostandfoundDetailPage, uidOf } from './detail'
+
+const GET = 'lostandfound/getNotice'
+const pics = (n: number) => Array.from({ length: n }, (_, i) => `https://o.test/${i}.png`)
+const held = { uid: 3, name: '校园卡', pick_place: '图书馆', pick_time: '2021-03-01', object_detail: '蓝色\n  卡套', images: pics(2), bigcate_id: 1, smallcate_id: 1 }
+const fetched = { uid: 12, name: '雨伞', pick_place: '食堂', pick_time: '2021-04-02', object_detail: '黑色', images: pics(5) }
+
+function setup(order?: Record<string, unknown>) {
+  const t = createTestContext({ page: 'pages/lostandfound/detail' })
+  if (order) t.ctx.globalData.order = order
+  return { ...t, detail: lostandfoundDetailPage(t.ctx) }
+}
+
+describe('notice detail', () => {
+  it.each([
+    ['12abc', 12],
+    ['7', 7],
+    ['abc12', Number.NaN],
+    [' 12', Number.NaN],
+    ['', Number.NaN],
+    [undefined, Number.NaN],
+  ])('reads the uid parameter %j as %d', (text, uid) => {
+    expect(uidOf(text)).toBe(uid)
+  })
+
+  it('shows the notice handed over by the hall without a request', async () => {
+    const { detail, http } = setup(held)
+    detail.onLoad({})
+    await detail.onReady()
+    expect(detail.state.detail).toEqual({ name: '校园卡', pick_place: '图书馆', pick_time: '2021-03-01', object_detail: '蓝色\n  卡套', images: pics(2) })
+    expect(http.requests).toEqual([])
+  })
+
+  it('fetches the notice of the leading digits and shows the older one until it comes', async () => {
+    const { detail, http } = setup(held)
+    let answer: () => void = () => {}
+    http.handle(GET, () => new Promise((resolve) => (answer = () => resolve(envelopeOk({ uid_data: [fetched] })))))
+    detail.onLoad({ uid: '12abc' })
+    const ready = detail.onReady()
+    await settle()
+    expect(http.sent(GET)[0]?.body).toBe('uid=12')
+    expect(detail.state.detail.name).toBe('校园卡')
+    answer()
+    await ready
+    expect(detail.state.detail).toMatchObject({ name: '雨伞', images: pics(5) })
+  })
+
+  it('shows empty fields until the answer when nothing came from the hall', async () => {
+    const { detail, http } = setup()
+    http.handle(GET, () => new Promise(() => {}))
+    detail.onLoad({ uid: '12' })
+    void detail.onReady()
+    await settle()
+    expect(detail.state.detail).toEqual({ name: '', pick_place: '', pick_time: '', object_detail: '', images: [] })
+  })
+
+  it('fetches nothing for a uid that does not begin with a digit', async () => {
+    const { detail, http } = setup(held)
+    detail.onLoad({ uid: 'x12' })
+    await detail.onReady()
+    expect(http.requests).toEqual([])
+  })
+
+  it.each([
+    ['an empty list', envelopeOk({ uid_data: [] })],
+    ['no list', wireText('{"statusCode":1001}')],
+    ['an error page', wireText('<html>500</html>', 500)],
+  ])('keeps what it shows on an answer with %s', async (_name, reply) => {
+    const { detail, http, ui } = setup(held)
+    http.answer(GET, reply)
+    detail.onLoad({ uid: '12' })
+    await detail.onReady()
+    expect(detail.state.detail.name).toBe('校园卡')
+    expect(ui.toasts()).toEqual([])
+  })
+
+  it('says "网络错误" without a success icon when the notice cannot be reached', async () => {
+    const { detail, http, ui } = setup(held)
+    http.fail(GET)
+    detail.onLoad({ uid: '12' })
+    await detail.onReady()
+    expect(ui.toasts()).toEqual([{ title: '网络错误', icon: 'none' }])
+    expect(detail.state.detail.name).toBe('校园卡')
+  })
+
+  it('opens the viewer over every picture at the tapped one, and shows no picture at another scheme', async () => {
+    const { detail, http, imagePreview } = setup()
+    http.answer(GET, envelopeOk({ uid_data: [{ ...fetched, images: [...pics(2), 'javascript:alert(1)', ...pics(5).slice(2)] }] }))
+    detail.onLoad({ uid: '12' })
+    await detail.onReady()
+    detail.previewImage(2)
+    expect(imagePreview.shown).toEqual([{ urls: pics(5), current: 2 }])
+  })
+})

@@ -1,0 +1,40 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { readList } from '@/net'
+import type { PageQuery } from '@/platform/screen/types'
+import { emptyNoticeFields, readNoticeFields } from './notice'
+
+/** The `uid` parameter read by its leading digits; NaN when it does not begin with one. */
+export function uidOf(text: string | undefined): number {
+  const digits = /^\d+/.exec(text ?? '')?.[0]
+  return digits === undefined ? Number.NaN : Number(digits)
+}
+
+export function lostandfoundDetailPage(ctx: AppContext) {
+  const state = reactive({
+    detail: emptyNoticeFields(),
+    uid: Number.NaN,
+  })
+
+  function onLoad(query: PageQuery): void {
+    state.uid = uidOf(query.uid)
+  }
+
+  async function onReady(): Promise<void> {
+    state.detail = readNoticeFields(ctx.globalData.order)
+    if (Number.isNaN(state.uid)) return
+    const result = await ctx.api.getNotice({ uid: state.uid })
+    if (result.kind === 'failure') {
+      ctx.ui.toast({ title: '网络错误', icon: 'none' })
+      return
+    }
+    const [first] = readList(result.body, 'uid_data')
+    if (first !== undefined) state.detail = readNoticeFields(first)
+  }
+
+  function previewImage(index: number): void {
+    ctx.imagePreview.show(state.detail.images, index)
+  }
+
+  return { state, onLoad, onReady, previewImage }
+}
