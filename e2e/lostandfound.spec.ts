@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openPage, toast } from './support/app'
+import { fixClock, openPage, toast } from './support/app'
 
 const SEEDED = 72
 
@@ -72,12 +72,8 @@ test.describe('notice hall', () => {
   test('a category choice shows only its notices, and a pull-down goes back to all', async ({ page }) => {
     const hall = await openHall(page)
     await hall.locator('.filter-bar').click()
-    const picker = page.locator('.van-picker')
-    await expect(picker).toBeVisible()
-    await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: '证件' }).click()
-    await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '校园卡' }).click()
     const filtered = page.waitForResponse((r) => r.url().includes('getNotices/') && r.url().includes(encodeURIComponent('校园卡')))
-    await picker.locator('.van-picker__confirm').click()
+    await pick(page, '证件', '校园卡')
     const body = await (await filtered).json()
     await expect(hall.locator('.filter-text')).toHaveText('证件-校园卡')
     const names = body.notice_data.map((n: { uid: number }) => n.uid)
@@ -141,6 +137,99 @@ test.describe('notice detail', () => {
   })
 })
 
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+
+test.describe('publishing a found item', () => {
+  test('three pictures with the second token refused go out as first, null, third; the notice reaches the hall and its owner', async ({ page, request }) => {
+    await fixClock(page, '2026-12-23T10:00:00')
+    // The page's push client, subscribed for a student whose number the notice will carry.
+    await page.addInitScript(() => {
+      const log: string[] = []
+      ;(window as unknown as { pushLog: string[] }).pushLog = log
+      const Native = window.EventSource
+      window.EventSource = class extends Native {
+        constructor(url: string | URL, init?: EventSourceInit) {
+          super(url, init)
+          this.addEventListener('message', (e) => log.push((e as MessageEvent<string>).data))
+        }
+      }
+    })
+    const form = await openPage(page, 'pages/lostandfound/release')
+    await expect(form.locator('.nav-title')).toHaveText('发布招领')
+    const readCid = () => page.evaluate(() => localStorage.getItem('velmora-push-cid') ?? '')
+    await expect.poll(readCid).toMatch(/^[0-9a-f]{32}$/)
+    const subscribed = await request.post('server/lostandfound/allowPush', { form: { xuehao: '2021000103', chosen: '1', name: '测试同学', cid: await readCid() } })
+    expect((await subscribed.json()).statusCode).toBe(1000)
+
+    let tokens = 0
+    await page.route('**/server/resources/getToken', async (route) => {
+      tokens += 1
+      if (tokens === 2) await route.fulfill({ json: { statusCode: 1001, error: '拒绝' } })
+      else await route.continue()
+    })
+
+    const name = form.getByPlaceholder('最多输入8个字')
+    await name.fill('黑色钱包')
+    await form.getByPlaceholder('越详细越好哦！').fill('图书馆一楼大厅')
+    await form.getByPlaceholder('请选择拾取日期').click()
+    await page.locator('.van-calendar__day', { hasText: /^20$/ }).last().click()
+    await expect(form.getByPlaceholder('请选择拾取日期')).toHaveValue('2026-12-20')
+    await form.getByPlaceholder('其它-其它').click()
+    await pick(page, '证件', '银行卡')
+    await expect(form.getByPlaceholder('证件-银行卡')).toBeVisible()
+    await form.getByPlaceholder('点此描述物品的特征/拾取的具体时间').fill('钱包里有学号2021000103的卡，别信刷单')
+    await expect(form.getByPlaceholder('点此描述物品的特征/拾取的具体时间')).toHaveValue('钱包里有学号2021000103的卡，别信**')
+
+    await form.locator('input[type=file]').setInputFiles([1, 2, 3].map((n) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: PNG })))
+    await expect(toast(page)).toContainText('第3张上传成功')
+    await expect(form.locator('.van-uploader__preview')).toHaveCount(3)
+    await expect(form.locator('.van-uploader__preview').nth(1).locator('.van-uploader__mask')).toContainText('上传失败')
+    expect(await form.locator('.van-field').evaluateAll((fields) => fields.map((f) => f.scrollLeft))).toEqual([0, 0, 0, 0, 0, 0])
+    await page.screenshot({ path: 'test-results/lostandfound-release.png' })
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/addNotice/'))
+    const answered = page.waitForResponse((r) => r.url().endsWith('/server/lostandfound/addNotice/'))
+    await form.getByRole('button', { name: '确定' }).click()
+    const data = JSON.parse(new URLSearchParams((await sent).postData() ?? '').get('data') ?? '{}')
+    expect(Object.keys(data)).toEqual(['name', 'pick_place', 'pick_pick_time', 'object_detail', 'images', 'value', 'bigcate_data', 'smallcate_data', 'pick_time'])
+    expect(data.images).toHaveLength(3)
+    expect(data.images[0]).toMatch(/^http:\/\/localhost:\d+\/o\/lostandfound\/.+\.png$/)
+    expect(data.images[1]).toBeNull()
+    expect(data.images[2]).toMatch(/\/o\/lostandfound\/.+\.png$/)
+    const { uid } = await (await answered).json()
+    await expect(toast(page)).toContainText('发布成功！')
+    await expect(name).toHaveValue('')
+    await expect(form.getByPlaceholder('其它-其它')).toBeVisible()
+    await expect(form.locator('.van-uploader__preview')).toHaveCount(0)
+
+    // The owner's push message names the notice's detail page.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { pushLog: string[] }).pushLog.length)).toBe(1)
+    const message = JSON.parse(await page.evaluate(() => (window as unknown as { pushLog: string[] }).pushLog[0] ?? '{}'))
+    expect(message.payload.url).toBe(`../lostandfound/detail?uid=${uid}`)
+
+    // Opened as the message's link opens it, in a new launch of the app.
+    await page.goto(`/?launch=push#/pages/lostandfound/detail?uid=${uid}`)
+    const detail = page.locator('.page-frame[data-route="pages/lostandfound/detail"]')
+    await expect(detail.locator('.line').first()).toHaveText('物品名称：黑色钱包')
+    await expect(detail.locator('.picture')).toHaveCount(2)
+    await expect.poll(() => detail.locator('.picture').nth(1).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
+
+    const hall = await openHall(page)
+    await expect(hall.locator(`.card[data-uid="${uid}"] .line`).first()).toHaveText('物品名称：黑色钱包')
+    await expect(hall.locator(`.card[data-uid="${uid}"] .tag`)).toHaveText(['银行卡', '证件'])
+  })
+})
+
+/** Chooses an entry in each column of the open category picker and confirms. */
+async function pick(page: Page, big: string, small: string): Promise<void> {
+  const picker = page.locator('.van-picker')
+  await expect(picker).toBeVisible()
+  // Entries scrolled under the toolbar still take a tap on the wheel.
+  await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: big }).dispatchEvent('click')
+  await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: small }).dispatchEvent('click')
+  await picker.locator('.van-picker__confirm').click()
+}
+
 async function pullDown(page: Page, hall: Locator): Promise<void> {
   const box = await hall.locator('.banner').boundingBox()
   if (!box) throw new Error('no banner')
@@ -154,4 +243,3 @@ async function pullDown(page: Page, hall: Locator): Promise<void> {
   await track.dispatchEvent('touchend', { changedTouches: [{ identifier: 1, clientX: x, clientY: y + 200 }] })
 }
 
-export { toast }
