@@ -220,6 +220,16 @@ test.describe('publishing a found item', () => {
   })
 })
 
+test('the item name warns at its eighth character and takes no ninth', async ({ page }) => {
+  const form = await openPage(page, 'pages/lostandfound/release')
+  const name = form.getByPlaceholder('最多输入8个字')
+  await name.pressSequentially('一二三四五六七')
+  await expect(toast(page)).toHaveCount(0)
+  await name.pressSequentially('八九')
+  await expect(toast(page)).toContainText('名称不能超过8个字哦')
+  await expect(name).toHaveValue('一二三四五六七八')
+})
+
 /** Chooses an entry in each column of the open category picker and confirms. */
 async function pick(page: Page, big: string, small: string): Promise<void> {
   const picker = page.locator('.van-picker')
