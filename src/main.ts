@@ -27,7 +27,6 @@ import { createWebVideo } from './platform/web/video'
 import { createWebAudio } from './platform/web/audio'
 import { createWebFonts } from './platform/web/fonts'
 import { createWebShare } from './platform/web/share'
-import { webImagePreview } from './platform/web/image-preview'
 import { createWebObjectStorage } from './platform/web/object-storage'
 import { createScreenRuntime } from './platform/screen/runtime'
 import { createBrowserHistory } from './platform/screen/history'
@@ -87,7 +86,6 @@ const ctx: AppContext = {
   audio: createWebAudio(),
   fonts: createWebFonts(document.fonts),
   share: createWebShare(window.navigator),
-  imagePreview: webImagePreview,
   objectStorage: createWebObjectStorage(http),
   log,
   video: createWebVideo(document),

@@ -8,7 +8,6 @@ import type { Pictures } from '@/platform/pictures'
 import type { Geolocation } from '@/platform/geolocation'
 import type { NavigationApps } from '@/platform/navigation-app'
 import type { FontLoader } from '@/platform/fonts'
-import type { ImagePreview } from '@/platform/image-preview'
 import type { ObjectStorage } from '@/platform/object-storage'
 import type { PushService } from '@/platform/push'
 import type { AppRuntime } from '@/platform/runtime'
@@ -50,7 +49,6 @@ export interface AppContext {
   audio: AudioService
   fonts: FontLoader
   share: ShareService
-  imagePreview: ImagePreview
   objectStorage: ObjectStorage
   log: Logger
   video: VideoPlayers

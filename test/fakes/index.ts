@@ -12,7 +12,6 @@ import { createFakeFeedback } from './feedback'
 import { createFakeGeolocation } from './geolocation'
 import { createFakeFonts } from './fonts'
 import { createFakeHttp } from './http'
-import { createFakeImagePreview } from './image-preview'
 import { createFakeLogger } from './logger'
 import { createFakeNavigationApps } from './navigation-app'
 import { createFakeNavigator } from './navigator'
@@ -65,7 +64,6 @@ function createFakes(options: TestContextOptions) {
     audio: createFakeAudio(),
     fonts: createFakeFonts(),
     share: createFakeShare(),
-    imagePreview: createFakeImagePreview(),
     objectStorage: createFakeObjectStorage(),
   }
 }
@@ -99,7 +97,6 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     audio: fakes.audio,
     fonts: fakes.fonts,
     share: fakes.share,
-    imagePreview: fakes.imagePreview,
     objectStorage: fakes.objectStorage,
     log: fakes.log,
     video: fakes.video,

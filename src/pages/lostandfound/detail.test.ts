@@ -86,11 +86,11 @@ describe('notice detail', () => {
   })
 
   it('opens the viewer over every picture at the tapped one, and shows no picture at another scheme', async () => {
-    const { detail, http, imagePreview } = setup()
+    const { detail, http, pictures } = setup()
     http.answer(GET, envelopeOk({ uid_data: [{ ...fetched, images: [...pics(2), 'javascript:alert(1)', ...pics(5).slice(2)] }] }))
     detail.onLoad({ uid: '12' })
     await detail.onReady()
     detail.previewImage(2)
-    expect(imagePreview.shown).toEqual([{ urls: pics(5), current: 2 }])
+    expect(pictures.previews).toEqual([{ urls: pics(5), current: pics(5)[2] }])
   })
 })

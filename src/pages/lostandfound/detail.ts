@@ -33,7 +33,8 @@ export function lostandfoundDetailPage(ctx: AppContext) {
   }
 
   function previewImage(index: number): void {
-    ctx.imagePreview.show(state.detail.images, index)
+    const urls = state.detail.images
+    void ctx.pictures.preview({ urls, current: urls[index] })
   }
 
   return { state, onLoad, onReady, previewImage }

@@ -204,7 +204,7 @@ describe('notice hall: taps', () => {
   it('enlarges one picture alone', () => {
     const t = setup()
     t.hall.previewImg('https://o.test/a.png')
-    expect(t.imagePreview.shown).toEqual([{ urls: ['https://o.test/a.png'], current: 0 }])
+    expect(t.pictures.previews).toEqual([{ urls: ['https://o.test/a.png'] }])
     expect(t.nav.opened()).toEqual([])
   })
 

@@ -117,7 +117,7 @@ export function lostandfoundIndexPage(ctx: AppContext) {
   }
 
   function previewImg(address: string): void {
-    ctx.imagePreview.show([address], 0)
+    void ctx.pictures.preview({ urls: [address] })
   }
 
   return {
