@@ -3,6 +3,7 @@ import { createFakeClock } from './clock'
 import { createFakeFeedback } from './feedback'
 import { createFakeHttp } from './http'
 import { createFakeKeyValueStore } from './storage'
+import { createFakeObjectStorage } from './object-storage'
 import { settle } from '.'
 
 describe('fake clock', () => {
@@ -80,5 +81,31 @@ describe('settle', () => {
     void Promise.resolve().then(() => Promise.resolve()).then(() => { done = true })
     await settle()
     expect(done).toBe(true)
+  })
+})
+
+describe('fake object storage', () => {
+  const upload = (key: string) => ({ url: 'http://up.test/', token: 't', key, file: { name: 'a.png', data: new Blob(['x']) } })
+
+  it('answers what was queued first, then stores and answers with the key', async () => {
+    const storage = createFakeObjectStorage()
+    storage.answer({ ok: true, status: 401, body: { error: 'bad token' } })
+    storage.fail('timeout')
+    expect(await storage.upload(upload('k1'))).toEqual({ ok: true, status: 401, body: { error: 'bad token' } })
+    expect(await storage.upload(upload('k2'))).toMatchObject({ ok: false, reason: 'timeout' })
+    expect(await storage.upload(upload('k3'))).toMatchObject({ ok: true, status: 200, body: { key: 'k3' } })
+    expect(storage.uploads.map((u) => u.key)).toEqual(['k1', 'k2', 'k3'])
+  })
+
+  it('keeps held uploads waiting until released', async () => {
+    const storage = createFakeObjectStorage()
+    storage.hold()
+    let answered = false
+    const pending = storage.upload(upload('k')).then(() => void (answered = true))
+    await settle()
+    expect(answered).toBe(false)
+    storage.release()
+    await pending
+    expect(answered).toBe(true)
   })
 })
