@@ -2,14 +2,10 @@
 // page to the hall as it grows, in headless Chromium at phone size against the built
 // app on the stand-in server (loopback only). Run after `npm run build`: npx tsx bench/lostandfound.ts
 import { chromium, type Page } from '@playwright/test'
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { freePort } from '../scripts/free-port.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
 import { createWordFilter } from '../src/pages/lostandfound/wordFilter'
+import { startStandIn } from './stand-in'
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 
@@ -41,18 +37,8 @@ console.log(`  word tree built once: ${buildMs.toFixed(2)} ms`)
 console.log(`  per keystroke: median ${median(perKey).toFixed(3)} ms, p99 ${[...perKey].sort((a, b) => a - b)[Math.floor(perKey.length * 0.99)]?.toFixed(3)} ms`)
 
 // --- the hall ---------------------------------------------------------------------
-const port = await freePort()
-const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-lf-'))
-const zero = ['OBJECT_STORAGE_PORT', 'PUSH_PORT', 'PORTAL_PORT', 'PORTAL_SIGNIN_PORT', 'MAIL_PORT', 'SMS_PORT']
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...Object.fromEntries(zero.map((k) => [k, '0'])) },
-  stdio: 'inherit',
-})
-const url = `http://localhost:${port}/`
-for (let i = 0; i < 100; i++) {
-  if (await fetch(url).then((r) => r.ok, () => false)) break
-  await new Promise((r) => setTimeout(r, 200))
-}
+const standIn = await startStandIn('lostandfound')
+const url = standIn.url
 
 const PAGE = 10
 const APPENDS = 7
@@ -129,6 +115,5 @@ try {
   }
 } finally {
   await browser.close()
-  server.kill('SIGTERM')
-  rmSync(dataDir, { recursive: true, force: true })
+  standIn.stop()
 }
