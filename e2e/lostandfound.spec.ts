@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { fixClock, openPage, toast } from './support/app'
+import { publishNotice, pushClientId, pushMessages, recordPushMessages } from './support/notices'
 
 const SEEDED = 72
 
@@ -118,13 +119,7 @@ test.describe('notice detail', () => {
   })
 
   test('opened by path, it fetches the notice of the leading digits and shows its text as text', async ({ page, request }) => {
-    const cates = await (await request.get('server/lostandfound/getReleaseCates')).json()
-    const big = cates.cate_list[0]
-    const notice = {
-      name: '<b>卡</b>', pick_place: '<img src=x onerror=alert(1)>', object_detail: '第一行\n    缩进的第二行', images: [],
-      bigcate_data: big.label, smallcate_data: big.children[0].label,
-    }
-    const added = await (await request.post('server/lostandfound/addNotice/', { form: { data: JSON.stringify(notice) } })).json()
+    const added = await publishNotice(request, { name: '<b>卡</b>', pick_place: '<img src=x onerror=alert(1)>', object_detail: '第一行\n    缩进的第二行' })
     expect(added.statusCode).toBe(1000)
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/getNotice'))
@@ -143,22 +138,11 @@ test.describe('publishing a found item', () => {
   test('three pictures with the second token refused go out as first, null, third; the notice reaches the hall and its owner', async ({ page, request }) => {
     await fixClock(page, '2026-12-23T10:00:00')
     // The page's push client, subscribed for a student whose number the notice will carry.
-    await page.addInitScript(() => {
-      const log: string[] = []
-      ;(window as unknown as { pushLog: string[] }).pushLog = log
-      const Native = window.EventSource
-      window.EventSource = class extends Native {
-        constructor(url: string | URL, init?: EventSourceInit) {
-          super(url, init)
-          this.addEventListener('message', (e) => log.push((e as MessageEvent<string>).data))
-        }
-      }
-    })
+    await recordPushMessages(page)
     const form = await openPage(page, 'pages/lostandfound/release')
     await expect(form.locator('.nav-title')).toHaveText('发布招领')
-    const readCid = () => page.evaluate(() => localStorage.getItem('velmora-push-cid') ?? '')
-    await expect.poll(readCid).toMatch(/^[0-9a-f]{32}$/)
-    const subscribed = await request.post('server/lostandfound/allowPush', { form: { xuehao: '2021000103', chosen: '1', name: '测试同学', cid: await readCid() } })
+    await expect.poll(() => pushClientId(page)).toMatch(/^[0-9a-f]{32}$/)
+    const subscribed = await request.post('server/lostandfound/allowPush', { form: { xuehao: '2021000103', chosen: '1', name: '测试同学', cid: await pushClientId(page) } })
     expect((await subscribed.json()).statusCode).toBe(1000)
 
     let tokens = 0
@@ -203,8 +187,8 @@ test.describe('publishing a found item', () => {
     await expect(form.locator('.van-uploader__preview')).toHaveCount(0)
 
     // The owner's push message names the notice's detail page.
-    await expect.poll(() => page.evaluate(() => (window as unknown as { pushLog: string[] }).pushLog.length)).toBe(1)
-    const message = JSON.parse(await page.evaluate(() => (window as unknown as { pushLog: string[] }).pushLog[0] ?? '{}'))
+    await expect.poll(async () => (await pushMessages(page)).length).toBe(1)
+    const message = JSON.parse((await pushMessages(page))[0] ?? '{}')
     expect(message.payload.url).toBe(`../lostandfound/detail?uid=${uid}`)
 
     // Opened as the message's link opens it, in a new launch of the app.

@@ -1,0 +1,37 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+
+/** Records what arrives on the page's event streams (the push provider's), before the app starts. */
+export async function recordPushMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: string[] = []
+    ;(window as unknown as { pushLog: string[] }).pushLog = log
+    const Native = window.EventSource
+    window.EventSource = class extends Native {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init)
+        this.addEventListener('message', (e) => log.push((e as MessageEvent<string>).data))
+      }
+    }
+  })
+}
+
+/** The push messages that have arrived so far, as sent. */
+export async function pushMessages(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { pushLog: string[] }).pushLog])
+}
+
+/** The push client identifier of the app in `page`, once it has one. */
+export async function pushClientId(page: Page): Promise<string> {
+  return page.evaluate(() => localStorage.getItem('velmora-push-cid') ?? '')
+}
+
+/** Publishes a notice straight to the backend, filed under the first category; its uid and status code. */
+export async function publishNotice(
+  request: APIRequestContext,
+  fields: { name: string; pick_place: string; object_detail: string },
+): Promise<{ statusCode: number; uid: number }> {
+  const cates = await (await request.get('server/lostandfound/getReleaseCates')).json()
+  const big = cates.cate_list[0]
+  const notice = { ...fields, images: [], bigcate_data: big.label, smallcate_data: big.children[0].label }
+  return (await request.post('server/lostandfound/addNotice/', { form: { data: JSON.stringify(notice) } })).json()
+}
