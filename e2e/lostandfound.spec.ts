@@ -37,6 +37,7 @@ test.describe('notice hall', () => {
     const hall = await openHall(page)
     await expect(hall.locator('.filter-text')).toHaveText('全部-全部')
     await expect(hall.locator('.section-title')).toHaveText('所有拾物')
+    await expect.poll(() => hall.locator('.banner-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await page.screenshot({ path: 'test-results/lostandfound-hall.png' })
 
     const viewport = page.viewportSize()?.height ?? 0

@@ -2,8 +2,6 @@
 // environment (VITE_*); where one is unset, the stand-in services of `npm start`
 // may hand theirs over at run time; otherwise a default beside the page's origin.
 
-import lostfoundBanner from '@/assets/lostandfound/banner.svg'
-
 export interface Settings {
   /** Backend base address, ends with "server/". */
   backendUrl: string
@@ -121,7 +119,7 @@ export function loadSettings(env: SettingsSource, runtime: SettingsSource, origi
     ceremonyCoverUrl: pick('CEREMONY_COVER_URL') ?? `${mediaUrl}ceremony/cover.svg`,
     photoBannerUrl: pick('PHOTO_BANNER_URL') ?? `${mediaUrl}photo/banner.svg`,
     billMediaUrl: withSlash(pick('BILL_MEDIA_URL') ?? `${mediaUrl}bill2020/`),
-    lostfoundBannerUrl: pick('LOSTFOUND_BANNER_URL') ?? lostfoundBanner,
+    lostfoundBannerUrl: pick('LOSTFOUND_BANNER_URL') ?? `${mediaUrl}lostandfound/banner.svg`,
     mapTileUrl: pick('MAP_TILE_URL') ?? '',
     mapKeyIos: pick('MAP_KEY_IOS') ?? '0123456789abcdef0123456789abcdef',
     mapKeyAndroid: pick('MAP_KEY_ANDROID') ?? 'fedcba9876543210fedcba9876543210',
