@@ -2,11 +2,11 @@
 // process against the server in a child process, over loopback only, 200
 // connections for a few seconds per case. Run: npx tsx bench/notices.ts
 import autocannon from 'autocannon'
-import { fork } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openDatabase } from '../server/db'
+import { startNoticeServer } from './notice-server'
 import { seed } from '../server/db/seed'
 
 const NOTICES = 100_000
@@ -48,19 +48,6 @@ function prepare(): { total: number; deepUid: number; deepBigUid: number } {
   return { total, deepUid, deepBigUid }
 }
 
-function startServer(): Promise<{ port: number; stop: () => void }> {
-  const child = fork(join(import.meta.dirname, 'serve-notices.ts'), [file], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
-  return new Promise((resolve, reject) => {
-    child.once('error', reject)
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-    child.once('message', (m) => {
-      const port = (m as { port?: number }).port
-      if (!port) return reject(new Error('server gave no port'))
-      resolve({ port, stop: () => child.disconnect() })
-    })
-  })
-}
-
 interface Row { case: string; 'req/s': number; 'p50 ms': number; 'p99 ms': number; requests: number; errors: number }
 
 async function drive(port: number, name: string, query: Record<string, string | number>, seconds: number): Promise<Row> {
@@ -81,7 +68,7 @@ async function drive(port: number, name: string, query: Record<string, string | 
 }
 
 const { total, deepUid, deepBigUid } = prepare()
-const server = await startServer()
+const server = await startNoticeServer(file)
 try {
   const all = { pick_big_cate: '全部', pick_small_cate: '全部' }
   const big = { pick_big_cate: '证件', pick_small_cate: '全部' }

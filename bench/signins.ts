@@ -2,11 +2,11 @@
 // sign-ins run at once, from this process against the server in a child process,
 // over loopback only. Run: npx tsx bench/signins.ts
 import autocannon from 'autocannon'
-import { fork } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openDatabase } from '../server/db'
+import { startNoticeServer } from './notice-server'
 import { seed } from '../server/db/seed'
 import { accounts } from '../server/db/seed-data'
 
@@ -19,19 +19,6 @@ const file = join(dir, 'bench.sqlite')
 const db = openDatabase(file)
 seed(db)
 db.close()
-
-function startServer(): Promise<{ port: number; stop: () => void }> {
-  const child = fork(join(import.meta.dirname, 'serve-notices.ts'), [file], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
-  return new Promise((resolve, reject) => {
-    child.once('error', reject)
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-    child.once('message', (m) => {
-      const port = (m as { port?: number }).port
-      if (!port) return reject(new Error('server gave no port'))
-      resolve({ port, stop: () => child.disconnect() })
-    })
-  })
-}
 
 interface Row { case: string; 'req/s': number; 'p50 ms': number; 'p99 ms': number; requests: number; errors: number }
 
@@ -60,7 +47,7 @@ const signIns = (port: number, seconds: number) => autocannon({
   duration: seconds,
 })
 
-const server = await startServer()
+const server = await startNoticeServer(file)
 try {
   await noticePage(server.port, 1)
   const alone = await noticePage(server.port, SECONDS)

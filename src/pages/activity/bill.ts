@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import type { TimerId } from '@/platform/clock'
+import { createTimerSet } from '@/platform/clock'
 import { emptyBill, MUSIC_FILE, PICTURES, readBill, readTimes, type PictureName } from './billData'
 
 /** One exported animation state: a shift in the element's own widths and heights, a turn, and how long it takes. */
@@ -53,17 +53,9 @@ export function billPage(ctx: AppContext) {
   ) as Record<PictureName, string>
 
   const music = ctx.audio.create({ src: `${ctx.settings.billMediaUrl}${MUSIC_FILE}`, volume: 0.5, loop: true })
-  const timers = new Set<TimerId>()
+  const { later, clearAll: clearTimers } = createTimerSet(ctx.clock)
   let closed = false
   let asked = false
-
-  function later(fn: () => void, ms: number): void {
-    const id = ctx.clock.setTimeout(() => {
-      timers.delete(id)
-      fn()
-    }, ms)
-    timers.add(id)
-  }
 
   function loadFont(family: string, url: string): void {
     if (!url) return
@@ -215,8 +207,7 @@ export function billPage(ctx: AppContext) {
 
   function onUnload(): void {
     closed = true
-    for (const id of timers) ctx.clock.clearTimeout(id)
-    timers.clear()
+    clearTimers()
     music.pause()
     music.destroy()
     ctx.ui.hideLoading()

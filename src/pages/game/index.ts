@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import type { TimerId } from '@/platform/clock'
+import { createTimerSet } from '@/platform/clock'
 import { guidePictures, guideStages, type GuideArticle, type GuideStage } from './stages'
 
 export const WALK_MS = 5000
@@ -39,17 +39,9 @@ export function gameIndexPage(ctx: AppContext) {
     aaa: {} as Record<string, string>,
   })
   const pictures = guidePictures(ctx.settings.fileUrl)
-  const timers = new Set<TimerId>()
+  const { later, clearAll: clearTimers } = createTimerSet(ctx.clock)
   let awarding = false
   let closed = false
-
-  function later(fn: () => void, ms: number): void {
-    const id = ctx.clock.setTimeout(() => {
-      timers.delete(id)
-      fn()
-    }, ms)
-    timers.add(id)
-  }
 
   /** Puts the stage's point under the character in the middle of the screen. */
   function walkTo(index: number): void {
@@ -131,8 +123,7 @@ export function gameIndexPage(ctx: AppContext) {
 
   function onUnload(): void {
     closed = true
-    for (const id of timers) ctx.clock.clearTimeout(id)
-    timers.clear()
+    clearTimers()
   }
 
   return { state, stages, pictures, onLoad, onReady, onUnload, nextStep, backStep, showArticles, hideArticles, viewArticle, openMap, back }
