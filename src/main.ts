@@ -32,6 +32,7 @@ import { createScreenRuntime } from './platform/screen/runtime'
 import { createBrowserHistory } from './platform/screen/history'
 import { screenKey } from './platform/screen/keys'
 import AppShell from './platform/screen/AppShell.vue'
+import { Today } from './components/today'
 
 declare global {
   interface Window {
@@ -96,6 +97,8 @@ launch(ctx)
 screen.start(decodeURI(window.location.hash.replace(/^#/, '')))
 
 const app = createApp({ render: () => h(AppShell, { defaults: windowDefaults }) })
+// eslint-disable-next-line vue/component-definition-name-casing -- the pages write it as <today>
+app.component('today', Today)
 app.provide(contextKey, ctx)
 app.provide(screenKey, screen)
 app.mount(root)

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { PlatformName } from '@/platform/system'
+import type { LinkItem } from '@/links/types'
 import type { ColorScheme, TimetableEntry } from '@/timetable/types'
-import type { LinkItem, UserRecord } from './types'
+import type { UserRecord } from './types'
 
 /** The one app-wide record. Nothing in it is stored by itself: who changes a stored field writes the store too. */
 export interface GlobalData {

@@ -19,6 +19,7 @@ describe('typed store', () => {
     ['kechengbiao', 'not a list', []],
     ['add_event', [1, 2, 3], []],
     ['common_functions', {}, []],
+    ['common_functions', [{ url: 'a', name: 'A' }, 5, { url: 2 }, { name: '健康打卡', method: 'jumpdaka' }], [{ url: 'a', name: 'A' }, { name: '健康打卡', method: 'jumpdaka' }]],
     ['basic_info', ['x'], ''],
   ])('reads %s holding %j as %j', (key, stored, expected) => {
     const store = createStore(createFakeKeyValueStore({ [key]: stored }), () => {})

@@ -1,7 +1,8 @@
 import type { KeyValueStore } from '@/platform/storage'
+import { readLinkItems, type LinkItem } from '@/links/types'
 import { readEntries } from '@/timetable/entries'
 import type { TimetableEntry } from '@/timetable/types'
-import type { LinkItem, UserRecord } from './types'
+import type { UserRecord } from './types'
 
 export interface StoreValues {
   start_date: Date | ''
@@ -21,10 +22,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date)
 }
 
-function listOf<T>(value: unknown, isItem: (item: unknown) => boolean): T[] | undefined {
-  return Array.isArray(value) && value.every(isItem) ? (value as T[]) : undefined
-}
-
 function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
@@ -40,7 +37,7 @@ const readers: { [K in StoreKey]: Reader<StoreValues[K]> } = {
   // Entries of the wrong shape are left out and the rest renumbered: a page never reads a bad `week`.
   kechengbiao: readEntries,
   add_event: readEntries,
-  common_functions: (v) => listOf<LinkItem>(v, isRecord),
+  common_functions: readLinkItems,
   username: textOf,
   name: textOf,
   xuehao: textOf,

@@ -1,0 +1,2 @@
+export { default as Today } from './Today.vue'
+export { barAt, type BarState } from './bar'

@@ -1,0 +1,59 @@
+import type { AppContext } from '@/app/context'
+import type { LinkItem } from './types'
+
+export const LOGIN_FIRST = '请在“我的”页面登录后使用'
+export const ARTICLE_PAGE = '/pages/article/article'
+
+/** The actions a link item may name in `method`, stored by identifier so they survive a restart. */
+export const linkActions = {
+  jumpdaka: dailyCheckIn,
+} as const satisfies Record<string, (ctx: AppContext) => void>
+
+export type LinkAction = keyof typeof linkActions
+
+function isLinkAction(name: string): name is LinkAction {
+  return Object.hasOwn(linkActions, name)
+}
+
+/** The jump rule: an item's action, else the item itself. */
+export function jump(ctx: AppContext, item: LinkItem): void {
+  if (item.method !== undefined) {
+    if (isLinkAction(item.method)) linkActions[item.method](ctx)
+    else ctx.log.warn(`link item names no known action "${item.method}"`)
+    return
+  }
+  openLink(ctx, item)
+}
+
+/** The jump rule from its second step, where push messages enter: `method` is never run. */
+export function openLink(ctx: AppContext, item: LinkItem): void {
+  const g = ctx.globalData
+  g.articleurl = item.url
+  g.item = item
+  if (item.need_login === true && g.iflogin !== 1) {
+    ctx.ui.toast({ title: LOGIN_FIRST, icon: 'none' })
+    return
+  }
+  const target = item.local === true ? (item.url ?? '') : ARTICLE_PAGE
+  void ctx.nav.open(target).then((result) => {
+    if (!result.ok) ctx.log.warn(result.error)
+  })
+}
+
+/** Whether a stored student number reads as a number above 0; the login flag is not asked. */
+export function hasStudentNumber(xuehao: string): boolean {
+  return xuehao.trim() !== '' && Number(xuehao) > 0
+}
+
+/** The daily health report for the stored student number, shown as a plain web page. */
+export function dailyCheckIn(ctx: AppContext): void {
+  const g = ctx.globalData
+  if (!hasStudentNumber(g.xuehao)) {
+    ctx.ui.toast({ title: LOGIN_FIRST, icon: 'none' })
+    return
+  }
+  g.articleurl = `${ctx.settings.dailyReportUrl}${g.xuehao}`
+  void ctx.nav.open(ARTICLE_PAGE).then((result) => {
+    if (!result.ok) ctx.log.warn(result.error)
+  })
+}
