@@ -6,6 +6,7 @@ import {
   mdiQqchat, mdiStar,
   mdiPlusCircleOutline, mdiInformationOutline, mdiReload,
   mdiTicketPercentOutline,
+  mdiEmailOpenOutline, mdiCreditCardOutline, mdiClipboardCheckOutline, mdiWalletOutline,
 } from '@mdi/js'
 
 // The app's glyph names onto the icon package's paths. Named imports keep the bundle to the glyphs used.
@@ -44,6 +45,10 @@ export const glyphs = {
   'info-circle': mdiInformationOutline,
   reload: mdiReload,
   coupon: mdiTicketPercentOutline,
+  'email-open': mdiEmailOpenOutline,
+  'campus-card': mdiCreditCardOutline,
+  'clipboard-check': mdiClipboardCheckOutline,
+  wallet: mdiWalletOutline,
 } as const satisfies Record<string, string>
 
 export type GlyphName = keyof typeof glyphs

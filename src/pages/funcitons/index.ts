@@ -1,0 +1,71 @@
+import { reactive, toRaw } from 'vue'
+import type { AppContext } from '@/app/context'
+import { catalogue, jump as jumpRule, dailyCheckIn, type LinkItem } from '@/links'
+
+export const ADD_QUICK = '设置为常用功能'
+export const REMOVE_QUICK = '取消作为常用功能'
+
+export function funcitonsPage(ctx: AppContext) {
+  const state = reactive({
+    functions: catalogue(ctx.settings),
+    common_functions: [] as LinkItem[],
+    on_wechat: false,
+  })
+
+  function onLoad(): void {
+    const checkIn = state.functions[0]?.functions[0]
+    if (checkIn) checkIn.method = 'jumpdaka'
+    // The same list as globalData's: the home page sees every change.
+    state.common_functions = ctx.globalData.common_functions
+  }
+
+  function onShow(): void {
+    const list = state.functions[2]?.functions
+    const exam = list?.[1]
+    const grades = list?.[2]
+    if (exam?.url?.endsWith('=')) {
+      exam.url += ctx.globalData.xuehao
+      if (grades) grades.url = `${grades.url ?? ''}${ctx.globalData.xuehao}`
+    }
+  }
+
+  function jump(item: LinkItem): void {
+    jumpRule(ctx, item)
+  }
+
+  function jumpdaka(): void {
+    dailyCheckIn(ctx)
+  }
+
+  function save(): void {
+    ctx.globalData.common_functions = state.common_functions
+    ctx.store.set('common_functions', toRaw(state.common_functions))
+  }
+
+  async function more(item: LinkItem): Promise<void> {
+    const chosen = await ctx.ui.actionSheet({ itemList: [ADD_QUICK] })
+    if (chosen !== 0) return
+    if (state.common_functions.some((f) => f.name === item.name)) {
+      ctx.ui.toast({ title: '成功添加', icon: 'success' })
+      return
+    }
+    state.common_functions.unshift(item)
+    save()
+  }
+
+  async function commonMore(item: LinkItem): Promise<void> {
+    const chosen = await ctx.ui.actionSheet({ itemList: [REMOVE_QUICK] })
+    if (chosen !== 0) return
+    const at = state.common_functions.map((f) => f.name).lastIndexOf(item.name)
+    if (at < 0) return
+    state.common_functions.splice(at, 1)
+    save()
+  }
+
+  /** A tile's colour: grey only for phone-app items shown outside the phone app. */
+  function tileColor(item: LinkItem): string {
+    return state.on_wechat && item.not_wechat === true ? '#bdbdbd' : (item.background_color ?? '#bdbdbd')
+  }
+
+  return { state, onLoad, onShow, jump, jumpdaka, more, commonMore, tileColor }
+}
