@@ -87,6 +87,19 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   })
   await app.register(fonts)
 
+  // The organisation's file host: fixed pictures, media and the simple pages the tiles open.
+  await app.register(async (files) => {
+    // Pages named as the university's servers name them (".jsp", no extension) are pages all the same.
+    files.addHook('onSend', async (req, reply, payload) => {
+      const path = req.url.split('?')[0] ?? ''
+      if (reply.statusCode === 200 && (path.endsWith('.jsp') || !/\.[a-z0-9]+$/i.test(path))) reply.type('text/html; charset=utf-8')
+      return payload
+    })
+    await files.register(fastifyStatic, {
+      root: fileURLToPath(new URL('./static/files', import.meta.url)), prefix: '/files/', decorateReply: false, index: ['index.html'], maxAge: '1d',
+    })
+  })
+
   const dir = options.config.staticDir
   if (dir && existsSync(join(dir, 'index.html'))) await serveApp(app, dir, options.runtimeSettings ?? {})
   return app

@@ -53,3 +53,30 @@ describe('the annual report\'s fonts', () => {
     expect([403, 404]).toContain((await s.get(url)).statusCode)
   })
 })
+
+describe('the file host', () => {
+  it.each([
+    ['/files/dailyReportAll/?x=1', '每日健康打卡'],
+    ['/files/sites/student-affairs/', '学工系统'],
+    ['/files/sites/campus-card/', '智慧一卡通'],
+    ['/files/sites/academic-affairs/academic/calogin.jsp', '教务系统'],
+    ['/files/sites/self-service/classroomQuery/', '空教室查询'],
+    ['/files/sites/self-service/results/gradeLogin?PersonID=2021000101', '成绩查询'],
+    ['/files/sites/apps/appStuExam/', '考试时间'],
+    ['/files/sites/apps/appPhone/', 'Halvy黄页'],
+    ['/files/sites/bus/appsy/xctq/xctq.html', '校车时刻'],
+  ])('serves %s as a page titled %s', async (url, title) => {
+    const s = await build()
+    const answer = await s.inject({ method: 'GET', url })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['content-type']).toMatch(/^text\/html/)
+    expect(answer.body).toContain(`<title>${title}</title>`)
+  })
+
+  it.each(['/files/../app.ts', '/files/%2e%2e/app.ts', '/files/sites/'])('gives no file outside its folder and no folder listing: %s', async (url) => {
+    const s = await build()
+    const answer = await s.inject({ method: 'GET', url })
+    expect([403, 404]).toContain(answer.statusCode)
+    expect(answer.body).not.toContain('buildServer')
+  })
+})
