@@ -28,6 +28,8 @@ import { createWebAudio } from './platform/web/audio'
 import { createWebFonts } from './platform/web/fonts'
 import { createWebShare } from './platform/web/share'
 import { createWebObjectStorage } from './platform/web/object-storage'
+import { createWebViews } from './platform/web/web-view'
+import { createBridgedWebViews } from './platform/web/web-view-bridge'
 import { createScreenRuntime } from './platform/screen/runtime'
 import { createBrowserHistory } from './platform/screen/history'
 import { screenKey } from './platform/screen/keys'
@@ -88,6 +90,10 @@ const ctx: AppContext = {
   fonts: createWebFonts(document.fonts),
   share: createWebShare(window.navigator),
   objectStorage: createWebObjectStorage(http),
+  // A host that runs real web views for the app (a test harness) hands over its bridge before the app starts.
+  webViews: window.__velmoraWebViewBridge
+    ? createBridgedWebViews(window, window.__velmoraWebViewBridge, (m) => log.warn(m))
+    : createWebViews(window, () => root, (m) => log.warn(m)),
   log,
   video: createWebVideo(document),
 }

@@ -17,6 +17,7 @@ import type { ShareService } from '@/platform/share'
 import type { SystemInfoSource } from '@/platform/system'
 import type { VideoPlayers } from '@/platform/video'
 import type { WalkingRouteService } from '@/platform/walking-route'
+import type { WebViews } from '@/platform/web-view'
 import type { GlobalData } from './globalData'
 import type { Settings } from './settings'
 import type { Store } from './store'
@@ -50,6 +51,7 @@ export interface AppContext {
   fonts: FontLoader
   share: ShareService
   objectStorage: ObjectStorage
+  webViews: WebViews
   log: Logger
   video: VideoPlayers
 }

@@ -24,6 +24,7 @@ import { createFakeKeyValueStore, createFakeSecureStore } from './storage'
 import { createFakeSystem } from './system'
 import { createFakeWalkingRoutes } from './walking-route'
 import { createFakeVideo } from './video'
+import { createFakeWebViews } from './web-view'
 
 export { ANDROID_PHONE } from './system'
 export * from './builders'
@@ -65,6 +66,7 @@ function createFakes(options: TestContextOptions) {
     fonts: createFakeFonts(),
     share: createFakeShare(),
     objectStorage: createFakeObjectStorage(),
+    webViews: createFakeWebViews(),
   }
 }
 
@@ -98,6 +100,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     fonts: fakes.fonts,
     share: fakes.share,
     objectStorage: fakes.objectStorage,
+    webViews: fakes.webViews,
     log: fakes.log,
     video: fakes.video,
   }

@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, settle } from '../../../test/fakes'
+import type { LinkItem } from '@/links'
+import { articlePage } from './article'
+import { mailPage } from './mail'
+import { hostPart } from './signin'
+
+const CARD = 'http://card.halvern.test/'
+
+function setup(item: LinkItem | false | undefined, articleurl = item ? (item.url ?? '') : '') {
+  const t = createTestContext({ page: 'pages/article/article', system: { statusBarHeight: 20 } })
+  const g = t.ctx.globalData
+  Object.assign(g, { item, articleurl, username: '2021000101', userpassword: 'velmora-demo', statusBarHeight: 20 })
+  return t
+}
+
+async function show(t: ReturnType<typeof setup>, page: { onShow(): void; onReady(): void }) {
+  page.onShow()
+  page.onReady()
+  await settle()
+  return t.webViews.views[0]
+}
+
+const signinItem = (fields: Partial<LinkItem> = {}): LinkItem => ({ name: '智慧一卡通', url: CARD, need_jump: true, need_login: true, ...fields })
+
+describe('article page', () => {
+  it.each<[string, LinkItem | false | undefined]>([
+    ['no item', undefined],
+    ['an item that was closed', false],
+    ['an item without sign-in', { name: '校车时刻', url: 'http://bus.test/x.html' }],
+  ])('shows the address plainly for %s and keeps the title', async (_name, item) => {
+    const t = setup(item, 'http://bus.test/x.html')
+    const page = articlePage(t.ctx)
+    expect(await show(t, page)).toBeUndefined()
+    expect(page.state.url).toBe('http://bus.test/x.html')
+    expect(t.nav.events).toEqual([])
+    page.onUnload()
+    expect(t.ctx.globalData.item).toEqual(item)
+  })
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x', ''])('shows nothing for %j and logs it', async (address) => {
+    const t = setup(undefined, address)
+    const page = articlePage(t.ctx)
+    await show(t, page)
+    expect(page.state.url).toBe('')
+    expect(t.log.lines.some((l) => l.level === 'warn')).toBe(true)
+  })
+
+  it('signs in behind the spinner: clears cookies, loads the portal, runs the script each second until the target host', async () => {
+    const t = setup(signinItem())
+    const page = articlePage(t.ctx)
+    const view = await show(t, page)
+    if (!view) throw new Error('no web view')
+    expect(t.webViews.cookieClears()).toBe(1)
+    expect(view.loads).toEqual([t.ctx.settings.portalMainUrl])
+    expect(view.placement).toEqual({ top: 20 + 44 })
+    expect(t.nav.events).toEqual([{ type: 'setTitle', title: '智慧一卡通' }])
+
+    t.clock.advance(1000)
+    await settle()
+    expect(view.scripts).toHaveLength(1)
+    expect(view.scripts[0]).toContain('"velmora-demo"')
+    expect(view.attached).toBe(false)
+
+    view.url = `${t.ctx.settings.portalMainUrl}`
+    t.clock.advance(1000)
+    await settle()
+    expect(view.attached).toBe(false)
+
+    view.url = `${CARD}index.html`
+    t.clock.advance(1000)
+    await settle()
+    expect(view.attached).toBe(true)
+    expect(page.state).toMatchObject({ url: '', attached: true })
+    t.clock.advance(5000)
+    await settle()
+    expect(view.scripts).toHaveLength(3)
+    expect(t.clock.pending()).toBe(0)
+  })
+
+  it('attaches at once on the portal host when the target is the portal itself, directly below the status bar with ignore_top', async () => {
+    const main = createTestContext().ctx.settings.portalMainUrl
+    const t = setup(signinItem({ url: main, ignore_top: true }))
+    const page = articlePage(t.ctx)
+    const view = await show(t, page)
+    if (!view) throw new Error('no web view')
+    expect(view.placement).toEqual({ top: 20 })
+    expect(hostPart(view.url)).toBe(hostPart(main))
+    t.clock.advance(1000)
+    await settle()
+    expect(view.attached).toBe(true)
+  })
+
+  it('keeps spinning with wrong credentials until the page closes, which stops the timer and drops the item', async () => {
+    const t = setup(signinItem())
+    const page = articlePage(t.ctx)
+    const view = await show(t, page)
+    for (let i = 0; i < 10; i++) {
+      t.clock.advance(1000)
+      await settle()
+    }
+    expect(view?.scripts).toHaveLength(10)
+    expect(view?.attached).toBe(false)
+    page.onUnload()
+    expect(t.clock.pending()).toBe(0)
+    expect(view?.closed).toBe(true)
+    expect(t.ctx.globalData.item).toBe(false)
+  })
+
+  it('offers the back action to the signed-in web view while it can go back', async () => {
+    const t = setup(signinItem())
+    const page = articlePage(t.ctx)
+    const view = await show(t, page)
+    if (!view) throw new Error('no web view')
+    expect(page.onBackPress()).toBe(false)
+    view.url = CARD
+    t.clock.advance(1000)
+    await settle()
+    view.back = true
+    view.fireLoaded()
+    await settle()
+    expect(page.onBackPress()).toBe(true)
+    expect(view.backs).toBe(1)
+    view.back = false
+    view.fireLoaded()
+    await settle()
+    expect(page.onBackPress()).toBe(false)
+  })
+
+  it('shows the target plainly at once where the portal cannot be scripted, and drops the item on close', async () => {
+    const t = setup(signinItem())
+    t.webViews.setScriptable(() => false)
+    const page = articlePage(t.ctx)
+    await show(t, page)
+    expect(t.webViews.views).toHaveLength(0)
+    expect(page.state.url).toBe(CARD)
+    page.onUnload()
+    expect(t.ctx.globalData.item).toBe(false)
+  })
+
+  it('sets itself up once, however often it is shown', async () => {
+    const t = setup(signinItem())
+    const page = articlePage(t.ctx)
+    await show(t, page)
+    page.onShow()
+    await settle()
+    expect(t.webViews.views).toHaveLength(1)
+  })
+})
+
+describe('mail page', () => {
+  it('signs into the mail client until "XT5", titled as the mail, and always drops the item on close', async () => {
+    const t = setup(signinItem())
+    const page = mailPage(t.ctx)
+    const view = await show(t, page)
+    if (!view) throw new Error('no web view')
+    expect(view.loads).toEqual([t.ctx.settings.mailUrl])
+    expect(view.placement).toEqual({ top: 64 })
+    expect(t.nav.events).toEqual([{ type: 'setTitle', title: 'Halvern邮箱' }])
+    t.clock.advance(1000)
+    await settle()
+    expect(view.scripts[0]).toContain('"uid"')
+    view.url = 'http://mail.test/coremail/XT5/index.jsp?sid=1'
+    t.clock.advance(1000)
+    await settle()
+    expect(view.attached).toBe(true)
+    page.onUnload()
+    expect(t.ctx.globalData.item).toBe(false)
+    expect(page.state.url).toBe('')
+  })
+
+  it('shows the mail sign-in page plainly where it cannot be scripted', async () => {
+    const t = setup(false)
+    t.webViews.setScriptable(() => false)
+    const page = mailPage(t.ctx)
+    await show(t, page)
+    expect(page.state.url).toBe(t.ctx.settings.mailUrl)
+  })
+})

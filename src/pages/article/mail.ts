@@ -1,0 +1,38 @@
+import type { AppContext } from '@/app/context'
+import { hostPart, mailScript } from './signin'
+import { createWebPage, NAVI_BAR_PX } from './webPage'
+
+export const MAIL_TITLE = 'Halvern邮箱'
+
+export function mailPage(ctx: AppContext) {
+  const web = createWebPage(ctx)
+  let shown = false
+
+  function onShow(): void {
+    if (shown) return
+    shown = true
+    const { mailUrl } = ctx.settings
+    // A web view that cannot script the mail client shows its sign-in page to the student instead.
+    if (!ctx.webViews.canScript(mailUrl)) {
+      web.showPlain(mailUrl)
+      return
+    }
+    void web.signIn({
+      topOffset: NAVI_BAR_PX,
+      start: mailUrl,
+      script: mailScript({ username: ctx.globalData.username, password: ctx.globalData.userpassword, mailHost: hostPart(mailUrl) }),
+      reached: (url) => url.includes('XT5'),
+    })
+  }
+
+  function onReady(): void {
+    ctx.nav.setTitle(MAIL_TITLE)
+  }
+
+  function onUnload(): void {
+    web.end()
+    ctx.globalData.item = false
+  }
+
+  return { state: web.state, onShow, onReady, onBackPress: web.onBackPress, onUnload, timerRunning: web.timerRunning }
+}

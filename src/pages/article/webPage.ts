@@ -1,0 +1,94 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import type { TimerId } from '@/platform/clock'
+import { isWebAddress, type SeparateWebView } from '@/platform/web-view'
+
+export const SIGNIN_TICK_MS = 1000
+export const NAVI_BAR_PX = 44
+
+export interface SigninPlan {
+  /** Where the separate web view starts, below the status bar. */
+  topOffset: number
+  /** The sign-in page loaded first. */
+  start: string
+  script: string
+  /** Whether the view's current address is the signed-in target. */
+  reached(url: string): boolean
+}
+
+/**
+ * What the article and mail pages share: the plain web view, and the separate web view
+ * that signs in behind a spinner, with its timer, its back action and its end.
+ */
+export function createWebPage(ctx: AppContext) {
+  const state = reactive({
+    url: '',
+    canBack: false,
+    /** The sign-in web view has been attached. */
+    attached: false,
+  })
+  let wv: SeparateWebView | undefined
+  let clock: TimerId | undefined
+  let ticking = false
+  let closed = false
+
+  function showPlain(url: string): void {
+    if (isWebAddress(url)) state.url = url
+    else ctx.log.warn('web page: an address that is not http or https is not shown')
+  }
+
+  function stop(): void {
+    if (clock !== undefined) ctx.clock.clearInterval(clock)
+    clock = undefined
+  }
+
+  async function tick(plan: SigninPlan): Promise<void> {
+    const view = wv
+    if (!view || ticking) return
+    ticking = true
+    await view.evaluate(plan.script)
+    const url = await view.currentUrl()
+    ticking = false
+    if (closed || clock === undefined || !plan.reached(url)) return
+    stop()
+    view.attach()
+    state.attached = true
+    view.onLoaded(() => {
+      void view.canGoBack().then((can) => {
+        state.canBack = can
+      })
+    })
+  }
+
+  async function signIn(plan: SigninPlan): Promise<void> {
+    const cleared = await ctx.webViews.clearCookies()
+    if (!cleared.ok) ctx.log.warn(`web page: cookies not cleared: ${cleared.error}`)
+    if (closed) return
+    const view = ctx.webViews.create({ top: ctx.globalData.statusBarHeight + plan.topOffset })
+    wv = view
+    const loaded = view.load(plan.start)
+    if (!loaded.ok) {
+      ctx.log.warn(`web page: ${loaded.error}`)
+      return
+    }
+    clock = ctx.clock.setInterval(() => void tick(plan), SIGNIN_TICK_MS)
+  }
+
+  function onBackPress(): boolean {
+    if (wv && state.canBack) {
+      wv.goBack()
+      return true
+    }
+    return false
+  }
+
+  /** Ends the sign-in: stops the timer and closes the separate web view. */
+  function end(): void {
+    closed = true
+    stop()
+    wv?.close()
+    wv = undefined
+  }
+
+  return { state, showPlain, signIn, onBackPress, end, timerRunning: () => clock !== undefined }
+}
