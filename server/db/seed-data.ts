@@ -129,6 +129,21 @@ export const accounts: SeedAccount[] = [
   },
 ]
 
+// A student whose password holds what a sign-in script must carry unchanged: quotes, a
+// backslash, a line separator and a closing script tag. Same timetable and bill as the first.
+const [first, second] = accounts
+if (first && second) {
+  accounts.push({
+    username: '2021000103',
+    password: 'qu"o\'te\\back\u2028slash</script>',
+    xm: '秦书瑶',
+    rybh: '2021000103',
+    info: { xb: '女', xymc: '外国语学院', zymc: '英语', bjmc: '英语2101', nj: '2021' },
+    courses: first.courses,
+    bill: second.bill,
+  })
+}
+
 /** The lost-and-found category tree; "其它" comes last at both levels, as the release form expects. */
 export const categories: Array<{ label: string; children: string[] }> = [
   { label: '证件', children: ['校园卡', '身份证', '学生证', '银行卡', '其它'] },

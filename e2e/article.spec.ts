@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test'
+import { seedStudent } from './support/student'
+import { hostWebViews } from './support/webview'
+
+const HARD = { username: '2021000103', xuehao: '2021000103', password: 'qu"o\'te\\back\u2028slash</script>' }
+
+async function openTile(page: Page, name: string) {
+  await page.getByRole('tablist').getByText('功能', { exact: true }).click()
+  const functions = page.locator('.page-frame[data-route="pages/funcitons/index"]')
+  await functions.locator('.group:not([data-group="常用功能"]) .tile', { hasText: name }).locator('.tile-name').click()
+  const article = page.locator('.page-frame[data-route="pages/article/article"]')
+  await expect(article).toBeVisible()
+  return article
+}
+
+const settingsOf = (page: Page) => page.evaluate(() => (window as unknown as { __VELMORA_SETTINGS__: Record<string, string> }).__VELMORA_SETTINGS__)
+const host = (url: string) => url.split('/')[2]
+
+test.describe('web pages in the browser build', () => {
+  test('a tile that needs the portal shows its target at once, without a spinner that never ends', async ({ page }) => {
+    await seedStudent(page)
+    const article = await openTile(page, '智慧一卡通')
+    const frame = article.locator('iframe.plain-web-view')
+    await expect(frame).toHaveAttribute('src', /\/files\/sites\/campus-card\/$/)
+    await expect(page.frameLocator('.page-frame[data-route="pages/article/article"] iframe').locator('h1')).toHaveText('智慧一卡通')
+    await expect(article.locator('.nav-title')).toHaveText('智慧一卡通')
+    await page.screenshot({ path: 'test-results/article-plain.png' })
+  })
+
+  test('the daily report opens plainly for the stored student number, also after a signed-in page closed', async ({ page }) => {
+    await seedStudent(page)
+    await openTile(page, '信息门户')
+    await page.goBack()
+    const article = await openTile(page, '健康打卡')
+    await expect(article.locator('iframe.plain-web-view')).toHaveAttribute('src', /\/files\/dailyReportAll\/#\/\?PersonID=2021000101$/)
+    await expect(page.frameLocator('.page-frame[data-route="pages/article/article"] iframe').locator('#person')).toHaveText('2021000101')
+    await expect(article.locator('.nav-title')).toHaveText('加载中')
+  })
+})
+
+test.describe('signed-in web views, run as real pages', () => {
+  test('the portal item signs in and is shown once the portal host is reached', async ({ page }) => {
+    const host_ = await hostWebViews(page)
+    await seedStudent(page)
+    const settings = await settingsOf(page)
+    const article = await openTile(page, '信息门户')
+    await expect(article.locator('.nav-title')).toHaveText('信息门户')
+    await expect(article.locator('.van-loading')).toBeVisible()
+    await expect.poll(() => host_.views[0]?.attached, { timeout: 10_000 }).toBe(true)
+    const view = host_.views[0]
+    if (!view) throw new Error('no web view')
+    expect(view.page.url()).toBe(settings.PORTAL_MAIN_URL)
+    await expect(view.page.locator('#account')).toHaveText('2021000101')
+    expect(view.top).toBe(44)
+    expect(host_.cookieClears()).toBe(1)
+  })
+
+  test('a target on another host is opened from the work page and shown there', async ({ page }) => {
+    const host_ = await hostWebViews(page)
+    await seedStudent(page)
+    await openTile(page, '智慧一卡通')
+    await expect.poll(() => host_.views[0]?.attached, { timeout: 10_000 }).toBe(true)
+    const view = host_.views[0]
+    expect(view?.page.url()).toMatch(/\/files\/sites\/campus-card\/$/)
+    await expect(view!.page.locator('h1')).toHaveText('智慧一卡通')
+  })
+
+  test('a password with quotes, a backslash, a line separator and "</script>" signs in through the sign-in server on port 8080', async ({ page }) => {
+    const host_ = await hostWebViews(page)
+    await seedStudent(page, HARD)
+    const settings = await settingsOf(page)
+    // The portal sends a visitor without a session to its sign-in server.
+    const portalLogin = `${new URL(settings.PORTAL_MAIN_URL).origin}/login`
+    await page.context().route((url) => url.href === portalLogin, (route) =>
+      route.fulfill({ status: 302, headers: { location: settings.PORTAL_SIGNIN_URL } }))
+    await openTile(page, '智慧一卡通')
+    await expect.poll(() => host_.views[0]?.attached, { timeout: 10_000 }).toBe(true)
+    const view = host_.views[0]!
+    expect(view.page.url()).toMatch(/\/files\/sites\/campus-card\/$/)
+    await view.page.goto(settings.PORTAL_MAIN_URL)
+    await expect(view.page.locator('#account')).toHaveText('2021000103')
+    expect(host(settings.PORTAL_SIGNIN_URL)).not.toBe(host(settings.PORTAL_MAIN_URL))
+  })
+
+  test('with a wrong password the spinner stays, and leaving the page stops the timer', async ({ page }) => {
+    const host_ = await hostWebViews(page)
+    await seedStudent(page, { password: 'not-the-password' })
+    // The portal item would be shown at once, on its own host; this target lies beyond the sign-in.
+    const article = await openTile(page, '智慧一卡通')
+    await expect.poll(() => host_.views[0]?.scripts ?? 0, { timeout: 10_000 }).toBeGreaterThanOrEqual(3)
+    const view = host_.views[0]!
+    expect(view.attached).toBe(false)
+    await expect(article.locator('.van-loading')).toBeVisible()
+    await expect(view.page.locator('.error')).toHaveText('账号或密码错误')
+    await page.goBack()
+    await expect(article).toHaveCount(0)
+    await expect.poll(() => view.closed).toBe(true)
+    const after = view.scripts
+    await page.waitForTimeout(2500)
+    expect(view.scripts).toBe(after)
+  })
+
+  test('the mail page signs into the mail client and shows the inbox', async ({ page }) => {
+    const host_ = await hostWebViews(page)
+    await seedStudent(page, HARD)
+    await page.locator('[data-card="mail"]').click()
+    const mail = page.locator('.page-frame[data-route="pages/article/mail"]')
+    await expect(mail.locator('.nav-title')).toHaveText('Halvern邮箱')
+    await expect.poll(() => host_.views[0]?.attached, { timeout: 10_000 }).toBe(true)
+    const view = host_.views[0]!
+    expect(view.page.url()).toContain('/coremail/XT5/')
+    await expect(view.page.locator('#address')).toContainText('2021000103@')
+    // The back action goes first to the web view's own history, then closes the page.
+    await page.goBack()
+    await expect(view.page).toHaveURL(/\/coremail\/index\.jsp/)
+    await expect(mail).toBeVisible()
+    await expect.poll(() => view.page.evaluate(() => history.length)).toBeGreaterThan(0)
+    await page.goBack()
+    await expect(mail).toHaveCount(0)
+    await expect.poll(() => view.closed).toBe(true)
+  })
+})

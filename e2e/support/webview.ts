@@ -1,0 +1,76 @@
+import type { BrowserContext, Page } from '@playwright/test'
+
+export interface HostedView {
+  id: number
+  page: Page
+  top: number
+  attached: boolean
+  closed: boolean
+  /** Scripts run in the view, in order. */
+  scripts: number
+}
+
+/**
+ * Runs the app's separate web views as real pages of the browser context, as a phone's
+ * web views would be: the app drives them through the bridge it finds at start-up.
+ * Install before the app is opened.
+ */
+export async function hostWebViews(app: Page): Promise<{ views: HostedView[]; cookieClears: () => number }> {
+  const context: BrowserContext = app.context()
+  const views: HostedView[] = []
+  let clears = 0
+  const view = (id: unknown): HostedView => {
+    const found = views.find((v) => v.id === id)
+    if (!found) throw new Error(`no web view ${String(id)}`)
+    return found
+  }
+  await app.exposeBinding('__velmoraWebViewBridge', async (_source, operation: string, ...args: unknown[]) => {
+    switch (operation) {
+      case 'clearCookies':
+        await context.clearCookies()
+        clears++
+        return true
+      case 'create': {
+        const page = await context.newPage()
+        const hosted: HostedView = { id: views.length + 1, page, top: Number(args[0]), attached: false, closed: false, scripts: 0 }
+        views.push(hosted)
+        page.on('load', () => {
+          void app.evaluate((id) => (window as unknown as { __velmoraWebViewLoaded?: (n: number) => void }).__velmoraWebViewLoaded?.(id), hosted.id).catch(() => {})
+        })
+        return hosted.id
+      }
+      case 'load':
+        void view(args[0]).page.goto(String(args[1])).catch(() => {})
+        return true
+      case 'evaluate': {
+        const v = view(args[0])
+        v.scripts++
+        // A page that navigates away while the script runs ends its context, or keeps the call
+        // waiting for the next one; either way this tick is over and the next goes on.
+        const ran = v.page.evaluate(String(args[1])).then(() => true, (error: unknown) => String(error))
+        const late = new Promise<string>((resolve) => setTimeout(() => resolve('script still waiting on a navigation'), 800))
+        const result = await Promise.race([ran, late])
+        return result
+      }
+      case 'url':
+        return view(args[0]).page.url()
+      case 'canGoBack':
+        return view(args[0]).page.evaluate(() => (window as unknown as { navigation?: { canGoBack: boolean } }).navigation?.canGoBack ?? history.length > 1).catch(() => false)
+      case 'goBack':
+        void view(args[0]).page.goBack().catch(() => {})
+        return true
+      case 'attach':
+        view(args[0]).attached = true
+        return true
+      case 'close': {
+        const v = view(args[0])
+        v.closed = true
+        await v.page.close()
+        return true
+      }
+      default:
+        throw new Error(`unknown web view operation ${operation}`)
+    }
+  })
+  return { views, cookieClears: () => clears }
+}
