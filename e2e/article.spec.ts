@@ -13,7 +13,12 @@ async function openTile(page: Page, name: string) {
   return article
 }
 
-const settingsOf = (page: Page) => page.evaluate(() => (window as unknown as { __VELMORA_SETTINGS__: Record<string, string> }).__VELMORA_SETTINGS__)
+interface StandInSettings {
+  PORTAL_MAIN_URL: string
+  PORTAL_SIGNIN_URL: string
+  MAIL_URL: string
+}
+const settingsOf = (page: Page) => page.evaluate(() => (window as unknown as { __VELMORA_SETTINGS__: StandInSettings }).__VELMORA_SETTINGS__)
 const host = (url: string) => url.split('/')[2]
 
 test.describe('web pages in the browser build', () => {
