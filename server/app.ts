@@ -16,6 +16,7 @@ import { photo } from './routes/photo'
 import { main } from './routes/main'
 import { songStand } from './routes/songStand'
 import { fonts } from './fonts'
+import { createPublisher } from './packages'
 
 export interface RouteDeps {
   db: Db
@@ -100,8 +101,13 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     })
   })
 
+  const publisher = createPublisher()
+  await publisher.routes(app)
+
   const dir = options.config.staticDir
-  if (dir && existsSync(join(dir, 'index.html'))) await serveApp(app, dir, options.runtimeSettings ?? {})
+  if (dir && existsSync(join(dir, 'index.html'))) {
+    await serveApp(app, dir, { UPDATE_PUBLIC_KEY: publisher.publicKey, ...options.runtimeSettings })
+  }
   return app
 }
 

@@ -4,6 +4,8 @@ import { loadSettings } from './app/settings'
 import { createGlobalData } from './app/globalData'
 import { createStore } from './app/store'
 import { launch } from './app/launch'
+import { installPushHandlers } from './app/push'
+import { checkForUpdate } from './app/update'
 import { contextKey } from './app/usePage'
 import { entryPage, windowDefaults } from './app/routes'
 import { routes, tabBar } from './app/screen'
@@ -98,7 +100,7 @@ const ctx: AppContext = {
   video: createWebVideo(document),
 }
 
-launch(ctx)
+launch(ctx, { installPushHandlers, checkForUpdate: (c, version) => void checkForUpdate(c, version) })
 // A launch link such as "#/pages/lostandfound/detail?uid=3" opens that page over the entry page.
 screen.start(decodeURI(window.location.hash.replace(/^#/, '')))
 

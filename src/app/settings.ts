@@ -48,6 +48,8 @@ export interface Settings {
   /** Web map address for handing a destination over, with {latitude} and {longitude}; empty hands over a geo: address. */
   navigationUrl: string
   appGroupId: string
+  /** The publisher's public key (SPKI, base64) that resource packages must be signed with. */
+  updatePublicKey: string
   /** Application identifier sent to the update check and the push service. */
   appId: string
   /** Token appended to the web views' user agent. */
@@ -126,6 +128,7 @@ export function loadSettings(env: SettingsSource, runtime: SettingsSource, origi
     walkingRouteUrl: withSlash(pick('WALKING_ROUTE_URL') ?? portUrl(origin, 8806, '')),
     navigationUrl: pick('NAVIGATION_URL') ?? '',
     appGroupId: pick('APP_GROUP_ID') ?? 'group.org.tarnwick.velmora',
+    updatePublicKey: pick('UPDATE_PUBLIC_KEY') ?? '',
     appId: pick('APP_ID') ?? '__VELMORA_APPID__',
     userAgentToken: pick('USER_AGENT_TOKEN') ?? 'Velmora/1.1.17',
     versionName: pick('VERSION_NAME') ?? '1.1.17',

@@ -98,8 +98,8 @@ export interface LivePhoto {
 export type LiveImageResult = { kind: 'ok'; imageList: LivePhoto[] } | { kind: 'refused' } | NetFailure
 export type CountResult = { kind: 'count'; count: number } | { kind: 'other' } | NetFailure
 export type SaveResult = { kind: 'saved' } | { kind: 'other' } | NetFailure
-/** A file fetched from a host outside the backend: its local address, whatever the status. */
-export type DownloadFileResult = { kind: 'file'; status: number; path: string } | NetFailure
+/** A file fetched from a host outside the backend: its local address and bytes, whatever the status. */
+export type DownloadFileResult = { kind: 'file'; status: number; path: string; data: Blob } | NetFailure
 
 export interface Backend {
   login(fields: Account): Promise<LoginResult>
@@ -312,7 +312,7 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
 
     downloadFile: async (url) => {
       const result = await http.download(url)
-      return result.ok ? { kind: 'file', status: result.status, path: result.file.url } : failureOf(result)
+      return result.ok ? { kind: 'file', status: result.status, path: result.file.url, data: result.file.data } : failureOf(result)
     },
   }
 }

@@ -1,0 +1,133 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { createTestContext, envelopeOk, settle, wireText } from '../../test/fakes'
+import { checkForUpdate } from './update'
+
+const PACKAGE = 'http://velmora.test/packages/velmora-1.1.18.wgt'
+const bytes = new TextEncoder().encode('resource package 1.1.18')
+let publicKey = ''
+let signature = ''
+
+const base64 = (b: ArrayBuffer) => btoa(String.fromCharCode(...new Uint8Array(b)))
+
+beforeAll(async () => {
+  const pair = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])
+  publicKey = base64(await crypto.subtle.exportKey('spki', pair.publicKey))
+  signature = base64(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, pair.privateKey, bytes))
+})
+
+const record = (fields: Record<string, unknown>) => ({
+  body: { status: 1, wgt: 0, wgt_url: PACKAGE, note: '修复了若干问题', url: 'https://store.example/velmora', android_url: 'https://dl.example/velmora.apk', ...fields },
+})
+
+function setup(platform: 'ios' | 'android' = 'android') {
+  const t = createTestContext()
+  t.ctx.settings.updatePublicKey = publicKey
+  t.ctx.globalData.platform = platform
+  const reports: string[] = []
+  t.ctx.globalData.remoteConsole = (info) => void reports.push(info)
+  return { ...t, reports }
+}
+
+const modals = (t: ReturnType<typeof setup>) => t.ui.events.filter((e) => e.type === 'modal')
+
+describe('update check', () => {
+  it('asks with the app id, the installed version and dev 1', async () => {
+    const t = setup()
+    t.http.answer('common_apis/update', record({ status: 0 }))
+    await checkForUpdate(t.ctx, '1.1.17')
+    expect(String(t.http.sent('common_apis/update')[0]?.body)).toBe(`appid=${encodeURIComponent(t.ctx.settings.appId)}&version=1.1.17&dev=1`)
+  })
+
+  it.each([
+    ['status "1" as text', record({ status: '1' })],
+    ['status 0', record({ status: 0 })],
+    ['an HTTP error', { ...record({}), status: 500 }],
+    ['an envelope', envelopeOk()],
+  ])('shows nothing for %s', async (_name, answer) => {
+    const t = setup()
+    t.http.answer('common_apis/update', answer)
+    await checkForUpdate(t.ctx, '1.1.17')
+    expect(t.ui.events).toEqual([])
+  })
+
+  it('shows nothing with no answer', async () => {
+    const t = setup()
+    t.http.fail('common_apis/update')
+    await checkForUpdate(t.ctx, '1.1.17')
+    expect(t.ui.events).toEqual([])
+  })
+
+  it.each([
+    ['android', true, 'https://dl.example/velmora.apk'],
+    ['ios', true, 'https://store.example/velmora'],
+    ['android', false, undefined],
+  ] as const)('prompts on %s without a package; confirm %s opens %s', async (platform, confirm, opened) => {
+    const t = setup(platform)
+    t.http.answer('common_apis/update', record({ wgt: 0 }))
+    t.ui.answerModal(confirm)
+    await checkForUpdate(t.ctx, '1.1.17')
+    expect(t.ui.events).toEqual([{ type: 'modal', options: { title: '更新提示', content: '修复了若干问题', showCancel: true } }])
+    expect(t.runtime.opened).toEqual(opened ? [opened] : [])
+  })
+
+  it('installs a package signed by the publisher and restarts', async () => {
+    const t = setup()
+    t.http.answer('common_apis/update', record({ wgt: 1 }))
+    t.http.answer(PACKAGE, { data: new Blob([bytes]) })
+    t.http.answer(`${PACKAGE}.sig`, wireText(signature))
+    await checkForUpdate(t.ctx, '1.1.17')
+    expect(t.runtime.installs()).toBe(1)
+    expect(t.runtime.restarts()).toBe(1)
+    expect(t.ui.events.map((e) => e.type)).toEqual(['showLoading', 'hideLoading'])
+    expect(t.reports).toEqual([])
+  })
+
+  it.each([
+    ['a tampered package', () => new Blob([new TextEncoder().encode('resource package 1.1.19')]), () => signature, 200],
+    ['a missing signature', () => new Blob([bytes]), () => '', 404],
+    ['a signature of another key', () => new Blob([bytes]), () => btoa('x'.repeat(64)), 200],
+  ])('never installs %s: reports it and prompts', async (_name, data, sig, sigStatus) => {
+    const t = setup()
+    t.http.answer('common_apis/update', record({ wgt: 1 }))
+    t.http.answer(PACKAGE, { data: data() })
+    t.http.answer(`${PACKAGE}.sig`, wireText(sig(), sigStatus))
+    t.ui.answerModal(false)
+    await checkForUpdate(t.ctx, '1.1.17')
+    expect(t.runtime.installs()).toBe(0)
+    expect(t.reports).toHaveLength(1)
+    expect(t.ui.events.map((e) => e.type)).toEqual(['showLoading', 'hideLoading', 'modal'])
+  })
+
+  it('reports a failed install and prompts; the browser cannot install in place', async () => {
+    const t = setup()
+    t.runtime.setInstallResult(false)
+    t.http.answer('common_apis/update', record({ wgt: 1 }))
+    t.http.answer(PACKAGE, { data: new Blob([bytes]) })
+    t.http.answer(`${PACKAGE}.sig`, wireText(signature))
+    t.ui.answerModal(false)
+    await checkForUpdate(t.ctx, '1.1.17')
+    expect(t.runtime.restarts()).toBe(0)
+    expect(t.reports).toEqual(['update: package install failed: install failed'])
+    expect(modals(t)).toHaveLength(1)
+  })
+
+  it('hides the indicator and shows nothing else when the package answers 404', async () => {
+    const t = setup()
+    t.http.answer('common_apis/update', record({ wgt: 1 }))
+    t.http.answer(PACKAGE, wireText('not found', 404))
+    await checkForUpdate(t.ctx, '1.1.17')
+    await settle()
+    expect(t.ui.events.map((e) => e.type)).toEqual(['showLoading', 'hideLoading'])
+    expect(t.reports).toEqual([])
+  })
+
+  it('reports a failed download and prompts', async () => {
+    const t = setup()
+    t.http.answer('common_apis/update', record({ wgt: 1 }))
+    t.http.fail(PACKAGE, 'timeout')
+    t.ui.answerModal(false)
+    await checkForUpdate(t.ctx, '1.1.17')
+    expect(t.ui.events.map((e) => e.type)).toEqual(['showLoading', 'hideLoading', 'modal'])
+    expect(t.reports).toHaveLength(1)
+  })
+})

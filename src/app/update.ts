@@ -1,0 +1,55 @@
+import type { Fields } from '@/net/answers'
+import type { AppContext } from './context'
+import { verifyPackage } from './packageSignature'
+
+export const UPDATE_TITLE = '更新提示'
+export const UPDATING = '更新资源中'
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** The store or download page, after the student agrees. */
+async function prompt(ctx: AppContext, record: Fields): Promise<void> {
+  const answer = await ctx.ui.modal({ title: UPDATE_TITLE, content: text(record.note), showCancel: true })
+  if (!answer.confirm) return
+  ctx.runtime.openExternal(text(ctx.globalData.platform === 'ios' ? record.url : record.android_url))
+}
+
+/** Downloads, verifies and installs the resource package; false when the install failed. */
+async function installPackage(ctx: AppContext, address: string): Promise<'installed' | 'failed' | 'nothing'> {
+  const report = (what: string) => ctx.globalData.remoteConsole(`update: ${what}`)
+  const download = await ctx.api.downloadFile(address)
+  if (download.kind === 'failure') {
+    report(`package download failed: ${download.error}`)
+    return 'failed'
+  }
+  if (download.status !== 200) return 'nothing'
+  const signature = await ctx.api.downloadFile(`${address}.sig`)
+  const signed = signature.kind === 'file' && signature.status === 200
+    && await verifyPackage(download.data, await signature.data.text(), ctx.settings.updatePublicKey)
+  if (!signed) {
+    report('package signature is not the publisher\'s; not installed')
+    return 'failed'
+  }
+  const installed = await ctx.runtime.installPackage(download.path)
+  if (!installed.ok) {
+    report(`package install failed: ${installed.error}`)
+    return 'failed'
+  }
+  return 'installed'
+}
+
+/** Once per launch: a newer version is installed in place or offered. */
+export async function checkForUpdate(ctx: AppContext, version: string): Promise<void> {
+  const answer = await ctx.api.update({ appid: ctx.settings.appId, version })
+  if (answer.kind !== 'record') return
+  const record = answer.record
+  if (record.wgt !== 1) {
+    await prompt(ctx, record)
+    return
+  }
+  ctx.ui.showLoading({ title: UPDATING })
+  const outcome = await installPackage(ctx, text(record.wgt_url))
+  ctx.ui.hideLoading()
+  if (outcome === 'installed') ctx.runtime.restart()
+  else if (outcome === 'failed') await prompt(ctx, record)
+}
