@@ -1,5 +1,6 @@
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -120,6 +121,9 @@ async function serveApp(app: FastifyInstance, dir: string, runtime: Record<strin
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(index)
   app.get('/', sendIndex)
   app.get('/index.html', sendIndex)
-  // Vite puts every built file but the page under assets/.
-  await app.register(fastifyStatic, { root: join(dir, 'assets'), prefix: '/assets/', index: false, wildcard: false, immutable: true, maxAge: '365d' })
+  // Vite puts every built file but the page under assets/; they go compressed, as a real host sends them.
+  await app.register(async (assets) => {
+    await assets.register(compress, { global: true, threshold: 1024 })
+    await assets.register(fastifyStatic, { root: join(dir, 'assets'), prefix: '/assets/', index: false, wildcard: false, immutable: true, maxAge: '365d' })
+  })
 }
