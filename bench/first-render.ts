@@ -1,53 +1,111 @@
-// Entry page: how much JavaScript the home tab loads and how soon the shell is drawn,
-// in headless Chromium at phone size against the built app on the stand-in server,
-// over loopback only. Run after `npm run build`: npx tsx bench/first-render.ts
-import { chromium } from '@playwright/test'
+// Entry page: how soon the home tab first renders and how much compressed JavaScript
+// loads before it, beside a blank Vue page with a Vant tab bar built the same way, in
+// headless Chromium at phone size with the CPU slowed four times, over loopback only.
+// Run after `npm run build`: npx tsx bench/first-render.ts
+import { chromium, type Browser } from '@playwright/test'
+import compress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
+import vue from '@vitejs/plugin-vue'
+import Fastify from 'fastify'
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { freePort } from '../scripts/free-port.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
-import { startStandIn } from './stand-in'
 
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 15, 3), 50)
+const CPU_SLOWDOWN = 4
+const LIMIT_RATIO = 1.3
+const LIMIT_KB = 60
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 
-const { url, stop } = await startStandIn('render')
-
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
-const shown: number[] = []
-const painted: number[] = []
-let scriptBytes = 0
-let cssBytes = 0
-try {
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
-    // Notes the moment the home tab's frame enters the page, without waiting on this process.
-    await page.addInitScript(`new MutationObserver((_, obs) => {
-      if (document.querySelector('.page-frame[data-route="pages/index/index"]')) {
-        window.__shownAt = performance.now()
-        obs.disconnect()
-      }
-    }).observe(document, { childList: true, subtree: true })`)
-    await page.goto(url)
-    await page.locator('.page-frame[data-route="pages/index/index"]').waitFor()
-    // As text: the runner's transpiler would add helpers the page does not have.
-    const m = await page.evaluate<{ now: number; fcp: number; js: number; css: number }>(`(() => {
-      const resources = performance.getEntriesByType('resource')
-      const bytes = (ext) => resources.filter((r) => r.name.endsWith(ext)).reduce((s, r) => s + r.encodedBodySize, 0)
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
-      return { now: window.__shownAt, fcp, js: bytes('.js'), css: bytes('.css') }
-    })()`)
-    shown.push(m.now)
-    painted.push(m.fcp)
-    scriptBytes = m.js
-    cssBytes = m.css
-    await context.close()
-  }
-} finally {
-  await browser.close()
-  stop()
+interface Load {
+  /** Milliseconds from navigation to the first render of the page's content. */
+  rendered: number
+  /** Compressed bytes of the JavaScript that had arrived by then. */
+  jsBefore: number
 }
 
-console.log(`entry page over ${RUNS} cold loads (fresh browser profile each)`)
-console.log(`  JavaScript loaded: ${(scriptBytes / 1024).toFixed(1)} KiB, CSS: ${(cssBytes / 1024).toFixed(1)} KiB (as sent, gzip not applied by the stand-in)`)
-console.log(`  first contentful paint: median ${median(painted).toFixed(0)} ms (min ${Math.min(...painted).toFixed(0)}, max ${Math.max(...painted).toFixed(0)})`)
-console.log(`  home tab drawn: median ${median(shown).toFixed(0)} ms (min ${Math.min(...shown).toFixed(0)}, max ${Math.max(...shown).toFixed(0)})`)
+/** Loads `url` in a fresh profile with the CPU slowed, until `selector` is in the page. */
+async function measure(browser: Browser, url: string, selector: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  // Notes the moment the content enters the page, without waiting on this process.
+  await page.addInitScript(`new MutationObserver((_, obs) => {
+    if (document.querySelector(${JSON.stringify(selector)})) {
+      window.__renderedAt = performance.now()
+      obs.disconnect()
+    }
+  }).observe(document, { childList: true, subtree: true })`)
+  await page.goto(url)
+  await page.locator(selector).first().waitFor({ state: 'attached' })
+  // As text: the runner's transpiler would add helpers the page does not have.
+  const load = await page.evaluate<Load>(`(() => {
+    const at = window.__renderedAt
+    const js = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js') && r.responseEnd <= at)
+    return { rendered: at, jsBefore: js.reduce((s, r) => s + r.encodedBodySize, 0) }
+  })()`)
+  await context.close()
+  return load
+}
+
+async function runs(browser: Browser, url: string, selector: string): Promise<{ rendered: number; jsBefore: number }> {
+  await measure(browser, url, selector) // warms the server, not the browser: each run has a fresh profile
+  const loads: Load[] = []
+  for (let i = 0; i < RUNS; i++) loads.push(await measure(browser, url, selector))
+  return { rendered: median(loads.map((l) => l.rendered)), jsBefore: median(loads.map((l) => l.jsBefore)) }
+}
+
+const work = mkdtempSync(join(tmpdir(), 'velmora-bench-render-'))
+const dataDir = join(work, 'data')
+const blankDir = join(work, 'blank')
+
+// The blank page, built by Vite with the app's Vue plugin.
+await build({
+  configFile: false,
+  logLevel: 'warn',
+  root: fileURLToPath(new URL('./blank', import.meta.url)),
+  plugins: [vue()],
+  build: { outDir: blankDir, emptyOutDir: true },
+})
+const blankServer = Fastify()
+await blankServer.register(compress, { global: true, threshold: 1024 })
+await blankServer.register(fastifyStatic, { root: blankDir })
+const blankPort = await freePort()
+await blankServer.listen({ host: 'localhost', port: blankPort })
+
+const port = await freePort()
+const zero = ['OBJECT_STORAGE_PORT', 'PUSH_PORT', 'PORTAL_PORT', 'PORTAL_SIGNIN_PORT', 'MAIL_PORT', 'SMS_PORT']
+// Node itself, not npx, so that the kill below reaches the server.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...Object.fromEntries(zero.map((k) => [k, '0'])) },
+  stdio: 'inherit',
+})
+const appUrl = `http://localhost:${port}/`
+for (let i = 0; i < 100; i++) {
+  if (await fetch(appUrl).then((r) => r.ok, () => false)) break
+  await new Promise((r) => setTimeout(r, 200))
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+try {
+  const home = await runs(browser, appUrl, '.page-frame[data-route="pages/index/index"] .home')
+  const blank = await runs(browser, `http://localhost:${blankPort}/`, '.blank-page')
+  const ratio = home.rendered / blank.rendered
+  const kb = (n: number) => (n / 1000).toFixed(1)
+  console.log(`first render over ${RUNS} cold loads each (fresh profile, CPU slowed ${CPU_SLOWDOWN}x), medians:`)
+  console.log(`  home tab:   ${home.rendered.toFixed(0)} ms, ${kb(home.jsBefore)} kB of compressed JavaScript before it`)
+  console.log(`  blank page: ${blank.rendered.toFixed(0)} ms, ${kb(blank.jsBefore)} kB`)
+  console.log(`  home / blank: ${ratio.toFixed(2)} (limit ${LIMIT_RATIO}); home JavaScript ${home.jsBefore / 1000 < LIMIT_KB ? 'within' : 'OVER'} ${LIMIT_KB} kB`)
+} finally {
+  await browser.close()
+  server.kill('SIGTERM')
+  await blankServer.close()
+  rmSync(work, { recursive: true, force: true })
+}
