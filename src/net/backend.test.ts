@@ -175,7 +175,7 @@ describe('typed results', () => {
   it.each([200, 404])('downloads an outside file to a local address with its status %i', async (status) => {
     const { http, api } = setup()
     http.answer('https://img.example.test/templates/0.svg', { status, text: '<svg/>' })
-    expect(await api.downloadFile('https://img.example.test/templates/0.svg')).toEqual({ kind: 'file', status, path: 'blob:fake/1' })
+    expect(await api.downloadFile('https://img.example.test/templates/0.svg')).toEqual({ kind: 'file', status, path: 'blob:fake/1', data: expect.any(Blob) })
     expect(http.requests[0]).toMatchObject({ kind: 'download', url: 'https://img.example.test/templates/0.svg' })
   })
 
