@@ -55,11 +55,19 @@ async function measure(browser: Browser, url: string, selector: string): Promise
   return load
 }
 
-async function runs(browser: Browser, url: string, selector: string): Promise<{ rendered: number; jsBefore: number }> {
-  await measure(browser, url, selector) // warms the server, not the browser: each run has a fresh profile
-  const loads: Load[] = []
-  for (let i = 0; i < RUNS; i++) loads.push(await measure(browser, url, selector))
-  return { rendered: median(loads.map((l) => l.rendered)), jsBefore: median(loads.map((l) => l.jsBefore)) }
+interface Target {
+  url: string
+  selector: string
+}
+
+/** Medians over the runs; the two pages load in turn, so that a busy machine weighs on both alike. */
+async function runs(browser: Browser, pages: Target[]): Promise<Array<{ rendered: number; jsBefore: number }>> {
+  for (const p of pages) await measure(browser, p.url, p.selector) // warms the servers; each run has a fresh profile
+  const loads: Load[][] = pages.map(() => [])
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, p] of pages.entries()) loads[k]?.push(await measure(browser, p.url, p.selector))
+  }
+  return loads.map((l) => ({ rendered: median(l.map((x) => x.rendered)), jsBefore: median(l.map((x) => x.jsBefore)) }))
 }
 
 const work = mkdtempSync(join(tmpdir(), 'velmora-bench-render-'))
@@ -95,8 +103,11 @@ for (let i = 0; i < 100; i++) {
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
 try {
-  const home = await runs(browser, appUrl, '.page-frame[data-route="pages/index/index"] .home')
-  const blank = await runs(browser, `http://localhost:${blankPort}/`, '.blank-page')
+  const [home, blank] = await runs(browser, [
+    { url: appUrl, selector: '.page-frame[data-route="pages/index/index"] .home' },
+    { url: `http://localhost:${blankPort}/`, selector: '.blank-page' },
+  ])
+  if (!home || !blank) throw new Error('no measurements')
   const ratio = home.rendered / blank.rendered
   const kb = (n: number) => (n / 1000).toFixed(1)
   console.log(`first render over ${RUNS} cold loads each (fresh profile, CPU slowed ${CPU_SLOWDOWN}x), medians:`)

@@ -5,7 +5,6 @@ import { createGlobalData } from './app/globalData'
 import { createStore } from './app/store'
 import { launch } from './app/launch'
 import { installPushHandlers } from './app/push'
-import { checkForUpdate } from './app/update'
 import { contextKey } from './app/usePage'
 import { entryPage, windowDefaults } from './app/routes'
 import { routes, tabBar } from './app/screen'
@@ -100,7 +99,9 @@ const ctx: AppContext = {
   video: createWebVideo(document),
 }
 
-launch(ctx, { installPushHandlers, checkForUpdate: (c, version) => void checkForUpdate(c, version) })
+launch(ctx, { installPushHandlers, // The update check waits for the installed version anyway; its code need not delay the first render.
+  checkForUpdate: (c, version) => void import('./app/update').then(({ checkForUpdate }) => checkForUpdate(c, version)),
+})
 // A launch link such as "#/pages/lostandfound/detail?uid=3" opens that page over the entry page.
 screen.start(decodeURI(window.location.hash.replace(/^#/, '')))
 

@@ -12,10 +12,13 @@ import lostActive from '@/assets/tabbar/lostandfound-active.svg'
 import mineIcon from '@/assets/tabbar/mine.svg'
 import mineActive from '@/assets/tabbar/mine-active.svg'
 
-// A page's view is the file its path names; each is a chunk of its own.
-const views = {
-  ...import.meta.glob<Component>('../pages/*/*.vue', { import: 'default' }),
+// A page's view is the file its path names; each is a chunk of its own, but for the
+// entry page's, which comes with the shell so that the first render waits for no fetch.
+const entryView = import.meta.glob<Component>('../pages/index/index.vue', { import: 'default', eager: true })
+const views: Record<string, () => Promise<Component>> = {
+  ...import.meta.glob<Component>(['../pages/*/*.vue', '!../pages/index/index.vue'], { import: 'default' }),
   ...import.meta.glob<Component>('../static/*/*.vue', { import: 'default' }),
+  ...Object.fromEntries(Object.entries(entryView).map(([path, view]) => [path, () => Promise.resolve(view)])),
 }
 
 export const routes: RouteRecord[] = [...routeTable, ...staticPages].map((r) => ({

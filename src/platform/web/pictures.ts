@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 import { done, failed, succeeded, type Result } from '../result'
 import type { PictureSize, Pictures } from '../pictures'
 
@@ -48,6 +46,8 @@ export function createWebPictures(): Pictures {
       if (urls.length === 0) return failed('nothing to preview')
       const start = Math.max(0, current === undefined ? 0 : urls.indexOf(current))
       try {
+        // The preview control loads on first use, so the entry page does not wait for it.
+        const { showImagePreview } = await import('./image-preview')
         showImagePreview({ images: urls, startPosition: start, closeable: true })
         return done
       } catch (error) {
