@@ -27,12 +27,14 @@ test.describe('app shell', () => {
 
   test('opens each of the 23 routes by a launch link, and back pops a pushed page to the tabs', async ({ page }) => {
     expect(routes).toHaveLength(23)
+    // Pages that title themselves once ready.
+    const ownTitles: Record<string, string> = { 'pages/article/mail': 'Halvern邮箱' }
     for (const [i, route] of routes.entries()) {
       // A new query each time makes it a new document, as a launch is.
       await page.goto(`/?launch=${i}#/${route.path}`)
       const frame = page.locator(`.page-frame[data-route="${route.path}"]`)
       await expect(frame).toBeVisible()
-      if (route.title !== 'custom') await expect(frame.locator('.nav-title')).toHaveText(route.title)
+      if (route.title !== 'custom') await expect(frame.locator('.nav-title')).toHaveText(ownTitles[route.path] ?? route.title)
       if (route.tab) {
         await expect(page.getByRole('tablist')).toBeVisible()
         continue
