@@ -43,7 +43,7 @@ export default tseslint.config(
   },
   {
     // Pages, shared widgets and shared logic reach the outside only through the app context.
-    files: ['src/pages/**/*.{ts,vue}', 'src/static/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/timetable/**/*.ts'],
+    files: ['src/pages/**/*.{ts,vue}', 'src/static/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/timetable/**/*.ts', 'src/links/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...pageForbidden.map((name) => ({ name, message: 'reach it through the app context' }))],
