@@ -7,7 +7,6 @@ import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import vue from '@vitejs/plugin-vue'
 import Fastify from 'fastify'
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -15,6 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { freePort } from '../scripts/free-port.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
+import { startStandIn } from './stand-in'
 
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 15, 3), 50)
 const CPU_SLOWDOWN = 4
@@ -70,9 +70,7 @@ async function runs(browser: Browser, pages: Target[]): Promise<Array<{ rendered
   return loads.map((l) => ({ rendered: median(l.map((x) => x.rendered)), jsBefore: median(l.map((x) => x.jsBefore)) }))
 }
 
-const work = mkdtempSync(join(tmpdir(), 'velmora-bench-render-'))
-const dataDir = join(work, 'data')
-const blankDir = join(work, 'blank')
+const work = mkdtempSync(join(tmpdir(), 'velmora-bench-blank-'))
 
 // The blank page, built by Vite with the app's Vue plugin.
 await build({
@@ -80,26 +78,15 @@ await build({
   logLevel: 'warn',
   root: fileURLToPath(new URL('./blank', import.meta.url)),
   plugins: [vue()],
-  build: { outDir: blankDir, emptyOutDir: true },
+  build: { outDir: work, emptyOutDir: true },
 })
 const blankServer = Fastify()
 await blankServer.register(compress, { global: true, threshold: 1024 })
-await blankServer.register(fastifyStatic, { root: blankDir })
+await blankServer.register(fastifyStatic, { root: work })
 const blankPort = await freePort()
 await blankServer.listen({ host: 'localhost', port: blankPort })
 
-const port = await freePort()
-const zero = ['OBJECT_STORAGE_PORT', 'PUSH_PORT', 'PORTAL_PORT', 'PORTAL_SIGNIN_PORT', 'MAIL_PORT', 'SMS_PORT']
-// Node itself, not npx, so that the kill below reaches the server.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...Object.fromEntries(zero.map((k) => [k, '0'])) },
-  stdio: 'inherit',
-})
-const appUrl = `http://localhost:${port}/`
-for (let i = 0; i < 100; i++) {
-  if (await fetch(appUrl).then((r) => r.ok, () => false)) break
-  await new Promise((r) => setTimeout(r, 200))
-}
+const { url: appUrl, stop } = await startStandIn('render')
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
 try {
@@ -116,7 +103,7 @@ try {
   console.log(`  home / blank: ${ratio.toFixed(2)} (limit ${LIMIT_RATIO}); home JavaScript ${home.jsBefore / 1000 < LIMIT_KB ? 'within' : 'OVER'} ${LIMIT_KB} kB`)
 } finally {
   await browser.close()
-  server.kill('SIGTERM')
+  stop()
   await blankServer.close()
   rmSync(work, { recursive: true, force: true })
 }
