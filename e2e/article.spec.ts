@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { logIn } from './support/session'
 import { seedStudent } from './support/student'
 import { hostWebViews } from './support/webview'
 
@@ -23,7 +24,7 @@ const host = (url: string) => url.split('/')[2]
 
 test.describe('web pages in the browser build', () => {
   test('a tile that needs the portal shows its target at once, without a spinner that never ends', async ({ page }) => {
-    await seedStudent(page)
+    await logIn(page)
     const article = await openTile(page, '智慧一卡通')
     const frame = article.locator('iframe.plain-web-view')
     await expect(frame).toHaveAttribute('src', /\/files\/sites\/campus-card\/$/)
@@ -33,7 +34,7 @@ test.describe('web pages in the browser build', () => {
   })
 
   test('the daily report opens plainly for the stored student number, also after a signed-in page closed', async ({ page }) => {
-    await seedStudent(page)
+    await logIn(page)
     await openTile(page, '信息门户')
     await page.goBack()
     const article = await openTile(page, '健康打卡')
@@ -46,7 +47,7 @@ test.describe('web pages in the browser build', () => {
 test.describe('signed-in web views, run as real pages', () => {
   test('the portal item signs in and is shown once the portal host is reached', async ({ page }) => {
     const host_ = await hostWebViews(page)
-    await seedStudent(page)
+    await logIn(page)
     const settings = await settingsOf(page)
     const article = await openTile(page, '信息门户')
     await expect(article.locator('.nav-title')).toHaveText('信息门户')
@@ -62,7 +63,7 @@ test.describe('signed-in web views, run as real pages', () => {
 
   test('a target on another host is opened from the work page and shown there', async ({ page }) => {
     const host_ = await hostWebViews(page)
-    await seedStudent(page)
+    await logIn(page)
     await openTile(page, '智慧一卡通')
     await expect.poll(() => host_.views[0]?.attached, { timeout: 10_000 }).toBe(true)
     const view = host_.views[0]

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { toast } from './support/app'
-import { seedStudent } from './support/student'
+import { logIn } from './support/session'
 
 const LOGIN_FIRST = '请在“我的”页面登录后使用'
 
@@ -82,7 +82,7 @@ test.describe('functions tab and home quick functions', () => {
   })
 
   test('with no quick functions the home buttons open the portal, the map, the song request and the bus timetable', async ({ page }) => {
-    await seedStudent(page)
+    await logIn(page)
     const home = page.locator('.page-frame[data-route="pages/index/index"]')
     await expect(home.locator('.quick-button')).toHaveCount(4)
     await expect(home.locator('[data-chart="arc"] canvas')).toBeVisible()
