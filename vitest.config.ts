@@ -8,5 +8,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
+    // A guard against hangs, not a speed goal: scrypt sign-ins and restarts are slow on a busy machine.
+    testTimeout: 20_000,
   },
 })
