@@ -20,11 +20,13 @@ const views: Record<string, () => Promise<Component>> = {
   ...import.meta.glob<Component>('../static/*/*.vue', { import: 'default' }),
   ...Object.fromEntries(Object.entries(entryView).map(([path, view]) => [path, () => Promise.resolve(view)])),
 }
+const eagerViews: Record<string, Component> = entryView
 
 export const routes: RouteRecord[] = [...routeTable, ...staticPages].map((r) => ({
   ...r,
   pullDownRefresh: r.pullDownRefresh ?? false,
   component: views[`../${r.path}.vue`],
+  view: eagerViews[`../${r.path}.vue`],
 }))
 
 const icons: Record<string, [string, string]> = {

@@ -13,6 +13,8 @@ export interface RouteRecord {
   reachBottomDistance?: number
   /** The page's view; a route without one shows an empty page under its title. */
   component?: () => Promise<Component | { default: Component }>
+  /** The view itself, for a page whose view comes with the shell: it renders in the frame's first pass. */
+  view?: Component
 }
 
 export interface WindowDefaults {
