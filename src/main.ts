@@ -19,17 +19,16 @@ import { createWebPush } from './platform/web/push'
 import { createWebRuntime } from './platform/web/runtime'
 import { createWebSystemInfo } from './platform/web/system'
 import { createWebAppGroup } from './platform/web/app-group'
-import { createWebPictures } from './platform/web/pictures'
-import { createWebAlbum } from './platform/web/album'
 import { createWebGeolocation } from './platform/web/geolocation'
 import { createWebWalkingRoutes } from './platform/web/walking-route'
 import { createWebNavigationApps } from './platform/web/navigation-app'
 import { createWebVideo } from './platform/web/video'
 import { createWebAudio } from './platform/web/audio'
-import { createWebFonts } from './platform/web/fonts'
 import { createWebShare } from './platform/web/share'
-import { createWebObjectStorage } from './platform/web/object-storage'
 import { createWebViews } from './platform/web/web-view'
+import { lazyAdapter } from './platform/web/lazy'
+import { failed } from './platform/result'
+import { httpFailure } from './platform/http'
 import { createBridgedWebViews } from './platform/web/web-view-bridge'
 import { createScreenRuntime } from './platform/screen/runtime'
 import { createBrowserHistory } from './platform/screen/history'
@@ -82,15 +81,26 @@ const ctx: AppContext = {
     notch: settings.forceNotch,
   }),
   appGroup: createWebAppGroup(window.localStorage, settings.appGroupId),
-  pictures: createWebPictures(),
-  album: createWebAlbum(),
+  // The first screen uses none of these; each loads with its first call.
+  pictures: lazyAdapter(() => import('./platform/web/pictures').then((m) => m.createWebPictures()), {
+    choose: failed,
+    size: failed,
+    preview: failed,
+  }),
+  album: lazyAdapter(() => import('./platform/web/album').then((m) => m.createWebAlbum()), {
+    permission: () => 'undetermined',
+    requestPermission: () => false,
+    saveImage: failed,
+  }),
   geolocation: createWebGeolocation(window.navigator),
   walkingRoutes: createWebWalkingRoutes(createWebHttp(), settings.walkingRouteUrl),
   navigationApps: createWebNavigationApps(window, settings.navigationUrl),
   audio: createWebAudio(),
-  fonts: createWebFonts(document.fonts),
+  fonts: lazyAdapter(() => import('./platform/web/fonts').then((m) => m.createWebFonts(document.fonts)), { load: failed }),
   share: createWebShare(window.navigator),
-  objectStorage: createWebObjectStorage(http),
+  objectStorage: lazyAdapter(() => import('./platform/web/object-storage').then((m) => m.createWebObjectStorage(http)), {
+    upload: (error) => httpFailure('network', failed(error).error),
+  }),
   // A host that runs real web views for the app (a test harness) hands over its bridge before the app starts.
   webViews: window.__velmoraWebViewBridge
     ? createBridgedWebViews(window, window.__velmoraWebViewBridge, (m) => log.warn(m))
@@ -99,8 +109,12 @@ const ctx: AppContext = {
   video: createWebVideo(document),
 }
 
-launch(ctx, { installPushHandlers, // The update check waits for the installed version anyway; its code need not delay the first render.
+launch(ctx, {
+  installPushHandlers,
+  // The update check waits for the installed version anyway; its code need not delay the first render.
   checkForUpdate: (c, version) => void import('./app/update').then(({ checkForUpdate }) => checkForUpdate(c, version)),
+  // The entry page renders within this task; the services nothing on it waits for start in the next.
+  defer: (work) => void setTimeout(work, 0),
 })
 // A launch link such as "#/pages/lostandfound/detail?uid=3" opens that page over the entry page.
 screen.start(decodeURI(window.location.hash.replace(/^#/, '')))

@@ -92,6 +92,23 @@ describe('launch', () => {
     expect(order).toEqual(['handlers after clearNotifications,subscribe', 'update 1.1.17'])
   })
 
+  it('starts the secure store, push and version query only when the deferred work runs, the globals already filled', async () => {
+    const t = createTestContext({ stored: { xuehao: '2021000101' }, secrets: { userpassword: 'pw' } })
+    let deferred: (() => void) | undefined
+    const checkForUpdate = vi.fn()
+    launch(t.ctx, { checkForUpdate, defer: (work) => (deferred = work) })
+    await settle()
+    expect(t.ctx.globalData.xuehao).toBe('2021000101')
+    expect(t.push.calls).toEqual([])
+    expect(checkForUpdate).not.toHaveBeenCalled()
+    expect(t.ctx.globalData.userpassword).not.toBe('pw')
+    deferred?.()
+    await settle()
+    expect(t.push.calls).toEqual(['clearNotifications', 'subscribe'])
+    expect(checkForUpdate).toHaveBeenCalledWith(t.ctx, '1.1.17')
+    expect(t.ctx.globalData.userpassword).toBe('pw')
+  })
+
   it('sets the backend and file host from the settings, and remoteConsole posts the info field', async () => {
     const t = createTestContext()
     launch(t.ctx)

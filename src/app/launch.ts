@@ -6,6 +6,8 @@ export interface LaunchHooks {
   installPushHandlers?: (ctx: AppContext) => void
   /** The update check, run once the platform has told the installed version. */
   checkForUpdate?: (ctx: AppContext, version: string) => void
+  /** Runs the work that nothing on screen waits for; by default at once. */
+  defer?: (work: () => void) => void
 }
 
 const LIST_KEYS = ['add_event', 'kechengbiao', 'common_functions'] as const
@@ -13,7 +15,8 @@ const LIST_KEYS = ['add_event', 'kechengbiao', 'common_functions'] as const
 /**
  * Fills globalData and starts the app's services, once per process. The synchronous
  * steps finish before it returns, so the first page can render at once; the secure
- * store, the push subscription and the version query answer later.
+ * store, the push subscription and the version query start through `hooks.defer`
+ * and answer later.
  */
 export function launch(ctx: AppContext, hooks: LaunchHooks = {}): void {
   const { globalData: g, store, settings, log } = ctx
@@ -39,9 +42,6 @@ export function launch(ctx: AppContext, hooks: LaunchHooks = {}): void {
   g.name = store.get('name')
   g.xuehao = store.get('xuehao')
   g.basic_info = store.get('basic_info')
-  void ctx.secure.get('userpassword').then((password) => {
-    g.userpassword = password
-  })
 
   g.remoteConsole = (info: string) => {
     void ctx.api.remoteConsole({ info }).then((answer) => {
@@ -49,9 +49,6 @@ export function launch(ctx: AppContext, hooks: LaunchHooks = {}): void {
     })
   }
 
-  ctx.push.clearNotifications()
-  void ctx.push.subscribe().then((result) => log.info(result.ok ? 'push subscribed' : 'push subscription failed'))
-  hooks.installPushHandlers?.(ctx)
 
   const info = ctx.system.read()
   g.statusBarHeight = info.statusBarHeight
@@ -68,8 +65,17 @@ export function launch(ctx: AppContext, hooks: LaunchHooks = {}): void {
     ctx.appGroup.synchronize()
   }
 
-  void ctx.runtime.getVersion().then((version) => {
-    log.info(`installed version ${version}`)
-    hooks.checkForUpdate?.(ctx, version)
+  const defer = hooks.defer ?? ((work: () => void) => work())
+  defer(() => {
+    void ctx.secure.get('userpassword').then((password) => {
+      g.userpassword = password
+    })
+    ctx.push.clearNotifications()
+    void ctx.push.subscribe().then((result) => log.info(result.ok ? 'push subscribed' : 'push subscription failed'))
+    hooks.installPushHandlers?.(ctx)
+    void ctx.runtime.getVersion().then((version) => {
+      log.info(`installed version ${version}`)
+      hooks.checkForUpdate?.(ctx, version)
+    })
   })
 }

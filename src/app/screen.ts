@@ -1,16 +1,17 @@
 import type { Component } from 'vue'
 import type { RouteRecord, TabBarConfig } from '@/platform/screen/types'
 import { routeTable, staticPages, tabBarStyle, tabItems } from './routes'
-import homeIcon from '@/assets/tabbar/home.svg'
-import homeActive from '@/assets/tabbar/home-active.svg'
-import functionsIcon from '@/assets/tabbar/functions.svg'
-import functionsActive from '@/assets/tabbar/functions-active.svg'
-import timetableIcon from '@/assets/tabbar/timetable.svg'
-import timetableActive from '@/assets/tabbar/timetable-active.svg'
-import lostIcon from '@/assets/tabbar/lostandfound.svg'
-import lostActive from '@/assets/tabbar/lostandfound-active.svg'
-import mineIcon from '@/assets/tabbar/mine.svg'
-import mineActive from '@/assets/tabbar/mine-active.svg'
+// Files of their own: inlined, they would swell the entry chunk.
+import homeIcon from '@/assets/tabbar/home.svg?no-inline'
+import homeActive from '@/assets/tabbar/home-active.svg?no-inline'
+import functionsIcon from '@/assets/tabbar/functions.svg?no-inline'
+import functionsActive from '@/assets/tabbar/functions-active.svg?no-inline'
+import timetableIcon from '@/assets/tabbar/timetable.svg?no-inline'
+import timetableActive from '@/assets/tabbar/timetable-active.svg?no-inline'
+import lostIcon from '@/assets/tabbar/lostandfound.svg?no-inline'
+import lostActive from '@/assets/tabbar/lostandfound-active.svg?no-inline'
+import mineIcon from '@/assets/tabbar/mine.svg?no-inline'
+import mineActive from '@/assets/tabbar/mine-active.svg?no-inline'
 
 // A page's view is the file its path names; each is a chunk of its own, but for the
 // entry page's, which comes with the shell so that the first render waits for no fetch.
