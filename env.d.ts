@@ -3,3 +3,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module '@mdi/js?glyphs' {
+  export * from '@mdi/js'
+}

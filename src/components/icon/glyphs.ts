@@ -1,36 +1,19 @@
 import {
-  mdiAccount, mdiArrowRight, mdiBell, mdiCalendarMonth, mdiCamera, mdiCashMultiple, mdiCheck, mdiChevronRight,
-  mdiClockOutline, mdiClockTimeFour, mdiClose, mdiDotsHorizontalCircle, mdiEmailOutline, mdiFileDocumentOutline,
-  mdiFormatListBulleted, mdiHome, mdiMagnify, mdiMapOutline, mdiPencil, mdiPhone, mdiPlus, mdiClipboardTextOutline,
-  mdiAccountOutline, mdiDotsHorizontalCircleOutline, mdiGenderFemale, mdiHeadset, mdiImageOutline, mdiMapMarkerOutline,
-  mdiQqchat, mdiStar,
-  mdiPlusCircleOutline, mdiInformationOutline, mdiReload,
-  mdiTicketPercentOutline,
-  mdiEmailOpenOutline, mdiCreditCardOutline, mdiClipboardCheckOutline, mdiWalletOutline,
-} from '@mdi/js'
+  mdiAccount, mdiAccountOutline, mdiArrowRight, mdiChevronRight, mdiClockTimeFour, mdiClose, mdiDotsHorizontalCircle,
+  mdiDotsHorizontalCircleOutline, mdiGenderFemale, mdiHeadset, mdiImageOutline, mdiInformationOutline, mdiMagnify,
+  mdiMapMarkerOutline, mdiPlus, mdiPlusCircleOutline, mdiQqchat, mdiReload, mdiStar, mdiTicketPercentOutline,
+} from '@mdi/js?glyphs'
+import { entryGlyphs } from './entry-glyphs'
 
 // The app's glyph names onto the icon package's paths. Named imports keep the bundle to the glyphs used.
 export const glyphs = {
-  order: mdiClipboardTextOutline,
-  map: mdiMapOutline,
-  bell: mdiBell,
-  clock: mdiClockOutline,
-  checkmark: mdiCheck,
-  email: mdiEmailOutline,
-  'list-dot': mdiFormatListBulleted,
-  'rmb-circle': mdiCashMultiple,
-  'edit-pen-fill': mdiPencil,
-  home: mdiHome,
-  calendar: mdiCalendarMonth,
-  'file-text': mdiFileDocumentOutline,
-  phone: mdiPhone,
+  ...entryGlyphs,
   'more-circle-fill': mdiDotsHorizontalCircle,
   search: mdiMagnify,
   'account-fill': mdiAccount,
   'clock-fill': mdiClockTimeFour,
   'arrow-right': mdiChevronRight,
   'arrow-forward': mdiArrowRight,
-  camera: mdiCamera,
   close: mdiClose,
   plus: mdiPlus,
   account: mdiAccountOutline,
@@ -45,10 +28,6 @@ export const glyphs = {
   'info-circle': mdiInformationOutline,
   reload: mdiReload,
   coupon: mdiTicketPercentOutline,
-  'email-open': mdiEmailOpenOutline,
-  'campus-card': mdiCreditCardOutline,
-  'clipboard-check': mdiClipboardCheckOutline,
-  wallet: mdiWalletOutline,
 } as const satisfies Record<string, string>
 
 export type GlyphName = keyof typeof glyphs

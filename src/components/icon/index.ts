@@ -1,2 +1,8 @@
+import { addGlyphs } from './drawable'
+import { glyphs } from './glyphs'
+
+// Every page but the entry page imports AppIcon from here, which brings the whole table along.
+addGlyphs(glyphs)
+
 export { default as AppIcon } from './AppIcon.vue'
 export { glyphs, isGlyphName, type GlyphName } from './glyphs'
