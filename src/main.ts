@@ -20,7 +20,6 @@ import { createWebRuntime } from './platform/web/runtime'
 import { createWebSystemInfo } from './platform/web/system'
 import { createWebAppGroup } from './platform/web/app-group'
 import { createWebGeolocation } from './platform/web/geolocation'
-import { createWebWalkingRoutes } from './platform/web/walking-route'
 import { createWebNavigationApps } from './platform/web/navigation-app'
 import { createWebVideo } from './platform/web/video'
 import { createWebAudio } from './platform/web/audio'
@@ -81,7 +80,7 @@ const ctx: AppContext = {
     notch: settings.forceNotch,
   }),
   appGroup: createWebAppGroup(window.localStorage, settings.appGroupId),
-  // The first screen uses none of these; each loads with its first call.
+  // Adapters behind lazyAdapter load their module with the first call: the first screen uses none of them.
   pictures: lazyAdapter(() => import('./platform/web/pictures').then((m) => m.createWebPictures()), {
     choose: failed,
     size: failed,
@@ -93,7 +92,13 @@ const ctx: AppContext = {
     saveImage: failed,
   }),
   geolocation: createWebGeolocation(window.navigator),
-  walkingRoutes: createWebWalkingRoutes(createWebHttp(), settings.walkingRouteUrl),
+  walkingRoutes: {
+    planner: (key) =>
+      lazyAdapter(
+        () => import('./platform/web/walking-route').then((m) => m.createWebWalkingRoutes(createWebHttp(), settings.walkingRouteUrl).planner(key)),
+        { walking: failed },
+      ),
+  },
   navigationApps: createWebNavigationApps(window, settings.navigationUrl),
   audio: createWebAudio(),
   fonts: lazyAdapter(() => import('./platform/web/fonts').then((m) => m.createWebFonts(document.fonts)), { load: failed }),
