@@ -42,6 +42,23 @@ test.describe('web pages in the browser build', () => {
     await expect(page.frameLocator('.page-frame[data-route="pages/article/article"] iframe').locator('#person')).toHaveText('2021000101')
     await expect(article.locator('.nav-title')).toHaveText('加载中')
   })
+
+  test('a signed-in page closed before its view had loaded leaves the daily report plain', async ({ page }) => {
+    await logIn(page)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/article-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await openTile(page, '信息门户')
+    await page.goBack()
+    await expect(page.locator('.page-frame[data-route="pages/article/article"]')).toHaveCount(0)
+    const article = await openTile(page, '健康打卡')
+    release()
+    await expect(article.locator('iframe.plain-web-view')).toHaveAttribute('src', /\/files\/dailyReportAll\/#\/\?PersonID=2021000101$/)
+    await expect(article.locator('.nav-title')).toHaveText('加载中')
+  })
 })
 
 test.describe('signed-in web views, run as real pages', () => {

@@ -51,7 +51,7 @@ describe('the jump rule', () => {
     jump(t.ctx, checkIn)
     await settle()
     expect(t.ctx.globalData.articleurl).toBe(`${t.ctx.settings.dailyReportUrl}2021000101`)
-    expect(t.ctx.globalData.item).toBeUndefined()
+    expect(t.ctx.globalData.item).toBe(false)
     expect(t.nav.opened()).toEqual(['/pages/article/article'])
 
     openLink(t.ctx, { url: 'https://x.example/', method: 'jumpdaka' })
@@ -69,14 +69,15 @@ describe('the daily check-in', () => {
     ['0', false],
     ['-3', false],
     ['20a1', false],
-  ])('with student number "%s" opens the report: %s, whatever the login flag', async (xuehao, opens) => {
+  ])('with student number "%s" opens the report plainly: %s, whatever the login flag', async (xuehao, opens) => {
     const t = setup(false, xuehao)
     t.ctx.globalData.item = web
     dailyCheckIn(t.ctx)
     await settle()
     expect(t.nav.opened()).toEqual(opens ? ['/pages/article/article'] : [])
     expect(t.ui.toasts()).toEqual(opens ? [] : [{ title: '请在“我的”页面登录后使用', icon: 'none' }])
-    expect(t.ctx.globalData.item).toEqual(web)
+    // A signing-in item left behind would make the report sign in instead.
+    expect(t.ctx.globalData.item).toEqual(opens ? false : web)
   })
 })
 

@@ -52,7 +52,16 @@ export function dailyCheckIn(ctx: AppContext): void {
     ctx.ui.toast({ title: LOGIN_FIRST, icon: 'none' })
     return
   }
-  g.articleurl = `${ctx.settings.dailyReportUrl}${g.xuehao}`
+  openPlainArticle(ctx, `${ctx.settings.dailyReportUrl}${g.xuehao}`)
+}
+
+/**
+ * Opens an address in the article page as a plain web page. The item is cleared here too:
+ * a signed-in article page closed before its view had loaded never cleared it.
+ */
+export function openPlainArticle(ctx: AppContext, url: string): void {
+  ctx.globalData.articleurl = url
+  ctx.globalData.item = false
   void ctx.nav.open(ARTICLE_PAGE).then((result) => {
     if (!result.ok) ctx.log.warn(result.error)
   })

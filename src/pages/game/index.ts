@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { openPlainArticle } from '@/links'
 import { createTimerSet } from '@/platform/clock'
 import { guidePictures, guideStages, type GuideArticle, type GuideStage } from './stages'
 
@@ -109,8 +110,7 @@ export function gameIndexPage(ctx: AppContext) {
       void ctx.nav.open('/pages/recruitment/index')
       return
     }
-    ctx.globalData.articleurl = article.url
-    void ctx.nav.open('/pages/article/article')
+    openPlainArticle(ctx, article.url)
   }
 
   function openMap(): void {

@@ -1,5 +1,6 @@
 import { reactive, shallowReactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { openPlainArticle } from '@/links'
 import { ALL, readCateList, readNameTable, readNotices, type CateEntry, type LostFoundNotice, type NameTable } from './notice'
 
 export const BANNER_TITLE = 'Halvern学生会权益服务部 x Tarnwick'
@@ -104,8 +105,7 @@ export function lostandfoundIndexPage(ctx: AppContext) {
   async function release(): Promise<void> {
     const result = await ctx.api.getReleaseUrl()
     if (result.kind === 'ok') {
-      ctx.globalData.articleurl = result.body.url
-      await ctx.nav.open('/pages/article/article')
+      openPlainArticle(ctx, result.body.url)
     } else if (result.kind === 'refused') {
       await ctx.ui.modal({ title: '提示', content: '请到权益服务工作台处填写拾物信息', showCancel: false })
     }
