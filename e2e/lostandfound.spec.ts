@@ -32,6 +32,19 @@ async function pageToTheEnd(page: Page, hall: Locator): Promise<number[]> {
   }
 }
 
+/** A card, scrolled to: notices published by other tests may push a seeded one off the first page. */
+async function cardOf(page: Page, hall: Locator, uid: number): Promise<Locator> {
+  const card = hall.locator(`.card[data-uid="${uid}"]`)
+  const scroller = hall.locator('.page-body')
+  for (let i = 0; i < 20 && (await card.count()) === 0; i++) {
+    const next = page.waitForResponse((r) => r.url().includes('getNotices/'), { timeout: 3000 }).catch(() => null)
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await next
+  }
+  await card.scrollIntoViewIfNeeded()
+  return card
+}
+
 test.describe('notice hall', () => {
   test('lists every seeded notice once in the backend order as the student scrolls down', async ({ page }) => {
     const hall = await openHall(page)
@@ -59,10 +72,10 @@ test.describe('notice hall', () => {
   test('a card shows its lines beside the thumbnail or at full width, and its two tags', async ({ page }) => {
     const hall = await openHall(page)
     // uid 72 has no picture (72 % 4 = 0); 71 has three.
-    const bare = hall.locator('.card[data-uid="72"]')
+    const bare = await cardOf(page, hall, 72)
     await expect(bare.locator('.thumb')).toHaveCount(0)
     await expect(bare.locator('.line').first()).toHaveText(/^物品名称：/)
-    const pictured = hall.locator('.card[data-uid="71"]')
+    const pictured = await cardOf(page, hall, 71)
     await expect(pictured.locator('.thumb')).toHaveAttribute('loading', 'lazy')
     await expect(pictured.locator('.tag')).toHaveCount(2)
     await expect(pictured.locator('.tag').first()).toHaveClass(/small/)
@@ -93,7 +106,7 @@ test.describe('notice hall', () => {
 
   test('a thumbnail enlarges the picture and does not open the detail', async ({ page }) => {
     const hall = await openHall(page)
-    await hall.locator('.card[data-uid="71"] .thumb').click()
+    await (await cardOf(page, hall, 71)).locator('.thumb').click()
     await expect(page.locator('.van-image-preview')).toBeVisible()
     await expect(page.locator('.van-image-preview__image')).toHaveCount(1)
     await expect(page.locator('.page-frame[data-route="pages/lostandfound/detail"]')).toHaveCount(0)
@@ -103,7 +116,7 @@ test.describe('notice hall', () => {
 test.describe('notice detail', () => {
   test('a tapped card opens its detail without a request, and a picture opens the viewer there', async ({ page }) => {
     const hall = await openHall(page)
-    const card = hall.locator('.card[data-uid="71"]')
+    const card = await cardOf(page, hall, 71)
     const name = (await card.locator('.line').first().textContent())?.replace('物品名称：', '')
     let fetched = false
     page.on('request', (r) => void (fetched ||= r.url().endsWith('/lostandfound/getNotice')))
