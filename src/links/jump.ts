@@ -35,9 +35,7 @@ export function openLink(ctx: AppContext, item: LinkItem): void {
     return
   }
   const target = item.local === true ? (item.url ?? '') : ARTICLE_PAGE
-  void ctx.nav.open(target).then((result) => {
-    if (!result.ok) ctx.log.warn(result.error)
-  })
+  openOrLog(ctx, target)
 }
 
 /** Whether a stored student number reads as a number above 0; the login flag is not asked. */
@@ -62,7 +60,12 @@ export function dailyCheckIn(ctx: AppContext): void {
 export function openPlainArticle(ctx: AppContext, url: string): void {
   ctx.globalData.articleurl = url
   ctx.globalData.item = false
-  void ctx.nav.open(ARTICLE_PAGE).then((result) => {
+  openOrLog(ctx, ARTICLE_PAGE)
+}
+
+/** Opens a page from the calling page; a failure is only logged, as nothing on screen could say more. */
+export function openOrLog(ctx: AppContext, url: string): void {
+  void ctx.nav.open(url).then((result) => {
     if (!result.ok) ctx.log.warn(result.error)
   })
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { dailyCheckIn, defaultQuickFunctions, jump as jumpRule, type LinkItem } from '@/links'
+import { dailyCheckIn, defaultQuickFunctions, jump as jumpRule, openOrLog, type LinkItem } from '@/links'
 
 export interface ArcSeries {
   name: string
@@ -32,9 +32,7 @@ export function indexPage(ctx: AppContext) {
   }
 
   function jumpPhoto(): void {
-    void ctx.nav.open('../photo/index').then((result) => {
-      if (!result.ok) ctx.log.warn(result.error)
-    })
+    openOrLog(ctx, '../photo/index')
   }
 
   function jumpdaka(): void {
