@@ -130,7 +130,8 @@ describe('campus map', () => {
     const before = map.calls.length
     await page.route(0)
     expect(walkingRoutes.requests).toEqual([])
-    expect(map.calls).toHaveLength(before)
+    // Only the centring that the tap itself asks for.
+    expect(map.calls.slice(before)).toEqual([{ moveTo: at(categories[0]?.markers[0] as GeoPoint) }])
     expect(page.state.showJump).toBe(false)
     expect(ui.events).toEqual([])
   })
@@ -165,6 +166,59 @@ describe('campus map', () => {
     page.state.showJump = true
     page.markerTap(1)
     expect(page.state.showJump).toBe(false)
+  })
+
+  const LINE = { paths: [{ steps: [{ polyline: '114.138,30.6195;114.138,30.622653' }] }] }
+
+  it.each<[string, (page: ReturnType<typeof mapPage>) => void]>([
+    ['the category is switched', (page) => page.change(2)],
+    ['a place is centred from the list', (page) => page.goToWhere(4)],
+    ['a marker is tapped', (page) => page.markerTap(5)],
+  ])('draws nothing from a route answer that comes after %s', async (_name, act) => {
+    const { page, walkingRoutes, map, log } = await setup()
+    const routed = page.route(0)
+    await settle()
+    act(page)
+    const fits = map.calls.length
+    walkingRoutes.answer(LINE)
+    await routed
+    expect(page.state.polyline).toEqual([])
+    expect(page.state.showJump).toBe(false)
+    expect(map.calls).toHaveLength(fits)
+
+    const failing = page.route(1)
+    await settle()
+    act(page)
+    walkingRoutes.fail()
+    await failing
+    expect(log.lines.filter((l) => l.message === 'walking route failed')).toEqual([])
+  })
+
+  it('draws only the answer to the latest of two quick "路线" taps', async () => {
+    const { page, walkingRoutes, map } = await setup()
+    const first = page.route(0)
+    await settle()
+    const second = page.route(3)
+    await settle()
+    expect(walkingRoutes.requests.map((r) => r.destination)).toEqual(['114.138,30.622653', '114.14061,30.622922'])
+    walkingRoutes.answer(LINE)
+    await first
+    expect(page.state.polyline).toEqual([])
+    expect(page.state.showJump).toBe(false)
+    walkingRoutes.answer({ paths: [{ steps: [{ polyline: '114.138,30.6195;114.14061,30.622922' }] }] })
+    await second
+    expect(page.state.polyline[0]?.points.at(-1)).toEqual({ longitude: 114.14061, latitude: 30.622922 })
+    expect(page.state.include_points[1]).toEqual(at(categories[0]?.markers[3] as GeoPoint))
+    expect(map.lastFit()?.includePoints).toEqual(page.state.include_points)
+    expect(page.state.showJump).toBe(true)
+  })
+
+  it('centres on the place as soon as "路线" is tapped', async () => {
+    const { page, map } = await setup()
+    const routed = page.route(7)
+    expect(map.lastMove()).toEqual(at(categories[0]?.markers[7] as GeoPoint))
+    expect([page.state.latitude, page.state.longitude]).toEqual([categories[0]?.markers[7]?.latitude, categories[0]?.markers[7]?.longitude])
+    void routed
   })
 
   it('hands the route\'s destination to the navigation app', async () => {

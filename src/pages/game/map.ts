@@ -41,6 +41,9 @@ export function mapPage(ctx: AppContext) {
   })
   const map = createMapContext()
   let planner: WalkingRoutePlanner | null = null
+  // Counts route requests, category switches and centrings: a route answer draws
+  // only while nothing of these came after its request.
+  let routeTurn = 0
 
   async function moveToLocation(): Promise<void> {
     const found = await ctx.geolocation.getLocation()
@@ -88,10 +91,12 @@ export function mapPage(ctx: AppContext) {
     state.covers = category.markers
     map.includePoints(state.covers.map(pointOf), FIT_PADDING)
     state.showJump = false
+    routeTurn += 1
   }
 
   function centreOn(place: MapPlace | undefined): void {
     if (!place) return
+    routeTurn += 1
     state.latitude = place.latitude
     state.longitude = place.longitude
     map.moveTo(pointOf(place))
@@ -106,15 +111,19 @@ export function mapPage(ctx: AppContext) {
     centreOn(state.covers[id])
   }
 
+  /** The "路线" button: centres on the place at once, then asks for the walk there. */
   async function route(index: number): Promise<void> {
     const place = state.covers[index]
     if (!place || !planner) return
+    centreOn(place)
+    const turn = routeTurn
     const found = await ctx.geolocation.getLocation()
-    if (!found.ok) return
+    if (!found.ok || turn !== routeTurn) return
     const origin = found.value
     state.myPosition = origin
     const destination = pointOf(place)
     const answer = await planner.walking({ origin: lngLat(origin), destination: lngLat(destination) })
+    if (turn !== routeTurn) return
     if (!answer.ok) {
       ctx.log.warn('walking route failed', answer.error)
       return
