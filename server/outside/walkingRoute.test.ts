@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { campusPlan, metresBetween, nearestOnSegment, type CampusPlan, type PlanFeature, type Position } from '../../content/campus-plan'
 // The app reads this stand-in's answers; its reader must take them.
-import { readWalkingAnswer } from '../../src/platform/web/walking-route'
+import { readWalkingAnswer } from '../../src/platform/web/walking-answer'
 import { buildWalkingRoute } from './walkingRoute'
 
 const KEY = '0123456789abcdef0123456789abcdef'

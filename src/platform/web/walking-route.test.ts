@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpClient, HttpResult } from '../http'
-import { createWebWalkingRoutes, readWalkingAnswer } from './walking-route'
+import { readWalkingAnswer } from './walking-answer'
+import { createWebWalkingRoutes } from './walking-route'
 
 describe('reading the route service answer', () => {
   it('keeps each path\'s steps with their polylines, in order', () => {

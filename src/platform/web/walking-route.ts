@@ -1,28 +1,7 @@
 import type { HttpClient } from '../http'
-import { failed, succeeded, type Result } from '../result'
-import type { WalkingPath, WalkingRoute, WalkingRouteService } from '../walking-route'
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
-}
-
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : []
-}
-
-/** The provider's answer `{ status: "1", route: { paths: [{ steps: [{ polyline }] }] } }`, narrowed. */
-export function readWalkingAnswer(body: unknown): Result<WalkingRoute> {
-  const answer = record(body)
-  if (!answer) return failed('the route service answered no object')
-  if (String(answer.status) !== '1') return failed(`the route service refused: ${String(answer.info ?? answer.status)}`)
-  const paths: WalkingPath[] = list(record(answer.route)?.paths).map((path) => ({
-    steps: list(record(path)?.steps).flatMap((step) => {
-      const polyline = record(step)?.polyline
-      return typeof polyline === 'string' ? [{ polyline }] : []
-    }),
-  }))
-  return succeeded({ paths })
-}
+import { failed } from '../result'
+import type { WalkingRouteService } from '../walking-route'
+import { readWalkingAnswer } from './walking-answer'
 
 /** The provider's web service: `GET <base>v3/direction/walking?origin=&destination=&key=`. */
 export function createWebWalkingRoutes(http: HttpClient, base: string): WalkingRouteService {
