@@ -16,10 +16,10 @@ function recordingView() {
   return { view, calls, lastMove: () => calls.flatMap((c) => ('moveTo' in c ? [c.moveTo] : [])).at(-1), lastFit: () => calls.flatMap((c) => ('includePoints' in c ? [c] : [])).at(-1) }
 }
 
-async function setup(platform: 'ios' | 'android' = 'android') {
+async function setup(platform: 'ios' | 'android' = 'android', standing: GeoPoint = HERE) {
   const t = createTestContext({ page: 'pages/game/map' })
   Object.assign(t.ctx.globalData, { windowWidth: 375, windowHeight: 812, platform })
-  t.geolocation.standAt(HERE)
+  t.geolocation.standAt(standing)
   const page = mapPage(t.ctx)
   page.onLoad()
   const map = recordingView()
@@ -56,6 +56,37 @@ describe('campus map', () => {
     expect(map.calls.filter((c) => 'moveTo' in c)).toEqual([{ moveTo: HERE }, { moveTo: HERE }])
     expect(page.state.myPosition).toEqual(HERE)
     expect(walkingRoutes.keys).toEqual([ctx.settings.mapKeyAndroid])
+  })
+
+  // The campus's south edge runs along 30.618969 N; one degree of latitude is 111.32 km.
+  it.each<[string, GeoPoint, boolean]>([
+    ['on the campus', HERE, true],
+    ['150 m south of its edge', { latitude: 30.618969 - 150 / 111_320, longitude: 114.138 }, true],
+    ['500 m south of its edge', { latitude: 30.618969 - 500 / 111_320, longitude: 114.138 }, false],
+    ['in another city', { latitude: 39.9, longitude: 116.4 }, false],
+  ])('standing %s, the opening goes to the student only when near the campus', async (_name, standing, goes) => {
+    const { page, map, clock } = await setup('android', standing)
+    expect(map.calls.filter((c) => 'moveTo' in c)).toEqual(goes ? [{ moveTo: standing }, { moveTo: standing }] : [])
+    expect(map.calls[0]).toEqual({ includePoints: categories[0]?.markers.map(at), padding: 60 })
+    expect(page.state.myPosition).toEqual(standing)
+    expect(page.state.offCampus).toBe(!goes)
+    clock.advance(2999)
+    expect(page.state.offCampus).toBe(!goes)
+    clock.advance(1)
+    expect(page.state.offCampus).toBe(false)
+    // The my-position button goes to the student wherever they stand.
+    await page.moveToLocation()
+    expect(map.lastMove()).toEqual(standing)
+  })
+
+  it('shows the note once per opening and drops its timer when the page closes', async () => {
+    const { page, clock } = await setup('android', { latitude: 30.5, longitude: 114 })
+    expect(clock.pending()).toBe(1)
+    page.onUnload()
+    expect(clock.pending()).toBe(0)
+    page.onReady()
+    await settle()
+    expect(clock.pending()).toBe(0)
   })
 
   it('plans with the iOS key on iOS', async () => {

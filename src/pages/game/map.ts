@@ -1,12 +1,19 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { createMapContext, type GeoPoint, type MapLine, type MapPlace } from '@/components/map'
+import { createTimerSet } from '@/platform/clock'
 import type { WalkingRoute, WalkingRoutePlanner } from '@/platform/walking-route'
+import { boundaryOf, campusPlan, metresOutside } from '../../../content/campus-plan'
 import { CAMPUS_CENTRE, categories } from './places'
 
 export const FIT_PADDING = 60
 export const ROUTE_COLOR = '#0091ff'
 export const ROUTE_WIDTH = 6
+/** Farther than this outside the campus boundary, the opening keeps the map on the places. */
+export const OFF_CAMPUS_METRES = 300
+export const OFF_CAMPUS_NOTE_MS = 3000
+
+const campusBoundary = boundaryOf(campusPlan)
 
 // The route service takes at most six decimals (about 0.1 m).
 const degrees = (n: number) => String(Number(n.toFixed(6)))
@@ -38,6 +45,8 @@ export function mapPage(ctx: AppContext) {
     vh: 0,
     /** Where the user was last found, drawn as the own-position mark. */
     myPosition: null as GeoPoint | null,
+    /** "你不在校园内" is shown over the map. */
+    offCampus: false,
   })
   const map = createMapContext()
   let planner: WalkingRoutePlanner | null = null
@@ -45,11 +54,34 @@ export function mapPage(ctx: AppContext) {
   // only while nothing of these came after its request.
   let routeTurn = 0
 
+  const timers = createTimerSet(ctx.clock)
+  let noted = false
+
+  /** The my-position button: goes to the user, wherever they are. */
   async function moveToLocation(): Promise<void> {
     const found = await ctx.geolocation.getLocation()
     if (!found.ok) return
     state.myPosition = found.value
     map.moveTo(found.value)
+  }
+
+  /**
+   * The opening's moves to the user. Off the campus they would leave a map with no
+   * place on it, so the map stays fitted to the places and a note says why, once.
+   */
+  async function openingMove(): Promise<void> {
+    const found = await ctx.geolocation.getLocation()
+    if (!found.ok) return
+    const here = found.value
+    state.myPosition = here
+    if (metresOutside([here.longitude, here.latitude], campusBoundary) <= OFF_CAMPUS_METRES) {
+      map.moveTo(here)
+      return
+    }
+    if (noted) return
+    noted = true
+    state.offCampus = true
+    timers.later(() => (state.offCampus = false), OFF_CAMPUS_NOTE_MS)
   }
 
   function onLoad(): void {
@@ -60,14 +92,18 @@ export function mapPage(ctx: AppContext) {
     planner = ctx.walkingRoutes.planner(key)
     state.nameList = categories.map((c) => ({ name: c.type, choose: false }))
     state.covers = categories[0]?.markers ?? []
-    void moveToLocation()
+    void openingMove()
     map.includePoints(state.covers.map(pointOf), FIT_PADDING)
     const first = state.nameList[0]
     if (first) first.choose = true
   }
 
   function onReady(): void {
-    void moveToLocation()
+    void openingMove()
+  }
+
+  function onUnload(): void {
+    timers.clearAll()
   }
 
   async function onShow(): Promise<void> {
@@ -145,5 +181,5 @@ export function mapPage(ctx: AppContext) {
     ctx.nav.back()
   }
 
-  return { state, map, tileUrl: ctx.settings.mapTileUrl, onLoad, onReady, onShow, change, goToWhere, markerTap, route, jumpApps, moveToLocation, back }
+  return { state, map, tileUrl: ctx.settings.mapTileUrl, onLoad, onReady, onShow, onUnload, change, goToWhere, markerTap, route, jumpApps, moveToLocation, back }
 }
