@@ -37,6 +37,18 @@ async function expectInside(map: Locator, points: Locator[]): Promise<void> {
   }
 }
 
+/** Double taps the map just under its centre until it shows `zoom`, centring on the row's place after each step. */
+async function zoomInOn(page: Page, view: Locator, row: Locator, zoom: number): Promise<void> {
+  const box = await view.boundingBox()
+  if (!box) throw new Error('map not laid out')
+  while (Number(await view.getAttribute('data-zoom')) < zoom) {
+    const before = await view.getAttribute('data-zoom')
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2 + 8)
+    await expect(view).not.toHaveAttribute('data-zoom', before ?? '')
+    await row.click()
+  }
+}
+
 async function openMap(page: Page) {
   // The hand-over to a navigation app is a window.open; keep what it was given.
   await page.addInitScript(() => {
@@ -151,6 +163,129 @@ test.describe('campus map', () => {
     await expect(frame.getByRole('button', { name: '实时导航' })).toHaveCount(0)
     await expect(map.locator('path.map-route')).toHaveCount(0)
     await expect(page.locator('.van-dialog')).toHaveCount(0)
+  })
+
+  test('with no tiles, draws the campus plan under the route and the markers, with building names from zoom 17', async ({ page }) => {
+    const { map, marker, row } = await openMap(page)
+    const plan = map.locator('.leaflet-plan-pane')
+    await expect(plan.locator('path.plan-building').first()).toHaveAttribute('fill', '#e7dece')
+    await expect(plan.locator('path.plan-road').first()).toHaveAttribute('stroke', '#ffffff')
+    expect(Number(await plan.locator('path.plan-road').first().getAttribute('stroke-width'))).toBeGreaterThan(1)
+    await expect(plan.locator('path.plan-water')).toHaveCount(1)
+    await expect(map.locator('.leaflet-tile')).toHaveCount(0)
+    const z = (pane: string) => map.locator(`.leaflet-${pane}-pane`).evaluate((e) => Number(getComputedStyle(e).zIndex))
+    expect(await z('plan')).toBeLessThan(await z('overlay'))
+    expect(await z('planLabels')).toBeLessThan(await z('marker'))
+
+    const view = map.locator('.map-view')
+    const name = map.locator('.plan-label--building', { hasText: /^图书馆$/ })
+    expect(Number(await view.getAttribute('data-zoom'))).toBeLessThan(17)
+    await expect(name).toHaveCount(0)
+    await row('图书馆').click()
+    await expectCentredOn(map, marker('图书馆'))
+    const box = await map.boundingBox()
+    if (!box) throw new Error('map not laid out')
+    await zoomInOn(page, view, row('图书馆'), 18)
+    await expect(name.locator('span')).toBeVisible()
+    const label = await name.locator('span').boundingBox()
+    if (!label) throw new Error('no label box')
+    expect(label.x).toBeGreaterThanOrEqual(box.x)
+    expect(label.x + label.width).toBeLessThanOrEqual(box.x + box.width)
+    expect(label.y).toBeGreaterThanOrEqual(box.y)
+    expect(label.y + label.height).toBeLessThanOrEqual(box.y + box.height)
+    await page.screenshot({ path: 'test-results/map-plan-18.png' })
+  })
+
+  test('with a tile address set, draws the tiles and not the plan', async ({ page }) => {
+    await page.addInitScript(() => {
+      // The serving host hands its settings over in this global; add the tile address to them.
+      let settings: Record<string, string> = {}
+      Object.defineProperty(window, '__VELMORA_SETTINGS__', {
+        configurable: true,
+        get: () => settings,
+        set: (value: Record<string, string>) => { settings = { ...value, MAP_TILE_URL: 'http://tiles.test/{z}/{x}/{y}.png' } },
+      })
+    })
+    const tile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64')
+    await page.route('http://tiles.test/**', (r) => r.fulfill({ body: tile, contentType: 'image/png' }))
+    const { map } = await openMap(page)
+    await expect(map.locator('img.leaflet-tile').first()).toBeAttached()
+    await expect(map.locator('.map-marker')).toHaveCount(12)
+    await expect(map.locator('.leaflet-plan-pane')).toHaveCount(0)
+    await expect(map.locator('path.plan-building')).toHaveCount(0)
+  })
+
+  test('bubbles never cover one another and stay inside the map; a closer zoom shows the hidden ones', async ({ page }) => {
+    const { map, category, row, marker } = await openMap(page)
+    await category('宿舍楼').click()
+    await expect(map.locator('.map-marker')).toHaveCount(27)
+    const box = await map.boundingBox()
+    if (!box) throw new Error('map not laid out')
+    const shownBubbles = async () => {
+      const boxes = []
+      for (const callout of await map.locator('.map-callout').all()) {
+        const b = await callout.boundingBox()
+        if (b) boxes.push(b)
+      }
+      return boxes
+    }
+    const crowded = await shownBubbles()
+    expect(crowded.length).toBeGreaterThan(2)
+    expect(crowded.length).toBeLessThan(27)
+    for (const [i, a] of crowded.entries()) {
+      expect(a.x).toBeGreaterThanOrEqual(box.x)
+      expect(a.y).toBeGreaterThanOrEqual(box.y)
+      expect(a.x + a.width).toBeLessThanOrEqual(box.x + box.width + 0.5)
+      expect(a.y + a.height).toBeLessThanOrEqual(box.y + box.height + 0.5)
+      for (const b of crowded.slice(i + 1)) {
+        const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y
+        expect(apart).toBe(true)
+      }
+    }
+    await row('桂园5栋').click()
+    await expectCentredOn(map, marker('桂园5栋'))
+    await zoomInOn(page, map.locator('.map-view'), row('桂园5栋'), 18)
+    // Every place of 桂园 standing well inside the map has its bubble again.
+    for (let n = 1; n <= 9; n++) {
+      const p = await pointOf(marker(`桂园${n}栋`))
+      const inside = p.x > box.x + 70 && p.x < box.x + box.width - 70 && p.y > box.y + 70 && p.y < box.y + box.height - 70
+      if (inside) await expect(marker(`桂园${n}栋`).locator('.map-callout')).toBeVisible()
+    }
+    await expect(marker('桂园5栋').locator('.map-callout')).toBeVisible()
+  })
+
+  test.describe('off the campus', () => {
+    // Beijing, far from the campus.
+    test.use({ geolocation: { latitude: 39.9087, longitude: 116.3975 }, permissions: ['geolocation'] })
+
+    test('opening keeps every place of "主要建筑" on screen and says so; the my-position button still goes there', async ({ page }) => {
+      const { frame, map } = await openMap(page)
+      const note = frame.getByText('你不在校园内')
+      await expect(note).toBeVisible()
+      await expect(map.locator('.map-marker')).toHaveCount(12)
+      await expectInside(map, await map.locator('.map-marker').all())
+      await expect(note).toBeHidden({ timeout: 6000 })
+      await expectInside(map, await map.locator('.map-marker').all())
+      await frame.getByRole('button', { name: '我的位置' }).click()
+      await expect.poll(async () => {
+        const [c, me] = await Promise.all([centreOf(map), centreOf(map.locator('.map-me'))])
+        return Math.max(Math.abs(c.x - me.x), Math.abs(c.y - me.y))
+      }).toBeLessThan(2)
+    })
+  })
+
+  test.describe('on the campus', () => {
+    test.use({ geolocation: STANDING, permissions: ['geolocation'] })
+
+    test('opening centres the map on the student, with no note', async ({ page }) => {
+      const { frame, map } = await openMap(page)
+      await expect(map.locator('.map-me')).toBeVisible()
+      await expect.poll(async () => {
+        const [c, me] = await Promise.all([centreOf(map), centreOf(map.locator('.map-me'))])
+        return Math.max(Math.abs(c.x - me.x), Math.abs(c.y - me.y))
+      }).toBeLessThan(2)
+      await expect(frame.getByText('你不在校园内')).toHaveCount(0)
+    })
   })
 
   test('the back button goes back to the page below', async ({ page }) => {
