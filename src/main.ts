@@ -24,6 +24,7 @@ import { createWebNavigationApps } from './platform/web/navigation-app'
 import { createWebVideo } from './platform/web/video'
 import { createWebAudio } from './platform/web/audio'
 import { createWebShare } from './platform/web/share'
+import { createWebCalendarExport } from './platform/web/calendar-export'
 import { createWebViews } from './platform/web/web-view'
 import { lazyAdapter } from './platform/web/lazy'
 import { failed } from './platform/result'
@@ -112,6 +113,7 @@ const ctx: AppContext = {
     : createWebViews(window, () => root, (m) => log.warn(m)),
   log,
   video: createWebVideo(document),
+  calendarExport: createWebCalendarExport(document),
 }
 
 launch(ctx, {

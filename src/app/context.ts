@@ -2,6 +2,7 @@ import type { Backend } from '@/net'
 import type { Album } from '@/platform/album'
 import type { AppGroupSuite } from '@/platform/app-group'
 import type { AudioService } from '@/platform/audio'
+import type { CalendarExport } from '@/platform/calendar-export'
 import type { Clock } from '@/platform/clock'
 import type { Feedback } from '@/platform/feedback'
 import type { Pictures } from '@/platform/pictures'
@@ -54,4 +55,5 @@ export interface AppContext {
   webViews: WebViews
   log: Logger
   video: VideoPlayers
+  calendarExport: CalendarExport
 }

@@ -7,6 +7,7 @@ import { createBackend } from '@/net'
 import { createFakeAlbum } from './album'
 import { createFakeAppGroup } from './app-group'
 import { createFakeAudio } from './audio'
+import { createFakeCalendarExport } from './calendar-export'
 import { createFakeClock } from './clock'
 import { createFakeFeedback } from './feedback'
 import { createFakeGeolocation } from './geolocation'
@@ -67,6 +68,7 @@ function createFakes(options: TestContextOptions) {
     share: createFakeShare(),
     objectStorage: createFakeObjectStorage(),
     webViews: createFakeWebViews(),
+    calendarExport: createFakeCalendarExport(),
   }
 }
 
@@ -103,6 +105,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     webViews: fakes.webViews,
     log: fakes.log,
     video: fakes.video,
+    calendarExport: fakes.calendarExport,
   }
   return { ctx, ...fakes }
 }

@@ -81,4 +81,34 @@ describe('timetable management', () => {
     expect(http.requests).toEqual([])
     expect(ui.toasts()).toEqual([{ title: '刷新失败，请到“我的”页面重新登录', icon: 'none', duration: 2000 }])
   })
+
+  describe('export to a calendar', () => {
+    it('hands the stored lists to the calendar as velmora.ics', async () => {
+      const { page, calendarExport, ui } = setup({
+        kechengbiao: timetableList({ name: '高等数学', week: [0, 1] }),
+        add_event: timetableList({ name: '社团见面会', day: 3, week: [2] }),
+      })
+      await page.exportCalendar()
+      const [file] = calendarExport.saved
+      expect(file?.name).toBe('velmora.ics')
+      expect(file?.text.match(/BEGIN:VEVENT/g)).toHaveLength(2)
+      expect(file?.text).toContain('SUMMARY:社团见面会')
+      expect(ui.toasts()).toEqual([{ title: '已导出到日历文件', icon: 'success' }])
+    })
+
+    it('says so when the platform could not take the file', async () => {
+      const { page, calendarExport, ui, log } = setup({ add_event: timetableList({ name: 'e' }) })
+      calendarExport.refuse('disk full')
+      await page.exportCalendar()
+      expect(ui.toasts()).toEqual([{ title: '导出失败', icon: 'none' }])
+      expect(log.lines.map((l) => l.message).join('\n')).toContain('disk full')
+    })
+
+    it('writes no empty file', async () => {
+      const { page, calendarExport, ui } = setup({ add_event: timetableList({ name: 'no date', day: undefined, week: [] }) })
+      await page.exportCalendar()
+      expect(calendarExport.saved).toEqual([])
+      expect(ui.toasts()).toEqual([{ title: '没有可导出的课程或事件', icon: 'none' }])
+    })
+  })
 })

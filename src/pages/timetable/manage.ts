@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { copyEntry, importTimetable, type TimetableEntry } from '@/timetable'
+import { CALENDAR_FILE_NAME, copyEntry, hasCalendarEvents, importTimetable, timetableCalendar, type TimetableEntry } from '@/timetable'
 
 export function managePage(ctx: AppContext) {
   const g = ctx.globalData
@@ -54,5 +54,26 @@ export function managePage(ctx: AppContext) {
     }
   }
 
-  return { state, onShow, add, changeAddEvent, changeKechengbiao, reload }
+  let exporting = false
+
+  async function exportCalendar(): Promise<void> {
+    if (exporting) return
+    const lists = { kechengbiao: state.kechengbiao, add_event: state.add_event }
+    if (!hasCalendarEvents(lists)) {
+      ctx.ui.toast({ title: '没有可导出的课程或事件', icon: 'none' })
+      return
+    }
+    exporting = true
+    const text = timetableCalendar(g.start_date, lists, new Date(ctx.clock.now()))
+    const saved = await ctx.calendarExport.save({ name: CALENDAR_FILE_NAME, text })
+    exporting = false
+    if (saved.ok) {
+      ctx.ui.toast({ title: '已导出到日历文件', icon: 'success' })
+    } else {
+      ctx.log.warn(`manage: calendar export: ${saved.error}`)
+      ctx.ui.toast({ title: '导出失败', icon: 'none' })
+    }
+  }
+
+  return { state, onShow, add, changeAddEvent, changeKechengbiao, reload, exportCalendar }
 }

@@ -1,0 +1,31 @@
+import type { CalendarExport } from '../calendar-export'
+import { done, failed } from '../result'
+
+/**
+ * A browser has no calendar to write to: the file is offered as a download, which the
+ * system's calendar opens. The result says the download was handed over, not imported.
+ */
+export function createWebCalendarExport(doc: Document = document, urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL): CalendarExport {
+  return {
+    async save(file) {
+      let address: string | undefined
+      try {
+        address = urls.createObjectURL(new Blob([file.text], { type: 'text/calendar;charset=utf-8' }))
+        const link = doc.createElement('a')
+        link.href = address
+        link.download = file.name
+        link.style.display = 'none'
+        doc.body.appendChild(link)
+        link.click()
+        link.remove()
+        return done
+      } catch (error) {
+        return failed(error)
+      } finally {
+        // The click has started the download; the address is not needed after this task.
+        const held = address
+        if (held !== undefined) setTimeout(() => urls.revokeObjectURL(held), 0)
+      }
+    },
+  }
+}
