@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeClock } from '../../test/fakes/clock'
+import { timetableEntry } from '../../test/fakes/builders'
+import { createWebLocalNotifications } from '@/platform/web/local-notifications'
+import { planReminders } from './reminders'
+
+const start = new Date(2021, 1, 22)
+// Monday 1 March 2021, week index 1, 07:00.
+const monday = new Date(2021, 2, 1, 7, 0).getTime()
+const MINUTE = 60_000
+
+function fakeNotificationApi(permission: NotificationPermission = 'granted') {
+  const shown: Array<{ title: string; body: string | undefined; at: number }> = []
+  let clockNow = () => 0
+  class FakeNotification {
+    static permission = permission
+    static requestPermission = async () => FakeNotification.permission
+    constructor(title: string, options?: NotificationOptions) {
+      shown.push({ title, body: options?.body, at: clockNow() })
+    }
+  }
+  return { api: FakeNotification, shown, useClock: (now: () => number) => void (clockNow = now) }
+}
+
+describe('class reminders', () => {
+  const maths = timetableEntry({ name: '高等数学', place: '教一-201', day: 0, week: [1, 3], juti: ['08:00', '09:40'] })
+
+  it('fires one reminder ten minutes before an 08:00 class, naming the course and the place', () => {
+    const clock = createFakeClock(monday)
+    const { api, shown, useClock } = fakeNotificationApi()
+    useClock(clock.now)
+    const local = createWebLocalNotifications(api, clock, () => {})
+    void local.schedule(planReminders(start, { kechengbiao: [maths], add_event: [] }, clock.now(), 10))
+    clock.advance(49 * MINUTE)
+    expect(shown).toEqual([])
+    clock.advance(2 * 24 * 60 * MINUTE)
+    expect(shown).toHaveLength(1)
+    expect(shown[0]?.at).toBe(new Date(2021, 2, 1, 7, 50).getTime())
+    expect(`${shown[0]?.title} ${shown[0]?.body}`).toMatch(/高等数学.*教一-201/)
+  })
+
+  it('fires nothing once the course is gone and the reminders planned again', () => {
+    const clock = createFakeClock(monday)
+    const { api, shown } = fakeNotificationApi()
+    const local = createWebLocalNotifications(api, clock, () => {})
+    void local.schedule(planReminders(start, { kechengbiao: [maths], add_event: [] }, clock.now(), 10))
+    void local.schedule(planReminders(start, { kechengbiao: [], add_event: [] }, clock.now(), 10))
+    clock.advance(8 * 24 * 60 * MINUTE)
+    expect(shown).toEqual([])
+    expect(local.pending()).toEqual([])
+  })
+
+  it('plans only the weeks the course runs, within the next seven days', () => {
+    // Week index 2 is skipped: from the Monday of week 2 nothing lies within seven days.
+    const weekTwo = new Date(2021, 2, 8, 7, 0).getTime()
+    expect(planReminders(start, { kechengbiao: [maths], add_event: [] }, weekTwo, 10)).toEqual([])
+    const week = planReminders(start, { kechengbiao: [maths], add_event: [] }, monday - 3 * 24 * 60 * MINUTE, 15)
+    expect(week.map((r) => new Date(r.at).toString())).toEqual([new Date(2021, 2, 1, 7, 45).toString()])
+  })
+
+  it.each([
+    ['off', 0, monday],
+    ['already past', 10, new Date(2021, 2, 1, 7, 55).getTime()],
+  ] as const)('plans nothing when %s', (_, minutes, now) => {
+    expect(planReminders(start, { kechengbiao: [maths], add_event: [] }, now, minutes)).toEqual([])
+  })
+
+  it('shows nothing without the permission', () => {
+    const clock = createFakeClock(monday)
+    const { api, shown } = fakeNotificationApi('denied')
+    const local = createWebLocalNotifications(api, clock, () => {})
+    void local.schedule(planReminders(start, { kechengbiao: [maths], add_event: [] }, clock.now(), 5))
+    clock.advance(24 * 60 * MINUTE)
+    expect(shown).toEqual([])
+  })
+})
