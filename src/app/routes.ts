@@ -47,6 +47,8 @@ export const windowDefaults: WindowDefaults = {
 export const tabBarStyle: Omit<TabBarConfig, 'items'> = {
   color: '#000000',
   selectedColor: '#3478f6',
+  // The same blue a shade darker: 10 px text needs 4.5:1 on the white bar.
+  selectedTextColor: '#3171e7',
   backgroundColor: '#FFFFFF',
   borderColor: 'rgba(0,0,0,0.4)',
   height: 50,

@@ -34,6 +34,8 @@ export interface TabItem {
 export interface TabBarConfig {
   color: string
   selectedColor: string
+  /** The selected tab's text where `selectedColor` is too light to read as text. */
+  selectedTextColor?: string
   backgroundColor: string
   borderColor: string
   height: number
