@@ -25,6 +25,8 @@ import { createWebVideo } from './platform/web/video'
 import { createWebAudio } from './platform/web/audio'
 import { createWebShare } from './platform/web/share'
 import { createWebCalendarExport } from './platform/web/calendar-export'
+import { createWebLocalNotifications } from './platform/web/local-notifications'
+import { runsInShell } from './platform/native/detect'
 import { createWebViews } from './platform/web/web-view'
 import { lazyAdapter } from './platform/web/lazy'
 import { failed } from './platform/result'
@@ -56,11 +58,15 @@ const screen = createScreenRuntime({
 })
 
 const http = createWebHttp()
+// Inside a phone shell the kinds with a native adapter use it; the store is read in before launch.
+const native = runsInShell(window)
+  ? await import('./platform/native').then((m) => m.createNativeAdapters({ appGroupId: settings.appGroupId, versionName: settings.versionName, warn: (m) => log.warn(m) }))
+  : undefined
 const ctx: AppContext = {
   settings,
   globalData,
-  store: createStore(createWebStorage(window.localStorage, 'velmora:', (m) => log.warn(m)), (m) => log.warn(m)),
-  secure: createWebSecureStore((m) => log.warn(m)),
+  store: createStore(native?.kv ?? createWebStorage(window.localStorage, 'velmora:', (m) => log.warn(m)), (m) => log.warn(m)),
+  secure: native?.secure ?? createWebSecureStore((m) => log.warn(m)),
   api: createBackend(http, () => globalData.URL),
   ui: webFeedback,
   // Pages get a navigator of their own from usePage; this one serves the app's services.
@@ -74,13 +80,13 @@ const ctx: AppContext = {
   },
   clock: webClock,
   push: createWebPush(window, settings.pushUrl, (m) => log.warn(m)),
-  runtime: createWebRuntime(settings.versionName),
+  runtime: native?.runtime ?? createWebRuntime(settings.versionName),
   system: createWebSystemInfo(window, () => root.getBoundingClientRect().width, {
     platform: settings.forcePlatform,
     statusBarHeight: settings.forceStatusBarHeight,
     notch: settings.forceNotch,
   }),
-  appGroup: createWebAppGroup(window.localStorage, settings.appGroupId),
+  appGroup: native?.appGroup ?? createWebAppGroup(window.localStorage, settings.appGroupId),
   // Adapters behind lazyAdapter load their module with the first call: the first screen uses none of them.
   pictures: lazyAdapter(() => import('./platform/web/pictures').then((m) => m.createWebPictures()), {
     choose: failed,
@@ -92,7 +98,7 @@ const ctx: AppContext = {
     requestPermission: () => false,
     saveImage: failed,
   }),
-  geolocation: createWebGeolocation(window.navigator),
+  geolocation: native?.geolocation ?? createWebGeolocation(window.navigator),
   walkingRoutes: {
     planner: (key) =>
       lazyAdapter(
@@ -103,7 +109,7 @@ const ctx: AppContext = {
   navigationApps: createWebNavigationApps(window, settings.navigationUrl),
   audio: createWebAudio(),
   fonts: lazyAdapter(() => import('./platform/web/fonts').then((m) => m.createWebFonts(document.fonts)), { load: failed }),
-  share: createWebShare(window.navigator),
+  share: native?.share ?? createWebShare(window.navigator),
   objectStorage: lazyAdapter(() => import('./platform/web/object-storage').then((m) => m.createWebObjectStorage(http)), {
     upload: (error) => httpFailure('network', failed(error).error),
   }),
@@ -114,6 +120,7 @@ const ctx: AppContext = {
   log,
   video: createWebVideo(document),
   calendarExport: createWebCalendarExport(document),
+  localNotifications: native?.localNotifications ?? createWebLocalNotifications(window.Notification, webClock, (m) => log.warn(m)),
 }
 
 launch(ctx, {

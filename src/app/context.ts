@@ -3,6 +3,7 @@ import type { Album } from '@/platform/album'
 import type { AppGroupSuite } from '@/platform/app-group'
 import type { AudioService } from '@/platform/audio'
 import type { CalendarExport } from '@/platform/calendar-export'
+import type { LocalNotifications } from '@/platform/local-notifications'
 import type { Clock } from '@/platform/clock'
 import type { Feedback } from '@/platform/feedback'
 import type { Pictures } from '@/platform/pictures'
@@ -56,4 +57,5 @@ export interface AppContext {
   log: Logger
   video: VideoPlayers
   calendarExport: CalendarExport
+  localNotifications: LocalNotifications
 }

@@ -8,6 +8,7 @@ import { createFakeAlbum } from './album'
 import { createFakeAppGroup } from './app-group'
 import { createFakeAudio } from './audio'
 import { createFakeCalendarExport } from './calendar-export'
+import { createFakeLocalNotifications } from './local-notifications'
 import { createFakeClock } from './clock'
 import { createFakeFeedback } from './feedback'
 import { createFakeGeolocation } from './geolocation'
@@ -69,6 +70,7 @@ function createFakes(options: TestContextOptions) {
     objectStorage: createFakeObjectStorage(),
     webViews: createFakeWebViews(),
     calendarExport: createFakeCalendarExport(),
+    localNotifications: createFakeLocalNotifications(),
   }
 }
 
@@ -106,6 +108,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     log: fakes.log,
     video: fakes.video,
     calendarExport: fakes.calendarExport,
+    localNotifications: fakes.localNotifications,
   }
   return { ctx, ...fakes }
 }

@@ -3,7 +3,8 @@ import type { KeyValueStore } from '../storage'
 
 const DATE_TAG = '$date'
 
-function encode(value: unknown): string {
+/** Structured values as JSON text, dates kept as dates. */
+export function encodeValue(value: unknown): string {
   // A Date turns into text before a replacer sees it, so tag dates beforehand.
   const tag = (v: unknown): unknown => {
     if (v instanceof Date) return { [DATE_TAG]: v.toISOString() }
@@ -16,7 +17,7 @@ function encode(value: unknown): string {
   return JSON.stringify(tag(value))
 }
 
-function decode(text: string): unknown {
+export function decodeValue(text: string): unknown {
   return JSON.parse(text, (_key, v: unknown) => {
     if (typeof v === 'object' && v !== null && !Array.isArray(v)) {
       const keys = Object.keys(v)
@@ -34,14 +35,14 @@ export function createWebStorage(backing: Storage, prefix: string, warn: (messag
       const text = backing.getItem(prefix + key)
       if (text === null) return undefined
       try {
-        return decode(text)
+        return decodeValue(text)
       } catch {
         warn(`storage: "${key}" holds unreadable text`)
         return undefined
       }
     },
     set(key, value) {
-      const result = attempt(() => backing.setItem(prefix + key, encode(value)))
+      const result = attempt(() => backing.setItem(prefix + key, encodeValue(value)))
       if (!result.ok) warn(`storage: "${key}" was not kept: ${result.error}`)
       return result
     },

@@ -1,0 +1,19 @@
+import type { AppGroupSuite } from '../app-group'
+
+/** The small plugin of the iOS project that writes the app group's preferences suite. */
+export interface AppGroupPlugin {
+  setText(options: { suite: string; key: string; value: string }): Promise<void>
+  synchronize(options: { suite: string }): Promise<void>
+}
+
+export function createNativeAppGroup(plugin: AppGroupPlugin, suite: string, warn: (message: string) => void): AppGroupSuite {
+  const report = (what: string) => (error: unknown) => warn(`app group: ${what} failed: ${String(error)}`)
+  return {
+    setText(key, value) {
+      plugin.setText({ suite, key, value }).catch(report(`writing "${key}"`))
+    },
+    synchronize() {
+      plugin.synchronize({ suite }).catch(report('synchronising'))
+    },
+  }
+}

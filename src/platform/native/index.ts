@@ -1,0 +1,49 @@
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import type { AppGroupSuite } from '../app-group'
+import type { Geolocation } from '../geolocation'
+import type { LocalNotifications } from '../local-notifications'
+import type { AppRuntime } from '../runtime'
+import type { SecureStore } from '../secure-store'
+import type { ShareService } from '../share'
+import type { KeyValueStore } from '../storage'
+import { createNativeAppGroup, type AppGroupPlugin } from './app-group'
+import { createNativeGeolocation } from './geolocation'
+import { createNativeLocalNotifications } from './local-notifications'
+import { createNativeRuntime } from './runtime'
+import { createNativeSecureStore } from './secure-store'
+import { createNativeShare } from './share'
+import { createNativeStorage } from './storage'
+
+export interface NativeAdapters {
+  kv: KeyValueStore
+  secure: SecureStore
+  share: ShareService
+  geolocation: Geolocation
+  runtime: AppRuntime
+  appGroup: AppGroupSuite | undefined
+  localNotifications: LocalNotifications
+}
+
+/** The shells' adapters, for the kinds that have a native one; the store is read in before launch. */
+export async function createNativeAdapters(options: { appGroupId: string; versionName: string; warn: (message: string) => void }): Promise<NativeAdapters> {
+  const [{ Preferences }, { SecureStorage }, { Share }, { Geolocation: GeolocationPlugin }, { App }, { LocalNotifications: LocalPlugin }] = await Promise.all([
+    import('@capacitor/preferences'),
+    import('@aparajita/capacitor-secure-storage'),
+    import('@capacitor/share'),
+    import('@capacitor/geolocation'),
+    import('@capacitor/app'),
+    import('@capacitor/local-notifications'),
+  ])
+  const { warn } = options
+  return {
+    kv: await createNativeStorage(Preferences, 'velmora:', warn),
+    secure: createNativeSecureStore(SecureStorage, warn),
+    share: createNativeShare(Share),
+    // No plugin of ours opens the system settings yet; the page says how to get there.
+    geolocation: createNativeGeolocation(GeolocationPlugin, () => warn('geolocation: opening the system settings is not wired')),
+    // The shell hands a navigation to another origin to the system browser.
+    runtime: createNativeRuntime(App, (url) => void window.open(url, '_blank'), () => window.location.reload(), options.versionName),
+    appGroup: Capacitor.getPlatform() === 'ios' ? createNativeAppGroup(registerPlugin<AppGroupPlugin>('VelmoraAppGroup'), options.appGroupId, warn) : undefined,
+    localNotifications: createNativeLocalNotifications(LocalPlugin),
+  }
+}

@@ -1,0 +1,150 @@
+import type { PreferencesPlugin } from '@capacitor/preferences'
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
+import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation'
+import type { LocalNotificationsPlugin, LocalNotificationSchema } from '@capacitor/local-notifications'
+import { describe, expect, it } from 'vitest'
+import { wgs84ToGcj02 } from '../gcj02'
+import { createNativeGeolocation } from './geolocation'
+import { createNativeLocalNotifications } from './local-notifications'
+import { createNativeSecureStore } from './secure-store'
+import { createNativeStorage } from './storage'
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}
+
+function fakePreferences(initial: Record<string, string>, failWrites = false) {
+  const data = new Map(Object.entries(initial))
+  const prefs: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'> = {
+    keys: async () => ({ keys: [...data.keys()] }),
+    get: async ({ key }) => ({ value: data.get(key) ?? null }),
+    set: async ({ key, value }) => {
+      if (failWrites) throw new Error('disk full')
+      data.set(key, value)
+    },
+    remove: async ({ key }) => void data.delete(key),
+  }
+  return { prefs, data }
+}
+
+describe('native key-value store', () => {
+  it('has every key of its own read before the app asks, dates as dates', async () => {
+    const { prefs } = fakePreferences({
+      'velmora:start_date': '{"$date":"2021-02-21T16:00:00.000Z"}',
+      'velmora:kechengbiao': '[{"name":"高等数学"}]',
+      'velmora:broken': '{not json',
+      'other:kechengbiao': '[]',
+    })
+    const warnings: string[] = []
+    const kv = await createNativeStorage(prefs, 'velmora:', (m) => warnings.push(m))
+    expect(kv.get('start_date')).toEqual(new Date('2021-02-21T16:00:00.000Z'))
+    expect(kv.get('kechengbiao')).toEqual([{ name: '高等数学' }])
+    expect(kv.get('broken')).toBeUndefined()
+    expect(warnings.join()).toContain('velmora:broken')
+  })
+
+  it('writes through to the preferences, and says in the log when a write did not land', async () => {
+    const { prefs, data } = fakePreferences({})
+    const kv = await createNativeStorage(prefs, 'velmora:', () => {})
+    expect(kv.set('xuehao', '2021000101')).toEqual({ ok: true })
+    kv.set('when', new Date(0))
+    await flush()
+    expect(data.get('velmora:xuehao')).toBe('"2021000101"')
+    expect(kv.get('when')).toEqual(new Date(0))
+    kv.remove('xuehao')
+    await flush()
+    expect(data.has('velmora:xuehao')).toBe(false)
+
+    const failing = fakePreferences({}, true)
+    const warnings: string[] = []
+    const kv2 = await createNativeStorage(failing.prefs, 'velmora:', (m) => warnings.push(m))
+    kv2.set('name', '张三')
+    await flush()
+    expect(warnings.join()).toContain('disk full')
+  })
+})
+
+describe('native secure store', () => {
+  it('keeps the secret in the keychain under its own name, and reports what fails', async () => {
+    const items = new Map<string, string>()
+    let refuse = false
+    const keychain: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'> = {
+      getItem: async (key) => {
+        if (refuse) throw new Error('locked')
+        return items.get(key) ?? null
+      },
+      setItem: async (key, value) => {
+        if (refuse) throw new Error('locked')
+        items.set(key, value)
+      },
+      removeItem: async (key) => void items.delete(key),
+    }
+    const secure = createNativeSecureStore(keychain, () => {})
+    expect(await secure.get('userpassword')).toBe('')
+    expect(await secure.set('userpassword', 'pw"\\')).toEqual({ ok: true })
+    expect(await secure.get('userpassword')).toBe('pw"\\')
+    refuse = true
+    expect(await secure.set('userpassword', 'x')).toEqual({ ok: false, error: 'locked' })
+    expect(await secure.get('userpassword')).toBe('')
+    refuse = false
+    await secure.remove('userpassword')
+    expect(items.size).toBe(0)
+  })
+})
+
+describe('native position', () => {
+  const at = { latitude: 30.5, longitude: 114.4 }
+  function plugin(permission: PermissionStatus['location'] | 'off'): Pick<GeolocationPlugin, 'getCurrentPosition' | 'checkPermissions'> {
+    return {
+      getCurrentPosition: async () => ({ timestamp: 0, coords: { ...at, accuracy: 5, altitudeAccuracy: null, altitude: null, speed: null, heading: null, magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null } }),
+      checkPermissions: async () => {
+        if (permission === 'off') throw new Error('Location services are not enabled')
+        return { location: permission, coarseLocation: permission }
+      },
+    }
+  }
+
+  it('gives the fix in GCJ-02', async () => {
+    const geo = createNativeGeolocation(plugin('granted'), () => {})
+    expect(await geo.getLocation()).toEqual({ ok: true, value: wgs84ToGcj02(at) })
+  })
+
+  it.each([
+    ['granted', true, 'authorized'],
+    ['denied', true, 'denied'],
+    ['prompt', true, 'notDetermined'],
+    ['off', false, 'denied'],
+  ] as const)('reads the permission %s', async (state, servicesEnabled, status) => {
+    expect(await createNativeGeolocation(plugin(state), () => {}).authorization()).toEqual({ servicesEnabled, status })
+  })
+})
+
+describe('native local notifications', () => {
+  it('replaces what was planned, handing the system each time as a date', async () => {
+    let pending: LocalNotificationSchema[] = []
+    const cancelled: number[] = []
+    const plugin: Pick<LocalNotificationsPlugin, 'schedule' | 'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions'> = {
+      schedule: async ({ notifications }) => {
+        pending = notifications
+        return { notifications: notifications.map((n) => ({ id: n.id })) }
+      },
+      getPending: async () => ({ notifications: pending.map((n) => ({ id: n.id, title: n.title, body: n.body })) }),
+      cancel: async ({ notifications }) => {
+        cancelled.push(...notifications.map((n) => n.id))
+        pending = []
+      },
+      checkPermissions: async () => ({ display: 'prompt' }),
+      requestPermissions: async () => ({ display: 'granted' }),
+    }
+    const local = createNativeLocalNotifications(plugin)
+    await flush()
+    expect(local.permission()).toBe('undetermined')
+    expect(await local.requestPermission()).toBe(true)
+    await local.schedule([{ id: 1, at: Date.UTC(2021, 2, 1, 0, 0), title: '高等数学 10分钟后开始', body: '08:00-09:40，教一-201' }])
+    expect(pending[0]?.schedule?.at).toEqual(new Date(Date.UTC(2021, 2, 1, 0, 0)))
+    await local.schedule([])
+    expect(cancelled).toEqual([1])
+    expect(pending).toEqual([])
+    expect(local.pending()).toEqual([])
+  })
+})
