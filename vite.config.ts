@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { glyphSubset } from './scripts/glyph-subset.mjs'
 
 export default defineConfig({
@@ -11,6 +12,51 @@ export default defineConfig({
     vue(),
     // A <van-...> tag in a template imports that control and its style, nothing more.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    VitePWA({
+      // The app registers the worker itself, only where a worker may run (https or this machine).
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: {
+        name: 'Velmora',
+        short_name: 'Velmora',
+        description: '为Halvy学子定制的App',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#3478f6',
+        background_color: '#F8F8F8',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The page itself is never precached: the server writes the running settings into it.
+        globPatterns: ['**/*.{js,css,woff2,svg,png}'],
+        globIgnores: ['index.html'],
+        navigateFallback: null,
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        importScripts: ['push-worker.js'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url, sameOrigin }) => sameOrigin && (request.mode === 'navigate' || url.pathname === '/' || url.pathname === '/index.html'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'velmora-pages', networkTimeoutSeconds: 4 },
+          },
+          {
+            urlPattern: ({ request }) => request.destination === 'image',
+            handler: 'CacheFirst',
+            options: { cacheName: 'velmora-pictures', expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 } },
+          },
+        ],
+      },
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 600 },

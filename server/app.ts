@@ -1,7 +1,7 @@
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Db } from './db'
@@ -126,4 +126,23 @@ async function serveApp(app: FastifyInstance, dir: string, runtime: Record<strin
     await assets.register(compress, { global: true, threshold: 1024 })
     await assets.register(fastifyStatic, { root: join(dir, 'assets'), prefix: '/assets/', index: false, wildcard: false, immutable: true, maxAge: '365d' })
   })
+  // Beside the page: the offline worker and its manifest, checked anew at every start so that a new
+  // build is taken, and the icons.
+  await app.register(async (beside) => {
+    await beside.register(fastifyStatic, {
+      root: dir,
+      prefix: '/',
+      index: false,
+      wildcard: false,
+      serve: false,
+      cacheControl: false,
+    })
+    for (const name of readdirSync(dir)) {
+      if (name === 'index.html' || !/\.(js|webmanifest)$/.test(name)) continue
+      beside.get(`/${name}`, (_req, reply) => reply.header('cache-control', 'no-cache').sendFile(name))
+    }
+  })
+  if (existsSync(join(dir, 'icons'))) {
+    await app.register(fastifyStatic, { root: join(dir, 'icons'), prefix: '/icons/', index: false, wildcard: false, decorateReply: false, maxAge: '1d' })
+  }
 }
