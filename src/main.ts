@@ -79,7 +79,7 @@ const ctx: AppContext = {
     stopPullDownRefresh: () => {},
   },
   clock: webClock,
-  push: createWebPush(window, settings.pushUrl, (m) => log.warn(m)),
+  push: native?.push ?? createWebPush(window, settings.pushUrl, (m) => log.warn(m)),
   runtime: native?.runtime ?? createWebRuntime(settings.versionName),
   system: createWebSystemInfo(window, () => root.getBoundingClientRect().width, {
     platform: settings.forcePlatform,

@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core'
 import type { AppGroupSuite } from '../app-group'
 import type { Geolocation } from '../geolocation'
 import type { LocalNotifications } from '../local-notifications'
+import type { PushService } from '../push'
 import type { AppRuntime } from '../runtime'
 import type { SecureStore } from '../secure-store'
 import type { ShareService } from '../share'
@@ -9,6 +10,7 @@ import type { KeyValueStore } from '../storage'
 import { createNativeAppGroup, type AppGroupPlugin } from './app-group'
 import { createNativeGeolocation } from './geolocation'
 import { createNativeLocalNotifications } from './local-notifications'
+import { createNativePush } from './push'
 import { createNativeRuntime } from './runtime'
 import { createNativeSecureStore } from './secure-store'
 import { createNativeShare } from './share'
@@ -22,6 +24,7 @@ export interface NativeAdapters {
   runtime: AppRuntime
   appGroup: AppGroupSuite | undefined
   localNotifications: LocalNotifications
+  push: PushService
 }
 
 /** The shells' adapters, for the kinds that have a native one; the store is read in before launch. */
@@ -34,6 +37,7 @@ export async function createNativeAdapters(options: { appGroupId: string; versio
     import('@capacitor/app'),
     import('@capacitor/local-notifications'),
   ])
+  const { PushNotifications } = await import('@capacitor/push-notifications')
   const { warn } = options
   return {
     kv: await createNativeStorage(Preferences, 'velmora:', warn),
@@ -45,5 +49,6 @@ export async function createNativeAdapters(options: { appGroupId: string; versio
     runtime: createNativeRuntime(App, (url) => void window.open(url, '_blank'), () => window.location.reload(), options.versionName),
     appGroup: Capacitor.getPlatform() === 'ios' ? createNativeAppGroup(registerPlugin<AppGroupPlugin>('VelmoraAppGroup'), options.appGroupId, warn) : undefined,
     localNotifications: createNativeLocalNotifications(LocalPlugin),
+    push: createNativePush(PushNotifications, LocalPlugin, warn),
   }
 }

@@ -1,0 +1,101 @@
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications'
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
+import { describe, expect, it } from 'vitest'
+import type { PushMessageEvent } from '../push'
+import { createNativePush } from './push'
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}
+
+type Listener = (event: never) => void
+
+function fakePlugins(permission: 'granted' | 'denied' | 'prompt', answer: 'granted' | 'denied' = 'granted') {
+  const listeners = new Map<string, Listener[]>()
+  const on = (name: string, fn: Listener) => {
+    listeners.set(name, [...(listeners.get(name) ?? []), fn])
+    return Promise.resolve({ remove: async () => listeners.set(name, (listeners.get(name) ?? []).filter((f) => f !== fn)) })
+  }
+  const emit = (name: string, event: unknown) => {
+    for (const fn of listeners.get(name) ?? []) (fn as (e: unknown) => void)(event)
+  }
+  let state = permission
+  const calls = { register: 0, requested: 0, scheduled: [] as unknown[] }
+  const push = {
+    checkPermissions: async () => ({ receive: state }),
+    requestPermissions: async () => {
+      calls.requested++
+      state = answer
+      return { receive: state }
+    },
+    register: async () => {
+      calls.register++
+      queueMicrotask(() => emit('registration', { value: 'device-token-1' }))
+    },
+    removeAllDeliveredNotifications: async () => {},
+    addListener: on,
+  } as unknown as Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications' | 'addListener'>
+  const local = {
+    schedule: async (options: { notifications: unknown[] }) => {
+      calls.scheduled.push(...options.notifications)
+      return { notifications: [] }
+    },
+    addListener: on,
+  } as unknown as Pick<LocalNotificationsPlugin, 'schedule' | 'addListener'>
+  return { push, local, emit, calls }
+}
+
+describe('native push', () => {
+  it('asks for the permission when undecided, registers, and hands the device token as the client identifier', async () => {
+    const { push, local, calls } = fakePlugins('prompt')
+    const service = createNativePush(push, local, () => {})
+    expect((await service.getClientInfo()).ok).toBe(false)
+    expect(await service.subscribe()).toEqual({ ok: true })
+    expect(calls).toMatchObject({ requested: 1, register: 1 })
+    expect(await service.getClientInfo()).toEqual({ ok: true, value: 'device-token-1' })
+    expect(service.permission()).toBe('granted')
+  })
+
+  it.each([
+    ['refused when asked', 'prompt', 'denied'],
+    ['refused before', 'denied', 'denied'],
+  ] as const)('reports a subscription %s as a failure and never registers', async (_, permission, answer) => {
+    const { push, local, calls } = fakePlugins(permission, answer)
+    const service = createNativePush(push, local, () => {})
+    expect((await service.subscribe()).ok).toBe(false)
+    expect(calls.register).toBe(0)
+    expect(service.permission()).toBe('denied')
+  })
+
+  it('hands over messages, taps and pass-through data with the link item read', async () => {
+    const { push, local, emit } = fakePlugins('granted')
+    const service = createNativePush(push, local, () => {})
+    const seen: Array<[string, PushMessageEvent | string]> = []
+    service.onReceive((m) => seen.push(['receive', m]))
+    service.onClick((m) => seen.push(['click', m]))
+    service.onPassThrough((d) => seen.push(['data', d]))
+    await flush()
+    const item = { name: '招领', url: '/pages/lostandfound/detail?uid=3', local: true }
+    emit('pushNotificationReceived', { id: '1', title: '失物招领', body: '你的校园卡', data: { payload: JSON.stringify(item) } })
+    emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', title: '失物招领', body: '你的校园卡', data: { payload: JSON.stringify(item) } } })
+    emit('pushNotificationReceived', { id: '2', data: { payload: 'silent' } })
+    expect(seen).toEqual([
+      ['receive', { title: '失物招领', content: '你的校园卡', payload: item }],
+      ['click', { title: '失物招领', content: '你的校园卡', payload: item }],
+      ['data', 'silent'],
+    ])
+  })
+
+  it('shows a message as a local notification whose tap is the same as a push tap', async () => {
+    const { push, local, emit, calls } = fakePlugins('granted')
+    const service = createNativePush(push, local, () => {})
+    const taps: PushMessageEvent[] = []
+    service.onClick((m) => taps.push(m))
+    service.createLocalNotification('失物招领', '你的校园卡', { url: '/pages/lostandfound/detail?uid=3' })
+    await flush()
+    expect(calls.scheduled).toHaveLength(1)
+    const [scheduled] = calls.scheduled as Array<{ extra: unknown }>
+    emit('localNotificationActionPerformed', { actionId: 'tap', notification: scheduled })
+    expect(taps).toEqual([{ title: '失物招领', content: '你的校园卡', payload: { url: '/pages/lostandfound/detail?uid=3' } }])
+  })
+})

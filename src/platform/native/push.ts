@@ -1,0 +1,110 @@
+import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications'
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
+import type { PushMessageEvent, PushPermission, PushService } from '../push'
+import { failed, succeeded, type Done } from '../result'
+
+type Push = Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications' | 'addListener'>
+type Local = Pick<LocalNotificationsPlugin, 'schedule' | 'addListener'>
+
+const REGISTRATION_MS = 15000
+
+/** The backend sends the link item as the JSON text of the data field "payload". */
+function messageOf(n: Pick<PushNotificationSchema, 'title' | 'body' | 'data'>): PushMessageEvent {
+  const data: unknown = n.data
+  const raw = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).payload : undefined
+  let payload: unknown = raw
+  if (typeof raw === 'string') {
+    try {
+      payload = JSON.parse(raw)
+    } catch {
+      payload = undefined
+    }
+  }
+  return { title: n.title ?? '', content: n.body ?? '', payload }
+}
+
+const permissionOf = (state: string): PushPermission => (state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'undetermined')
+
+/**
+ * The system's push service: the device token is the client identifier that the backend
+ * addresses; a message while the app is in front is handed to the app, and shown by the
+ * app as a local notification where it asks for one.
+ */
+export function createNativePush(push: Push, local: Local, log: (message: string) => void): PushService {
+  const receive: Array<(m: PushMessageEvent) => void> = []
+  const click: Array<(m: PushMessageEvent) => void> = []
+  const passThrough: Array<(data: string) => void> = []
+  let permission: PushPermission = 'undetermined'
+  let token: string | undefined
+  let nextLocalId = 1
+
+  void push.checkPermissions().then((p) => void (permission = permissionOf(p.receive)), () => void (permission = 'denied'))
+  void push.addListener('pushNotificationReceived', (n) => {
+    // A message with no text to show is the backend's pass-through data.
+    if (!n.title && !n.body) {
+      const data: unknown = n.data
+      const text = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).payload : undefined
+      for (const h of passThrough) h(typeof text === 'string' ? text : JSON.stringify(data ?? null))
+      return
+    }
+    const message = messageOf(n)
+    for (const h of receive) h(message)
+  })
+  void push.addListener('pushNotificationActionPerformed', (action) => {
+    const message = messageOf(action.notification)
+    for (const h of click) h(message)
+  })
+  void local.addListener('localNotificationActionPerformed', (action) => {
+    const extra: unknown = action.notification.extra
+    const message = typeof extra === 'object' && extra !== null ? (extra as { message?: PushMessageEvent }).message : undefined
+    if (message) for (const h of click) h(message)
+  })
+
+  function register(): Promise<Done> {
+    return new Promise((resolve) => {
+      const handles: Array<Promise<{ remove: () => Promise<void> }>> = []
+      const finish = (result: Done) => {
+        clearTimeout(timer)
+        for (const h of handles) void h.then((x) => x.remove())
+        resolve(result)
+      }
+      const timer = setTimeout(() => finish(failed('no device token from the push service')), REGISTRATION_MS)
+      handles.push(push.addListener('registration', (t) => {
+        token = t.value
+        finish({ ok: true })
+      }))
+      handles.push(push.addListener('registrationError', (e) => finish(failed(`push registration: ${e.error}`))))
+      push.register().catch((error: unknown) => finish(failed(error)))
+    })
+  }
+
+  return {
+    clearNotifications() {
+      push.removeAllDeliveredNotifications().catch((error: unknown) => log(`push: notifications not cleared: ${String(error)}`))
+    },
+    async subscribe() {
+      try {
+        let state = permissionOf((await push.checkPermissions()).receive)
+        if (state === 'undetermined') state = permissionOf((await push.requestPermissions()).receive)
+        permission = state
+      } catch (error) {
+        return failed(error)
+      }
+      if (permission !== 'granted') return failed('notifications are not allowed')
+      return register()
+    },
+    async getClientInfo() {
+      return token === undefined ? failed('not registered with the push service') : succeeded(token)
+    },
+    permission: () => permission,
+    onReceive: (h) => void receive.push(h),
+    onClick: (h) => void click.push(h),
+    onPassThrough: (h) => void passThrough.push(h),
+    createLocalNotification(title, content, payload) {
+      const message: PushMessageEvent = { title, content, payload }
+      local
+        .schedule({ notifications: [{ id: 100000 + nextLocalId++, title, body: content, extra: { message } }] })
+        .catch((error: unknown) => log(`push: local notification not shown: ${String(error)}`))
+    },
+  }
+}
