@@ -4,6 +4,7 @@ import { loadSettings } from './app/settings'
 import { createGlobalData } from './app/globalData'
 import { createStore } from './app/store'
 import { launch } from './app/launch'
+import { launchLink } from './app/launchLink'
 import { installPushHandlers } from './app/push'
 import { contextKey } from './app/usePage'
 import { entryPage, windowDefaults } from './app/routes'
@@ -131,7 +132,7 @@ launch(ctx, {
   defer: (work) => void setTimeout(work, 0),
 })
 // A launch link such as "#/pages/lostandfound/detail?uid=3" opens that page over the entry page.
-screen.start(decodeURI(window.location.hash.replace(/^#/, '')))
+screen.start(launchLink(window.location.hash, (m) => log.warn(m)))
 
 const app = createApp({ render: () => h(AppShell, { defaults: windowDefaults }) })
 // eslint-disable-next-line vue/component-definition-name-casing -- the pages write it as <today>
