@@ -4,6 +4,8 @@ import type { TimetableEntry } from './types'
 export const UNITS_PER_MINUTE = 2.5
 
 export interface PlacedEntry {
+  /** The entry's position in the joined list: unique in the week, whatever the entries hold. */
+  key: number
   entry: TimetableEntry
   top: number
   height: number
@@ -26,13 +28,13 @@ export function minutesOf(text: unknown): number | undefined {
  */
 export function calcEventList(events: readonly TimetableEntry[], week: number): PlacedEntry[][] {
   const columns: PlacedEntry[][] = [[], [], [], [], [], [], []]
-  for (const entry of events) {
+  for (const [key, entry] of events.entries()) {
     const column = entry.day === undefined ? undefined : columns[entry.day]
     if (!column || !entry.week.includes(week)) continue
     const start = minutesOf(entry.juti[0])
     const end = minutesOf(entry.juti[1])
     if (start === undefined || end === undefined || end < start) continue
-    column.push({ entry, top: UNITS_PER_MINUTE * (start - 30), height: UNITS_PER_MINUTE * (end - start) })
+    column.push({ key, entry, top: UNITS_PER_MINUTE * (start - 30), height: UNITS_PER_MINUTE * (end - start) })
   }
   return columns
 }

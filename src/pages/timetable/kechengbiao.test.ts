@@ -70,11 +70,28 @@ describe('week grid', () => {
   it.each([
     [new Date(2021, 1, 10, 9, 0), 0, -2],
     [new Date(2021, 7, 20, 9, 0), 19, 25],
-  ])('outside the teaching weeks on %s shows the nearest week %i', (now, week, origin) => {
-    const { page } = setup(now)
+  ])('outside the teaching weeks on %s shows the nearest week %i with the marker at the time', (now, week, origin) => {
+    const { page, clock } = setup(now)
     page.onShow()
-    expect(page.state).toMatchObject({ week, origin_week: origin })
+    expect(page.state).toMatchObject({ week, origin_week: origin, time_top: 1350 })
     expect(page.state.cweeks[page.state.week]?.label).toMatch(/^第.+周$/)
+    // Another week leaves the marker; the nearest week brings it to the time again.
+    clock.advance(60 * 60 * 1000)
+    page.confirmWeek([{ value: 10 }])
+    expect(page.state.time_top).toBe(1350)
+    page.confirmWeek([{ value: week }])
+    expect(page.state.time_top).toBe(1500)
+  })
+
+  it('gives a course and an added event of the same id, name and start blocks of their own', () => {
+    const { page, ctx } = setup(new Date(2021, 2, 10, 9, 0))
+    const same = { name: '讲座', day: 2, week: [2], juti: ['10:00', '11:00'] as [string, string] }
+    ctx.globalData.kechengbiao = timetableList(same, { ...same, juti: ['10:00', '12:00'] })
+    ctx.globalData.add_event = timetableList(same)
+    page.onShow()
+    const column = page.state.show_event_list[2] ?? []
+    expect(column).toHaveLength(3)
+    expect(new Set(column.map((p) => p.key)).size).toBe(3)
   })
 
   it('ignores a week picker answer that names no week', () => {

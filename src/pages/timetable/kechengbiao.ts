@@ -21,6 +21,9 @@ export interface DayHeader {
 
 const midnight = (t: Date): number => new Date(t.getFullYear(), t.getMonth(), t.getDate()).getTime()
 
+/** The teaching week shown for a week index: itself, or the nearest one outside the term. */
+const shownWeek = (index: number): number => Math.min(Math.max(index, 0), WEEKS - 1)
+
 export function kechengbiaoPage(ctx: AppContext) {
   const g = ctx.globalData
   const state = reactive({
@@ -58,7 +61,8 @@ export function kechengbiaoPage(ctx: AppContext) {
       return { day: day.getDate(), weekday: WEEKDAY_NAMES[l] ?? '', time: day.getTime() }
     })
     state.today_day = midnight(now)
-    if (state.week === state.origin_week) state.time_top = UNITS_PER_MINUTE * (60 * now.getHours() + now.getMinutes())
+    // Outside the term the nearest week stands for the current one.
+    if (state.week === shownWeek(state.origin_week)) state.time_top = UNITS_PER_MINUTE * (60 * now.getHours() + now.getMinutes())
   }
 
   function onShow(): void {
@@ -70,7 +74,7 @@ export function kechengbiaoPage(ctx: AppContext) {
     const index = (number ?? 1) - 1
     state.origin_week = index
     // Before the first or after the last teaching week the nearest one is shown.
-    state.week = Math.min(Math.max(index, 0), WEEKS - 1)
+    state.week = shownWeek(index)
     calcDate()
     calcEventList()
   }
