@@ -1,5 +1,7 @@
+import type { Done } from '@/platform/result'
 import type { AppContext } from './context'
 import { naviBarHeightFor, termStartDate } from './globalData'
+import { passwordAtLaunch } from './password'
 
 export interface LaunchHooks {
   /** Push message handlers, installed right after the subscription. */
@@ -24,8 +26,13 @@ export function launch(ctx: AppContext, hooks: LaunchHooks = {}): void {
   g.URL = settings.backendUrl
   g.FILEURL = settings.fileUrl
 
+  // A launch goes on when a write fails (a full storage); the next launch tries again.
+  const noted = (key: string, written: Done): void => {
+    if (!written.ok) log.warn(`launch: "${key}" was not stored: ${written.error}`)
+  }
+
   g.start_date = termStartDate()
-  store.set('start_date', g.start_date)
+  noted('start_date', store.set('start_date', g.start_date))
 
   g.iflogin = store.get('iflogin')
 
@@ -34,7 +41,7 @@ export function launch(ctx: AppContext, hooks: LaunchHooks = {}): void {
       g[key] = store.get(key) as never
     } else {
       g[key] = []
-      store.set(key, [])
+      noted(key, store.set(key, []))
     }
   }
 
@@ -61,15 +68,16 @@ export function launch(ctx: AppContext, hooks: LaunchHooks = {}): void {
 
   if (g.platform === 'ios') {
     // The imported courses alone; the next mirror write joins the user events.
-    ctx.appGroup.setText('kechengbiao', JSON.stringify(g.kechengbiao))
-    ctx.appGroup.synchronize()
+    const written = ctx.appGroup.setText('kechengbiao', JSON.stringify(g.kechengbiao))
+    const mirrored = written.ok ? ctx.appGroup.synchronize() : written
+    if (!mirrored.ok) log.warn(`launch: the app-group mirror was not written: ${mirrored.error}`)
   }
 
+  // Readers of the password wait for this read, which starts with the deferred work.
+  const readPassword = passwordAtLaunch(ctx)
   const defer = hooks.defer ?? ((work: () => void) => work())
   defer(() => {
-    void ctx.secure.get('userpassword').then((password) => {
-      g.userpassword = password
-    })
+    readPassword()
     ctx.push.clearNotifications()
     void ctx.push.subscribe().then((result) => log.info(result.ok ? 'push subscribed' : 'push subscription failed'))
     hooks.installPushHandlers?.(ctx)

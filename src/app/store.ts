@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '@/platform/storage'
+import { done, type Done } from '@/platform/result'
 import { readLinkItems, type LinkItem } from '@/links/types'
 import { readEntries } from '@/timetable/entries'
 import type { TimetableEntry } from '@/timetable/types'
@@ -17,6 +18,9 @@ export interface StoreValues {
 }
 
 export type StoreKey = keyof StoreValues
+
+/** What a page says when a write did not keep its value. */
+export const SAVE_FAILED = '保存失败，存储空间不足'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date)
@@ -61,8 +65,11 @@ export interface Store {
   get<K extends StoreKey>(key: K): StoreValues[K]
   /** Whether the key holds a readable value (an empty list counts). */
   has(key: StoreKey): boolean
-  set<K extends StoreKey>(key: K, value: StoreValues[K]): void
-  remove(key: StoreKey): void
+  /** Fails when the value was not kept (a full or refused storage); the key then holds what it held. */
+  set<K extends StoreKey>(key: K, value: StoreValues[K]): Done
+  /** Writes every value, or none: after a failed write the keys written before it hold their old values again. */
+  setAll(values: Partial<StoreValues>): Done
+  remove(key: StoreKey): Done
 }
 
 export function createStore(kv: KeyValueStore, warn: (message: string) => void): Store {
@@ -73,10 +80,29 @@ export function createStore(kv: KeyValueStore, warn: (message: string) => void):
     if (value === undefined) warn(`store: unexpected value under "${key}" reads as empty`)
     return value
   }
+  function restore(before: ReadonlyArray<readonly [StoreKey, unknown]>): void {
+    for (const [key, raw] of [...before].reverse()) {
+      const back = raw === undefined ? kv.remove(key) : kv.set(key, raw)
+      if (!back.ok) warn(`store: "${key}" could not be put back: ${back.error}`)
+    }
+  }
   return {
     get: (key) => read(key) ?? empty[key](),
     has: (key) => read(key) !== undefined,
     set: (key, value) => kv.set(key, value),
+    setAll(values) {
+      const before: Array<readonly [StoreKey, unknown]> = []
+      for (const key of Object.keys(values) as StoreKey[]) {
+        const raw = kv.get(key)
+        const written = kv.set(key, values[key])
+        if (!written.ok) {
+          restore(before)
+          return written
+        }
+        before.push([key, raw])
+      }
+      return done
+    },
     remove: (key) => kv.remove(key),
   }
 }

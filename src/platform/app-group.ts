@@ -1,5 +1,8 @@
+import type { Done } from './result'
+
 /** iOS app-group preferences suite shared with a home-screen extension. */
 export interface AppGroupSuite {
-  setText(key: string, value: string): void
-  synchronize(): void
+  /** Fails when the suite cannot keep the text (a full or refused storage). */
+  setText(key: string, value: string): Done
+  synchronize(): Done
 }

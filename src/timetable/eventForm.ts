@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { SAVE_FAILED } from '@/app/store'
+import type { Done } from '@/platform/result'
 import { colorScheme, DEFAULT_SCHEME_ID, isColorScheme } from './colors'
 import { dateText, placeByDate, readDateText } from './dates'
 import { minutesOf } from './grid'
@@ -87,13 +89,25 @@ export function useEventForm(ctx: AppContext, initial: EventFields) {
     return day < first ? first : day > last ? last : day
   }
 
-  /** Refuses a form whose end lies before its start: the block would have no height. */
+  /** Refuses a form without a name, or whose end lies before its start (the block would have no height). */
   function refused(): boolean {
+    if (state.form.name.trim() === '') {
+      ctx.ui.toast({ title: '请输入事件名称', icon: 'none' })
+      return true
+    }
     const [begin, end] = state.form.juti.map(minutesOf)
     if (begin !== undefined && end !== undefined && end < begin) {
       ctx.ui.toast({ title: '结束时间不能早于开始时间', icon: 'none' })
       return true
     }
+    return false
+  }
+
+  /** Whether a save was kept; when not, says so and the form stays open as it is. */
+  function kept(written: Done): boolean {
+    if (written.ok) return true
+    ctx.log.warn(`event form: the list was not kept: ${written.error}`)
+    ctx.ui.toast({ title: SAVE_FAILED, icon: 'none', duration: 3000 })
     return false
   }
 
@@ -105,5 +119,5 @@ export function useEventForm(ctx: AppContext, initial: EventFields) {
     return placeByDate(g.start_date, entry)
   }
 
-  return { state, onShow, onUnload, changeDate, confirmBegin, confirmEnd, chooseRepeat, chooseColor, calendarDay, refused, entryFrom }
+  return { state, onShow, onUnload, changeDate, confirmBegin, confirmEnd, chooseRepeat, chooseColor, calendarDay, refused, kept, entryFrom }
 }

@@ -1,35 +1,48 @@
 import type { AppContext } from '@/app/context'
+import { done, type Done } from '@/platform/result'
 import { copyEntries, readEntry } from './entries'
 import type { TimetableEntry, TimetableKey } from './types'
 
-type TimetableContext = Pick<AppContext, 'api' | 'globalData' | 'store' | 'appGroup'>
+type TimetableContext = Pick<AppContext, 'api' | 'globalData' | 'store' | 'appGroup' | 'log'>
 
 export const MIRROR_KEY = 'kechengbiao'
 
 /** Rewrites the iOS app-group mirror: the imported courses, then the added events. Nothing elsewhere. */
-export function mirrorToWidget(ctx: Pick<AppContext, 'globalData' | 'appGroup'>): void {
+export function mirrorToWidget(ctx: Pick<AppContext, 'globalData' | 'appGroup'>): Done {
   const g = ctx.globalData
-  if (g.platform !== 'ios') return
-  ctx.appGroup.setText(MIRROR_KEY, JSON.stringify([...copyEntries(g.kechengbiao), ...copyEntries(g.add_event)]))
-  ctx.appGroup.synchronize()
+  if (g.platform !== 'ios') return done
+  const written = ctx.appGroup.setText(MIRROR_KEY, JSON.stringify([...copyEntries(g.kechengbiao), ...copyEntries(g.add_event)]))
+  return written.ok ? ctx.appGroup.synchronize() : written
 }
 
-/** Puts a changed list in globalData and the store, then mirrors both lists. */
-export function saveList(ctx: Pick<AppContext, 'globalData' | 'store' | 'appGroup'>, key: TimetableKey, list: TimetableEntry[]): void {
+/**
+ * Puts a changed list in the store and globalData, then mirrors both lists. All or nothing:
+ * when the store or the mirror cannot keep it, the list stands as it was everywhere.
+ */
+export function saveList(ctx: Pick<AppContext, 'globalData' | 'store' | 'appGroup' | 'log'>, key: TimetableKey, list: TimetableEntry[]): Done {
   const plain = copyEntries(list)
+  const previous = ctx.globalData[key]
+  const stored = ctx.store.set(key, copyEntries(plain))
+  if (!stored.ok) return stored
   ctx.globalData[key] = plain
-  ctx.store.set(key, copyEntries(plain))
-  mirrorToWidget(ctx)
+  const mirrored = mirrorToWidget(ctx)
+  if (mirrored.ok) return done
+  ctx.globalData[key] = previous
+  const back = ctx.store.set(key, copyEntries(previous))
+  if (!back.ok) ctx.log.warn(`timetable: "${key}" could not be put back: ${back.error}`)
+  return mirrored
 }
 
 export type ImportResult =
   | { kind: 'ok'; kechengbiao: TimetableEntry[] }
   | { kind: 'refused'; error: string }
   | { kind: 'failure' }
+  /** The courses came but could not be kept: nothing changed. */
+  | { kind: 'unsaved' }
 
 /**
  * Fetches the courses and replaces `kechengbiao` everywhere, numbered in arrival
- * order and all in the default colour. A refusal or a failure changes nothing.
+ * order and all in the default colour. A refusal, a failure or a list that cannot be kept changes nothing.
  */
 export async function importTimetable(ctx: TimetableContext, username: string, userpassword: string): Promise<ImportResult> {
   const result = await ctx.api.getKechengbiao({ username, userpassword })
@@ -43,6 +56,6 @@ export async function importTimetable(ctx: TimetableContext, username: string, u
     const entry = readEntry(course, kechengbiao.length, 'default')
     if (entry) kechengbiao.push(entry)
   }
-  saveList(ctx, 'kechengbiao', kechengbiao)
+  if (!saveList(ctx, 'kechengbiao', kechengbiao).ok) return { kind: 'unsaved' }
   return { kind: 'ok', kechengbiao: copyEntries(kechengbiao) }
 }

@@ -1,13 +1,24 @@
 import type { AppGroupSuite } from '@/platform/app-group'
+import { done } from '@/platform/result'
 
+/** Records the suite's texts; `setFull` makes every write fail, as a full storage would. */
 export function createFakeAppGroup() {
   const data = new Map<string, string>()
   let syncs = 0
-  const suite: AppGroupSuite & { data: Map<string, string>; syncs: () => number } = {
+  let full = false
+  const suite: AppGroupSuite & { data: Map<string, string>; syncs: () => number; setFull: (on: boolean) => void } = {
     data,
     syncs: () => syncs,
-    setText: (key, value) => void data.set(key, value),
-    synchronize: () => void syncs++,
+    setFull: (on) => void (full = on),
+    setText: (key, value) => {
+      if (full) return { ok: false, error: 'quota exceeded' }
+      data.set(key, value)
+      return done
+    },
+    synchronize: () => {
+      syncs++
+      return done
+    },
   }
   return suite
 }

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { accountPassword, forgetPassword, keepPassword } from '@/app/password'
+import { SAVE_FAILED } from '@/app/store'
 import type { UserRecord } from '@/app/types'
 import { readText } from '@/net'
 import { importTimetable } from '@/timetable'
@@ -26,27 +28,32 @@ export function loginPage(ctx: AppContext) {
     state.xuehao = g.xuehao
   }
 
-  function keep(info: UserRecord): void {
-    g.username = state.username
-    ctx.store.set('username', state.username)
-    g.userpassword = state.userpassword
-    void ctx.secure.set('userpassword', state.userpassword).then((r) => {
-      if (!r.ok) ctx.log.warn('login: the password was not kept')
-    })
-    g.iflogin = 1
-    ctx.store.set('iflogin', 1)
-    state.iflogin = 1
+  /**
+   * Keeps the account, the password and the identity, all or nothing: when the secure store or the
+   * store cannot keep them, nothing stored or in globalData changes and the page says so.
+   */
+  async function keep(info: UserRecord): Promise<boolean> {
     const name = readText(info, 'xm')
-    ctx.store.set('name', name)
+    const xuehao = readText(info, 'rybh')
+    const previous = await accountPassword(ctx)
+    if (!(await keepPassword(ctx, state.userpassword)).ok) return false
+    const stored = ctx.store.setAll({ username: state.username, iflogin: 1, name, xuehao, basic_info: info })
+    if (!stored.ok) {
+      ctx.log.warn(`login: the account was not stored: ${stored.error}`)
+      const back = previous === '' ? await forgetPassword(ctx) : await keepPassword(ctx, previous)
+      if (!back.ok) ctx.log.warn('login: the previous password could not be put back')
+      return false
+    }
+    g.username = state.username
+    g.iflogin = 1
+    state.iflogin = 1
     g.name = name
     state.name = name
-    const xuehao = readText(info, 'rybh')
     g.xuehao = xuehao
-    ctx.store.set('xuehao', xuehao)
     state.xuehao = xuehao
-    ctx.store.set('basic_info', info)
     g.basic_info = info
     state.basic_info = info
+    return true
   }
 
   async function login(): Promise<void> {
@@ -67,11 +74,16 @@ export function loginPage(ctx: AppContext) {
       state.loading = false
       return
     }
-    keep(JSON.parse(JSON.stringify(result.body.info)) as UserRecord)
+    if (!(await keep(JSON.parse(JSON.stringify(result.body.info)) as UserRecord))) {
+      ctx.ui.toast({ title: SAVE_FAILED, icon: 'none', duration: 3000 })
+      state.loading = false
+      return
+    }
     const imported = await importTimetable(ctx, state.username, state.userpassword)
     state.loading = false
     if (imported.kind === 'failure') return
-    if (imported.kind === 'refused') ctx.ui.toast({ title: imported.error, icon: 'none', duration: 3000 })
+    if (imported.kind === 'refused') ctx.ui.toast({ title: imported.error || '网络错误', icon: 'none', duration: 3000 })
+    if (imported.kind === 'unsaved') ctx.ui.toast({ title: SAVE_FAILED, icon: 'none', duration: 3000 })
     state.current = 1
   }
 

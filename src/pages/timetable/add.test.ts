@@ -26,6 +26,7 @@ describe('add event', () => {
     const { page, ctx, kv } = setup()
     ctx.globalData.repeat = weeks
     page.onShow()
+    page.state.form.name = '讲座'
     page.changeDate(new Date(`${date.replace(/-(\d)(?=-|$)/g, '-0$1')}T00:00:00`))
     expect(page.state.form.date).toBe(date)
     page.save()
@@ -51,6 +52,7 @@ describe('add event', () => {
 
   it('refuses an end time before the start time', () => {
     const { page, kv, nav, ui } = setup()
+    page.state.form.name = '讲座'
     page.confirmBegin(['10', '00'])
     page.confirmEnd(['09', '30'])
     page.save()
@@ -88,9 +90,41 @@ describe('add event', () => {
   })
 
   it('writes no mirror on Android', () => {
-    const { page, appGroup } = setup('android')
+    const { page, appGroup, kv } = setup('android')
+    page.state.form.name = '讲座'
     page.save()
+    expect(kv.data.get('add_event')).toHaveLength(1)
     expect(appGroup.data.size).toBe(0)
+  })
+
+  it.each(['', '   '])('refuses the name %j with 请输入事件名称 and keeps the form', (name) => {
+    const { page, kv, nav, ui } = setup()
+    Object.assign(page.state.form, { name, place: '学活304' })
+    page.confirmBegin(['10', '00'])
+    page.save()
+    expect(ui.toasts()).toEqual([{ title: '请输入事件名称', icon: 'none' }])
+    expect(kv.data.has('add_event')).toBe(false)
+    expect(nav.events).toEqual([])
+    expect(page.state.form).toMatchObject({ name, place: '学活304', juti: ['10:00', '请选择'] })
+  })
+
+  it.each([
+    ['the store is full', (t: ReturnType<typeof setup>) => t.kv.setFull(true)],
+    ['the app-group suite refuses the mirror', (t: ReturnType<typeof setup>) => t.appGroup.setFull(true)],
+  ])('when %s says 保存失败, keeps the form open and changes no list', (_case, refuse) => {
+    const t = setup()
+    const first = timetableList({ name: 'first' })
+    t.ctx.globalData.add_event = first
+    t.kv.set('add_event', first)
+    refuse(t)
+    Object.assign(t.page.state.form, { name: '社团例会', place: '学活304' })
+    t.page.save()
+    expect(t.ui.toasts()).toEqual([{ title: '保存失败，存储空间不足', icon: 'none', duration: 3000 }])
+    expect(t.nav.events).toEqual([])
+    expect(t.page.state.form).toMatchObject({ name: '社团例会', place: '学活304' })
+    expect(t.ctx.globalData.add_event).toEqual(first)
+    expect(t.kv.data.get('add_event')).toEqual(first)
+    expect(t.appGroup.data.has('kechengbiao')).toBe(false)
   })
 
   it.each([

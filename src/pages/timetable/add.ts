@@ -8,7 +8,7 @@ export function addPage(ctx: AppContext) {
   function save(): void {
     if (form.refused()) return
     const entry = form.entryFrom(undefined, g.add_event.length)
-    saveList(ctx, 'add_event', appendEntry(g.add_event, entry))
+    if (!form.kept(saveList(ctx, 'add_event', appendEntry(g.add_event, entry)))) return
     ctx.nav.back()
     ctx.ui.toast({ title: '已保存', icon: 'success' })
   }

@@ -51,6 +51,33 @@ describe('change event', () => {
     expect(ui.toasts()).toEqual([{ title: '已删除', icon: 'success' }])
   })
 
+  it.each([
+    ['saving', (page: ReturnType<typeof setup>['page']) => page.save()],
+    ['deleting', (page: ReturnType<typeof setup>['page']) => page.remove()],
+  ])('when the store is full, %s says 保存失败, stays on the form and changes no list', (_case, act) => {
+    const courses = timetableList({ name: '高数', week: [0] }, { name: '线代', week: [1] })
+    const t = setup(courses[0], 1, { kechengbiao: courses })
+    t.kv.set('kechengbiao', courses)
+    t.kv.setFull(true)
+    t.page.state.form.name = '高等数学'
+    act(t.page)
+    expect(t.ui.toasts()).toEqual([{ title: '保存失败，存储空间不足', icon: 'none', duration: 3000 }])
+    expect(t.nav.events).toEqual([])
+    expect(t.page.state.form.name).toBe('高等数学')
+    expect(t.ctx.globalData.kechengbiao).toEqual(courses)
+    expect(t.kv.data.get('kechengbiao')).toEqual(courses)
+    expect(t.appGroup.data.has('kechengbiao')).toBe(false)
+  })
+
+  it('refuses to save an entry whose name was cleared', () => {
+    const { page, ctx, nav, ui } = setup(course, 1, { kechengbiao: [course] })
+    page.state.form.name = ''
+    page.save()
+    expect(ui.toasts()).toEqual([{ title: '请输入事件名称', icon: 'none' }])
+    expect(nav.events).toEqual([])
+    expect(ctx.globalData.kechengbiao).toEqual([course])
+  })
+
   it('edits a copy: going back without saving leaves the lists alone', () => {
     const { page, ctx, kv } = setup(course, 1, { kechengbiao: [course] })
     page.state.form.name = 'changed'

@@ -28,7 +28,7 @@ export function changePage(ctx: AppContext) {
     if (!event) return ctx.nav.back()
     if (form.refused()) return
     const list = key()
-    saveList(ctx, list, replaceEntry(g[list], form.entryFrom(event, event.id)))
+    if (!form.kept(saveList(ctx, list, replaceEntry(g[list], form.entryFrom(event, event.id))))) return
     ctx.nav.back()
     ctx.ui.toast({ title: '已保存', icon: 'success' })
   }
@@ -36,7 +36,7 @@ export function changePage(ctx: AppContext) {
   function remove(): void {
     if (!event) return ctx.nav.back()
     const list = key()
-    saveList(ctx, list, removeEntry(g[list], event.id))
+    if (!form.kept(saveList(ctx, list, removeEntry(g[list], event.id)))) return
     ctx.nav.back()
     ctx.ui.toast({ title: '已删除', icon: 'success' })
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { backendCourse, createTestContext, envelopeOk, envelopeRefused, timetableList } from '../../../test/fakes'
+import { backendCourse, createTestContext, envelopeOk, envelopeRefused, settle, timetableList, wireText } from '../../../test/fakes'
+import { launch } from '@/app/launch'
 import { colorScheme } from '@/timetable'
 import { managePage } from './manage'
 
@@ -62,6 +63,54 @@ describe('timetable management', () => {
     await page.reload()
     expect(ui.toasts()).toEqual([{ title: '账号或密码错误', icon: 'none', duration: 3000 }])
     expect(page.state.kechengbiao).toEqual(old)
+  })
+
+  it.each([
+    ['no error text', '{"statusCode":1001}'],
+    ['an empty error text', '{"statusCode":1001,"error":""}'],
+  ])('says 网络错误 for a refusal with %s', async (_case, body) => {
+    const old = timetableList({ name: 'old' })
+    const { page, http, ui } = setup({ kechengbiao: old })
+    http.answer('common_apis/get_kechengbiao', wireText(body))
+    await page.reload()
+    expect(ui.toasts()).toEqual([{ title: '网络错误', icon: 'none', duration: 3000 }])
+    expect(page.state.kechengbiao).toEqual(old)
+  })
+
+  it('says 保存失败 when the courses overflow the storage, and keeps the old ones everywhere', async () => {
+    const old = timetableList({ name: 'old' })
+    const { page, http, ui, kv, ctx } = setup({ kechengbiao: old })
+    ctx.globalData.kechengbiao = old
+    kv.setQuota(1_000_000)
+    http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: [backendCourse({ place: 'x'.repeat(5_000_000) })] }))
+    await page.reload()
+    expect(ui.toasts()).toEqual([{ title: '保存失败，存储空间不足', icon: 'none', duration: 3000 }])
+    expect(ui.loadingShown()).toBe(false)
+    expect(page.state.kechengbiao).toEqual(old)
+    expect(ctx.globalData.kechengbiao).toEqual(old)
+    expect(kv.data.get('kechengbiao')).toEqual(old)
+  })
+
+  it('in the first moments after the launch waits for the stored password instead of sending none', async () => {
+    const t = createTestContext({
+      page: 'pages/timetable/manage',
+      stored: { iflogin: 1, username: 'stu01', kechengbiao: timetableList({ name: 'k' }) },
+      secrets: { userpassword: 'pw-stored' },
+    })
+    t.secure.holdReads()
+    const deferred: Array<() => void> = []
+    launch(t.ctx, { defer: (work) => deferred.push(work) })
+    const page = managePage(t.ctx)
+    page.onShow()
+    t.http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: [] }))
+    const reloading = page.reload()
+    for (const work of deferred) work()
+    await settle()
+    expect(t.http.requests).toEqual([])
+    t.secure.releaseReads()
+    await reloading
+    expect(String(t.http.sent('common_apis/get_kechengbiao')[0]?.body)).toBe('username=stu01&userpassword=pw-stored')
+    expect(t.ui.toasts()).toEqual([{ title: '加载成功', icon: 'success', duration: 2000 }])
   })
 
   it('takes the loading down and says 网络错误 on a transport failure', async () => {

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { accountPassword } from '@/app/password'
+import { SAVE_FAILED } from '@/app/store'
 import { CALENDAR_FILE_NAME, copyEntry, hasCalendarEvents, importTimetable, timetableCalendar, type TimetableEntry } from '@/timetable'
 
 export function managePage(ctx: AppContext) {
@@ -35,7 +37,8 @@ export function managePage(ctx: AppContext) {
   const changeKechengbiao = (i: number) => change(state.kechengbiao, i, 1)
 
   async function reload(): Promise<void> {
-    const { username, userpassword } = g
+    const username = g.username
+    const userpassword = await accountPassword(ctx)
     if (username === '' || userpassword === '') {
       ctx.ui.toast({ title: '刷新失败，请到“我的”页面重新登录', icon: 'none', duration: 2000 })
       return
@@ -47,7 +50,9 @@ export function managePage(ctx: AppContext) {
       state.kechengbiao = result.kechengbiao
       ctx.ui.toast({ title: '加载成功', icon: 'success', duration: 2000 })
     } else if (result.kind === 'refused') {
-      ctx.ui.toast({ title: result.error, icon: 'none', duration: 3000 })
+      ctx.ui.toast({ title: result.error || '网络错误', icon: 'none', duration: 3000 })
+    } else if (result.kind === 'unsaved') {
+      ctx.ui.toast({ title: SAVE_FAILED, icon: 'none', duration: 3000 })
     } else {
       ctx.ui.hideLoading()
       ctx.ui.toast({ title: '网络错误', icon: 'none' })
