@@ -46,7 +46,7 @@ describe('the jump rule', () => {
   })
 
   it('runs the named action instead of opening, and from step 2 never runs it', async () => {
-    const t = setup(false, '2021000101')
+    const t = setup(true, '2021000101')
     const checkIn: LinkItem = { name: '健康打卡', method: 'jumpdaka', need_login: true }
     jump(t.ctx, checkIn)
     await settle()
@@ -63,14 +63,16 @@ describe('the jump rule', () => {
 
 describe('the daily check-in', () => {
   it.each([
-    ['2021000101', true],
-    ['42', true],
-    ['', false],
-    ['0', false],
-    ['-3', false],
-    ['20a1', false],
-  ])('with student number "%s" opens the report plainly: %s, whatever the login flag', async (xuehao, opens) => {
-    const t = setup(false, xuehao)
+    [true, '2021000101', true],
+    [true, '42', true],
+    [true, '', false],
+    [true, '0', false],
+    [true, '-3', false],
+    [true, '20a1', false],
+    // Logged out: the stored number stays, but the report must not open for it.
+    [false, '2021000101', false],
+  ])('logged in %s, with student number "%s", opens the report plainly: %s', async (logged, xuehao, opens) => {
+    const t = setup(logged, xuehao)
     t.ctx.globalData.item = web
     dailyCheckIn(t.ctx)
     await settle()

@@ -43,10 +43,11 @@ export function hasStudentNumber(xuehao: string): boolean {
   return xuehao.trim() !== '' && Number(xuehao) > 0
 }
 
-/** The daily health report for the stored student number, shown as a plain web page. */
+/** The daily health report for the logged-in student's number, shown as a plain web page. */
 export function dailyCheckIn(ctx: AppContext): void {
   const g = ctx.globalData
-  if (!hasStudentNumber(g.xuehao)) {
+  // After a log-out the number stays stored, but nothing may act for the student.
+  if (g.iflogin !== 1 || !hasStudentNumber(g.xuehao)) {
     ctx.ui.toast({ title: LOGIN_FIRST, icon: 'none' })
     return
   }

@@ -39,7 +39,7 @@ export function createFakeKeyValueStore(initial: Record<string, unknown> = {}) {
   return kv
 }
 
-/** `setRefusing` makes writes fail; `holdReads` keeps reads waiting until `releaseReads`. */
+/** `setRefusing` makes writes fail; `holdReads` keeps reads' answers waiting until `releaseReads`. */
 export function createFakeSecureStore(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial))
   let refusing = false
@@ -58,9 +58,11 @@ export function createFakeSecureStore(initial: Record<string, string> = {}) {
       held = undefined
       for (const go of waiting) go()
     },
+    // A read sees the value stored when it was asked, as a real store's request does.
     get: async (name) => {
+      const value = data.get(name) ?? ''
       if (held) await new Promise<void>((resolve) => held?.push(resolve))
-      return data.get(name) ?? ''
+      return value
     },
     set: async (name, value) => {
       if (refusing) return { ok: false, error: 'secure storage refused the write' }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, settle, wireText } from '../../../test/fakes'
+import { launch } from '@/app/launch'
 import { billPage, LETTER_GONE_MS, PANEL_MS } from './bill'
 import { hasVisits, readBill, splitTime } from './billData'
 
@@ -25,7 +26,7 @@ function report(change: (records: Array<Record<string, unknown>>) => void = () =
 
 function setup() {
   const t = createTestContext({ page: 'pages/activity/bill', secrets: { userpassword: 'velmora-demo' } })
-  t.ctx.globalData.xuehao = '2021000101'
+  Object.assign(t.ctx.globalData, { iflogin: 1, xuehao: '2021000101', userpassword: 'velmora-demo' })
   const page = billPage(t.ctx)
   const player = t.audio.players[0]
   if (!player) throw new Error('the page made no player')
@@ -52,6 +53,31 @@ async function entered(music = false) {
 const fields = (body: unknown) => [...new URLSearchParams(String(body))]
 
 describe('annual bill: request and letter', () => {
+  it.each([0, ''] as const)('logged out (flag %j) refuses with the login toast and asks nothing', async (iflogin) => {
+    const t = setup()
+    t.ctx.globalData.iflogin = iflogin
+    await t.page.onLoad()
+    expect(t.http.requests).toEqual([])
+    expect(t.ui.events).toEqual([{ type: 'toast', options: { title: '请在“我的”页面登录后使用', icon: 'none' } }])
+    expect(t.page.state.ready).toBe(false)
+  })
+
+  it('opened by a launch link waits for the stored password before it asks', async () => {
+    const t = createTestContext({ page: 'pages/activity/bill', stored: { iflogin: 1, xuehao: '2021000101' }, secrets: { userpassword: 'velmora-demo' } })
+    t.secure.holdReads()
+    const deferred: Array<() => void> = []
+    launch(t.ctx, { defer: (work) => deferred.push(work) })
+    const page = billPage(t.ctx)
+    t.http.answer('common_apis/getBill', report())
+    const loading = page.onLoad()
+    for (const work of deferred) work()
+    await settle()
+    expect(t.http.requests).toEqual([])
+    t.secure.releaseReads()
+    await loading
+    expect(fields(t.http.sent('common_apis/getBill')[0]?.body)).toEqual([['username', '2021000101'], ['password', 'velmora-demo']])
+  })
+
   it('prepares the music paused and asks for the report with the student number and the stored password', async () => {
     const { page, http, ui, player } = await opened()
     expect(player.options).toEqual({ src: `${MEDIA}2020_year_card.mp3`, volume: 0.5, loop: true })

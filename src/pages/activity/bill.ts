@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { accountPassword } from '@/app/password'
+import { LOGIN_FIRST } from '@/links'
 import { createTimerSet } from '@/platform/clock'
 import { emptyBill, MUSIC_FILE, PICTURES, readBill, readTimes, type PictureName } from './billData'
 
@@ -78,8 +80,13 @@ export function billPage(ctx: AppContext) {
     const unit = layoutUnit()
     state.cWidth = 750 * unit
     state.cHeight = 500 * unit
+    // Opened by a launch link after a log-out: the report is the student's, so nothing is asked.
+    if (ctx.globalData.iflogin !== 1) {
+      ctx.ui.toast({ title: LOGIN_FIRST, icon: 'none' })
+      return
+    }
     ctx.ui.showLoading({ title: '加载中' })
-    const password = await ctx.secure.get('userpassword')
+    const password = await accountPassword(ctx)
     const result = await ctx.api.getBill({ username: ctx.globalData.xuehao, password })
     if (closed) return
     ctx.ui.hideLoading()

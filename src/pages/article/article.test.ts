@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, settle } from '../../../test/fakes'
+import { launch } from '@/app/launch'
 import type { LinkItem } from '@/links'
 import { articlePage } from './article'
 import { mailPage } from './mail'
@@ -167,6 +168,25 @@ describe('mail page', () => {
     page.onUnload()
     expect(t.ctx.globalData.item).toBe(false)
     expect(page.state.url).toBe('')
+  })
+
+  it('opened by a launch link signs in with the stored password once the launch has read it', async () => {
+    const t = createTestContext({ page: 'pages/article/mail', stored: { iflogin: 1, username: '2021000101' }, secrets: { userpassword: 'velmora-demo' } })
+    t.secure.holdReads()
+    const deferred: Array<() => void> = []
+    launch(t.ctx, { defer: (work) => deferred.push(work) })
+    const page = mailPage(t.ctx)
+    page.onShow()
+    for (const work of deferred) work()
+    await settle()
+    expect(t.webViews.views).toEqual([])
+    t.secure.releaseReads()
+    await settle()
+    const view = t.webViews.views[0]
+    if (!view) throw new Error('no web view')
+    t.clock.advance(1000)
+    await settle()
+    expect(view.scripts[0]).toContain(JSON.stringify('velmora-demo'))
   })
 
   it('shows the mail sign-in page plainly where it cannot be scripted', async () => {

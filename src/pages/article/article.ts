@@ -1,4 +1,5 @@
 import type { AppContext } from '@/app/context'
+import { accountPassword } from '@/app/password'
 import { hostPart, portalScript } from './signin'
 import { createWebPage, NAVI_BAR_PX } from './webPage'
 
@@ -25,18 +26,21 @@ export function articlePage(ctx: AppContext) {
       return
     }
     const targetHost = hostPart(target)
-    void web.signIn({
-      topOffset: item.ignore_top === true ? 0 : NAVI_BAR_PX,
-      start: portalMainUrl,
-      script: portalScript({
-        username: ctx.globalData.username,
-        password: ctx.globalData.userpassword,
-        portalHost: hostPart(portalMainUrl),
-        signinHost: hostPart(portalSigninUrl),
-        target,
+    // Opened in the first moments, the page waits for the launch to read the password.
+    void accountPassword(ctx).then((password) =>
+      web.signIn({
+        topOffset: item.ignore_top === true ? 0 : NAVI_BAR_PX,
+        start: portalMainUrl,
+        script: portalScript({
+          username: ctx.globalData.username,
+          password,
+          portalHost: hostPart(portalMainUrl),
+          signinHost: hostPart(portalSigninUrl),
+          target,
+        }),
+        reached: (url) => hostPart(url) === targetHost,
       }),
-      reached: (url) => hostPart(url) === targetHost,
-    })
+    )
   }
 
   function onReady(): void {

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/app/context'
+import { accountPassword } from '@/app/password'
 import { hostPart, mailScript } from './signin'
 import { createWebPage, NAVI_BAR_PX } from './webPage'
 
@@ -17,12 +18,15 @@ export function mailPage(ctx: AppContext) {
       web.showPlain(mailUrl)
       return
     }
-    void web.signIn({
-      topOffset: NAVI_BAR_PX,
-      start: mailUrl,
-      script: mailScript({ username: ctx.globalData.username, password: ctx.globalData.userpassword, mailHost: hostPart(mailUrl) }),
-      reached: (url) => url.includes('XT5'),
-    })
+    // Opened in the first moments, the page waits for the launch to read the password.
+    void accountPassword(ctx).then((password) =>
+      web.signIn({
+        topOffset: NAVI_BAR_PX,
+        start: mailUrl,
+        script: mailScript({ username: ctx.globalData.username, password, mailHost: hostPart(mailUrl) }),
+        reached: (url) => url.includes('XT5'),
+      }),
+    )
   }
 
   function onReady(): void {

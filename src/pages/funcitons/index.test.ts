@@ -49,6 +49,20 @@ describe('functions catalogue', () => {
     expect(names(t.kv.data.get('common_functions') as [])).toEqual(['地图', '校车时刻', '信息门户'])
   })
 
+  it('on a full store says 保存失败 and shows the quick functions as they were, adding or removing', async () => {
+    const stored = [{ name: 'A', url: 'a' }]
+    const t = setup({ common_functions: stored })
+    t.kv.setFull(true)
+    await add(t, 1, 0)
+    t.ui.answerSheet(0)
+    await t.page.commonMore({ name: 'A', url: 'a' })
+    const failed = { title: '保存失败，存储空间不足', icon: 'none', duration: 3000 }
+    expect(t.ui.toasts()).toEqual([failed, failed])
+    expect(t.page.state.common_functions).toEqual(stored)
+    expect(t.ctx.globalData.common_functions).toEqual(stored)
+    expect(t.kv.data.get('common_functions')).toEqual(stored)
+  })
+
   it('changes nothing when the sheet is dismissed', async () => {
     const t = setup()
     t.ui.answerSheet(null)
@@ -78,7 +92,7 @@ describe('functions catalogue', () => {
     const first = setup()
     await add(first, 0, 0)
     const t = setup({ common_functions: first.kv.data.get('common_functions') })
-    t.ctx.globalData.xuehao = '2021000101'
+    Object.assign(t.ctx.globalData, { iflogin: 1, xuehao: '2021000101' })
     const quick = t.page.state.common_functions[0]
     if (!quick) throw new Error('the check-in was not kept')
     t.page.jump(quick)

@@ -1,5 +1,6 @@
 import { reactive, toRaw } from 'vue'
 import type { AppContext } from '@/app/context'
+import { SAVE_FAILED } from '@/app/store'
 import { catalogue, jump as jumpRule, dailyCheckIn, type LinkItem } from '@/links'
 
 export const ADD_QUICK = '设置为常用功能'
@@ -37,9 +38,17 @@ export function funcitonsPage(ctx: AppContext) {
     dailyCheckIn(ctx)
   }
 
-  function save(): void {
+  /** Stores the changed list, then shows it; a list the store cannot keep is not shown as kept. */
+  function save(next: LinkItem[]): boolean {
+    const written = ctx.store.set('common_functions', next.map((f) => toRaw(f)))
+    if (!written.ok) {
+      ctx.log.warn(`quick functions not kept: ${written.error}`)
+      ctx.ui.toast({ title: SAVE_FAILED, icon: 'none', duration: 3000 })
+      return false
+    }
+    state.common_functions.splice(0, state.common_functions.length, ...next)
     ctx.globalData.common_functions = state.common_functions
-    ctx.store.set('common_functions', toRaw(state.common_functions))
+    return true
   }
 
   async function more(item: LinkItem): Promise<void> {
@@ -49,8 +58,7 @@ export function funcitonsPage(ctx: AppContext) {
       ctx.ui.toast({ title: '成功添加', icon: 'success' })
       return
     }
-    state.common_functions.unshift(item)
-    save()
+    save([item, ...state.common_functions])
   }
 
   async function commonMore(item: LinkItem): Promise<void> {
@@ -58,8 +66,7 @@ export function funcitonsPage(ctx: AppContext) {
     if (chosen !== 0) return
     const at = state.common_functions.map((f) => f.name).lastIndexOf(item.name)
     if (at < 0) return
-    state.common_functions.splice(at, 1)
-    save()
+    save(state.common_functions.filter((_f, i) => i !== at))
   }
 
   /** A tile's colour: grey only for phone-app items shown outside the phone app. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, timetableList } from '../../../test/fakes'
+import { createTestContext, settle, timetableList } from '../../../test/fakes'
+import { launch } from '@/app/launch'
 import { myPage } from './index'
 
 function setup(platform: 'ios' | 'android' = 'ios') {
@@ -25,19 +26,46 @@ describe('my page', () => {
     expect(setup('android').page.state.notAndroid).toBe(false)
   })
 
-  it('logs out by removing the stored courses and the flag only', () => {
-    const { page, ctx, kv } = setup()
+  it('logs out by removing the stored courses, the flag and the password only', async () => {
+    const { page, ctx, kv, secure } = setup()
     const courses = timetableList({ name: 'k' })
     const events = timetableList({ name: 'e' })
-    Object.assign(ctx.globalData, { iflogin: 1, name: '林晓雨', xuehao: '2021000101', username: 'stu01', kechengbiao: courses })
+    Object.assign(ctx.globalData, { iflogin: 1, name: '林晓雨', xuehao: '2021000101', username: 'stu01', userpassword: 'pw', kechengbiao: courses })
     for (const [k, v] of Object.entries({ iflogin: 1, kechengbiao: courses, add_event: events, username: 'stu01', name: '林晓雨' })) kv.set(k, v)
+    secure.data.set('userpassword', 'pw')
     page.onShow()
-    page.cancelLogin()
+    const out = page.cancelLogin()
     expect(page.state.iflogin).toBe(0)
+    await out
     expect(ctx.globalData.iflogin).toBe(0)
     expect(ctx.globalData.kechengbiao).toEqual(courses)
     expect(kv.data.has('kechengbiao')).toBe(false)
     expect(Object.fromEntries(kv.data)).toEqual({ iflogin: 0, add_event: events, username: 'stu01', name: '林晓雨' })
+    expect(secure.data.has('userpassword')).toBe(false)
+    expect(ctx.globalData.userpassword).toBe('')
+  })
+
+  it('logs out on a full store too: the flag goes, so the next start is logged out', async () => {
+    const { page, ctx, kv } = setup()
+    kv.set('iflogin', 1)
+    ctx.globalData.iflogin = 1
+    kv.setFull(true)
+    await page.cancelLogin()
+    expect(kv.data.has('iflogin')).toBe(false)
+    expect(ctx.globalData.iflogin).toBe(0)
+  })
+
+  it('keeps the password out when the launch read of it answers after the log-out', async () => {
+    const t = createTestContext({ page: 'pages/home/index', stored: { iflogin: 1 }, secrets: { userpassword: 'pw' } })
+    t.secure.holdReads()
+    launch(t.ctx)
+    const page = myPage(t.ctx)
+    page.onShow()
+    await page.cancelLogin()
+    t.secure.releaseReads()
+    await settle()
+    expect(t.ctx.globalData.userpassword).toBe('')
+    expect(t.secure.data.has('userpassword')).toBe(false)
   })
 
   it('opens the login and the settings, and only logs a failure to open', async () => {

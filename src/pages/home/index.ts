@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { forgetPassword } from '@/app/password'
 
 export function myPage(ctx: AppContext) {
   const g = ctx.globalData
@@ -32,12 +33,21 @@ export function myPage(ctx: AppContext) {
     if (!opened.ok) ctx.log.warn(`jumpSettings: ${opened.error}`)
   }
 
-  /** Logs out at once. Only the stored courses go; the grid keeps its copy until the next start. */
-  function cancelLogin(): void {
+  /**
+   * Logs out at once. The stored courses go (the grid keeps its copy until the next start),
+   * and the password leaves the phone: nothing may sign in for the student any more.
+   */
+  async function cancelLogin(): Promise<void> {
     ctx.store.remove('kechengbiao')
-    ctx.store.set('iflogin', 0)
+    const flagged = ctx.store.set('iflogin', 0)
+    if (!flagged.ok) {
+      // A missing flag reads as logged out too.
+      ctx.log.warn(`cancelLogin: the flag was not stored: ${flagged.error}`)
+      ctx.store.remove('iflogin')
+    }
     g.iflogin = 0
     state.iflogin = 0
+    await forgetPassword(ctx)
   }
 
   return { state, onLoad, onShow, jumpLogin, jumpSettings, cancelLogin }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { backendCourse, createTestContext, envelopeOk, envelopeRefused, settle, timetableList, wireText } from '../../../test/fakes'
+import { launch } from '@/app/launch'
 import { loginPage } from './login'
 import { permissionRefusal } from './permission'
 
@@ -103,6 +104,68 @@ describe('login', () => {
     expect(ui.toasts()).toEqual([])
     expect(page.state).toMatchObject({ current: 0, loading: false })
     expect(ctx.globalData.iflogin).toBe(1)
+  })
+
+  it.each([
+    ['the secure store refuses the password', (t: ReturnType<typeof setup>) => t.secure.setRefusing(true)],
+    ['the store cannot keep the user record', (t: ReturnType<typeof setup>) => t.kv.setQuota(100_000)],
+  ])('when %s says 保存失败, imports nothing and changes nothing stored', async (_case, refuse) => {
+    const t = setup()
+    const before = { username: 'old01', iflogin: 0, name: '旧名', xuehao: '2020000001', basic_info: { xm: '旧名' } }
+    for (const [key, value] of Object.entries(before)) t.kv.set(key, value)
+    Object.assign(t.ctx.globalData, before, { userpassword: 'old-pw' })
+    t.secure.data.set('userpassword', 'old-pw')
+    refuse(t)
+    t.http.answer('common_apis/login', envelopeOk({ info: { ...info, photo: 'x'.repeat(200_000) } }))
+    typed(t.page)
+    await t.page.login()
+    expect(t.ui.toasts()).toEqual([{ title: '保存失败，存储空间不足', icon: 'none', duration: 3000 }])
+    expect(t.page.state).toMatchObject({ loading: false, current: 0, iflogin: '' })
+    expect(t.http.sent('common_apis/get_kechengbiao')).toEqual([])
+    expect(Object.fromEntries(t.kv.data)).toEqual(before)
+    expect(t.ctx.globalData).toMatchObject({ ...before, userpassword: 'old-pw' })
+    expect(t.secure.data.get('userpassword')).toBe('old-pw')
+  })
+
+  it('when the imported courses cannot be kept says 保存失败 and moves on, the old timetable kept', async () => {
+    const { page, http, ui, kv } = setup()
+    const old = timetableList({ name: 'old' })
+    kv.set('kechengbiao', old)
+    kv.setQuota(100_000)
+    http.answer('common_apis/login', envelopeOk({ info }))
+    http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: [backendCourse({ place: 'x'.repeat(200_000) })] }))
+    typed(page)
+    await page.login()
+    expect(ui.toasts()).toEqual([{ title: '保存失败，存储空间不足', icon: 'none', duration: 3000 }])
+    expect(page.state.current).toBe(1)
+    expect(kv.data.get('kechengbiao')).toEqual(old)
+  })
+
+  it('says 网络错误 for a refused import that carries no text', async () => {
+    const { page, http, ui } = setup()
+    http.answer('common_apis/login', envelopeOk({ info }))
+    http.answer('common_apis/get_kechengbiao', wireText('{"statusCode":1002}'))
+    typed(page)
+    await page.login()
+    expect(ui.toasts()).toEqual([{ title: '网络错误', icon: 'none', duration: 3000 }])
+    expect(page.state.current).toBe(1)
+  })
+
+  it('keeps its new password when the launch read of the old one answers later', async () => {
+    const t = createTestContext({ page: 'pages/home/login', secrets: { userpassword: 'old-pw' } })
+    t.secure.holdReads()
+    launch(t.ctx)
+    const page = loginPage(t.ctx)
+    t.http.answer('common_apis/login', envelopeOk({ info }))
+    t.http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: [] }))
+    typed(page)
+    const login = page.login()
+    await settle()
+    t.secure.releaseReads()
+    await login
+    await settle()
+    expect(t.ctx.globalData.userpassword).toBe('pw-secret')
+    expect(t.secure.data.get('userpassword')).toBe('pw-secret')
   })
 
   it('sends nothing more on a second tap while a login is under way', async () => {

@@ -68,14 +68,14 @@ describe('home page', () => {
     await settle()
     expect(t.nav.opened()).toEqual(['../photo/index'])
     expect(t.ui.toasts()).toEqual([LOGIN_TOAST])
-    t.ctx.globalData.xuehao = '2021000101'
+    Object.assign(t.ctx.globalData, { iflogin: 1, xuehao: '2021000101' })
     t.page.jumpdaka()
     await settle()
     expect(t.ctx.globalData.articleurl).toBe(`${t.ctx.globalData.FILEURL}dailyReportAll/#/?PersonID=2021000101`)
   })
 
   it('runs the check-in from a quick button', async () => {
-    const t = setup({ common_functions: [{ name: '健康打卡', method: 'jumpdaka', need_login: true }], xuehao: '2021000101' })
+    const t = setup({ common_functions: [{ name: '健康打卡', method: 'jumpdaka', need_login: true }], iflogin: 1, xuehao: '2021000101' })
     t.page.onShow()
     const [checkIn] = t.page.state.quick_functions
     if (checkIn) t.page.jump(checkIn)
