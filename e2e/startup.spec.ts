@@ -18,3 +18,48 @@ test.describe('start-up', () => {
     expect(warnings.filter((w) => w.includes('uid=%') && w.includes('cannot be read'))).toHaveLength(2)
   })
 })
+
+/** Fills the page's storage with filler until not one more character fits. */
+async function fillStorage(page: import('@playwright/test').Page): Promise<void> {
+  await page.evaluate(() => {
+    let size = 1 << 20
+    let n = 0
+    while (size >= 1) {
+      try {
+        localStorage.setItem(`filler:${n}`, 'x'.repeat(size))
+        n++
+      } catch {
+        size = Math.floor(size / 2)
+      }
+    }
+  })
+}
+
+test.describe('a full storage', () => {
+  test('the add screen says the event was not saved and keeps the form', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto('/#/pages/timetable/add')
+    const frame = page.locator('.page-frame[data-route="pages/timetable/add"]')
+    await expect(frame).toBeVisible()
+    await fillStorage(page)
+    await frame.getByPlaceholder('事件名称').fill('社团例会')
+    await frame.getByPlaceholder('事件描述').fill('学活304')
+    await frame.getByRole('button', { name: '添加', exact: true }).click()
+    await expect(page.locator('.van-toast:visible')).toContainText('保存失败，存储空间不足')
+    await expect(frame).toBeVisible()
+    await expect(frame.getByPlaceholder('事件名称')).toHaveValue('社团例会')
+    await expect(frame.getByPlaceholder('事件描述')).toHaveValue('学活304')
+    expect(await page.evaluate(() => localStorage.getItem('velmora:add_event'))).toBe('[]')
+    // Room again: the same form saves.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('filler:')) localStorage.removeItem(key)
+    })
+    await frame.getByRole('button', { name: '添加', exact: true }).click()
+    await expect(page.locator('.van-toast:visible')).toContainText('已保存')
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('velmora:add_event'))) ?? '[]')).toEqual([
+      expect.objectContaining({ name: '社团例会', place: '学活304' }),
+    ])
+    expect(errors).toEqual([])
+  })
+})
