@@ -64,6 +64,11 @@ export const accounts: SeedAccount[] = [
       { name: '形势与政策', place: '大学生活动中心-报告厅', teacher: '郑海', day: 3, week: [3, 7, 11, 15], juti: ['19:00', '20:40'] },
       { name: '创新创业基础', place: '图书馆-研讨室2', teacher: '何佳', day: 5, week: weeks(5, 8), juti: ['09:00', '11:30'] },
       { name: '电影艺术赏析', place: '艺术楼-放映厅', teacher: '罗曼', day: 6, week: weeks(1, 8), juti: ['14:00', '15:40'] },
+      // The last two weeks hold the examinations, so that every teaching week has something to show.
+      { name: '期末考试·高等数学A(二)', place: '教一-201', teacher: '王建华', day: 1, week: [18], juti: ['09:00', '11:00'] },
+      { name: '期末考试·大学物理B', place: '理科楼-A102', teacher: '陈立', day: 3, week: [18], juti: ['14:00', '16:00'] },
+      { name: '期末考试·程序设计基础', place: '计算中心-机房3', teacher: '刘洋', day: 0, week: [19], juti: ['09:00', '11:00'] },
+      { name: '期末考试·大学英语(二)', place: '外语楼-305', teacher: 'Emily Carter', day: 2, week: [19], juti: ['14:00', '16:00'] },
     ],
     bill: {
       bus: { rides: 86, km: 215.4, laps: 538 },

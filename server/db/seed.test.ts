@@ -32,6 +32,12 @@ describe('seed', () => {
     expect(count('SELECT count(*) FROM bill WHERE rybh = ?', a.rybh)).toBe(1)
   })
 
+  // The demo builds for the term holding the day it starts, so any week may be the one a new user sees.
+  it.each(accounts.map((a) => [a.username, a] as const))('gives %s courses in every one of the 20 weeks', (_username, a) => {
+    const empty = Array.from({ length: 20 }, (_, w) => w).filter((w) => !a.courses.some((c) => c.week.includes(w)))
+    expect(empty).toEqual([])
+  })
+
   it('has sixty notices or more, most with pictures, and forty live photos or more', () => {
     expect(count('SELECT count(*) FROM notice')).toBeGreaterThanOrEqual(60)
     expect(count("SELECT count(*) FROM notice WHERE images <> '[]'")).toBeGreaterThanOrEqual(40)

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PlatformName } from '@/platform/system'
 import type { LinkItem } from '@/links/types'
+import { DEFAULT_TERM_START, termCalendar } from '@/timetable/term'
 import type { ColorScheme, TimetableEntry } from '@/timetable/types'
 import type { UserRecord } from './types'
 
@@ -37,16 +38,11 @@ export interface GlobalData {
   template?: Record<string, unknown>
 }
 
-/** First teaching day of the term: Monday 22 February 2021, local midnight. */
-export function termStartDate(): Date {
-  return new Date(2021, 1, 22)
-}
-
 export function createGlobalData(): GlobalData {
   return reactive<GlobalData>({
     URL: '',
     FILEURL: '',
-    start_date: termStartDate(),
+    start_date: termCalendar(DEFAULT_TERM_START).start,
     iflogin: '',
     kechengbiao: [],
     add_event: [],

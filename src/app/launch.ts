@@ -1,6 +1,7 @@
 import type { Done } from '@/platform/result'
 import type { AppContext } from './context'
-import { naviBarHeightFor, termStartDate } from './globalData'
+import { termCalendar } from '@/timetable/term'
+import { naviBarHeightFor } from './globalData'
 import { passwordAtLaunch } from './password'
 
 export interface LaunchHooks {
@@ -31,7 +32,7 @@ export function launch(ctx: AppContext, hooks: LaunchHooks = {}): void {
     if (!written.ok) log.warn(`launch: "${key}" was not stored: ${written.error}`)
   }
 
-  g.start_date = termStartDate()
+  g.start_date = termCalendar(settings.termStart).start
   noted('start_date', store.set('start_date', g.start_date))
 
   g.iflogin = store.get('iflogin')

@@ -2,6 +2,8 @@
 // environment (VITE_*); where one is unset, the stand-in services of `npm start`
 // may hand theirs over at run time; otherwise a default beside the page's origin.
 
+import { DEFAULT_TERM_START, readTermStart } from '@/timetable/term'
+
 export interface Settings {
   /** Backend base address, ends with "server/". */
   backendUrl: string
@@ -55,6 +57,8 @@ export interface Settings {
   /** Token appended to the web views' user agent. */
   userAgentToken: string
   versionName: string
+  /** First Monday of the teaching term ("2021-02-22"), fixed for a build. */
+  termStart: string
   /** Stand-ins for a phone's system information; unset means measured. */
   forcePlatform: 'ios' | 'android' | ''
   forceStatusBarHeight: number | null
@@ -132,6 +136,7 @@ export function loadSettings(env: SettingsSource, runtime: SettingsSource, origi
     appId: pick('APP_ID') ?? '__VELMORA_APPID__',
     userAgentToken: pick('USER_AGENT_TOKEN') ?? 'Velmora/1.1.17',
     versionName: pick('VERSION_NAME') ?? '1.1.17',
+    termStart: readTermStart(env.VITE_TERM_START) ?? DEFAULT_TERM_START,
     forcePlatform: platform === 'ios' || platform === 'android' ? platform : '',
     forceStatusBarHeight: numberOrNull(env.VITE_STATUS_BAR_HEIGHT ?? runtime.STATUS_BAR_HEIGHT),
     forceNotch: flagOrNull(env.VITE_NOTCH ?? runtime.NOTCH),

@@ -7,8 +7,6 @@ export const WEEK_LABELS = [
   '第十一周', '第十二周', '第十三周', '第十四周', '第十五周', '第十六周', '第十七周', '第十八周', '第十九周', '第二十周',
 ] as const
 
-export const WEEKS = WEEK_LABELS.length
-
 export const WEEKDAY_NAMES = ['一', '二', '三', '四', '五', '六', '日'] as const
 
 /** Whole calendar days from `from` to `to`, both read at their local dates (DST-proof). */

@@ -5,12 +5,10 @@ import type { Done } from '@/platform/result'
 import { colorScheme, DEFAULT_SCHEME_ID, isColorScheme } from './colors'
 import { dateText, placeByDate, readDateText } from './dates'
 import { minutesOf } from './grid'
+import { termCalendar } from './term'
 import type { ColorScheme, TimetableEntry } from './types'
 
 export const NOT_CHOSEN = '请选择'
-/** The calendar's range of days. */
-export const FIRST_DAY = '2021-2-28'
-export const LAST_DAY = '2021-8-31'
 
 export interface EventFields {
   name: string
@@ -32,6 +30,9 @@ export function emptyForm(): EventFields {
  */
 export function useEventForm(ctx: AppContext, initial: EventFields) {
   const g = ctx.globalData
+  const term = termCalendar(ctx.settings.termStart)
+  /** The calendar's range of days. */
+  const range = { first: readDateText(term.firstDay) as Date, last: readDateText(term.lastDay) as Date }
   const state = reactive({
     form: initial,
     show_calendar: false,
@@ -82,8 +83,7 @@ export function useEventForm(ctx: AppContext, initial: EventFields) {
 
   /** The day the calendar opens on: the form's date, else today, kept inside the calendar's range. */
   function calendarDay(): Date {
-    const first = readDateText(FIRST_DAY) as Date
-    const last = readDateText(LAST_DAY) as Date
+    const { first, last } = range
     const now = new Date(ctx.clock.now())
     const day = readDateText(state.form.date) ?? new Date(now.getFullYear(), now.getMonth(), now.getDate())
     return day < first ? first : day > last ? last : day
@@ -119,5 +119,5 @@ export function useEventForm(ctx: AppContext, initial: EventFields) {
     return placeByDate(g.start_date, entry)
   }
 
-  return { state, onShow, onUnload, changeDate, confirmBegin, confirmEnd, chooseRepeat, chooseColor, calendarDay, refused, kept, entryFrom }
+  return { state, onShow, onUnload, changeDate, confirmBegin, confirmEnd, chooseRepeat, chooseColor, calendarDay, range, refused, kept, entryFrom }
 }

@@ -1,6 +1,7 @@
 export * from './types'
 export * from './colors'
 export * from './dates'
+export * from './term'
 export * from './entries'
 export * from './grid'
 export * from './storage'

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, timetableList } from '../../../test/fakes'
 import { colorScheme } from '@/timetable'
+import { launch } from '@/app/launch'
 import { addPage } from './add'
 
 function setup(platform: 'ios' | 'android' = 'ios') {
@@ -138,5 +139,17 @@ describe('add event', () => {
     const page = addPage(t.ctx)
     page.state.form.date = date
     expect(page.calendarDay()).toEqual(day)
+  })
+  it('built for a later term, the add screen offers that term and dates an event in it', () => {
+    const t = createTestContext({ page: 'pages/timetable/add', now: new Date(2026, 11, 24, 10, 30) })
+    t.ctx.settings.termStart = '2026-09-07'
+    launch(t.ctx)
+    const page = addPage(t.ctx)
+    expect(page.range).toEqual({ first: new Date(2026, 8, 13), last: new Date(2027, 2, 31) })
+    expect(page.calendarDay()).toEqual(new Date(2026, 11, 24))
+    page.state.form.name = '讲座'
+    page.changeDate(new Date(2026, 11, 24))
+    page.save()
+    expect(t.ctx.globalData.add_event[0]).toMatchObject({ date: '2026-12-24', week: [15], day: 3 })
   })
 })

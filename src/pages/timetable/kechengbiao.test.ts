@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, timetableEntry, timetableList } from '../../../test/fakes'
 import { colorScheme } from '@/timetable'
+import { launch } from '@/app/launch'
 import { kechengbiaoPage } from './kechengbiao'
 
 function setup(now: Date) {
@@ -114,4 +115,19 @@ describe('week grid', () => {
     page.onShow()
     expect(page.state.show_event_list[0]?.[0]?.entry.color.fill_color).toBe('#c481dc')
   })
+  it('built for a later term, the grid opens on the live week with today marked and the marker at the time', () => {
+    const t = createTestContext({ page: 'pages/timetable/kechengbiao', now: new Date(2026, 11, 24, 10, 30) })
+    t.ctx.settings.termStart = '2026-09-07'
+    launch(t.ctx)
+    t.ctx.globalData.kechengbiao = timetableList({ name: '高等数学', day: 3, week: [15] })
+    const page = kechengbiaoPage(t.ctx)
+    page.onLoad()
+    page.onShow()
+    expect(page.state.cweeks[page.state.week]?.label).toBe('第十六周')
+    expect(page.state.cweekdays.map((d) => d.day)).toEqual([21, 22, 23, 24, 25, 26, 27])
+    expect(page.state.cweekdays.filter((d) => d.time === page.state.today_day).map((d) => d.day)).toEqual([24])
+    expect(page.state.time_top).toBe(2.5 * 630)
+    expect(page.state.show_event_list[3]?.map((p) => p.entry.name)).toEqual(['高等数学'])
+  })
+
 })

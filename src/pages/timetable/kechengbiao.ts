@@ -1,11 +1,9 @@
 import { markRaw, reactive, toRaw } from 'vue'
 import type { AppContext } from '@/app/context'
 import {
-  addDays, calcEventList as columnsOf, teachingWeekNumber, UNITS_PER_MINUTE, WEEKDAY_NAMES, WEEK_LABELS, WEEKS,
+  addDays, calcEventList as columnsOf, teachingWeekNumber, termCalendar, UNITS_PER_MINUTE, WEEKDAY_NAMES, WEEK_LABELS, WEEKS,
   type PlacedEntry, type TimetableEntry,
 } from '@/timetable'
-
-export const TERM_START_TEXT = '2021-02-22'
 
 export interface WeekOption {
   value: number
@@ -69,7 +67,7 @@ export function kechengbiaoPage(ctx: AppContext) {
     state.kechengbiao = g.kechengbiao
     state.add_event = g.add_event
     state.event_list = [...g.kechengbiao, ...g.add_event]
-    const number = teachingWeekNumber(TERM_START_TEXT, new Date(ctx.clock.now()))
+    const number = teachingWeekNumber(termCalendar(ctx.settings.termStart).startText, new Date(ctx.clock.now()))
     if (number === undefined) ctx.log.warn('请使用合法的开学日期！！！')
     const index = (number ?? 1) - 1
     state.origin_week = index
