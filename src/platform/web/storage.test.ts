@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createWebAppGroup } from './app-group'
 import { createWebStorage } from './storage'
 
 function memoryStorage(): Storage {
@@ -60,5 +61,19 @@ describe('web key-value store', () => {
     expect(full.set('k', [1, 2])).toMatchObject({ ok: false, error: 'quota' })
     expect(full.get('k')).toEqual([1])
     expect(warn).toHaveBeenCalledOnce()
+  })
+})
+
+describe('web app-group suite', () => {
+  it('keeps a text under the group identifier, and reports a storage that refuses it instead of throwing', () => {
+    const backing = memoryStorage()
+    const suite = createWebAppGroup(backing, 'group.test')
+    expect(suite.setText('kechengbiao', '[]')).toEqual({ ok: true })
+    expect(backing.getItem('group.test:kechengbiao')).toBe('[]')
+    backing.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    }
+    expect(suite.setText('kechengbiao', '[1]')).toEqual({ ok: false, error: 'The quota has been exceeded.' })
+    expect(backing.getItem('group.test:kechengbiao')).toBe('[]')
   })
 })
