@@ -20,18 +20,15 @@ const launchReads = new WeakMap<GlobalData, LaunchRead>()
  * for it, and gives back what starts it. The read itself may start after the first render.
  */
 export function passwordAtLaunch(ctx: PasswordContext): () => void {
-  let start = (): void => {}
-  const read: LaunchRead = { superseded: false, done: Promise.resolve() }
-  read.done = new Promise<void>((resolve) => {
-    start = () => {
-      void ctx.secure.get(NAME).then((password) => {
-        if (!read.superseded) ctx.globalData.userpassword = password
-        resolve()
-      })
-    }
-  })
+  let answered = (): void => {}
+  const read: LaunchRead = { superseded: false, done: new Promise<void>((resolve) => (answered = resolve)) }
   launchReads.set(ctx.globalData, read)
-  return start
+  return () => {
+    void ctx.secure.get(NAME).then((password) => {
+      if (!read.superseded) ctx.globalData.userpassword = password
+      answered()
+    })
+  }
 }
 
 /** The account password, once the launch has read it from the secure store. */
