@@ -75,3 +75,24 @@ describe('timetable lists in the store', () => {
     expect(read('kechengbiao', [{ ...timetableEntry(), top: 1125, height: 250 }])).toEqual(timetableList({}))
   })
 })
+
+describe('writing several keys', () => {
+  it('writes all of them, or on a failed write puts every key written before it back as it was', () => {
+    const kv = createFakeKeyValueStore({ username: 'old01', name: '旧名' })
+    const store = createStore(kv, () => {})
+    kv.setQuota(60)
+    const written = store.setAll({ username: 'stu01', xuehao: '2021000101', name: 'x'.repeat(100) })
+    expect(written.ok).toBe(false)
+    expect(Object.fromEntries(kv.data)).toEqual({ username: 'old01', name: '旧名' })
+    kv.setQuota(Infinity)
+    expect(store.setAll({ username: 'stu01', xuehao: '2021000101', name: '林晓雨' })).toEqual({ ok: true })
+    expect(Object.fromEntries(kv.data)).toEqual({ username: 'stu01', xuehao: '2021000101', name: '林晓雨' })
+  })
+
+  it('says so from set when the value was not kept', () => {
+    const kv = createFakeKeyValueStore({ iflogin: 1 })
+    kv.setFull(true)
+    expect(createStore(kv, () => {}).set('iflogin', 0).ok).toBe(false)
+    expect(kv.data.get('iflogin')).toBe(1)
+  })
+})
