@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test'
+import { fixClock, toast } from './support/app'
+import { logIn } from './support/session'
 
 test.describe('start-up', () => {
   test('a launch link with a malformed escape opens the home tab and logs why, each time it is opened', async ({ page }) => {
@@ -61,5 +63,30 @@ test.describe('a full storage', () => {
       expect.objectContaining({ name: '社团例会', place: '学活304' }),
     ])
     expect(errors).toEqual([])
+  })
+
+  test('a reloaded timetable with a 5 MB field says it was not saved and keeps the courses it had', async ({ page }) => {
+    await fixClock(page, '2021-03-10T13:20:00')
+    await logIn(page)
+    const before = await page.evaluate(() => localStorage.getItem('velmora:kechengbiao'))
+    await page.route('**/server/common_apis/get_kechengbiao', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          statusCode: 1000,
+          kechengbiao: [{ name: '高等数学A(二)', place: 'x'.repeat(5 * 1024 * 1024), day: 0, week: [2], juti: ['08:00', '09:40'] }],
+        }),
+      }),
+    )
+    await page.getByRole('tab', { name: '课程表' }).click()
+    const grid = page.locator('.page-frame[data-route="pages/timetable/kechengbiao"]')
+    await grid.getByRole('button', { name: '管理' }).click()
+    const manage = page.locator('.page-frame[data-route="pages/timetable/manage"]')
+    await manage.getByRole('button', { name: '重新加载课程表' }).click()
+    await expect(toast(page)).toContainText('保存失败，存储空间不足')
+    await expect(toast(page)).not.toContainText('加载成功')
+    expect(await page.evaluate(() => localStorage.getItem('velmora:kechengbiao'))).toBe(before)
+    await page.locator('.nav-back:visible').click()
+    await expect(grid.locator('.column[data-day="0"] .block .name')).toHaveText(['高等数学A(二)', '大学物理实验'])
   })
 })
