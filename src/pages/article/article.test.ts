@@ -11,7 +11,7 @@ const CARD = 'http://card.halvern.test/'
 function setup(item: LinkItem | false | undefined, articleurl = item ? (item.url ?? '') : '') {
   const t = createTestContext({ page: 'pages/article/article', system: { statusBarHeight: 20 } })
   const g = t.ctx.globalData
-  Object.assign(g, { item, articleurl, username: '2021000101', userpassword: 'velmora-demo', statusBarHeight: 20 })
+  Object.assign(g, { item, articleurl, iflogin: 1, username: '2021000101', userpassword: 'velmora-demo', statusBarHeight: 20 })
   return t
 }
 
@@ -187,6 +187,16 @@ describe('mail page', () => {
     t.clock.advance(1000)
     await settle()
     expect(view.scripts[0]).toContain(JSON.stringify('velmora-demo'))
+  })
+
+  it('opened by a launch link after a log-out refuses with the login toast and signs nothing in', async () => {
+    const t = setup(false)
+    t.ctx.globalData.iflogin = 0
+    const page = mailPage(t.ctx)
+    await show(t, page)
+    expect(t.ui.toasts()).toEqual([{ title: '请在“我的”页面登录后使用', icon: 'none' }])
+    expect(t.webViews.views).toEqual([])
+    expect(page.state.url).toBe('')
   })
 
   it('shows the mail sign-in page plainly where it cannot be scripted', async () => {

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/app/context'
 import { accountPassword } from '@/app/password'
+import { LOGIN_FIRST } from '@/links'
 import { hostPart, mailScript } from './signin'
 import { createWebPage, NAVI_BAR_PX } from './webPage'
 
@@ -12,6 +13,11 @@ export function mailPage(ctx: AppContext) {
   function onShow(): void {
     if (shown) return
     shown = true
+    // A launch link after a log-out: nothing signs in for the student any more.
+    if (ctx.globalData.iflogin !== 1) {
+      ctx.ui.toast({ title: LOGIN_FIRST, icon: 'none' })
+      return
+    }
     const { mailUrl } = ctx.settings
     // A web view that cannot script the mail client shows its sign-in page to the student instead.
     if (!ctx.webViews.canScript(mailUrl)) {
