@@ -1,7 +1,7 @@
 import ICAL from 'ical.js'
 import { describe, expect, it } from 'vitest'
 import { timetableEntry, timetableList } from '../../test/fakes/builders'
-import { WEEKS } from './dates'
+import { WEEKS } from './term'
 import { calcEventList } from './grid'
 import { hasCalendarEvents, timetableCalendar } from './ics'
 import type { TimetableEntry } from './types'

@@ -1,4 +1,5 @@
 import type { AppGroupSuite } from '../app-group'
+import { done } from '../result'
 
 /** The small plugin of the iOS project that writes the app group's preferences suite. */
 export interface AppGroupPlugin {
@@ -8,12 +9,16 @@ export interface AppGroupPlugin {
 
 export function createNativeAppGroup(plugin: AppGroupPlugin, suite: string, warn: (message: string) => void): AppGroupSuite {
   const report = (what: string) => (error: unknown) => warn(`app group: ${what} failed: ${String(error)}`)
+  // The plugin answers later than the suite's callers wait: a write handed over counts as done,
+  // and one the plugin refuses afterwards is logged.
   return {
     setText(key, value) {
       plugin.setText({ suite, key, value }).catch(report(`writing "${key}"`))
+      return done
     },
     synchronize() {
       plugin.synchronize({ suite }).catch(report('synchronising'))
+      return done
     },
   }
 }
