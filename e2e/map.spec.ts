@@ -267,9 +267,11 @@ test.describe('campus map', () => {
       await expect(note).toBeHidden({ timeout: 6000 })
       await expectInside(map, await map.locator('.map-marker').all())
       await frame.getByRole('button', { name: '我的位置' }).click()
+      const me = map.locator('.map-me')
+      await expect(me).toBeVisible()
       await expect.poll(async () => {
-        const [c, me] = await Promise.all([centreOf(map), centreOf(map.locator('.map-me'))])
-        return Math.max(Math.abs(c.x - me.x), Math.abs(c.y - me.y))
+        const [c, dot] = await Promise.all([centreOf(map), centreOf(me)])
+        return Math.max(Math.abs(c.x - dot.x), Math.abs(c.y - dot.y))
       }).toBeLessThan(2)
     })
   })
@@ -280,9 +282,11 @@ test.describe('campus map', () => {
     test('opening centres the map on the student, with no note', async ({ page }) => {
       const { frame, map } = await openMap(page)
       await expect(map.locator('.map-me')).toBeVisible()
+      const me = map.locator('.map-me')
+      await expect(me).toBeVisible()
       await expect.poll(async () => {
-        const [c, me] = await Promise.all([centreOf(map), centreOf(map.locator('.map-me'))])
-        return Math.max(Math.abs(c.x - me.x), Math.abs(c.y - me.y))
+        const [c, dot] = await Promise.all([centreOf(map), centreOf(me)])
+        return Math.max(Math.abs(c.x - dot.x), Math.abs(c.y - dot.y))
       }).toBeLessThan(2)
       await expect(frame.getByText('你不在校园内')).toHaveCount(0)
     })
