@@ -85,6 +85,11 @@ test.describe('timetable', () => {
     await expect(add.locator('[data-row="color"] .dot')).toHaveCSS('background-color', 'rgb(192, 119, 219)')
     await page.screenshot({ path: 'test-results/add.png' })
     await add.getByRole('button', { name: '添加' }).click()
+    // Monday 08:00 meets the demo student's maths lecture in the weeks both run.
+    const clash = page.getByRole('dialog')
+    await expect(clash).toContainText('与「高等数学A(二)」在第2、3、4周时间冲突，仍然保存？')
+    await page.screenshot({ path: 'test-results/clash.png' })
+    await clash.getByRole('button', { name: '仍然保存' }).click()
     await expect(toast(page)).toContainText('已保存')
     await expect(add).toHaveCount(0)
 

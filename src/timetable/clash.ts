@@ -37,7 +37,8 @@ export function findClashes(candidate: Pick<TimetableEntry, 'day' | 'week' | 'ju
   return clashes
 }
 
-/** The question put to the student before a clashing entry is saved. */
-export function clashQuestion(clash: Clash): string {
-  return `与「${clash.entry.name}」在第${clash.weeks.map((w) => w + 1).join('、')}周时间冲突，仍然保存？`
+/** The question put to the student before a clashing entry is saved, naming each clash. */
+export function clashQuestion(clashes: readonly Clash[]): string {
+  const each = clashes.map((c) => `与「${c.entry.name}」在第${c.weeks.map((w) => w + 1).join('、')}周时间冲突`)
+  return `${each.join('；')}，仍然保存？`
 }

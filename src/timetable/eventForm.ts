@@ -2,11 +2,12 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { SAVE_FAILED } from '@/app/store'
 import type { Done } from '@/platform/result'
+import { clashQuestion, findClashes } from './clash'
 import { colorScheme, DEFAULT_SCHEME_ID, isColorScheme } from './colors'
 import { dateText, placeByDate, readDateText } from './dates'
 import { minutesOf } from './grid'
 import { termCalendar } from './term'
-import type { ColorScheme, TimetableEntry } from './types'
+import type { ColorScheme, TimetableEntry, TimetableKey } from './types'
 
 export const NOT_CHOSEN = '请选择'
 
@@ -111,6 +112,17 @@ export function useEventForm(ctx: AppContext, initial: EventFields) {
     return false
   }
 
+  /**
+   * Whether to go on with saving `entry`: at once when it clashes with nothing in either
+   * list, else as the student answers the question naming the clashes. Nothing is refused.
+   */
+  async function clashAccepted(entry: TimetableEntry, self?: { list: TimetableKey; id: number }): Promise<boolean> {
+    const clashes = findClashes(entry, { kechengbiao: g.kechengbiao, add_event: g.add_event }, self)
+    if (clashes.length === 0) return true
+    const answer = await ctx.ui.modal({ title: '时间冲突', content: clashQuestion(clashes), confirmText: '仍然保存', cancelText: '返回修改' })
+    return answer.confirm
+  }
+
   /** The form's fields on `base`, placed on the weekday and in the week of its date. */
   function entryFrom(base: TimetableEntry | undefined, id: number): TimetableEntry {
     const { name, place, date, juti, week, color } = state.form
@@ -119,5 +131,5 @@ export function useEventForm(ctx: AppContext, initial: EventFields) {
     return placeByDate(g.start_date, entry)
   }
 
-  return { state, onShow, onUnload, changeDate, confirmBegin, confirmEnd, chooseRepeat, chooseColor, calendarDay, range, refused, kept, entryFrom }
+  return { state, onShow, onUnload, changeDate, confirmBegin, confirmEnd, chooseRepeat, chooseColor, calendarDay, range, refused, kept, clashAccepted, entryFrom }
 }

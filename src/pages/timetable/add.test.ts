@@ -23,25 +23,25 @@ describe('add event', () => {
     ['2021-3-1', [2, 3], [2, 3, 1], 0],
     ['2021-3-8', [1, 2], [1, 2], 0],
     ['2021-8-31', [], [27], 1],
-  ])('saves the date %s with the repeat weeks %j as weeks %j on day %i', (date, weeks, week, day) => {
+  ])('saves the date %s with the repeat weeks %j as weeks %j on day %i', async (date, weeks, week, day) => {
     const { page, ctx, kv } = setup()
     ctx.globalData.repeat = weeks
     page.onShow()
     page.state.form.name = '讲座'
     page.changeDate(new Date(`${date.replace(/-(\d)(?=-|$)/g, '-0$1')}T00:00:00`))
     expect(page.state.form.date).toBe(date)
-    page.save()
+    await page.save()
     expect(kv.data.get('add_event')).toEqual([expect.objectContaining({ date, week, day, id: 0 })])
   })
 
-  it('appends with the next id, writes globalData, the store and the mirror, then goes back with 已保存', () => {
+  it('appends with the next id, writes globalData, the store and the mirror, then goes back with 已保存', async () => {
     const { page, ctx, kv, appGroup, nav, ui } = setup()
     ctx.globalData.kechengbiao = timetableList({ name: 'k' })
     ctx.globalData.add_event = timetableList({ name: 'first' })
     Object.assign(page.state.form, { name: '社团例会', place: '学活304' })
     page.confirmBegin(['08', '00'])
     page.confirmEnd(['9', '5'])
-    page.save()
+    await page.save()
     const saved = ctx.globalData.add_event[1]
     expect(saved).toMatchObject({ name: '社团例会', place: '学活304', juti: ['08:00', '9:5'], id: 1, date: '请选择', week: [] })
     expect(saved).not.toHaveProperty('day')
@@ -51,12 +51,12 @@ describe('add event', () => {
     expect(ui.toasts()).toEqual([{ title: '已保存', icon: 'success' }])
   })
 
-  it('refuses an end time before the start time', () => {
+  it('refuses an end time before the start time', async () => {
     const { page, kv, nav, ui } = setup()
     page.state.form.name = '讲座'
     page.confirmBegin(['10', '00'])
     page.confirmEnd(['09', '30'])
-    page.save()
+    await page.save()
     expect(ui.toasts()).toEqual([{ title: '结束时间不能早于开始时间', icon: 'none' }])
     expect(kv.data.has('add_event')).toBe(false)
     expect(nav.events).toEqual([])
@@ -90,19 +90,19 @@ describe('add event', () => {
     expect([ctx.globalData.repeat, ctx.globalData.color]).toEqual([0, 0])
   })
 
-  it('writes no mirror on Android', () => {
+  it('writes no mirror on Android', async () => {
     const { page, appGroup, kv } = setup('android')
     page.state.form.name = '讲座'
-    page.save()
+    await page.save()
     expect(kv.data.get('add_event')).toHaveLength(1)
     expect(appGroup.data.size).toBe(0)
   })
 
-  it.each(['', '   '])('refuses the name %j with 请输入事件名称 and keeps the form', (name) => {
+  it.each(['', '   '])('refuses the name %j with 请输入事件名称 and keeps the form', async (name) => {
     const { page, kv, nav, ui } = setup()
     Object.assign(page.state.form, { name, place: '学活304' })
     page.confirmBegin(['10', '00'])
-    page.save()
+    await page.save()
     expect(ui.toasts()).toEqual([{ title: '请输入事件名称', icon: 'none' }])
     expect(kv.data.has('add_event')).toBe(false)
     expect(nav.events).toEqual([])
@@ -112,14 +112,14 @@ describe('add event', () => {
   it.each([
     ['the store is full', (t: ReturnType<typeof setup>) => t.kv.setFull(true)],
     ['the app-group suite refuses the mirror', (t: ReturnType<typeof setup>) => t.appGroup.setFull(true)],
-  ])('when %s says 保存失败, keeps the form open and changes no list', (_case, refuse) => {
+  ])('when %s says 保存失败, keeps the form open and changes no list', async (_case, refuse) => {
     const t = setup()
     const first = timetableList({ name: 'first' })
     t.ctx.globalData.add_event = first
     t.kv.set('add_event', first)
     refuse(t)
     Object.assign(t.page.state.form, { name: '社团例会', place: '学活304' })
-    t.page.save()
+    await t.page.save()
     expect(t.ui.toasts()).toEqual([{ title: '保存失败，存储空间不足', icon: 'none', duration: 3000 }])
     expect(t.nav.events).toEqual([])
     expect(t.page.state.form).toMatchObject({ name: '社团例会', place: '学活304' })
@@ -140,7 +140,7 @@ describe('add event', () => {
     page.state.form.date = date
     expect(page.calendarDay()).toEqual(day)
   })
-  it('built for a later term, the add screen offers that term and dates an event in it', () => {
+  it('built for a later term, the add screen offers that term and dates an event in it', async () => {
     const t = createTestContext({ page: 'pages/timetable/add', now: new Date(2026, 11, 24, 10, 30) })
     t.ctx.settings.termStart = '2026-09-07'
     launch(t.ctx)
@@ -149,7 +149,47 @@ describe('add event', () => {
     expect(page.calendarDay()).toEqual(new Date(2026, 11, 24))
     page.state.form.name = '讲座'
     page.changeDate(new Date(2026, 11, 24))
-    page.save()
+    await page.save()
     expect(t.ctx.globalData.add_event[0]).toMatchObject({ date: '2026-12-24', week: [15], day: 3 })
+  })
+
+  describe('a clash with the timetable', () => {
+    function clashing() {
+      const t = setup('android')
+      t.ctx.globalData.kechengbiao = timetableList({ name: '高等数学', day: 2, week: [2, 4], juti: ['09:00', '10:40'] })
+      t.page.state.form.name = '社团例会'
+      t.page.state.form.week = [2, 3, 4]
+      t.page.changeDate(new Date(2021, 2, 17))
+      t.page.confirmBegin(['10', '00'])
+      t.page.confirmEnd(['11', '00'])
+      return t
+    }
+    const question = { title: '时间冲突', content: '与「高等数学」在第3、5周时间冲突，仍然保存？', confirmText: '仍然保存', cancelText: '返回修改' }
+
+    it('asks before saving, and saves when the student goes on', async () => {
+      const { page, ui, kv, nav } = clashing()
+      ui.answerModal(true)
+      await page.save()
+      expect(ui.events.filter((e) => e.type === 'modal')).toEqual([{ type: 'modal', options: question }])
+      expect(kv.data.get('add_event')).toEqual([expect.objectContaining({ name: '社团例会' })])
+      expect(nav.events).toContainEqual(expect.objectContaining({ type: 'back' }))
+    })
+
+    it('keeps the form and saves nothing when the student goes back to change it', async () => {
+      const { page, ui, kv, nav } = clashing()
+      ui.answerModal(false)
+      await page.save()
+      expect(kv.data.has('add_event')).toBe(false)
+      expect(nav.events).toEqual([])
+      expect(page.state.form.name).toBe('社团例会')
+    })
+
+    it('asks nothing when the times only touch', async () => {
+      const { page, ui, kv } = clashing()
+      page.confirmBegin(['10', '40'])
+      await page.save()
+      expect(ui.events.filter((e) => e.type === 'modal')).toEqual([])
+      expect(kv.data.get('add_event')).toHaveLength(1)
+    })
   })
 })

@@ -5,9 +5,15 @@ export function addPage(ctx: AppContext) {
   const form = useEventForm(ctx, emptyForm())
   const g = ctx.globalData
 
-  function save(): void {
-    if (form.refused()) return
+  let asking = false
+
+  async function save(): Promise<void> {
+    if (asking || form.refused()) return
     const entry = form.entryFrom(undefined, g.add_event.length)
+    asking = true
+    const accepted = await form.clashAccepted(entry)
+    asking = false
+    if (!accepted) return
     if (!form.kept(saveList(ctx, 'add_event', appendEntry(g.add_event, entry)))) return
     ctx.nav.back()
     ctx.ui.toast({ title: '已保存', icon: 'success' })

@@ -24,11 +24,18 @@ export function changePage(ctx: AppContext) {
   const form = useEventForm(ctx, formOf(event, g.start_date))
   const key = (): TimetableKey => (g.change_kechengbiao === 1 ? 'kechengbiao' : 'add_event')
 
-  function save(): void {
+  let asking = false
+
+  async function save(): Promise<void> {
     if (!event) return ctx.nav.back()
-    if (form.refused()) return
+    if (asking || form.refused()) return
     const list = key()
-    if (!form.kept(saveList(ctx, list, replaceEntry(g[list], form.entryFrom(event, event.id))))) return
+    const entry = form.entryFrom(event, event.id)
+    asking = true
+    const accepted = await form.clashAccepted(entry, { list, id: event.id })
+    asking = false
+    if (!accepted) return
+    if (!form.kept(saveList(ctx, list, replaceEntry(g[list], entry)))) return
     ctx.nav.back()
     ctx.ui.toast({ title: '已保存', icon: 'success' })
   }
