@@ -2,6 +2,7 @@ import type { KeyValueStore } from '@/platform/storage'
 import { done, type Done } from '@/platform/result'
 import { readLinkItems, type LinkItem } from '@/links/types'
 import { readEntries } from '@/timetable/entries'
+import { isReminderMinutes, type ReminderMinutes } from '@/timetable/reminders'
 import type { TimetableEntry } from '@/timetable/types'
 import type { UserRecord } from './types'
 
@@ -15,6 +16,8 @@ export interface StoreValues {
   name: string
   xuehao: string
   basic_info: UserRecord | ''
+  /** Minutes before a class that its reminder comes; 0 is off. */
+  class_reminder: ReminderMinutes
 }
 
 export type StoreKey = keyof StoreValues
@@ -46,6 +49,7 @@ const readers: { [K in StoreKey]: Reader<StoreValues[K]> } = {
   name: textOf,
   xuehao: textOf,
   basic_info: (v) => (isRecord(v) ? v : undefined),
+  class_reminder: (v) => (isReminderMinutes(v) ? v : undefined),
 }
 
 const empty: { [K in StoreKey]: () => StoreValues[K] } = {
@@ -58,6 +62,7 @@ const empty: { [K in StoreKey]: () => StoreValues[K] } = {
   name: () => '',
   xuehao: () => '',
   basic_info: () => '',
+  class_reminder: () => 0,
 }
 
 export interface Store {

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeClock } from '../../test/fakes/clock'
+import { createTestContext, settle } from '../../test/fakes'
 import { timetableEntry } from '../../test/fakes/builders'
 import { createWebLocalNotifications } from '@/platform/web/local-notifications'
 import { planReminders } from './reminders'
+import { removeEntry } from './entries'
+import { saveList } from './storage'
 
 const start = new Date(2021, 1, 22)
 // Monday 1 March 2021, week index 1, 07:00.
@@ -72,5 +75,21 @@ describe('class reminders', () => {
     void local.schedule(planReminders(start, { kechengbiao: [maths], add_event: [] }, clock.now(), 5))
     clock.advance(24 * 60 * MINUTE)
     expect(shown).toEqual([])
+  })
+
+  it('plans again after every change of a list, and none once logged out or off', async () => {
+    const t = createTestContext({ now: new Date(2021, 2, 1, 7, 0), stored: { class_reminder: 10 } })
+    t.ctx.globalData.iflogin = 1
+    saveList(t.ctx, 'kechengbiao', [maths])
+    await settle()
+    expect(t.localNotifications.pending().map((r) => new Date(r.at).getHours() * 60 + new Date(r.at).getMinutes())).toEqual([7 * 60 + 50])
+    saveList(t.ctx, 'kechengbiao', removeEntry(t.ctx.globalData.kechengbiao, 0))
+    await settle()
+    expect(t.localNotifications.pending()).toEqual([])
+    saveList(t.ctx, 'kechengbiao', [maths])
+    t.ctx.globalData.iflogin = 0
+    saveList(t.ctx, 'add_event', [])
+    await settle()
+    expect(t.localNotifications.pending()).toEqual([])
   })
 })

@@ -1,9 +1,11 @@
 import type { AppContext } from '@/app/context'
 import { done, type Done } from '@/platform/result'
 import { copyEntries, readEntry } from './entries'
+import { rescheduleReminders } from './reminders'
 import type { TimetableEntry, TimetableKey } from './types'
 
-type TimetableContext = Pick<AppContext, 'api' | 'globalData' | 'store' | 'appGroup' | 'log'>
+type ListContext = Pick<AppContext, 'globalData' | 'store' | 'appGroup' | 'log' | 'localNotifications' | 'clock'>
+type TimetableContext = ListContext & Pick<AppContext, 'api'>
 
 export const MIRROR_KEY = 'kechengbiao'
 
@@ -19,14 +21,17 @@ export function mirrorToWidget(ctx: Pick<AppContext, 'globalData' | 'appGroup'>)
  * Puts a changed list in the store and globalData, then mirrors both lists. All or nothing:
  * when the store or the mirror cannot keep it, the list stands as it was everywhere.
  */
-export function saveList(ctx: Pick<AppContext, 'globalData' | 'store' | 'appGroup' | 'log'>, key: TimetableKey, list: TimetableEntry[]): Done {
+export function saveList(ctx: ListContext, key: TimetableKey, list: TimetableEntry[]): Done {
   const plain = copyEntries(list)
   const previous = ctx.globalData[key]
   const stored = ctx.store.set(key, copyEntries(plain))
   if (!stored.ok) return stored
   ctx.globalData[key] = plain
   const mirrored = mirrorToWidget(ctx)
-  if (mirrored.ok) return done
+  if (mirrored.ok) {
+    void rescheduleReminders(ctx)
+    return done
+  }
   ctx.globalData[key] = previous
   const back = ctx.store.set(key, copyEntries(previous))
   if (!back.ok) ctx.log.warn(`timetable: "${key}" could not be put back: ${back.error}`)

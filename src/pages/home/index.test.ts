@@ -27,7 +27,8 @@ describe('my page', () => {
   })
 
   it('logs out by removing the stored courses, the flag and the password only', async () => {
-    const { page, ctx, kv, secure } = setup()
+    const { page, ctx, kv, secure, localNotifications } = setup()
+    await localNotifications.schedule([{ id: 1, at: 0, title: 'k 10分钟后开始', body: '' }])
     const courses = timetableList({ name: 'k' })
     const events = timetableList({ name: 'e' })
     Object.assign(ctx.globalData, { iflogin: 1, name: '林晓雨', xuehao: '2021000101', username: 'stu01', userpassword: 'pw', kechengbiao: courses })
@@ -43,6 +44,7 @@ describe('my page', () => {
     expect(Object.fromEntries(kv.data)).toEqual({ iflogin: 0, add_event: events, username: 'stu01', name: '林晓雨' })
     expect(secure.data.has('userpassword')).toBe(false)
     expect(ctx.globalData.userpassword).toBe('')
+    expect(localNotifications.pending()).toEqual([])
   })
 
   it('logs out on a full store too: the flag goes, so the next start is logged out', async () => {

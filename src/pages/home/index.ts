@@ -47,6 +47,8 @@ export function myPage(ctx: AppContext) {
     }
     g.iflogin = 0
     state.iflogin = 0
+    const cancelled = await ctx.localNotifications.cancelAll()
+    if (!cancelled.ok) ctx.log.warn(`cancelLogin: reminders not cancelled: ${cancelled.error}`)
     await forgetPassword(ctx)
   }
 
