@@ -13,6 +13,9 @@ export interface Pictures {
   choose(options: { count: number; sources?: PictureSource[] }): Promise<Result<string[]>>
   /** The natural size in pixels of the picture at a local or remote address. */
   size(path: string): Promise<Result<PictureSize>>
-  /** Opens the full-screen preview; settles once it has opened. */
-  preview(options: { urls: string[]; current?: string }): Promise<Done>
+  /**
+   * Opens the full-screen preview; settles once it has opened. It starts at `current`: a position in `urls`,
+   * or an address (its first position), since a list may hold one address twice.
+   */
+  preview(options: { urls: string[]; current?: number | string }): Promise<Done>
 }

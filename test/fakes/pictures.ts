@@ -9,7 +9,7 @@ import { done, failed, succeeded, type Result } from '@/platform/result'
 export function createFakePictures() {
   const chooseAnswers: Array<Result<string[]>> = []
   const sizes = new Map<string, PictureSize>()
-  const previews: Array<{ urls: string[]; current?: string }> = []
+  const previews: Array<{ urls: string[]; current?: number | string }> = []
   let previewFailures = 0
   const pictures: Pictures & {
     previews: typeof previews

@@ -91,6 +91,15 @@ describe('notice detail', () => {
     detail.onLoad({ uid: '12' })
     await detail.onReady()
     detail.previewImage(2)
-    expect(pictures.previews).toEqual([{ urls: pics(5), current: pics(5)[2] }])
+    expect(pictures.previews).toEqual([{ urls: pics(5), current: 2 }])
+  })
+
+  it('opens the viewer at the tapped position when two pictures share an address', async () => {
+    const twice = ['https://o.test/same.png', 'https://o.test/same.png']
+    const { detail, pictures } = setup({ ...held, images: twice })
+    detail.onLoad({})
+    await detail.onReady()
+    detail.previewImage(1)
+    expect(pictures.previews).toEqual([{ urls: twice, current: 1 }])
   })
 })

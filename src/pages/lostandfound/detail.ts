@@ -33,8 +33,8 @@ export function lostandfoundDetailPage(ctx: AppContext) {
   }
 
   function previewImage(index: number): void {
-    const urls = state.detail.images
-    void ctx.pictures.preview({ urls, current: urls[index] })
+    // By position: a notice may show one address twice.
+    void ctx.pictures.preview({ urls: state.detail.images, current: index })
   }
 
   return { state, onLoad, onReady, previewImage }

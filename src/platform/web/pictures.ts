@@ -37,6 +37,11 @@ function size(path: string): Promise<Result<PictureSize>> {
   })
 }
 
+function startOf(urls: string[], current: number | string | undefined): number {
+  if (typeof current === 'number') return Number.isInteger(current) && current >= 0 && current < urls.length ? current : 0
+  return Math.max(0, current === undefined ? 0 : urls.indexOf(current))
+}
+
 export function createWebPictures(): Pictures {
   return {
     // A browser offers the camera only through the same chooser, when it has one.
@@ -44,7 +49,7 @@ export function createWebPictures(): Pictures {
     size,
     preview: async ({ urls, current }) => {
       if (urls.length === 0) return failed('nothing to preview')
-      const start = Math.max(0, current === undefined ? 0 : urls.indexOf(current))
+      const start = startOf(urls, current)
       try {
         // The preview control loads on first use, so the entry page does not wait for it.
         const { showImagePreview } = await import('./image-preview')
