@@ -132,6 +132,17 @@ test.describe('notice detail', () => {
     expect(fetched).toBe(false)
   })
 
+  test('the second of two pictures with one address opens the viewer on the second', async ({ page, baseURL }) => {
+    const same = new URL('files/media/lostandfound/banner.svg', baseURL).href
+    await page.route('**/server/lostandfound/getNotice', (route) => route.fulfill({
+      json: { statusCode: 1000, uid_data: [{ uid: 9, name: '雨伞', pick_place: '食堂', pick_time: '2026-12-01', object_detail: '', images: [same, same] }] },
+    }))
+    const detail = await openPage(page, 'pages/lostandfound/detail', 'uid=9')
+    await expect(detail.locator('.picture')).toHaveCount(2)
+    await detail.locator('.picture').nth(1).click()
+    await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 2')
+  })
+
   test('opened by path, it fetches the notice of the leading digits and shows its text as text', async ({ page, request }) => {
     const added = await publishNotice(request, { name: '<b>卡</b>', pick_place: '<img src=x onerror=alert(1)>', object_detail: '第一行\n    缩进的第二行' })
     expect(added.statusCode).toBe(1000)
@@ -173,8 +184,14 @@ test.describe('publishing a found item', () => {
     await page.locator('.van-calendar__day', { hasText: /^20$/ }).last().click()
     await expect(form.getByPlaceholder('请选择拾取日期')).toHaveValue('2026-12-20')
     await form.getByPlaceholder('其它-其它').click()
+    await expect(form.getByPlaceholder('其它-其它')).toHaveValue('')
     await pick(page, '证件', '银行卡')
-    await expect(form.getByPlaceholder('证件-银行卡')).toBeVisible()
+    // Chosen, the category is drawn as a value, no longer in the placeholder's grey.
+    const category = form.locator('input[name="category"]')
+    await expect(category).toHaveValue('证件-银行卡')
+    expect(await category.evaluate((el) => getComputedStyle(el).color)).not.toBe(
+      await form.getByPlaceholder('越详细越好哦！').evaluate((el) => getComputedStyle(el, '::placeholder').color),
+    )
     await form.getByPlaceholder('点此描述物品的特征/拾取的具体时间').fill('钱包里有学号2021000103的卡，别信刷单')
     await expect(form.getByPlaceholder('点此描述物品的特征/拾取的具体时间')).toHaveValue('钱包里有学号2021000103的卡，别信**')
 
@@ -197,7 +214,7 @@ test.describe('publishing a found item', () => {
     const { uid } = await (await answered).json()
     await expect(toast(page)).toContainText('发布成功！')
     await expect(name).toHaveValue('')
-    await expect(form.getByPlaceholder('其它-其它')).toBeVisible()
+    await expect(form.getByPlaceholder('其它-其它')).toHaveValue('')
     await expect(form.locator('.van-uploader__preview')).toHaveCount(0)
 
     // The owner's push message names the notice's detail page.
@@ -218,6 +235,39 @@ test.describe('publishing a found item', () => {
   })
 })
 
+test('the release calendar reaches back to January of the year before', async ({ page }) => {
+  await fixClock(page, '2026-12-23T10:00:00')
+  const form = await openPage(page, 'pages/lostandfound/release')
+  await form.getByPlaceholder('请选择拾取日期').click()
+  // The first month's title stands in the header, the others above their days.
+  await expect(page.locator('.van-calendar__month')).toHaveCount(24)
+  await expect(page.locator('.van-calendar__month-title').first()).toHaveText('2025年2月')
+  await expect(page.locator('.van-calendar__month-title').last()).toHaveText('2026年12月')
+})
+
+test('a double tap on "确定" publishes the notice once', async ({ page }) => {
+  const form = await openPage(page, 'pages/lostandfound/release')
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let sent = 0
+  await page.route('**/server/lostandfound/addNotice/', async (route) => {
+    sent += 1
+    await held
+    await route.continue()
+  })
+  await form.getByPlaceholder('最多输入8个字').fill('蓝色雨伞')
+  const confirm = form.getByRole('button', { name: '确定' })
+  await confirm.dblclick()
+  await expect.poll(() => sent).toBe(1)
+  release()
+  await expect(toast(page)).toContainText('发布成功！')
+  expect(sent).toBe(1)
+  // Once answered, the form takes the next publish.
+  await form.getByPlaceholder('最多输入8个字').fill('黑色雨伞')
+  await confirm.click()
+  await expect.poll(() => sent).toBe(2)
+})
+
 test('the item name warns at its eighth character and takes no ninth', async ({ page }) => {
   const form = await openPage(page, 'pages/lostandfound/release')
   const name = form.getByPlaceholder('最多输入8个字')
@@ -226,6 +276,35 @@ test('the item name warns at its eighth character and takes no ninth', async ({ 
   await name.pressSequentially('八九')
   await expect(toast(page)).toContainText('名称不能超过8个字哦')
   await expect(name).toHaveValue('一二三四五六七八')
+})
+
+// Category values that are not positions: the pickers open by position all the same.
+const ODD_CATES = [
+  { value: 7, label: '甲类', children: [{ value: 3, label: '甲一' }, { value: 9, label: '甲二' }] },
+  { value: 13, label: '乙类', children: [{ value: 5, label: '乙一' }, { value: 8, label: '乙二' }, { value: 2, label: '乙三' }] },
+  { value: 29, label: '丙类', children: [{ value: 4, label: '丙一' }] },
+]
+
+test.describe('category pickers with values that are not positions', () => {
+  const cases = [
+    { page: 'pages/lostandfound/index', cates: '**/server/lostandfound/getCates', opener: '.filter-bar', first: ['甲类', '甲一'] },
+    { page: 'pages/lostandfound/release', cates: '**/server/lostandfound/getReleaseCates', opener: 'input[name="category"]', first: ['丙类', '丙一'] },
+  ]
+  for (const c of cases) {
+    test(`${c.page} opens at its first entries and at the confirmed ones after a choice`, async ({ page }) => {
+      await page.route(c.cates, (route) => route.fulfill({ json: { statusCode: 1000, cate_list: ODD_CATES, bigcate_name_list: [], smallcate_name_list: [] } }))
+      await page.route('**/server/lostandfound/getNotices/**', (route) => route.fulfill({ json: { statusCode: 1000, notice_data: [] } }))
+      const frame = await openPage(page, c.page)
+      const picker = page.locator('.van-picker')
+      const selected = picker.locator('.van-picker-column__item--selected')
+      await frame.locator(c.opener).first().click()
+      await expect(selected).toHaveText(c.first)
+      await pick(page, '乙类', '乙三')
+      await expect(picker).toBeHidden()
+      await frame.locator(c.opener).first().click()
+      await expect(selected).toHaveText(['乙类', '乙三'])
+    })
+  }
 })
 
 /** Chooses an entry in each column of the open category picker and confirms. */

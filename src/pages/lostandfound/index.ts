@@ -5,9 +5,16 @@ import { ALL, readCateList, readNameTable, readNotices, type CateEntry, type Los
 
 export const BANNER_TITLE = 'Halvern学生会权益服务部 x Tarnwick'
 
-/** What the picker hands over on confirm: the chosen entry of each column. */
+/** What the picker hands over on confirm: the chosen entry of each column and its position there. */
 export interface PickerChoice {
   selectedOptions: ReadonlyArray<{ label: string; value: number } | undefined>
+  selectedIndexes: readonly number[]
+}
+
+/** The positions of a choice, or undefined when a column had no entry. */
+export function choicePositions(choice: PickerChoice): number[] | undefined {
+  const [big, small] = choice.selectedIndexes
+  return big === undefined || small === undefined || big < 0 || small < 0 ? undefined : [big, small]
 }
 
 export function lostandfoundIndexPage(ctx: AppContext) {
@@ -20,6 +27,7 @@ export function lostandfoundIndexPage(ctx: AppContext) {
     cate: [] as CateEntry[],
     pick_big_cate: ALL,
     pick_small_cate: ALL,
+    /** Positions in the picker's two columns; category values need not be positions. */
     selected_value: [0, 0] as number[],
     bigcate_name_list: undefined as NameTable | undefined,
     smallcate_name_list: undefined as NameTable | undefined,
@@ -82,7 +90,7 @@ export function lostandfoundIndexPage(ctx: AppContext) {
     if (big === undefined || small === undefined) return
     state.pick_big_cate = big.label
     state.pick_small_cate = small.label
-    state.selected_value = [big.value, small.value]
+    state.selected_value = choicePositions(choice) ?? [0, 0]
     state.begin_uid = 0
     void getNotices(true, true)
   }

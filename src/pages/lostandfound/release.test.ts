@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { UploaderFileListItem } from 'vant'
 import { createTestContext, envelopeOk, envelopeRefused, settle } from '../../../test/fakes'
-import { formText, lostandfoundReleasePage } from './release'
+import { dateText, earliestDay, formText, lostandfoundReleasePage } from './release'
 
 const CATES = 'lostandfound/getReleaseCates'
 const TOKEN = 'resources/getToken'
 const ADD = 'lostandfound/addNotice/'
 
+// Values that are not positions: the picker opens by position.
 const CATE_LIST = [
-  { value: 0, label: '证件', children: [{ value: 0, label: '校园卡' }, { value: 1, label: '其它' }] },
-  { value: 1, label: '其它', children: [{ value: 0, label: '其它' }] },
+  { value: 30, label: '证件', children: [{ value: 31, label: '校园卡' }, { value: 32, label: '其它' }] },
+  { value: 40, label: '其它', children: [{ value: 41, label: '其它' }] },
 ]
 
 function setup() {
@@ -71,8 +72,8 @@ describe('release form: loading and fields', () => {
   it('takes the chosen category and keeps it for the picker', () => {
     const { release } = setup()
     release.state.sh = true
-    release.changepick({ selectedOptions: [{ label: '证件', value: 0 }, { label: '校园卡', value: 0 }] })
-    expect(release.state).toMatchObject({ sh: false, selected_value: [0, 0], form: { bigcate_data: '证件', smallcate_data: '校园卡' } })
+    release.changepick({ selectedOptions: [{ label: '证件', value: 30 }, { label: '校园卡', value: 31 }], selectedIndexes: [0, 1] })
+    expect(release.state).toMatchObject({ sh: false, selected_value: [0, 1], form: { bigcate_data: '证件', smallcate_data: '校园卡' } })
   })
 })
 
@@ -90,7 +91,7 @@ describe('release form: publishing', () => {
     http.answer(ADD, envelopeOk())
     release.setName('校园卡')
     release.changeDate(new Date(2021, 2, 5))
-    release.changepick({ selectedOptions: [{ label: '证件', value: 0 }, { label: '校园卡', value: 0 }] })
+    release.changepick({ selectedOptions: [{ label: '证件', value: 30 }, { label: '校园卡', value: 31 }], selectedIndexes: [0, 1] })
     release.state.fileList.push({ file: new File(['x'], 'a.png'), status: 'done' })
     await release.confirmData()
     expect(sentKeys().at(-1)).toBe('pick_time')
@@ -99,7 +100,7 @@ describe('release form: publishing', () => {
     expect(ui.toasts()).toEqual([{ title: '发布成功！', icon: 'success', duration: 3000 }])
     expect(release.state.form).toEqual({ name: '', pick_place: '', pick_pick_time: '', object_detail: '', images: [], value: '', bigcate_data: '其它', smallcate_data: '其它' })
     expect(release.state.fileList).toEqual([])
-    expect(release.state.selected_value).toEqual([0, 0])
+    expect(release.state.selected_value).toEqual([0, 1])
   })
 
   it.each([
@@ -114,6 +115,34 @@ describe('release form: publishing', () => {
     expect(ui.toasts()).toEqual([{ title: '发布失败', icon: 'none', duration: 1000 }])
     expect(release.state.form.name).toBe('雨伞')
     expect(ui.loadingShown()).toBe(false)
+  })
+})
+
+describe('release form: one publish at a time', () => {
+  it('sends one notice for a second tap while the first is on its way, and takes a tap again after the answer', async () => {
+    const { release, http, ui } = setup()
+    let answer: () => void = () => {}
+    http.handle(ADD, () => new Promise((resolve) => (answer = () => resolve(envelopeRefused('忙')))))
+    const first = release.confirmData()
+    await settle()
+    await release.confirmData()
+    expect(http.sent(ADD)).toHaveLength(1)
+    answer()
+    await first
+    expect(ui.toasts()).toEqual([{ title: '发布失败', icon: 'none', duration: 1000 }])
+    http.answer(ADD, envelopeOk())
+    await release.confirmData()
+    expect(http.sent(ADD)).toHaveLength(2)
+  })
+
+  it('draws the category as chosen after a choice and as a placeholder again after a publish', async () => {
+    const { release, http } = setup()
+    expect(release.state.cate_chosen).toBe(false)
+    release.changepick({ selectedOptions: [{ label: '证件', value: 30 }, { label: '校园卡', value: 31 }], selectedIndexes: [0, 0] })
+    expect(release.state.cate_chosen).toBe(true)
+    http.answer(ADD, envelopeOk())
+    await release.confirmData()
+    expect(release.state.cate_chosen).toBe(false)
   })
 })
 
@@ -193,6 +222,18 @@ describe('release form: pictures', () => {
     await settle(200)
     expect(release.state.form.images).toEqual([`${PUBLIC}lostandfound/2.png`])
     expect(ui.toasts().map((t) => t.title)).toEqual(['第1张上传成功'])
+  })
+})
+
+describe('calendar range', () => {
+  // A spring term begins in late February: a find from its first days of the year before must be datable.
+  it.each([
+    ['2026-12-24', '2025-01-01'],
+    ['2026-01-01', '2025-01-01'],
+    ['2027-02-21', '2026-01-01'],
+  ])('on %s the calendar starts on %s, before the term start of the year before', (today, first) => {
+    const [y, m, d] = today.split('-').map(Number) as [number, number, number]
+    expect(dateText(earliestDay(new Date(y, m - 1, d)))).toBe(first)
   })
 })
 

@@ -4,7 +4,7 @@ import type { AppContext } from '@/app/context'
 import { readText } from '@/net'
 import type { StorageReply } from '@/platform/object-storage'
 import { readCateList, type CateEntry } from './notice'
-import type { PickerChoice } from './index'
+import { choicePositions, type PickerChoice } from './index'
 import { SENSITIVE_WORDS } from './sensitiveWords'
 import { createWordFilter } from './wordFilter'
 
@@ -47,15 +47,28 @@ export function dateText(day: Date): string {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
 }
 
+/**
+ * The calendar's first day: 1 January of the year before, so that a find from any time since the term start
+ * of the year before can be dated, whichever day that term began.
+ */
+export function earliestDay(today: Date): Date {
+  return new Date(today.getFullYear() - 1, 0, 1)
+}
+
 export function lostandfoundReleasePage(ctx: AppContext) {
   const state = reactive({
     form: initialForm(),
     action: '',
     token_data: {} as { token?: string; key?: string },
     list: [] as CateEntry[],
+    /** Positions in the picker's two columns. */
     selected_value: undefined as number[] | undefined,
     show: false,
     sh: false,
+    /** Whether a category was chosen since the form was last emptied: then it is drawn as a value. */
+    cate_chosen: false,
+    /** A publish on its way: a second tap sends nothing. */
+    publishing: false,
     /** The uploader's pictures, in the order shown. */
     fileList: [] as UploaderFileListItem[],
   })
@@ -100,7 +113,8 @@ export function lostandfoundReleasePage(ctx: AppContext) {
     if (big === undefined || small === undefined) return
     state.form.bigcate_data = big.label
     state.form.smallcate_data = small.label
-    state.selected_value = [big.value, small.value]
+    state.cate_chosen = true
+    state.selected_value = choicePositions(choice) ?? state.selected_value
   }
 
   /** Asks for the token of the picture at `index`; no when refused or unreachable. */
@@ -165,11 +179,15 @@ export function lostandfoundReleasePage(ctx: AppContext) {
   }
 
   async function confirmData(): Promise<void> {
+    if (state.publishing) return
+    state.publishing = true
     ctx.ui.showLoading({ title: '加载中' })
     const result = await ctx.api.addNotice({ data: formText(state.form) })
+    state.publishing = false
     if (result.kind === 'ok') {
       ctx.ui.toast({ title: '发布成功！', icon: 'success', duration: 3000 })
       state.form = initialForm()
+      state.cate_chosen = false
       state.fileList = []
     } else {
       ctx.ui.toast({ title: '发布失败', icon: 'none', duration: 1000 })
