@@ -268,6 +268,25 @@ test('a double tap on "确定" publishes the notice once', async ({ page }) => {
   await expect.poll(() => sent).toBe(2)
 })
 
+test('a double tap on the stand-in publishing page publishes the notice once', async ({ page }) => {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let sent = 0
+  await page.route('**/server/lostandfound/addNotice/', async (route) => {
+    sent += 1
+    await held
+    await route.continue()
+  })
+  await page.goto('server/lostandfound/release')
+  await expect(page.locator('#big option')).not.toHaveCount(0)
+  await page.locator('input[name="name"]').fill('白色耳机')
+  await page.getByRole('button', { name: '确定' }).dblclick()
+  await expect.poll(() => sent).toBe(1)
+  release()
+  await expect(page.locator('#status')).toHaveText('发布成功！')
+  expect(sent).toBe(1)
+})
+
 test('the item name warns at its eighth character and takes no ninth', async ({ page }) => {
   const form = await openPage(page, 'pages/lostandfound/release')
   const name = form.getByPlaceholder('最多输入8个字')
