@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { NOTICE_LIMITS } from '../content/field-limits'
 import { fixClock, openPage, toast } from './support/app'
 import { publishNotice, pushClientId, pushMessages, recordPushMessages } from './support/notices'
 
@@ -285,6 +286,21 @@ test('a double tap on the stand-in publishing page publishes the notice once', a
   release()
   await expect(page.locator('#status')).toHaveText('发布成功！')
   expect(sent).toBe(1)
+})
+
+test('the place and the description take no more than the backend stores, so a long notice is published', async ({ page }) => {
+  const form = await openPage(page, 'pages/lostandfound/release')
+  await form.getByPlaceholder('最多输入8个字').fill('长柄雨伞')
+  await form.getByPlaceholder('越详细越好哦！').fill('长'.repeat(NOTICE_LIMITS.pick_place + 5))
+  const detail = form.getByPlaceholder('点此描述物品的特征/拾取的具体时间')
+  await detail.fill('长'.repeat(NOTICE_LIMITS.object_detail + 5))
+  // The field grows to its text when it loses the focus; the button then stands where it stays.
+  await detail.blur()
+  const sent = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/addNotice/'))
+  await form.getByRole('button', { name: '确定' }).click()
+  const data = JSON.parse(new URLSearchParams((await sent).postData() ?? '').get('data') ?? '{}')
+  expect([data.pick_place.length, data.object_detail.length]).toEqual([NOTICE_LIMITS.pick_place, NOTICE_LIMITS.object_detail])
+  await expect(toast(page)).toContainText('发布成功！')
 })
 
 test('the item name warns at its eighth character and takes no ninth', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
+import { APPLICATION_LIMITS } from '../content/field-limits'
 import { openPage, toast } from './support/app'
 import { deliveredCode } from './support/sms'
 
@@ -90,6 +91,33 @@ test.describe('reporter recruitment', () => {
     await confirmSubmission(page, form)
     await expect(toast(page)).toContainText('似乎已经提交过了...')
     await expect(field(form, '请输入姓名')).toHaveValue('刘"小"明 <i>🙂</i>')
+  })
+
+  test('each typed field takes no more than the backend stores, so long entries are sent and accepted', async ({ page }) => {
+    const phone = freshPhone()
+    const form = await openPage(page, 'pages/recruitment/index')
+    await field(form, '请输入手机号').fill(phone + '99')
+    await expect(field(form, '请输入手机号')).toHaveValue(phone)
+    await codeButton(form).click()
+    const code = await deliveredCode(phone)
+    await fillEverythingButTheCode(page, form, '长'.repeat(APPLICATION_LIMITS.intro + 5))
+    const long = [
+      ['请输入姓名', 'name'],
+      ['请输入qq号', 'qq_number'],
+      ['你是哪里人？', 'native'],
+      ['请输入所在学院和专业', 'major'],
+    ] as const
+    for (const [placeholder, sent] of long) await field(form, placeholder).fill('长'.repeat(APPLICATION_LIMITS[sent] + 5))
+    await field(form, '请输入验证码').fill(code + '0'.repeat(APPLICATION_LIMITS.code))
+    await expect(field(form, '请输入验证码')).toHaveValue((code + '0'.repeat(APPLICATION_LIMITS.code)).slice(0, APPLICATION_LIMITS.code))
+    await field(form, '请输入验证码').fill(code)
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/server/vm_recruitment/get-post/'))
+    await confirmSubmission(page, form)
+    const body = (await sent).postDataJSON() as Record<string, string>
+    const names = [...long.map(([, name]) => name), 'intro'] as const
+    expect(names.map((name) => [...(body[name] ?? '')].length)).toEqual(names.map((name) => APPLICATION_LIMITS[name]))
+    await expect(toast(page)).toContainText('提交成功')
   })
 
   test('a four-character introduction fails with "简介不能少于5个字" and nothing is sent', async ({ page }) => {

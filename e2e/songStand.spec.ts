@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import type { Locator, Page } from '@playwright/test'
+import { SONG_LIMITS } from '../content/field-limits'
 import { fixClock, openPage, toast } from './support/app'
 
 test.describe('song request', () => {
@@ -24,6 +25,26 @@ test.describe('song request', () => {
     await expect(toast(page)).toContainText('提交成功')
     await expect(form.getByPlaceholder('请输入歌曲')).toHaveValue('')
     await expect(form.getByPlaceholder('请选择播出日期(最好提前十天哦)')).toHaveValue('')
+  })
+
+  test('each field takes no more than the backend stores, so a long entry is sent and stored', async ({ page }) => {
+    await fixClock(page, '2026-12-23T10:00:00')
+    const form = await openPage(page, 'pages/songStand/songStand')
+    const fields = [
+      ['请输入昵称,如信息院的刘同学', 'name'],
+      ['请输入歌曲', 'songname'],
+      ['请输入歌手', 'singername'],
+      ['(选填)想送给谁', 'receiver'],
+      ['你想对ta说的话', 'blessing'],
+    ] as const
+    for (const [placeholder, sent] of fields) await form.getByPlaceholder(placeholder).fill('长'.repeat(SONG_LIMITS[sent] + 5))
+    await form.getByPlaceholder('请选择播出日期(最好提前十天哦)').click()
+    await page.locator('.van-calendar__day', { hasText: /^28$/ }).first().click()
+    const request = page.waitForRequest((r) => r.url().endsWith('/server/songStand/saveForm'))
+    await form.getByRole('button', { name: '提交' }).click()
+    const body = new URLSearchParams((await request).postData() ?? '')
+    expect(fields.map(([, sent]) => [...(body.get(sent) ?? '')].length)).toEqual(fields.map(([, sent]) => SONG_LIMITS[sent]))
+    await expect(toast(page)).toContainText('提交成功')
   })
 
   test('a form without a broadcast day is not sent', async ({ page }) => {

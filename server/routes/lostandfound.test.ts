@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { accounts, categories } from '../db/seed-data'
+import { NOTICE_LIMITS } from '../../content/field-limits'
 import { build, type TestServer } from '../test-helpers'
 import { ALL, PAGE_SIZE } from './lostandfound'
 
@@ -173,6 +174,9 @@ describe('lostandfound/getReleaseUrl', () => {
     expect(page.headers['content-type']).toContain('text/html')
     expect(page.body).toContain('addNotice/')
     expect(page.body).toContain('getReleaseCates')
+    // Its fields take the caps of the form the backend checks.
+    const caps = Object.fromEntries([...page.body.matchAll(/name="(\w+)" maxlength="([^"]*)"/g)].map((m) => [m[1], m[2]]))
+    expect(caps).toEqual({ name: String(NOTICE_LIMITS.name), pick_place: String(NOTICE_LIMITS.pick_place), object_detail: String(NOTICE_LIMITS.object_detail) })
   })
 })
 
@@ -196,6 +200,17 @@ describe('lostandfound/addNotice/', () => {
     const notice = (await s.form('/server/lostandfound/getNotice', { uid })).json().uid_data[0]
     expect(notice.pick_time).toBe(new Date(s.clock.now).toISOString().slice(0, 10))
   })
+
+  it.each(Object.entries(NOTICE_LIMITS).filter(([field]) => field !== 'bigcate_data' && field !== 'smallcate_data'))(
+    'takes %s at its cap of %d characters and refuses one more',
+    async (field, cap) => {
+      const s = await build()
+      const before = noticeCount(s)
+      expect((await addNotice(s, form({ [field]: '字'.repeat(cap + 1) }))).json().statusCode).not.toBe(1000)
+      expect((await addNotice(s, form({ [field]: '字'.repeat(cap) }))).json().statusCode).toBe(1000)
+      expect(noticeCount(s)).toBe(before + 1)
+    },
+  )
 
   it.each([
     ['data that is not JSON', '{"name":'],

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { readFileSync } from 'node:fs'
+import { NOTICE_LIMITS } from '../../content/field-limits'
 import type { RouteDeps } from '../app'
 import type { Db } from '../db'
 import {
@@ -43,15 +44,15 @@ const catesAnswer = answer.list(object({
 
 /** The form that `lostandfound/addNotice/` carries as JSON text in `data`. */
 const noticeForm = object({
-  name: text(8, { minLength: 1 }),
-  pick_place: text(64),
+  name: text(NOTICE_LIMITS.name, { minLength: 1 }),
+  pick_place: text(NOTICE_LIMITS.pick_place),
   pick_pick_time: optional(text(32)),
-  object_detail: text(1000),
+  object_detail: text(NOTICE_LIMITS.object_detail),
   images: list(nullable(text(512, { pattern: /^(https?:\/\/|\/)[^\s"'<>]*$/ })), 9),
   value: optional(text(64)),
-  bigcate_data: text(20, { minLength: 1 }),
-  smallcate_data: text(20, { minLength: 1 }),
-  pick_time: optional(text(32)),
+  bigcate_data: text(NOTICE_LIMITS.bigcate_data, { minLength: 1 }),
+  smallcate_data: text(NOTICE_LIMITS.smallcate_data, { minLength: 1 }),
+  pick_time: optional(text(NOTICE_LIMITS.pick_time)),
 })
 
 function categoryQueries(db: Db) {
@@ -101,7 +102,9 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
   const releaseDevice = db.prepare('UPDATE subscription SET chosen = 0, cid = NULL, updated_at = ? WHERE cid = ? AND xuehao <> ?')
   const namedIn = db.prepare(`SELECT xuehao, cid FROM subscription
     WHERE chosen = 1 AND cid IS NOT NULL AND (instr(@text, xuehao) > 0 OR (length(name) >= 2 AND instr(@text, name) > 0))`)
+  // The page's fields take the caps of the form it sends.
   const releasePage = readFileSync(new URL('../static/release.html', import.meta.url), 'utf8')
+    .replace(/\{\{(\w+)\}\}/g, (_whole, key: string) => String(NOTICE_LIMITS[key as keyof typeof NOTICE_LIMITS]))
 
   /** One page of a filter, newest first, after the cursor; keyset paging on (filter, uid). */
   function page(big: string, small: string, beginUid: number): NoticeRow[] {

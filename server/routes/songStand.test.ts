@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SONG_LIMITS } from '../../content/field-limits'
 import { build } from '../test-helpers'
 
 const request = {
@@ -29,5 +30,12 @@ describe('songStand/saveForm', () => {
     expect(r.body).not.toBe('success')
     expect(r.json()).toEqual({ statusCode: 1001, error: '参数错误' })
     expect(s.db.prepare('SELECT count(*) FROM song_request').pluck().get()).toBe(0)
+  })
+
+  it.each(Object.entries(SONG_LIMITS))('takes %s at its cap of %d characters and refuses one more', async (field, cap) => {
+    const s = await build()
+    expect((await s.form('/server/songStand/saveForm', { ...request, [field]: '字'.repeat(cap) })).body).toBe('success')
+    expect((await s.form('/server/songStand/saveForm', { ...request, [field]: '字'.repeat(cap + 1) })).body).not.toBe('success')
+    expect(s.db.prepare('SELECT count(*) FROM song_request').pluck().get()).toBe(1)
   })
 })

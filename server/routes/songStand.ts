@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteDeps } from '../app'
+import { SONG_LIMITS } from '../../content/field-limits'
 import { endpoint, object, text } from '../endpoint'
 
 const required = (max: number) => text(max, { minLength: 1, pattern: /\S/ })
@@ -11,12 +12,12 @@ export const songStand: FastifyPluginAsync<RouteDeps> = async (app, { db, now })
   endpoint(app, {
     method: 'POST', url: '/songStand/saveForm',
     body: object({
-      name: required(32),
+      name: required(SONG_LIMITS.name),
       date: text(10, { pattern: /^\d{4}-\d{1,2}-\d{1,2}$/ }),
-      songname: required(64),
-      singername: required(64),
-      receiver: text(32),
-      blessing: required(500),
+      songname: required(SONG_LIMITS.songname),
+      singername: required(SONG_LIMITS.singername),
+      receiver: text(SONG_LIMITS.receiver),
+      blessing: required(SONG_LIMITS.blessing),
     }),
     fail: (error) => ({ statusCode: 1001, error }),
     handler({ body }, _refuse, _req, reply) {

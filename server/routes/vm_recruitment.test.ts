@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { APPLICATION_LIMITS } from '../../content/field-limits'
 import { build, type TestServer } from '../test-helpers'
 import { CODE_TTL_MS, CODES_PER_HOUR, MAX_ATTEMPTS } from './vm_recruitment'
 
@@ -67,6 +68,16 @@ describe('vm_recruitment/get-post/', () => {
     expect(stored).toMatchObject({ name: '林晓雨', subject: ['网技', '设计'] })
     expect(stored.code).toBeUndefined()
     expect(stored.token).toBeUndefined()
+  })
+
+  // The phone number and the code have forms of their own; their caps are those forms' lengths.
+  const { phone_number: _phone, code: _code, ...typed } = APPLICATION_LIMITS
+  it.each(Object.entries(typed))('takes %s at its cap of %d characters and refuses one more', async (field, cap) => {
+    const s = await build()
+    const over = await getCode(s)
+    expect((await post(s, application({ ...over, [field]: '字'.repeat(cap + 1) }))).json()).not.toBe(0)
+    const right = await getCode(s)
+    expect((await post(s, application({ ...right, [field]: '字'.repeat(cap) }))).json()).toBe(0)
   })
 
   it('answers -2 for a second application from the same phone', async () => {

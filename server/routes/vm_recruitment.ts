@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { APPLICATION_LIMITS } from '../../content/field-limits'
 import type { RouteDeps } from '../app'
 import { answer, endpoint, list, object, oneOf, text } from '../endpoint'
 
@@ -20,21 +21,21 @@ export const POST_BAD_FORM = -3
 /** The answer of `vm_recruitment/get-code/` when no code was sent. */
 export const CODE_FAILED = -1
 
-const mobile = text(11, { pattern: /^1\d{10}$/ })
+const mobile = text(APPLICATION_LIMITS.phone_number, { pattern: /^1\d{10}$/ })
 
 const application = object({
-  name: text(32, { minLength: 1 }),
+  name: text(APPLICATION_LIMITS.name, { minLength: 1 }),
   sex: oneOf('男', '女'),
   birthday: text(10, { pattern: /^(\d{4}-\d{1,2}-\d{1,2})?$/ }),
   phone_number: mobile,
-  qq_number: text(20),
+  qq_number: text(APPLICATION_LIMITS.qq_number),
   photo: text(512, { minLength: 1, pattern: /^(https?:\/\/|\/)\S*$/ }),
-  major: text(64, { minLength: 1 }),
+  major: text(APPLICATION_LIMITS.major, { minLength: 1 }),
   subject: list(oneOf(...DEPARTMENTS), 2, 1),
   token: text(64, { minLength: 1 }),
-  intro: text(2000, { minLength: 5 }),
-  code: text(10, { minLength: 1 }),
-  native: text(64, { minLength: 1 }),
+  intro: text(APPLICATION_LIMITS.intro, { minLength: 5 }),
+  code: text(APPLICATION_LIMITS.code, { minLength: 1 }),
+  native: text(APPLICATION_LIMITS.native, { minLength: 1 }),
 })
 
 interface VerificationRow { phone: string; code: string; expires_at: number; attempts: number }

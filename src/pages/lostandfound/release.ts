@@ -2,13 +2,14 @@ import { reactive } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import type { AppContext } from '@/app/context'
 import { readText } from '@/net'
+import { NOTICE_LIMITS } from '../../../content/field-limits'
 import type { StorageReply } from '@/platform/object-storage'
 import { readCateList, type CateEntry } from './notice'
 import { choicePositions, type PickerChoice } from './index'
 import { SENSITIVE_WORDS } from './sensitiveWords'
 import { createWordFilter } from './wordFilter'
 
-export const NAME_LIMIT = 8
+export const NAME_LIMIT = NOTICE_LIMITS.name
 export const MAX_PICTURES = 9
 export const MAX_PICTURE_BYTES = 5242880
 const OTHER = '其它'
