@@ -132,6 +132,35 @@ test.describe('template collage', () => {
     expect(await drawnAt(collage, 200, 150)).toEqual([0, 0, 0, 0])
   })
 
+  test('a drag moves the dragged photo\'s drawing node and leaves every other node as it was', async ({ page }) => {
+    const collage = await openPage(page, 'static/drag-index/index')
+    await addPhoto(page, collage)
+    await addPhoto(page, collage)
+    await expect.poll(() => drawnAt(collage, 200, 150)).toEqual([0, 200, 83, 255])
+    // The content layer's nodes, kept on the page to be compared after the drag.
+    const layerNodes = () => page.evaluate(() => {
+      type Node = { x(): number; y(): number; getClassName(): string }
+      const konva = (window as unknown as { Konva: { stages: Array<{ getLayers(): Array<{ getChildren(): Node[] }> }> } }).Konva
+      const nodes = konva.stages[0]?.getLayers()[0]?.getChildren() ?? []
+      const w = window as unknown as { before?: Node[] }
+      w.before ??= [...nodes]
+      return nodes.map((n, i) => ({ kind: n.getClassName(), x: n.x(), y: n.y(), same: n === w.before?.[i] }))
+    })
+    const before = await layerNodes()
+    expect(before.map((n) => n.kind)).toEqual(['Rect', 'Image', 'Image'])
+
+    const box = (await collage.locator('.collage-canvas').boundingBox())!
+    await page.mouse.move(box.x + 200, box.y + 150)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 230, box.y + 190, { steps: 5 })
+    await page.mouse.up()
+
+    const after = await layerNodes()
+    expect(after.map((n) => n.same)).toEqual([true, true, true])
+    expect(after[1]).toEqual(before[1])
+    expect([after[2]!.x - before[2]!.x, after[2]!.y - before[2]!.y]).toEqual([30, 40])
+  })
+
   test('"完成" before any frame asks for one', async ({ page }) => {
     const collage = await openPage(page, 'static/drag-index/index')
     await addPhoto(page, collage)

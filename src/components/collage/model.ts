@@ -192,20 +192,21 @@ export function createCollage() {
       : { kind: 'move', index: h.index, from: point, start }
   }
 
-  function touchMove(point: Point): void {
-    if (!gesture) return
+  /** Moves, scales or turns the element under the finger; its index, or -1 when nothing changed. */
+  function touchMove(point: Point): number {
+    if (!gesture) return -1
     const e = state.elements[gesture.index]
-    if (!e) return
+    if (!e) return -1
     const { start, from } = gesture
     if (gesture.kind === 'move') {
       e.x = start.x + point.x - from.x
       e.y = start.y + point.y - from.y
-      return
+      return gesture.index
     }
     const c = gesture.centre
     const before = Math.hypot(from.x - c.x, from.y - c.y)
     const now = Math.hypot(point.x - c.x, point.y - c.y)
-    if (before === 0) return
+    if (before === 0) return -1
     const factor = Math.max(MIN_WIDTH / start.w, now / before)
     const turn = Math.atan2(point.y - c.y, point.x - c.x) - Math.atan2(from.y - c.y, from.x - c.x)
     e.w = start.w * factor
@@ -214,6 +215,7 @@ export function createCollage() {
     e.y = c.y - e.h / 2
     e.rotate = start.rotate + (turn * 180) / Math.PI
     if (e.type === 'text' && start.fontSize !== undefined) e.fontSize = start.fontSize * factor
+    return gesture.index
   }
 
   function touchEnd(): void {
