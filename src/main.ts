@@ -29,6 +29,7 @@ import { createWebCalendarExport } from './platform/web/calendar-export'
 import { createWebLocalNotifications } from './platform/web/local-notifications'
 import { runsInShell } from './platform/native/detect'
 import { createWebViews } from './platform/web/web-view'
+import { createWebLocalFiles } from './platform/web/local-files'
 import { lazyAdapter } from './platform/web/lazy'
 import { failed } from './platform/result'
 import { httpFailure } from './platform/http'
@@ -122,6 +123,7 @@ const ctx: AppContext = {
   video: createWebVideo(document),
   calendarExport: createWebCalendarExport(document),
   localNotifications: native?.localNotifications ?? createWebLocalNotifications(window.Notification, webClock, (m) => log.warn(m)),
+  files: createWebLocalFiles(),
 }
 
 launch(ctx, {

@@ -10,6 +10,7 @@ import type { Pictures } from '@/platform/pictures'
 import type { Geolocation } from '@/platform/geolocation'
 import type { NavigationApps } from '@/platform/navigation-app'
 import type { FontLoader } from '@/platform/fonts'
+import type { LocalFiles } from '@/platform/local-files'
 import type { ObjectStorage } from '@/platform/object-storage'
 import type { PushService } from '@/platform/push'
 import type { AppRuntime } from '@/platform/runtime'
@@ -58,4 +59,5 @@ export interface AppContext {
   video: VideoPlayers
   calendarExport: CalendarExport
   localNotifications: LocalNotifications
+  files: LocalFiles
 }

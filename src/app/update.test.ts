@@ -121,6 +121,24 @@ describe('update check', () => {
     expect(t.reports).toEqual([])
   })
 
+  it.each([
+    ['installed', true, () => wireText(signature), { data: new Blob([bytes]) }],
+    ['refused by the platform', false, () => wireText(signature), { data: new Blob([bytes]) }],
+    ['signed by another key', true, () => wireText(btoa('x'.repeat(64))), { data: new Blob([bytes]) }],
+    ['answered 404', true, () => wireText('', 404), wireText('not found', 404)],
+  ])('releases every file it downloaded when the package is %s', async (_name, installs, sig, pkg) => {
+    const t = setup()
+    t.runtime.setInstallResult(installs)
+    t.http.answer('common_apis/update', record({ wgt: 1 }))
+    t.http.answer(PACKAGE, pkg)
+    t.http.answer(`${PACKAGE}.sig`, sig())
+    t.ui.answerModal(false)
+    await checkForUpdate(t.ctx, '1.1.17')
+    const downloaded = t.http.requests.filter((r) => r.kind === 'download').map((_, i) => `blob:fake/${i + 1}`)
+    expect(downloaded.length).toBeGreaterThan(0)
+    expect([...t.files.released].sort()).toEqual(downloaded)
+  })
+
   it('reports a failed download and prompts', async () => {
     const t = setup()
     t.http.answer('common_apis/update', record({ wgt: 1 }))

@@ -22,20 +22,26 @@ async function installPackage(ctx: AppContext, address: string): Promise<'instal
     report(`package download failed: ${download.error}`)
     return 'failed'
   }
-  if (download.status !== 200) return 'nothing'
-  const signature = await ctx.api.downloadFile(`${address}.sig`)
-  const signed = signature.kind === 'file' && signature.status === 200
-    && await verifyPackage(download.data, await signature.data.text(), ctx.settings.updatePublicKey)
-  if (!signed) {
-    report('package signature is not the publisher\'s; not installed')
-    return 'failed'
+  // The package's local file goes once it is installed or refused, whatever its answer was.
+  try {
+    if (download.status !== 200) return 'nothing'
+    const signature = await ctx.api.downloadFile(`${address}.sig`)
+    if (signature.kind === 'file') ctx.files.release(signature.path)
+    const signed = signature.kind === 'file' && signature.status === 200
+      && await verifyPackage(download.data, await signature.data.text(), ctx.settings.updatePublicKey)
+    if (!signed) {
+      report('package signature is not the publisher\'s; not installed')
+      return 'failed'
+    }
+    const installed = await ctx.runtime.installPackage(download.path)
+    if (!installed.ok) {
+      report(`package install failed: ${installed.error}`)
+      return 'failed'
+    }
+    return 'installed'
+  } finally {
+    ctx.files.release(download.path)
   }
-  const installed = await ctx.runtime.installPackage(download.path)
-  if (!installed.ok) {
-    report(`package install failed: ${installed.error}`)
-    return 'failed'
-  }
-  return 'installed'
 }
 
 /** Once per launch: a newer version is installed in place or offered. */

@@ -14,6 +14,7 @@ import { createFakeFeedback } from './feedback'
 import { createFakeGeolocation } from './geolocation'
 import { createFakeFonts } from './fonts'
 import { createFakeHttp } from './http'
+import { createFakeLocalFiles } from './local-files'
 import { createFakeLogger } from './logger'
 import { createFakeNavigationApps } from './navigation-app'
 import { createFakeNavigator } from './navigator'
@@ -71,6 +72,7 @@ function createFakes(options: TestContextOptions) {
     webViews: createFakeWebViews(),
     calendarExport: createFakeCalendarExport(),
     localNotifications: createFakeLocalNotifications(),
+    files: createFakeLocalFiles(),
   }
 }
 
@@ -109,6 +111,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     video: fakes.video,
     calendarExport: fakes.calendarExport,
     localNotifications: fakes.localNotifications,
+    files: fakes.files,
   }
   return { ctx, ...fakes }
 }
