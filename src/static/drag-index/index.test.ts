@@ -194,3 +194,74 @@ describe('"完成"', () => {
     expect(t.ui.loadingShown()).toBe(false)
   })
 })
+
+describe('local files', () => {
+  async function composedWithRenders() {
+    const t = await withTemplate(2)
+    let n = 0
+    t.page.collage.setRenderer(async () => ({ ok: true, value: `blob:render/${++n}` }))
+    await addPicture(t, 'blob:a', 400, 200)
+    await addPicture(t, 'blob:b', 300, 300)
+    return t
+  }
+
+  async function exportOnce(t: Awaited<ReturnType<typeof composedWithRenders>>) {
+    t.page.onExport()
+    t.clock.advance(RENDER_DELAY_MS)
+    await settle()
+  }
+
+  it('keeps only the newest finished picture, and lets everything go when the page closes', async () => {
+    const t = await composedWithRenders()
+    for (let i = 0; i < 3; i++) await exportOnce(t)
+    expect(t.files.released).toEqual(['blob:render/1', 'blob:render/2'])
+    t.page.onUnload()
+    expect([...t.files.released].sort()).toEqual(['blob:a', 'blob:b', 'blob:fake/1', 'blob:render/1', 'blob:render/2', 'blob:render/3'])
+  })
+
+  it('releases a picture taken off the canvas, and all of them when a frame is chosen again', async () => {
+    const t = await composedWithRenders()
+    // The delete handle of the selected picture (the last added) sits at its top left corner.
+    t.page.collage.touchStart({ x: 20, y: 20 })
+    await settle()
+    expect(t.files.released).toEqual(['blob:b'])
+    t.ui.answerModal(true)
+    await t.page.chooseImage()
+    await settle()
+    expect(t.files.released).toEqual(['blob:b', 'blob:a'])
+  })
+
+  it('releases a frame download that was refused, and the frame before when another is confirmed', async () => {
+    const t = await withTemplate(1)
+    t.page.changeSwiper(3)
+    t.http.answer(FRAME(3), { status: 404, text: 'not found' })
+    await t.page.confirmModel()
+    expect(t.files.released).toEqual(['blob:fake/2'])
+    t.http.answer(FRAME(3), { status: 200, text: '<svg/>' })
+    await t.page.confirmModel()
+    expect(t.files.released).toEqual(['blob:fake/2', 'blob:fake/1'])
+    expect(t.page.state.current_image).toBe('blob:fake/3')
+  })
+
+  it('releases a chosen picture whose size cannot be read', async () => {
+    const t = setup()
+    t.pictures.answerChoose(['blob:broken'])
+    await t.page.onAddImage()
+    expect(t.files.released).toEqual(['blob:broken'])
+  })
+
+  it('releases a picture finished after the page closed', async () => {
+    const t = await withTemplate(0)
+    let finish: (v: { ok: true; value: string }) => void = () => {}
+    t.page.collage.setRenderer(() => new Promise((resolve) => (finish = resolve)))
+    await addPicture(t, 'blob:a', 400, 200)
+    t.page.onExport()
+    t.clock.advance(RENDER_DELAY_MS)
+    await settle()
+    t.page.onUnload()
+    finish({ ok: true, value: 'blob:late' })
+    await settle()
+    expect(t.files.released).toContain('blob:late')
+    expect(t.pictures.previews).toEqual([])
+  })
+})

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { TimerId } from '@/platform/clock'
 import { createCollage, type CollageItem, type Graph } from '@/components/collage/model'
@@ -44,6 +44,24 @@ export function indexPage(ctx: AppContext) {
     screenHeight: 0,
   })
   let renderTimer: TimerId | null = null
+  // Local files this page holds: the chosen pictures still on the canvas and the last finished picture.
+  const chosen = new Set<string>()
+  let rendered = ''
+  let unloaded = false
+
+  function releaseChosenNotIn(urls: ReadonlySet<string>): void {
+    for (const path of chosen) {
+      if (urls.has(path)) continue
+      chosen.delete(path)
+      ctx.files.release(path)
+    }
+  }
+
+  // A picture taken off the canvas, or cleared with it, is done with.
+  watch(
+    () => collage.state.elements.flatMap((e) => (e.type === 'image' ? [e.url] : [])),
+    (urls) => releaseChosenNotIn(new Set(urls)),
+  )
 
   /** The canvas in pixels: the window's width, 1088 units high. */
   function canvasSize() {
@@ -86,33 +104,40 @@ export function indexPage(ctx: AppContext) {
     ctx.ui.showLoading({ title: '加载中' })
     const answer = await ctx.api.downloadFile(state.image_data.url)
     if (answer.kind === 'file' && answer.status === 200) {
+      if (state.current_image !== '') ctx.files.release(state.current_image)
       state.current_image = answer.path
       state.show_img = true
       state.show_model = false
       ctx.ui.hideLoading()
       return
     }
-    if (answer.kind === 'file') ctx.ui.hideLoading()
+    if (answer.kind === 'file') {
+      ctx.files.release(answer.path)
+      ctx.ui.hideLoading()
+    }
     ctx.ui.toast({ title: '加载失败，请重试', icon: 'none' })
   }
 
   async function onAddImage(): Promise<void> {
-    const chosen = await ctx.pictures.choose({ count: 1, sources: ['album', 'camera'] })
-    if (!chosen.ok) {
-      ctx.log.warn(`choosing a picture failed: ${chosen.error}`)
+    const picked = await ctx.pictures.choose({ count: 1, sources: ['album', 'camera'] })
+    if (!picked.ok) {
+      ctx.log.warn(`choosing a picture failed: ${picked.error}`)
       return
     }
-    const path = chosen.value[0]
+    const [path, ...more] = picked.value
+    for (const extra of more) ctx.files.release(extra)
     if (path === undefined) return
     state.add_img_path = path
     const size = await ctx.pictures.size(path)
     if (!size.ok || size.value.width <= 0) {
+      ctx.files.release(path)
       ctx.log.warn(`the chosen picture has no size: ${size.ok ? 'empty' : size.error}`)
       ctx.ui.toast({ title: '图片读取失败', icon: 'none' })
       return
     }
     const w = g.windowWidth
     state.graph = { type: 'image', url: path, w, h: (w * size.value.height) / size.value.width }
+    chosen.add(path)
     collage.add(state.graph)
   }
 
@@ -142,12 +167,19 @@ export function indexPage(ctx: AppContext) {
       collage.fromList(list)
       renderTimer = null
     }
+    if (picture.ok && unloaded) {
+      ctx.files.release(picture.value)
+      return
+    }
     if (!picture.ok) {
       ctx.log.error(`rendering the collage failed: ${picture.error}`)
       restore()
       ctx.ui.toast({ title: '生成失败，请重试', icon: 'none' })
       return
     }
+    // The picture shown before is closed by now: only the newest is kept.
+    if (rendered !== '') ctx.files.release(rendered)
+    rendered = picture.value
     const opened = await ctx.pictures.preview({ urls: [picture.value], current: picture.value })
     restore()
     if (!opened.ok) {
@@ -159,6 +191,11 @@ export function indexPage(ctx: AppContext) {
   }
 
   function onUnload(): void {
+    unloaded = true
+    releaseChosenNotIn(new Set())
+    for (const path of [state.current_image, rendered]) if (path !== '') ctx.files.release(path)
+    state.current_image = ''
+    rendered = ''
     if (renderTimer === null) return
     ctx.clock.clearTimeout(renderTimer)
     renderTimer = null

@@ -48,6 +48,18 @@ describe('the poster page', () => {
   })
 })
 
+describe('the poster\'s local file', () => {
+  it('lets the picture before go when the poster is drawn again, and the last one when the page closes', () => {
+    const { page, files } = setup(handed)
+    page.onImgOK('blob:poster/1')
+    page.onImgOK('blob:poster/2')
+    expect(files.released).toEqual(['blob:poster/1'])
+    expect(page.state.image).toBe('blob:poster/2')
+    page.onUnload()
+    expect(files.released).toEqual(['blob:poster/1', 'blob:poster/2'])
+  })
+})
+
 describe('"保存图片"', () => {
   function drawn() {
     const t = setup(handed)

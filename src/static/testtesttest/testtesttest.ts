@@ -20,6 +20,8 @@ export function testtesttestPage(ctx: AppContext) {
 
   /** The drawing component's success event. */
   function onImgOK(path: string): void {
+    // A poster drawn again replaces the one before, which nothing shows any more.
+    if (state.image !== '') ctx.files.release(state.image)
     state.image = path
     ctx.ui.hideLoading()
     ctx.ui.toast({ title: '保存后图片将为正常尺寸', icon: 'none', duration: 3000 })
@@ -56,8 +58,13 @@ export function testtesttestPage(ctx: AppContext) {
     }
   }
 
+  function onUnload(): void {
+    if (state.image !== '') ctx.files.release(state.image)
+    state.image = ''
+  }
+
   /** The picture stands 110 % of the screen height tall. */
   const pictureHeight = (): number => ctx.globalData.screenHeight * 1.1
 
-  return { state, pictureHeight, onLoad, onImgOK, onImgErr, saveImage }
+  return { state, pictureHeight, onLoad, onUnload, onImgOK, onImgErr, saveImage }
 }
