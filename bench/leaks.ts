@@ -106,7 +106,8 @@ async function collage(): Promise<Array<[number, Figures]>> {
   const chooser = page.waitForEvent('filechooser')
   await frame.getByRole('button', { name: '添加图片' }).click()
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo() })
-  await page.waitForFunction(() => (window as unknown as { __liveObjectAddresses(): { count: number } }).__liveObjectAddresses().count >= 2)
+  // As text, as every script run in the page here: it is the page's code, not this process's.
+  await page.waitForFunction('window.__liveObjectAddresses().count >= 2')
   const rows: Array<[number, Figures]> = [[0, await measure(page, cdp)]]
   for (let n = 1; n <= ROUNDS; n++) {
     await frame.getByRole('button', { name: '完成' }).click()
@@ -137,7 +138,7 @@ async function report(): Promise<Array<[number, Figures]>> {
     await functions.locator('.tile', { hasText: '年度账单' }).locator('.tile-name').click()
     const bill = page.locator('.page-frame[data-route="pages/activity/bill"]')
     await bill.locator('.envelope.open').waitFor()
-    await page.waitForFunction(() => [...document.fonts].filter((f) => f.status === 'loaded' && ['common', 'ancient'].includes(f.family)).length >= 2)
+    await page.waitForFunction(`[...document.fonts].filter((f) => f.status === 'loaded' && ['common', 'ancient'].includes(f.family)).length >= 2`)
     await page.goBack()
     await bill.waitFor({ state: 'detached' })
     if (REPORTED.has(n)) rows.push([n, await measure(page, cdp)])
