@@ -81,9 +81,10 @@ describe('a finger on the canvas', () => {
     const collage = overlapping()
     collage.touchStart({ x: 50, y: 50 })
     collage.touchMove({ x: 60, y: 80 })
-    collage.touchMove({ x: 70, y: 90 })
+    // The canvas redraws the element whose index a move gives back, and nothing after the finger is up.
+    expect(collage.touchMove({ x: 70, y: 90 })).toBe(0)
     collage.touchEnd()
-    collage.touchMove({ x: 500, y: 500 })
+    expect(collage.touchMove({ x: 500, y: 500 })).toBe(-1)
     expect(collage.toList()).toEqual([photo('blob:under', 20, 40, 200, 200), photo('blob:over', 100, 100, 200, 200)])
   })
 
