@@ -240,6 +240,22 @@ test.describe('annual bill report', () => {
     await expect(page.locator('.van-dialog')).toBeHidden()
   })
 
+  test('a second visit from the functions tab adds no font face again', async ({ page }) => {
+    await signedIn(page, DEMO)
+    await page.goto('/#/pages/funcitons/index')
+    const functions = page.locator('.page-frame[data-route="pages/funcitons/index"]')
+    const faces = () => page.evaluate(() =>
+      [...document.fonts].filter((f) => ['common', 'ancient'].includes(f.family)).map((f) => `${f.family} ${f.status}`).sort())
+    for (let visit = 0; visit < 2; visit++) {
+      await functions.locator('.tile', { hasText: '年度账单' }).locator('.tile-name').click()
+      const bill = page.locator('.page-frame[data-route="pages/activity/bill"]')
+      await expect(bill.locator('.envelope.open')).toBeVisible()
+      await expect.poll(faces).toEqual(['ancient loaded', 'common loaded'])
+      await page.goBack()
+      await expect(bill).toHaveCount(0)
+    }
+  })
+
   test('the chart library comes with the report, not with the home tab', async ({ page }) => {
     const scripts = new Map<string, Promise<string>>()
     page.on('response', (r) => {
