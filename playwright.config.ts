@@ -49,6 +49,7 @@ export default defineConfig({
       MAIL_PORT: '0',
       SMS_PORT: process.env.E2E_SMS_PORT,
       WALKING_ROUTE_PORT: '0',
+      FILE_HOST_PORT: '0',
     },
   },
 })

@@ -3,7 +3,6 @@ import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Db } from './db'
 import type { PushSender, SmsSender } from './types'
 import type { ServerConfig } from './config'
@@ -35,7 +34,7 @@ export interface BuildOptions extends RouteDeps {
   runtimeSettings?: Record<string, string>
 }
 
-/** The backend under /server/ and, when built, the app at "/". */
+/** The backend under /server/ and, when built, the app at "/". The file host is an outside service of its own. */
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   let failureFor: ReturnType<typeof failuresByPath> = () => undefined
   const settings: FastifyServerOptions = {
@@ -69,38 +68,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     backend.setNotFoundHandler((_req, reply) => reply.code(404).send({ statusCode: 1004, error: '接口不存在' }))
   }, { prefix: '/server' })
 
-  // The organisation's image host: our own frame and poster pictures, fetched by the composer pages.
-  await app.register(fastifyStatic, {
-    root: fileURLToPath(new URL('./static/img/', import.meta.url)),
-    prefix: '/files/img/',
-    decorateReply: false,
-    index: false,
-    setHeaders: (res) => res.setHeader('access-control-allow-origin', '*'),
-  })
-
-  // The organisation's picture host: the freshman guide's pictures and articles.
-  await app.register(fastifyStatic, {
-    root: fileURLToPath(new URL('./static/game/', import.meta.url)), prefix: '/files/game/', decorateReply: false, index: false, maxAge: '1d',
-  })
-
-  // The organisation's file host: the activity pages' own media (the candle video, the photo banner, the annual report's pictures and music).
-  await app.register(fastifyStatic, {
-    root: fileURLToPath(new URL('./static/media/', import.meta.url)), prefix: '/files/media/', decorateReply: false, index: false, maxAge: '1d',
-  })
   await app.register(fonts)
-
-  // The organisation's file host: fixed pictures, media and the simple pages the tiles open.
-  await app.register(async (files) => {
-    // Pages named as the university's servers name them (".jsp", no extension) are pages all the same.
-    files.addHook('onSend', async (req, reply, payload) => {
-      const path = req.url.split('?')[0] ?? ''
-      if (reply.statusCode === 200 && (path.endsWith('.jsp') || !/\.[a-z0-9]+$/i.test(path))) reply.type('text/html; charset=utf-8')
-      return payload
-    })
-    await files.register(fastifyStatic, {
-      root: fileURLToPath(new URL('./static/files', import.meta.url)), prefix: '/files/', decorateReply: false, index: ['index.html'], maxAge: '1d',
-    })
-  })
 
   const publisher = createPublisher()
   await publisher.routes(app)

@@ -9,6 +9,8 @@ export interface ServiceConfig {
   mailPort: number
   smsPort: number
   walkingRoutePort: number
+  /** The organisation's file host, an origin apart from the app's. */
+  fileHostPort: number
 }
 
 export interface ServerConfig {
@@ -47,6 +49,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
       mailPort: port(env, 'MAIL_PORT', 8804),
       smsPort: port(env, 'SMS_PORT', 8805),
       walkingRoutePort: port(env, 'WALKING_ROUTE_PORT', 8806),
+      fileHostPort: port(env, 'FILE_HOST_PORT', 8807),
     },
   }
 }

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { accounts } from './db/seed-data'
+import { afterAll, beforeAll } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildFileHost } from './outside/fileHost'
 import { build } from './test-helpers'
+
+let fileHost: FastifyInstance
+beforeAll(async () => {
+  fileHost = await buildFileHost()
+})
+afterAll(() => fileHost.close())
 
 const demo = accounts[0]!
 
@@ -16,8 +25,7 @@ describe('the picture and media hosts', () => {
     ['/files/media/bill2020/bill2020_box.png', 'image/png'],
     ['/files/media/bill2020/bill2020_sun.gif', 'image/gif'],
   ])('serves %s', async (url, type) => {
-    const { inject } = await build()
-    const res = await inject({ method: 'GET', url })
+    const res = await fileHost.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain(type)
   })
@@ -26,8 +34,7 @@ describe('the picture and media hosts', () => {
     '/files/game/../app.ts', '/files/game/%2e%2e/app.ts', '/files/game/articles/',
     '/files/media/../../app.ts', '/files/media/%2e%2e/%2e%2e/app.ts', '/files/media/none.webm', '/files/media/',
   ])('gives no file outside its folder and no folder listing: %s', async (url) => {
-    const { inject } = await build()
-    const res = await inject({ method: 'GET', url })
+    const res = await fileHost.inject({ method: 'GET', url })
     expect([403, 404]).toContain(res.statusCode)
     expect(res.body).not.toContain('buildServer')
   })
@@ -66,17 +73,25 @@ describe('the file host', () => {
     ['/files/sites/apps/appPhone/', 'Halvy黄页'],
     ['/files/sites/bus/appsy/xctq/xctq.html', '校车时刻'],
   ])('serves %s as a page titled %s', async (url, title) => {
-    const s = await build()
-    const answer = await s.inject({ method: 'GET', url })
+    const answer = await fileHost.inject({ method: 'GET', url })
     expect(answer.statusCode).toBe(200)
     expect(answer.headers['content-type']).toMatch(/^text\/html/)
     expect(answer.body).toContain(`<title>${title}</title>`)
   })
 
   it.each(['/files/../app.ts', '/files/%2e%2e/app.ts', '/files/sites/'])('gives no file outside its folder and no folder listing: %s', async (url) => {
-    const s = await build()
-    const answer = await s.inject({ method: 'GET', url })
+    const answer = await fileHost.inject({ method: 'GET', url })
     expect([403, 404]).toContain(answer.statusCode)
     expect(answer.body).not.toContain('buildServer')
   })
+})
+
+describe('the app\'s own origin', () => {
+  it.each(['/files/sites/campus-card/', '/files/dailyReportAll/', '/files/game/articles/1.html', '/files/img/templates/0.svg'])(
+    'serves no outside page or file at %s: they live on the file host\'s origin', async (url) => {
+      const s = await build()
+      const answer = await s.inject({ method: 'GET', url })
+      expect(answer.statusCode).toBe(404)
+      expect(answer.headers['content-type'] ?? '').not.toMatch(/^text\/html/)
+    })
 })

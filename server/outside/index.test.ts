@@ -12,7 +12,7 @@ let services: OutsideServices
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'velmora-outside-'))
   const config = readConfig({
-    DATA_DIR: dir, OBJECT_STORAGE_PORT: '0', PUSH_PORT: '0', PORTAL_PORT: '0', PORTAL_SIGNIN_PORT: '0', MAIL_PORT: '0', SMS_PORT: '0', WALKING_ROUTE_PORT: '0',
+    DATA_DIR: dir, OBJECT_STORAGE_PORT: '0', PUSH_PORT: '0', PORTAL_PORT: '0', PORTAL_SIGNIN_PORT: '0', MAIL_PORT: '0', SMS_PORT: '0', WALKING_ROUTE_PORT: '0', FILE_HOST_PORT: '0',
   })
   services = await startOutsideServices(config, pino({ level: 'silent' }), async (u, p) => u === '2021000101' && p === 'velmora-demo')
 })
@@ -25,7 +25,7 @@ afterAll(async () => {
 describe('startOutsideServices', () => {
   it('reports the addresses it really listens on', async () => {
     const settings = services.runtimeSettings
-    expect(Object.keys(settings).sort()).toEqual(['MAIL_URL', 'PORTAL_MAIN_URL', 'PORTAL_SIGNIN_URL', 'PUSH_URL', 'UPLOAD_PUBLIC_BASE', 'UPLOAD_URL', 'WALKING_ROUTE_URL'])
+    expect(Object.keys(settings).sort()).toEqual(['FILE_URL', 'MAIL_URL', 'PORTAL_LOGIN_URL', 'PORTAL_MAIN_URL', 'PORTAL_SIGNIN_URL', 'PUSH_URL', 'UPLOAD_PUBLIC_BASE', 'UPLOAD_URL', 'WALKING_ROUTE_URL'])
     for (const url of Object.values(settings)) expect(url).toMatch(/^http:\/\/localhost:[1-9][0-9]*\//)
 
     const mail = await fetch(settings.MAIL_URL ?? '')

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import { join } from 'node:path'
 import type { ServerConfig } from '../config'
 import type { AccountChecker, PushSender, SmsSender } from '../types'
+import { buildFileHost } from './fileHost'
 import { buildMail, MAIL_SIGNIN_PATH } from './mail'
 import { buildObjectStorage, PUBLIC_PREFIX } from './objectStorage'
 import { buildPortal, buildPortalSignin } from './portal'
@@ -53,6 +54,7 @@ export async function startOutsideServices(config: ServerConfig, log: FastifyBas
     const smsUrl = await listen(await buildSmsInbox({ inbox, log: log.child({ service: 'sms' }) }), ports.smsPort)
     log.info(`SMS inbox at ${smsUrl}/`)
     const walkingUrl = await listen(await buildWalkingRoute({ log: log.child({ service: 'walking-route' }) }), ports.walkingRoutePort)
+    const fileHostUrl = await listen(await buildFileHost({ log: log.child({ service: 'file-host' }) }), ports.fileHostPort)
 
     return {
       push: {
@@ -76,8 +78,10 @@ export async function startOutsideServices(config: ServerConfig, log: FastifyBas
         PUSH_URL: `${pushUrl}/`,
         PORTAL_MAIN_URL: `${portalUrl}/main`,
         PORTAL_SIGNIN_URL: `${signinUrl}/`,
+        PORTAL_LOGIN_URL: `${portalUrl}/login`,
         MAIL_URL: `${mailUrl}${MAIL_SIGNIN_PATH}?nodetect=true`,
         WALKING_ROUTE_URL: `${walkingUrl}/`,
+        FILE_URL: `${fileHostUrl}/files/`,
       },
       close,
     }

@@ -15,6 +15,8 @@ export interface Settings {
   portalMainUrl: string
   /** The portal's sign-in server: the portal host on port 8080. */
   portalSigninUrl: string
+  /** The portal's sign-in form page; with the sign-in server's page, the only pages that get the password. */
+  portalLoginUrl: string
   /** Mail web client's sign-in page. */
   mailUrl: string
   studentAffairsUrl: string
@@ -100,7 +102,7 @@ function portUrl(origin: string, port: number, path = ''): string {
 export function loadSettings(env: SettingsSource, runtime: SettingsSource, origin: string): Settings {
   const pick = (key: string): string | undefined => text(env[`VITE_${key}`]) ?? text(runtime[key])
   const base = withSlash(origin)
-  const fileUrl = withSlash(pick('FILE_URL') ?? `${base}files/`)
+  const fileUrl = withSlash(pick('FILE_URL') ?? portUrl(origin, 8807, 'files/'))
   const platform = pick('PLATFORM')
   const mediaUrl = withSlash(pick('MEDIA_URL') ?? `${fileUrl}media/`)
   return {
@@ -109,6 +111,7 @@ export function loadSettings(env: SettingsSource, runtime: SettingsSource, origi
     dailyReportUrl: pick('DAILY_REPORT_URL') ?? `${fileUrl}dailyReportAll/#/?PersonID=`,
     portalMainUrl: pick('PORTAL_MAIN_URL') ?? portUrl(origin, 8803, 'main'),
     portalSigninUrl: pick('PORTAL_SIGNIN_URL') ?? portUrl(origin, 8080, ''),
+    portalLoginUrl: pick('PORTAL_LOGIN_URL') ?? portUrl(origin, 8803, 'login'),
     mailUrl: pick('MAIL_URL') ?? portUrl(origin, 8804, 'coremail/index.jsp?nodetect=true'),
     studentAffairsUrl: pick('STUDENT_AFFAIRS_URL') ?? `${fileUrl}sites/student-affairs/`,
     campusCardUrl: pick('CAMPUS_CARD_URL') ?? `${fileUrl}sites/campus-card/`,

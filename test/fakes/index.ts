@@ -45,6 +45,8 @@ export interface TestContextOptions {
 }
 
 export const TEST_ORIGIN = 'http://velmora.test'
+/** The file host, an origin apart from the app's, as the stand-in runs it. */
+export const TEST_FILE_HOST = 'http://files.velmora.test/files/'
 
 function createFakes(options: TestContextOptions) {
   return {
@@ -85,7 +87,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
   const globalData = createGlobalData()
   globalData.URL = `${TEST_ORIGIN}/server/`
   const ctx: AppContext = {
-    settings: loadSettings({}, {}, TEST_ORIGIN),
+    settings: loadSettings({}, { FILE_URL: TEST_FILE_HOST }, TEST_ORIGIN),
     globalData,
     store: createStore(fakes.kv, (m) => fakes.log.warn(m)),
     secure: fakes.secure,

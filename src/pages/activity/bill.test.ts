@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, settle, wireText } from '../../../test/fakes'
+import { createTestContext, settle, TEST_FILE_HOST, wireText } from '../../../test/fakes'
 import { launch } from '@/app/launch'
 import { billPage, LETTER_GONE_MS, PANEL_MS } from './bill'
 import { hasVisits, readBill, splitTime } from './billData'
 
-const MEDIA = 'http://velmora.test/files/media/bill2020/'
+const MEDIA = `${TEST_FILE_HOST}media/bill2020/`
 
 /** A report of the stand-in's shape, with `change` applied to the records. */
 function report(change: (records: Array<Record<string, unknown>>) => void = () => {}) {

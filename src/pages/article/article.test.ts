@@ -47,7 +47,7 @@ describe('article page', () => {
     expect(t.log.lines.some((l) => l.level === 'warn')).toBe(true)
   })
 
-  it('signs in behind the spinner: clears cookies, loads the portal, runs the script each second until the target host', async () => {
+  it('signs in behind the spinner: clears cookies, loads the portal, fills only its sign-in page each second until the target host', async () => {
     const t = setup(signinItem())
     const page = articlePage(t.ctx)
     const view = await show(t, page)
@@ -56,18 +56,19 @@ describe('article page', () => {
     expect(view.loads).toEqual([t.ctx.settings.portalMainUrl])
     expect(view.placement).toEqual({ top: 20 + 44 })
     expect(t.nav.events).toEqual([{ type: 'setTitle', title: '智慧一卡通' }])
-
+    // Without a session the portal sends the view to its sign-in page.
+    view.url = `${t.ctx.settings.portalLoginUrl}?error=1`
     t.clock.advance(1000)
     await settle()
     expect(view.scripts).toHaveLength(1)
     expect(view.scripts[0]).toContain('"velmora-demo"')
     expect(view.attached).toBe(false)
-
-    view.url = `${t.ctx.settings.portalMainUrl}`
+    view.url = t.ctx.settings.portalMainUrl
     t.clock.advance(1000)
     await settle()
+    expect(view.scripts[1]).toContain(JSON.stringify(CARD))
+    expect(view.scripts[1]).not.toContain('velmora-demo')
     expect(view.attached).toBe(false)
-
     view.url = `${CARD}index.html`
     t.clock.advance(1000)
     await settle()
@@ -75,8 +76,25 @@ describe('article page', () => {
     expect(page.state).toMatchObject({ url: '', attached: true })
     t.clock.advance(5000)
     await settle()
-    expect(view.scripts).toHaveLength(3)
+    expect(view.scripts).toHaveLength(2)
     expect(t.clock.pending()).toBe(0)
+  })
+
+  it.each([
+    ['a page of another site', 'http://evil.test/'],
+    ['another page of the portal host', 'http://localhost:8803/notices/login'],
+    ['the sign-in page\'s path on another host', 'http://evil.test/login'],
+  ])('gives %s, wherever the view was sent, no script with the password', async (_name, address) => {
+    const t = setup(signinItem())
+    const page = articlePage(t.ctx)
+    const view = await show(t, page)
+    if (!view) throw new Error('no web view')
+    view.url = address
+    for (let i = 0; i < 3; i++) {
+      t.clock.advance(1000)
+      await settle()
+    }
+    expect(view.scripts.filter((s) => s.includes('velmora-demo'))).toEqual([])
   })
 
   it('attaches at once on the portal host when the target is the portal itself, directly below the status bar with ignore_top', async () => {
@@ -96,6 +114,7 @@ describe('article page', () => {
     const t = setup(signinItem())
     const page = articlePage(t.ctx)
     const view = await show(t, page)
+    if (view) view.url = t.ctx.settings.portalLoginUrl
     for (let i = 0; i < 10; i++) {
       t.clock.advance(1000)
       await settle()

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/app/context'
 import { accountPassword } from '@/app/password'
-import { hostPart, portalScript } from './signin'
+import { hostPart, portalStep } from './signin'
 import { createWebPage, NAVI_BAR_PX } from './webPage'
 
 export function articlePage(ctx: AppContext) {
@@ -19,7 +19,7 @@ export function articlePage(ctx: AppContext) {
       return
     }
     signingIn = true
-    const { portalMainUrl, portalSigninUrl } = ctx.settings
+    const { portalMainUrl, portalSigninUrl, portalLoginUrl } = ctx.settings
     // A web view that cannot script the portal's pages could only spin: show the target, the portal signs in itself.
     if (!ctx.webViews.canScript(portalMainUrl)) {
       web.showPlain(target)
@@ -27,20 +27,15 @@ export function articlePage(ctx: AppContext) {
     }
     const targetHost = hostPart(target)
     // Opened in the first moments, the page waits for the launch to read the password.
-    void accountPassword(ctx).then((password) =>
-      web.signIn({
+    void accountPassword(ctx).then((password) => {
+      const signin = { username: ctx.globalData.username, password, portalMainUrl, portalSigninUrl, portalLoginUrl, target }
+      return web.signIn({
         topOffset: item.ignore_top === true ? 0 : NAVI_BAR_PX,
         start: portalMainUrl,
-        script: portalScript({
-          username: ctx.globalData.username,
-          password,
-          portalHost: hostPart(portalMainUrl),
-          signinHost: hostPart(portalSigninUrl),
-          target,
-        }),
+        scriptFor: (url) => portalStep(signin, url),
         reached: (url) => hostPart(url) === targetHost,
-      }),
-    )
+      })
+    })
   }
 
   function onReady(): void {

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context'
 import { accountPassword } from '@/app/password'
 import { LOGIN_FIRST } from '@/links'
-import { hostPart, mailScript } from './signin'
+import { mailStep } from './signin'
 import { createWebPage, NAVI_BAR_PX } from './webPage'
 
 export const MAIL_TITLE = 'Halvern邮箱'
@@ -29,7 +29,7 @@ export function mailPage(ctx: AppContext) {
       web.signIn({
         topOffset: NAVI_BAR_PX,
         start: mailUrl,
-        script: mailScript({ username: ctx.globalData.username, password, mailHost: hostPart(mailUrl) }),
+        scriptFor: (url) => mailStep({ username: ctx.globalData.username, password, mailUrl }, url),
         reached: (url) => url.includes('XT5'),
       }),
     )

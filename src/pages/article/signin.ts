@@ -11,55 +11,88 @@ export function scriptLiteral(value: string): string {
   return JSON.stringify(value).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029').replace(/</g, '\\u003c')
 }
 
-// Fills the form, presses the button at `buttonAt`, and reloads 500 ms later.
-const FILL = (userId: string, buttonAt: number) =>
-  `function fill() {
-    var user = document.getElementById(${scriptLiteral(userId)});
-    var pass = document.getElementById("password");
-    if (user) user.value = username;
-    if (pass) pass.value = password;
-    var button = document.getElementsByTagName("button")[${buttonAt}];
-    if (button) button.click();
-    setTimeout(function () { location.reload(); }, 500);
-  }`
+/** A page's host and path, or undefined for what is no web address. */
+function place(url: string): { host: string; path: string } | undefined {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? { host: u.host, path: u.pathname } : undefined
+  } catch {
+    return undefined
+  }
+}
 
-export interface PortalScriptInput {
+export interface SigninPage {
+  host: string
+  path: string
+}
+
+/**
+ * Fills the form on the sign-in page, presses the button at `buttonAt`, and reloads 500 ms later.
+ * The script checks the page again before it touches anything, with comparisons that no page
+ * can redefine, so a page that replaced the one checked gets nothing.
+ */
+function fillScript(page: SigninPage, userId: string, buttonAt: number, username: string, password: string): string {
+  return `(function () {
+  if (location.host !== ${scriptLiteral(page.host)} || location.pathname !== ${scriptLiteral(page.path)}) return;
+  var user = document.getElementById(${scriptLiteral(userId)});
+  var pass = document.getElementById("password");
+  if (user) user.value = ${scriptLiteral(username)};
+  if (pass) pass.value = ${scriptLiteral(password)};
+  var button = document.getElementsByTagName("button")[${buttonAt}];
+  if (button) button.click();
+  setTimeout(function () { location.reload(); }, 500);
+})();`
+}
+
+export interface PortalSigninInput {
   username: string
   password: string
-  /** The portal's host, and its sign-in server's (the portal host on port 8080). */
-  portalHost: string
-  signinHost: string
+  /** The portal's personal work page ("/main" on the portal host). */
+  portalMainUrl: string
+  /** The portal's sign-in server (the portal host on port 8080). */
+  portalSigninUrl: string
+  /** The portal's sign-in form page. */
+  portalLoginUrl: string
   target: string
 }
 
-/** The portal sign-in script, run in whatever page the web view holds. */
-export function portalScript(input: PortalScriptInput): string {
-  return `(function () {
-  var username = ${scriptLiteral(input.username)};
-  var password = ${scriptLiteral(input.password)};
-  var portalHost = ${scriptLiteral(input.portalHost)};
-  var signinHost = ${scriptLiteral(input.signinHost)};
-  var target = ${scriptLiteral(input.target)};
-  var targetHost = ${scriptLiteral(hostPart(input.target))};
-  ${FILL('username', 0)}
-  if (location.host === portalHost) {
-    if (location.href.indexOf("main") !== -1) {
-      if (targetHost !== portalHost) location.href = target;
-    } else {
-      fill();
-    }
-  } else if (location.host === signinHost) {
-    fill();
-  }
-})();`
+/** The pages that may receive the password: the sign-in form's path and the sign-in server's, on the portal's two hosts. */
+export function portalSigninPages(input: Pick<PortalSigninInput, 'portalMainUrl' | 'portalSigninUrl' | 'portalLoginUrl'>): SigninPage[] {
+  const hosts = [place(input.portalMainUrl)?.host, place(input.portalSigninUrl)?.host].filter((h): h is string => !!h)
+  const paths = [place(input.portalLoginUrl)?.path, place(input.portalSigninUrl)?.path].filter((p): p is string => !!p)
+  return hosts.flatMap((host) => paths.map((path) => ({ host, path })))
 }
 
-/** The mail sign-in script: only on the mail client's host. */
-export function mailScript(input: { username: string; password: string; mailHost: string }): string {
-  return `(function () {
-  var username = ${scriptLiteral(input.username)};
-  var password = ${scriptLiteral(input.password)};
-  ${FILL('uid', 1)}
-  if (location.host === ${scriptLiteral(input.mailHost)}) fill();
+/**
+ * What to run in the page at `url` while signing into the portal: the form filling on a sign-in
+ * page, the jump to the target from the work page, and nothing anywhere else. The password is
+ * written into a script only once the page is known to be a sign-in page.
+ */
+export function portalStep(input: PortalSigninInput, url: string): string | undefined {
+  const here = place(url)
+  if (!here) return undefined
+  const portalHost = hostPart(input.portalMainUrl)
+  if (here.host === portalHost && url.includes('main')) {
+    if (hostPart(input.target) === portalHost) return undefined
+    return `(function () {
+  if (location.host === ${scriptLiteral(portalHost)}) location.href = ${scriptLiteral(input.target)};
 })();`
+  }
+  const page = portalSigninPages(input).find((p) => p.host === here.host && p.path === here.path)
+  return page && fillScript(page, 'username', 0, input.username, input.password)
+}
+
+export interface MailSigninInput {
+  username: string
+  password: string
+  /** The mail client's sign-in page. */
+  mailUrl: string
+}
+
+/** The mail sign-in script, only for the mail client's sign-in page; nothing elsewhere. */
+export function mailStep(input: MailSigninInput, url: string): string | undefined {
+  const here = place(url)
+  const signin = place(input.mailUrl)
+  if (!here || !signin || here.host !== signin.host || here.path !== signin.path) return undefined
+  return fillScript(signin, 'uid', 1, input.username, input.password)
 }

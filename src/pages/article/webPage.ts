@@ -11,7 +11,8 @@ export interface SigninPlan {
   topOffset: number
   /** The sign-in page loaded first. */
   start: string
-  script: string
+  /** The script for the page at this address, if any; built only once the address is checked. */
+  scriptFor(url: string): string | undefined
   /** Whether the view's current address is the signed-in target. */
   reached(url: string): boolean
 }
@@ -46,10 +47,12 @@ export function createWebPage(ctx: AppContext) {
     const view = wv
     if (!view || ticking) return
     ticking = true
-    await view.evaluate(plan.script)
     const url = await view.currentUrl()
+    const reached = plan.reached(url)
+    const script = reached ? undefined : plan.scriptFor(url)
+    if (script !== undefined && !closed) await view.evaluate(script)
     ticking = false
-    if (closed || clock === undefined || !plan.reached(url)) return
+    if (closed || clock === undefined || !reached) return
     stop()
     view.attach()
     state.attached = true

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, settle, TEST_ORIGIN } from '../../../test/fakes'
+import { createTestContext, settle, TEST_FILE_HOST } from '../../../test/fakes'
 import type { CollageItem } from '@/components/collage/model'
 import { indexPage, RENDER_DELAY_MS } from './index'
 
-const FRAME = (n: number) => `${TEST_ORIGIN}/files/img/templates/${n}.svg`
+const FRAME = (n: number) => `${TEST_FILE_HOST}img/templates/${n}.svg`
 
 function setup() {
   const t = createTestContext({ page: 'static/drag-index/index' })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, TEST_ORIGIN } from '../../../test/fakes'
+import { createTestContext, TEST_FILE_HOST } from '../../../test/fakes'
 import { readPoster } from '@/components/poster/layout'
 import { testtesttestPage } from './testtesttest'
 
@@ -25,7 +25,7 @@ describe('the poster page', () => {
   it('offers its sample poster, drawn from the image host, when asked for it and none is handed over', () => {
     const { page } = setup(undefined, { sample: '1' })
     const poster = readPoster(page.state.template)
-    expect(poster?.background).toBe(`${TEST_ORIGIN}/files/img/poster/background.svg`)
+    expect(poster?.background).toBe(`${TEST_FILE_HOST}img/poster/background.svg`)
     expect(poster?.views.map((v) => v.type)).toEqual(expect.arrayContaining(['image', 'text', 'rect', 'qrcode']))
     expect(setup(handed, { sample: '1' }).page.state.template).toEqual(handed)
     expect(setup().page.state.template).toBeUndefined()
