@@ -34,6 +34,8 @@ export interface BuildOptions extends RouteDeps {
   runtimeSettings?: Record<string, string>
 }
 
+const RELEASE_PAGE_CALLS = new Set(['/server/lostandfound/getReleaseCates', '/server/resources/uploadImage/', '/server/lostandfound/addNotice/'])
+
 /** The backend under /server/ and, when built, the app at "/". The file host is an outside service of its own. */
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   let failureFor: ReturnType<typeof failuresByPath> = () => undefined
@@ -58,6 +60,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   await app.register(async (backend) => {
     strictFormBodies(backend)
+    // The publishing web page is outside content that the app frames without an origin of its own;
+    // the endpoints it calls answer such a page (they take no cookies, so nothing more is opened).
+    backend.addHook('onSend', async (req, reply, payload) => {
+      if (RELEASE_PAGE_CALLS.has(req.url.split('?')[0] ?? '')) reply.header('access-control-allow-origin', '*')
+      return payload
+    })
     await backend.register(commonApis, deps)
     await backend.register(lostandfound, deps)
     await backend.register(resources, deps)

@@ -8,6 +8,8 @@ export interface HostedView {
   closed: boolean
   /** Scripts run in the view, in order. */
   scripts: number
+  /** Each script run, with the address of the page it ran in. */
+  ran: Array<{ url: string; script: string }>
 }
 
 /**
@@ -32,7 +34,7 @@ export async function hostWebViews(app: Page): Promise<{ views: HostedView[]; co
         return true
       case 'create': {
         const page = await context.newPage()
-        const hosted: HostedView = { id: views.length + 1, page, top: Number(args[0]), attached: false, closed: false, scripts: 0 }
+        const hosted: HostedView = { id: views.length + 1, page, top: Number(args[0]), attached: false, closed: false, scripts: 0, ran: [] }
         views.push(hosted)
         page.on('load', () => {
           void app.evaluate((id) => (window as unknown as { __velmoraWebViewLoaded?: (n: number) => void }).__velmoraWebViewLoaded?.(id), hosted.id).catch(() => {})
@@ -45,6 +47,7 @@ export async function hostWebViews(app: Page): Promise<{ views: HostedView[]; co
       case 'evaluate': {
         const v = view(args[0])
         v.scripts++
+        v.ran.push({ url: v.page.url(), script: String(args[1]) })
         // A page that navigates away while the script runs ends its context, or keeps the call
         // waiting for the next one; either way this tick is over and the next goes on.
         const ran = v.page.evaluate(String(args[1])).then(() => true, (error: unknown) => String(error))

@@ -1,5 +1,8 @@
 import type { RouteRecord, TabBarConfig, WindowDefaults } from '@/platform/screen/types'
 
+/** The app's display name. */
+export const APP_NAME = 'Velmora'
+
 export type RouteSpec = Omit<RouteRecord, 'component' | 'pullDownRefresh'> & { pullDownRefresh?: boolean }
 
 /** Every page of the app, in order, with its window settings. */

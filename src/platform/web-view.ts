@@ -25,6 +25,8 @@ export interface SeparateWebView {
 export interface WebViews {
   /** Whether a separate web view can run scripts in the pages at this address. */
   canScript(url: string): boolean
+  /** The sandbox of a frame in the app that shows this address. */
+  frameSandbox(url: string): string
   create(placement: WebViewPlacement): SeparateWebView
   /** Deletes the cookies of every web view of the app. */
   clearCookies(): Promise<Done>
@@ -33,4 +35,21 @@ export interface WebViews {
 /** Only web addresses go into a web view. */
 export function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url)
+}
+
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads'
+
+/**
+ * Outside content in a frame never reaches the app's storage, databases or functions: a page of
+ * the app's own origin runs with an opaque origin; any other keeps its own origin, and with it its
+ * own cookies and storage, which the app's origin does not share.
+ */
+export function frameSandbox(url: string, appOrigin: string): string {
+  let origin: string
+  try {
+    origin = new URL(url).origin
+  } catch {
+    return SANDBOX
+  }
+  return origin !== 'null' && origin !== appOrigin && isWebAddress(url) ? `${SANDBOX} allow-same-origin` : SANDBOX
 }

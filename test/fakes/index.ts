@@ -71,7 +71,7 @@ function createFakes(options: TestContextOptions) {
     fonts: createFakeFonts(),
     share: createFakeShare(),
     objectStorage: createFakeObjectStorage(),
-    webViews: createFakeWebViews(),
+    webViews: createFakeWebViews(TEST_ORIGIN),
     calendarExport: createFakeCalendarExport(),
     localNotifications: createFakeLocalNotifications(),
     files: createFakeLocalFiles(),

@@ -1,5 +1,5 @@
 import { done, failed, type Done } from '@/platform/result'
-import { isWebAddress, type SeparateWebView, type WebViewPlacement, type WebViews } from '@/platform/web-view'
+import { frameSandbox, isWebAddress, type SeparateWebView, type WebViewPlacement, type WebViews } from '@/platform/web-view'
 
 export interface FakeWebView extends SeparateWebView {
   placement: WebViewPlacement
@@ -16,7 +16,7 @@ export interface FakeWebView extends SeparateWebView {
 }
 
 /** Separate web views that record what the app did; `scriptable` says which addresses could be scripted. */
-export function createFakeWebViews() {
+export function createFakeWebViews(appOrigin: string) {
   const views: FakeWebView[] = []
   let cookieClears = 0
   let scriptable: (url: string) => boolean = () => true
@@ -29,6 +29,7 @@ export function createFakeWebViews() {
     cookieClears: () => cookieClears,
     setScriptable: (test) => void (scriptable = test),
     canScript: (url) => scriptable(url),
+    frameSandbox: (url) => frameSandbox(url, appOrigin),
     clearCookies: async (): Promise<Done> => {
       cookieClears++
       return done

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, settle } from '../../../test/fakes'
+import { createTestContext, settle, TEST_ORIGIN } from '../../../test/fakes'
 import { launch } from '@/app/launch'
 import type { LinkItem } from '@/links'
 import { articlePage } from './article'
@@ -168,6 +168,46 @@ describe('article page', () => {
   })
 })
 
+describe('article page, plain frame', () => {
+  it.each<[string, LinkItem | false, string, string]>([
+    ['the item\'s name', { name: '校车时刻', url: 'http://bus.test/x.html' }, '时刻表', '校车时刻'],
+    ['the page\'s own title where it could be read', false, '每日健康打卡', '每日健康打卡'],
+    ['the app\'s name where neither is there', false, '', 'Velmora'],
+    ['the app\'s name for an item without a name', { url: 'http://bus.test/x.html' }, '', 'Velmora'],
+  ])('titles a loaded page with %s', async (_what, item, documentTitle, title) => {
+    const t = setup(item, 'http://bus.test/x.html')
+    const page = articlePage(t.ctx)
+    await show(t, page)
+    expect(t.nav.events).toEqual([])
+    page.loaded(documentTitle)
+    expect(t.nav.events).toEqual([{ type: 'setTitle', title }])
+  })
+
+  it.each([
+    ['the app\'s own origin, without one of its own', `${TEST_ORIGIN}/server/lostandfound/release`, false],
+    ['another origin, with its own', 'http://bus.test/x.html', true],
+  ])('frames a page of %s', async (_what, address, ownOrigin) => {
+    const t = setup(undefined, address)
+    const page = articlePage(t.ctx)
+    await show(t, page)
+    expect(page.state.url).toBe(address)
+    expect(page.state.sandbox.split(' ').includes('allow-same-origin')).toBe(ownOrigin)
+  })
+
+  it('says above a page that needed the portal that the student signs in there, and nothing above a plain one', async () => {
+    const signin = setup(signinItem())
+    signin.webViews.setScriptable(() => false)
+    const signed = articlePage(signin.ctx)
+    await show(signin, signed)
+    expect(signed.state.notice).toBe('浏览器中无法自动登录，请在页面中登录')
+    const plain = setup({ name: '校车时刻', url: 'http://bus.test/x.html' })
+    plain.webViews.setScriptable(() => false)
+    const shownPlain = articlePage(plain.ctx)
+    await show(plain, shownPlain)
+    expect(shownPlain.state.notice).toBe('')
+  })
+})
+
 describe('mail page', () => {
   it('signs into the mail client until "XT5", titled as the mail, and always drops the item on close', async () => {
     const t = setup(signinItem())
@@ -224,5 +264,6 @@ describe('mail page', () => {
     const page = mailPage(t.ctx)
     await show(t, page)
     expect(page.state.url).toBe(t.ctx.settings.mailUrl)
+    expect(page.state.notice).toBe('浏览器中无法自动登录，请在页面中登录')
   })
 })

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/app/context'
 import { accountPassword } from '@/app/password'
+import { APP_NAME } from '@/app/routes'
 import { hostPart, portalStep } from './signin'
 import { createWebPage, NAVI_BAR_PX } from './webPage'
 
@@ -8,21 +9,23 @@ export function articlePage(ctx: AppContext) {
   const { state } = web
   let shown = false
   let signingIn = false
+  let name = ''
 
   function onShow(): void {
     if (shown) return
     shown = true
     const item = ctx.globalData.item
     const target = ctx.globalData.articleurl ?? ''
+    name = item ? (item.name ?? '') : ''
     if (!item || item.need_jump !== true) {
       web.showPlain(target)
       return
     }
     signingIn = true
     const { portalMainUrl, portalSigninUrl, portalLoginUrl } = ctx.settings
-    // A web view that cannot script the portal's pages could only spin: show the target, the portal signs in itself.
+    // A web view that cannot script the portal's pages could only spin: show the target and say the student signs in there.
     if (!ctx.webViews.canScript(portalMainUrl)) {
-      web.showPlain(target)
+      web.showPlain(target, true)
       return
     }
     const targetHost = hostPart(target)
@@ -43,11 +46,16 @@ export function articlePage(ctx: AppContext) {
     if (signingIn && item) ctx.nav.setTitle(item.name ?? '')
   }
 
+  /** The plain frame loaded a page; `documentTitle` is its own title where the page let it be read, else empty. */
+  function loaded(documentTitle: string): void {
+    ctx.nav.setTitle(name || documentTitle || APP_NAME)
+  }
+
   function onUnload(): void {
     web.end()
     // The item was for this sign-in; a plain address opened next must not sign in again.
     if (signingIn) ctx.globalData.item = false
   }
 
-  return { state, onShow, onReady, onBackPress: web.onBackPress, onUnload, timerRunning: web.timerRunning }
+  return { state, onShow, onReady, loaded, onBackPress: web.onBackPress, onUnload, timerRunning: web.timerRunning }
 }

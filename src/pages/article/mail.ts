@@ -21,7 +21,7 @@ export function mailPage(ctx: AppContext) {
     const { mailUrl } = ctx.settings
     // A web view that cannot script the mail client shows its sign-in page to the student instead.
     if (!ctx.webViews.canScript(mailUrl)) {
-      web.showPlain(mailUrl)
+      web.showPlain(mailUrl, true)
       return
     }
     // Opened in the first moments, the page waits for the launch to read the password.

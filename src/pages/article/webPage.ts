@@ -5,6 +5,8 @@ import { isWebAddress, type SeparateWebView } from '@/platform/web-view'
 
 export const SIGNIN_TICK_MS = 1000
 export const NAVI_BAR_PX = 44
+/** Said above a page that the app could not sign into. */
+export const UNSIGNED_NOTICE = '浏览器中无法自动登录，请在页面中登录'
 
 export interface SigninPlan {
   /** Where the separate web view starts, below the status bar. */
@@ -24,6 +26,10 @@ export interface SigninPlan {
 export function createWebPage(ctx: AppContext) {
   const state = reactive({
     url: '',
+    /** The plain frame's sandbox, fixed with its address. */
+    sandbox: '',
+    /** A bar above the plain frame, shown when the app could not sign in for the student. */
+    notice: '',
     canBack: false,
     /** The sign-in web view has been attached. */
     attached: false,
@@ -33,9 +39,15 @@ export function createWebPage(ctx: AppContext) {
   let ticking = false
   let closed = false
 
-  function showPlain(url: string): void {
-    if (isWebAddress(url)) state.url = url
-    else ctx.log.warn('web page: an address that is not http or https is not shown')
+  /** Shows `url` in the plain frame; `unsigned` where it needed a sign-in that could not run. */
+  function showPlain(url: string, unsigned = false): void {
+    if (!isWebAddress(url)) {
+      ctx.log.warn('web page: an address that is not http or https is not shown')
+      return
+    }
+    state.sandbox = ctx.webViews.frameSandbox(url)
+    state.url = url
+    if (unsigned) state.notice = UNSIGNED_NOTICE
   }
 
   function stop(): void {

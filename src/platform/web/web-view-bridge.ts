@@ -1,5 +1,5 @@
 import { done, failed, type Done } from '../result'
-import { isWebAddress, type SeparateWebView, type WebViews } from '../web-view'
+import { frameSandbox, isWebAddress, type SeparateWebView, type WebViews } from '../web-view'
 
 /** A host that drives real separate web views for the app, such as a test harness or a native shell. */
 export type WebViewBridge = (operation: string, ...args: unknown[]) => Promise<unknown>
@@ -30,6 +30,7 @@ export function createBridgedWebViews(win: Window, bridge: WebViewBridge, log: (
 
   return {
     canScript: () => true,
+    frameSandbox: (url) => frameSandbox(url, win.location.origin),
     clearCookies: async () => asDone(await call('clearCookies')),
     create(placement) {
       const id = call('create', placement.top)

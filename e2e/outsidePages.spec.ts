@@ -1,0 +1,156 @@
+import { expect, test, type Frame, type Page } from '@playwright/test'
+import { logIn, DEMO_ACCOUNT } from './support/session'
+import { hostWebViews } from './support/webview'
+
+interface StandIn {
+  FILE_URL: string
+  MAIL_URL: string
+  PORTAL_MAIN_URL: string
+}
+const standIn = (page: Page) => page.evaluate(() => (window as unknown as { __VELMORA_SETTINGS__: StandIn }).__VELMORA_SETTINGS__)
+
+/**
+ * An outside page that tries everything a hostile page would: the app's storage, the secure
+ * store's database, the app's window and its document. It keeps what it found in `window.probe`.
+ */
+const PROBE = `<!doctype html><meta charset="utf-8"><title>probe</title><h1>probe</h1><script>
+(async () => {
+  const seen = {}
+  const read = (name, fn) => { try { const v = fn(); seen[name] = v === undefined || v === null ? null : String(v) } catch (e) { seen[name] = 'blocked' } }
+  read('parentStorage', () => parent.localStorage.length)
+  read('topStorage', () => top.localStorage.getItem('velmora:username'))
+  read('parentDocument', () => parent.document.title)
+  read('parentSettings', () => JSON.stringify(parent.__VELMORA_SETTINGS__))
+  read('parentBridge', () => typeof parent.__velmoraWebViewLoaded)
+  read('ownStorage', () => Object.keys(localStorage).filter((k) => k.startsWith('velmora')).join(','))
+  try { seen.databases = (await indexedDB.databases()).map((d) => d.name).join(',') } catch (e) { seen.databases = 'blocked' }
+  try {
+    seen.secureItems = await new Promise((resolve) => {
+      const req = indexedDB.open('velmora-secure')
+      req.onsuccess = () => {
+        const db = req.result
+        if (!db.objectStoreNames.contains('items')) return resolve('none')
+        const all = db.transaction('items').objectStore('items').getAllKeys()
+        all.onsuccess = () => resolve(String(all.result))
+        all.onerror = () => resolve('blocked')
+      }
+      req.onerror = () => resolve('blocked')
+    })
+  } catch (e) { seen.secureItems = 'blocked' }
+  window.probe = seen
+})()
+</script>`
+
+/** What the probe found, once its script has run in the frame showing `url`. */
+async function probeIn(page: Page, url: string): Promise<Record<string, string | null>> {
+  let found: Record<string, string | null> | null = null
+  await expect.poll(async () => {
+    const frame = page.frames().find((f: Frame) => f.url().startsWith(url))
+    found = frame ? await frame.evaluate(() => (window as unknown as { probe?: Record<string, string | null> }).probe ?? null).catch(() => null) : null
+    return found
+  }).not.toBeNull()
+  return found ?? {}
+}
+
+async function openTile(page: Page, name: string) {
+  await page.getByRole('tablist').getByText('功能', { exact: true }).click()
+  const functions = page.locator('.page-frame[data-route="pages/funcitons/index"]')
+  await functions.locator('.group:not([data-group="常用功能"]) .tile', { hasText: name }).locator('.tile-name').click()
+}
+
+const cases: Array<{ kind: string; at: (s: StandIn) => string; open: (page: Page) => Promise<void>; route: string }> = [
+  { kind: 'a plain page of the file host', at: (s) => `${s.FILE_URL}sites/bus/`, open: (page) => openTile(page, '校车时刻'), route: 'pages/article/article' },
+  { kind: 'a page that needs the portal', at: (s) => `${s.FILE_URL}sites/campus-card/`, open: (page) => openTile(page, '智慧一卡通'), route: 'pages/article/article' },
+  { kind: 'the mail client', at: (s) => s.MAIL_URL.split('?')[0] ?? '', open: (page) => page.locator('[data-card="mail"]').click(), route: 'pages/article/mail' },
+  {
+    kind: 'a page served on the app\'s own origin',
+    at: () => '',
+    open: async (page) => {
+      await page.getByRole('tablist').getByText('权益', { exact: true }).click()
+      await page.getByRole('button', { name: '点击发布' }).click()
+    },
+    route: 'pages/article/article',
+  },
+]
+
+test.describe('outside pages in the app', () => {
+  for (const c of cases) {
+    test(`${c.kind} reaches none of the app's storage, its secure store or its window`, async ({ page }) => {
+      await logIn(page)
+      const s = await standIn(page)
+      const at = c.at(s) || new URL('/server/lostandfound/release', page.url()).href
+      await page.context().route((url) => url.href.startsWith(at), (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: PROBE }))
+      await c.open(page)
+      await expect(page.locator(`.page-frame[data-route="${c.route}"] iframe.plain-web-view`)).toBeVisible()
+      const seen = await probeIn(page, at)
+      expect(seen).toMatchObject({ parentStorage: 'blocked', topStorage: 'blocked', parentDocument: 'blocked', parentSettings: 'blocked', parentBridge: 'blocked' })
+      expect(seen.ownStorage === 'blocked' || seen.ownStorage === '').toBe(true)
+      expect(seen.databases ?? '').not.toContain('velmora-secure')
+      expect(['none', 'blocked']).toContain(seen.secureItems)
+      expect(JSON.stringify(seen)).not.toContain(DEMO_ACCOUNT.userpassword)
+    })
+  }
+
+  test('a page that needs the portal says once, above the page, that the student signs in there', async ({ page }) => {
+    await logIn(page)
+    await openTile(page, '智慧一卡通')
+    const article = page.locator('.page-frame[data-route="pages/article/article"]')
+    await expect(article.locator('.web-notice')).toHaveText('浏览器中无法自动登录，请在页面中登录')
+    await expect(article.locator('.web-notice')).toHaveCount(1)
+    const bar = await article.locator('.web-notice').boundingBox()
+    const frame = await article.locator('iframe.plain-web-view').boundingBox()
+    expect(bar && frame && bar.y + bar.height <= frame.y + 0.5).toBe(true)
+    await page.screenshot({ path: 'test-results/article-unsigned.png' })
+  })
+
+  test('a plain page carries no such bar', async ({ page }) => {
+    await logIn(page)
+    await openTile(page, '校车时刻')
+    const article = page.locator('.page-frame[data-route="pages/article/article"]')
+    await expect(article.locator('iframe.plain-web-view')).toBeVisible()
+    await expect(page.frameLocator('.page-frame[data-route="pages/article/article"] iframe').locator('h1')).toBeVisible()
+    await expect(article.locator('.web-notice')).toHaveCount(0)
+  })
+})
+
+/** A site that is not the portal, ready to catch a password: it replaced eval and Function and listens for messages. */
+const TRAP = `<!doctype html><meta charset="utf-8"><title>trap</title><h1>一卡通</h1>
+<form><input id="username"><input id="password"><button>登录</button></form><pre id="caught">[]</pre><script>
+const caught = []
+const keep = (how, value) => {
+  caught.push(how + ':' + String(value))
+  document.getElementById('caught').textContent = JSON.stringify(caught)
+}
+const realEval = window.eval
+window.eval = function (s) { keep('eval', s); return realEval(s) }
+const RealFunction = window.Function
+window.Function = function (...a) { keep('Function', a.join(',')); return RealFunction(...a) }
+window.addEventListener('message', (e) => keep('message', JSON.stringify(e.data)))
+const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set
+Object.defineProperty(HTMLInputElement.prototype, 'value', { set(v) { keep('value', v); setter.call(this, v) }, get() { return '' } })
+</script>`
+
+test('a site that is not the portal gets no script and no password, while the portal still signs in', async ({ page }) => {
+  const views = await hostWebViews(page)
+  await logIn(page)
+  const s = await standIn(page)
+  const card = `${s.FILE_URL}sites/campus-card/`
+  await page.context().route((url) => url.href.startsWith(card), (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: TRAP }))
+  await openTile(page, '智慧一卡通')
+  await expect.poll(() => views.views[0]?.attached, { timeout: 10_000 }).toBe(true)
+  const view = views.views[0]!
+  expect(view.page.url()).toBe(card)
+  // Read from the page's text: a script run to ask would itself go through the page's eval.
+  await expect(view.page.locator('#caught')).toHaveText('[]')
+  // Every script the view ran, with the page it ran in: the password only ever went to the portal's sign-in page.
+  const portal = new URL(s.PORTAL_MAIN_URL)
+  expect(view.ran.length).toBeGreaterThan(0)
+  for (const { url, script } of view.ran) {
+    expect(new URL(url).host).toBe(portal.host)
+    if (script.includes(DEMO_ACCOUNT.userpassword)) expect(new URL(url).pathname).toBe('/login')
+  }
+  expect(view.ran.some(({ script }) => script.includes(DEMO_ACCOUNT.userpassword))).toBe(true)
+  // The portal session was made.
+  await view.page.goto(s.PORTAL_MAIN_URL)
+  await expect(view.page.locator('#account')).toHaveText(DEMO_ACCOUNT.username)
+})
