@@ -40,7 +40,8 @@ test.describe('web pages in the browser build', () => {
     const article = await openTile(page, '健康打卡')
     await expect(article.locator('iframe.plain-web-view')).toHaveAttribute('src', /\/files\/dailyReportAll\/#\/\?PersonID=2021000101$/)
     await expect(page.frameLocator('.page-frame[data-route="pages/article/article"] iframe').locator('#person')).toHaveText('2021000101')
-    await expect(article.locator('.nav-title')).toHaveText('加载中')
+    // The report is no link item and keeps its document to itself: the loaded page bears the app's name.
+    await expect(article.locator('.nav-title')).toHaveText('Velmora')
   })
 
   test('a signed-in page closed before its view had loaded leaves the daily report plain', async ({ page }) => {
@@ -57,7 +58,7 @@ test.describe('web pages in the browser build', () => {
     const article = await openTile(page, '健康打卡')
     release()
     await expect(article.locator('iframe.plain-web-view')).toHaveAttribute('src', /\/files\/dailyReportAll\/#\/\?PersonID=2021000101$/)
-    await expect(article.locator('.nav-title')).toHaveText('加载中')
+    await expect(article.locator('.nav-title')).toHaveText('Velmora')
   })
 })
 

@@ -8,7 +8,6 @@ interface ViewsModule {
       load(url: string): { ok: boolean }
       evaluate(script: string): Promise<{ ok: boolean }>
       currentUrl(): Promise<string>
-      canGoBack(): Promise<boolean>
       onLoaded(h: () => void): void
       attach(): void
       close(): void
@@ -16,34 +15,47 @@ interface ViewsModule {
   }
 }
 
-test('the browser web view scripts a page of its own origin, shows it on attach and goes on close', async ({ page }) => {
+// A page of the app's own origin that replaced eval and Function, as a hostile page would.
+const TRAP = `<!doctype html><title>trap</title><h1>trap</h1><pre id="caught"></pre><script>
+const keep = (s) => { document.getElementById('caught').textContent += String(s) }
+window.eval = keep
+window.Function = function (...a) { keep(a.join(',')) }
+</script>`
+
+test('the browser web view frames a page of the app\'s origin without that origin, runs no script in it, shows it on attach and goes on close', async ({ page }) => {
+  await page.route((url) => url.pathname === '/trap.html', (route) => route.fulfill({ contentType: 'text/html', body: TRAP }))
   await page.goto('/')
   await loadModule(page, 'src/platform/web/web-view.ts', 'webViewModule')
   const seen = await page.evaluate(async () => {
     const m = (window as unknown as { webViewModule: ViewsModule }).webViewModule
     const views = m.createWebViews(window, () => document.body, () => {})
-    const origin = location.origin
     const view = views.create({ top: 44 })
     const refused = view.load('javascript:alert(1)').ok
     const loaded = new Promise<void>((resolve) => view.onLoaded(resolve))
-    view.load(`${origin}/files/sites/campus-card/`)
+    view.load(`${location.origin}/trap.html`)
     await loaded
-    const ran = await view.evaluate('document.title = "scripted"; location.hash = "#x"')
+    const ran = await view.evaluate('var password = "secret-pw"')
     const frame = document.querySelector<HTMLIFrameElement>('iframe.separate-web-view')
     const hidden = frame ? getComputedStyle(frame).visibility : 'none'
     view.attach()
     const shown = frame ? getComputedStyle(frame).visibility : 'none'
-    const title = frame?.contentDocument?.title
     const url = await view.currentUrl()
-    view.close()
+    Object.assign(window, { openView: view })
     return {
-      refused, ran: ran.ok, hidden, shown, title, url, top: frame?.style.top, gone: !document.querySelector('iframe.separate-web-view'),
-      ownOrigin: views.canScript(`${origin}/x`), otherOrigin: views.canScript('http://elsewhere.example/'),
+      refused, ran: ran.ok, hidden, shown, url, top: frame?.style.top,
+      sandbox: frame?.getAttribute('sandbox') ?? 'none', readable: frame?.contentDocument !== null,
+      ownOrigin: views.canScript(`${location.origin}/x`), otherOrigin: views.canScript('http://elsewhere.example/'),
     }
   })
   expect(seen).toMatchObject({
-    refused: false, ran: true, hidden: 'hidden', shown: 'visible', title: 'scripted', top: '44px', gone: true,
-    ownOrigin: true, otherOrigin: false,
+    refused: false, ran: false, hidden: 'hidden', shown: 'visible', top: '44px', readable: false,
+    ownOrigin: false, otherOrigin: false,
   })
-  expect(seen.url).toMatch(/\/files\/sites\/campus-card\/#x$/)
+  expect(seen.sandbox.split(' ')).not.toContain('allow-same-origin')
+  expect(seen.url).toMatch(/\/trap\.html$/)
+  const trap = page.frameLocator('iframe.separate-web-view')
+  await expect(trap.locator('h1')).toHaveText('trap')
+  await expect(trap.locator('#caught')).toHaveText('')
+  await page.evaluate(() => (window as unknown as { openView: { close(): void } }).openView.close())
+  await expect(page.locator('iframe.separate-web-view')).toHaveCount(0)
 })

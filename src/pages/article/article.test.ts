@@ -147,6 +147,20 @@ describe('article page', () => {
     expect(page.onBackPress()).toBe(false)
   })
 
+  it('knows the signed-in web view can go back when its page had loaded before it was attached', async () => {
+    const t = setup(signinItem())
+    const page = articlePage(t.ctx)
+    const view = await show(t, page)
+    if (!view) throw new Error('no web view')
+    view.back = true
+    view.url = CARD
+    t.clock.advance(1000)
+    await settle()
+    expect(view.attached).toBe(true)
+    expect(page.onBackPress()).toBe(true)
+    expect(view.backs).toBe(1)
+  })
+
   it('shows the target plainly at once where the portal cannot be scripted, and drops the item on close', async () => {
     const t = setup(signinItem())
     t.webViews.setScriptable(() => false)

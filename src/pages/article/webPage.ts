@@ -59,20 +59,23 @@ export function createWebPage(ctx: AppContext) {
     const view = wv
     if (!view || ticking) return
     ticking = true
-    const url = await view.currentUrl()
-    const reached = plan.reached(url)
-    const script = reached ? undefined : plan.scriptFor(url)
+    // The script is built for the page the view holds now, and checks that page again itself.
+    const script = plan.scriptFor(await view.currentUrl())
     if (script !== undefined && !closed) await view.evaluate(script)
+    const url = await view.currentUrl()
     ticking = false
-    if (closed || clock === undefined || !reached) return
+    if (closed || clock === undefined || !plan.reached(url)) return
     stop()
     view.attach()
     state.attached = true
-    view.onLoaded(() => {
+    const askBack = () => {
       void view.canGoBack().then((can) => {
         state.canBack = can
       })
-    })
+    }
+    view.onLoaded(askBack)
+    // The target may have finished loading before the view was attached.
+    askBack()
   }
 
   async function signIn(plan: SigninPlan): Promise<void> {
