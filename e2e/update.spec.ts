@@ -50,6 +50,17 @@ test.describe('update check at launch', () => {
     expect(await opened).toBe(DOWNLOAD)
   })
 
+  test('an update address that is not https is logged and not opened', async ({ page, context }) => {
+    await launchWith(page, { status: 1, wgt: 0, android_url: 'javascript:document.title="opened"' })
+    await expect(dialog(page)).toContainText('修复了若干问题')
+    const logged = page.waitForEvent('console', (m) => m.type() === 'warning' && m.text().includes('not opened'))
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await logged
+    await expect(dialog(page)).toBeHidden()
+    expect(context.pages()).toHaveLength(1)
+    expect(await page.title()).not.toBe('opened')
+  })
+
   test('a signed package is verified, then the browser says it cannot install it and the prompt follows', async ({ page }) => {
     const { reports } = await launchWith(page, { status: 1, wgt: 1 }, 'velmora-1.1.18.wgt')
     await expect(dialog(page)).toContainText('修复了若干问题')

@@ -70,6 +70,30 @@ describe('update check', () => {
     expect(t.runtime.opened).toEqual(opened ? [opened] : [])
   })
 
+  it.each([
+    ['javascript:alert(document.cookie)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///sdcard/velmora.apk', false],
+    ['intent://install#Intent;scheme=market;end', false],
+    ['http://dl.example/velmora.apk', false],
+    ['http://localhost.example/velmora.apk', false],
+    ['http://127.0.0.1.evil.test/velmora.apk', false],
+    ['not an address', false],
+    ['', false],
+    ['https://dl.example/velmora.apk', true],
+    ['HTTPS://DL.EXAMPLE/velmora.apk', true],
+    ['http://localhost:8800/packages/velmora.apk', true],
+    ['http://127.0.0.1:8800/velmora.apk', true],
+    ['http://[::1]:8800/velmora.apk', true],
+  ])('on confirm opens %j only when it is https or on this machine: %s', async (address, opens) => {
+    const t = setup('android')
+    t.http.answer('common_apis/update', record({ wgt: 0, android_url: address }))
+    t.ui.answerModal(true)
+    await checkForUpdate(t.ctx, '1.1.17')
+    expect(t.runtime.opened).toEqual(opens ? [address] : [])
+    expect(t.log.lines.some((l) => l.level === 'warn' && l.message.includes('not opened'))).toBe(!opens)
+  })
+
   it('installs a package signed by the publisher and restarts', async () => {
     const t = setup()
     t.http.answer('common_apis/update', record({ wgt: 1 }))

@@ -7,11 +7,28 @@ export const UPDATING = '更新资源中'
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+/** Whether an address from the update record may be opened: https, or http on this machine's loopback. */
+export function isOpenableUpdateAddress(address: string): boolean {
+  try {
+    const u = new URL(address)
+    return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.has(u.hostname))
+  } catch {
+    return false
+  }
+}
+
 /** The store or download page, after the student agrees. */
 async function prompt(ctx: AppContext, record: Fields): Promise<void> {
   const answer = await ctx.ui.modal({ title: UPDATE_TITLE, content: text(record.note), showCancel: true })
   if (!answer.confirm) return
-  ctx.runtime.openExternal(text(ctx.globalData.platform === 'ios' ? record.url : record.android_url))
+  const address = text(ctx.globalData.platform === 'ios' ? record.url : record.android_url)
+  if (!isOpenableUpdateAddress(address)) {
+    ctx.log.warn('update: the store or download address is neither https nor on this machine; not opened')
+    return
+  }
+  ctx.runtime.openExternal(address)
 }
 
 /** Downloads, verifies and installs the resource package; false when the install failed. */
