@@ -13,6 +13,7 @@ async function serveBuilt() {
   mkdirSync(join(staticDir, 'assets'), { recursive: true })
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><!--runtime-settings--><div id="app"></div>')
   writeFileSync(join(staticDir, 'assets', 'index-abc.js'), `console.log(${JSON.stringify('x'.repeat(4000))})`)
+  writeFileSync(join(staticDir, 'push-worker.js'), 'self.addEventListener("notificationclick", () => {})')
   const db = openDatabase(':memory:')
   const app = await buildServer({
     db, config: { ...readConfig({}, dataDir), dataDir, staticDir }, now: Date.now,
@@ -39,5 +40,14 @@ describe('the built app', () => {
     const settings = JSON.parse(/__VELMORA_SETTINGS__=(\{.*?\})<\/script>/.exec(page)?.[1] ?? '{}') as Record<string, string>
     expect(settings.PUSH_URL).toBe('http://localhost:1/')
     expect(Buffer.from(settings.UPDATE_PUBLIC_KEY ?? '', 'base64').length).toBeGreaterThan(60)
+  })
+
+  it('serves the notification worker beside the page as a script that is asked for afresh', async () => {
+    const app = await serveBuilt()
+    const answer = await app.inject({ method: 'GET', url: '/push-worker.js' })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['content-type']).toMatch(/^text\/javascript/)
+    expect(answer.headers['cache-control']).toBe('no-cache')
+    expect(answer.body).toContain('notificationclick')
   })
 })

@@ -6,6 +6,8 @@ import { createStore } from './app/store'
 import { launch } from './app/launch'
 import { launchLink } from './app/launchLink'
 import { installPushHandlers } from './app/push'
+import { createNoticeBar } from './app/noticeBar'
+import { NoticeBar } from './components/notice-bar'
 import { contextKey } from './app/usePage'
 import { entryPage, windowDefaults } from './app/routes'
 import { routes, tabBar } from './app/screen'
@@ -50,6 +52,7 @@ const log = console
 const root = document.getElementById('app') as HTMLElement
 const settings = loadSettings(import.meta.env, window.__VELMORA_SETTINGS__ ?? {}, window.location.origin)
 const globalData = createGlobalData()
+const noticeBar = createNoticeBar()
 
 const screen = createScreenRuntime({
   routes,
@@ -127,7 +130,7 @@ const ctx: AppContext = {
 }
 
 launch(ctx, {
-  installPushHandlers,
+  installPushHandlers: (c) => installPushHandlers(c, noticeBar),
   // The update check waits for the installed version anyway; its code need not delay the first render.
   checkForUpdate: (c, version) => void import('./app/update').then(({ checkForUpdate }) => checkForUpdate(c, version)),
   // The entry page renders within this task; the services nothing on it waits for start in the next.
@@ -136,7 +139,7 @@ launch(ctx, {
 // A launch link such as "#/pages/lostandfound/detail?uid=3" opens that page over the entry page.
 screen.start(launchLink(window.location.hash, (m) => log.warn(m)))
 
-const app = createApp({ render: () => h(AppShell, { defaults: windowDefaults }) })
+const app = createApp({ render: () => [h(AppShell, { defaults: windowDefaults }), h(NoticeBar, { bar: noticeBar })] })
 // eslint-disable-next-line vue/component-definition-name-casing -- the pages write it as <today>
 app.component('today', Today)
 app.provide(contextKey, ctx)

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, settle } from '../../test/fakes'
+import { createNoticeBar } from './noticeBar'
 import { installPushHandlers } from './push'
 
 function setup(platform: 'ios' | 'android', logged = false) {
   const t = createTestContext()
   t.ctx.globalData.platform = platform
   t.ctx.globalData.iflogin = logged ? 1 : 0
-  installPushHandlers(t.ctx)
-  return t
+  const bar = createNoticeBar()
+  installPushHandlers(t.ctx, bar)
+  return { ...t, bar }
 }
 
 const detail = { url: '/pages/lostandfound/detail?uid=3', local: true, need_login: true }
@@ -46,13 +48,47 @@ describe('push handlers', () => {
     expect(t.nav.opened()).toEqual([detail.url])
   })
 
-  it('shows nothing for an iOS message with empty content, nor for a running message on Android', async () => {
+  it('shows nothing for an iOS message with empty content', async () => {
     const ios = setup('ios', true)
     ios.push.receive({ title: '招领', content: '', payload: detail })
-    const android = setup('android', true)
-    android.push.receive({ title: '招领', content: 'x', payload: detail })
     await settle()
-    expect([...ios.ui.events, ...android.ui.events, ...ios.nav.events, ...android.nav.events]).toEqual([])
+    expect([...ios.ui.events, ...ios.nav.events, ...ios.push.local]).toEqual([])
+    expect(ios.bar.state.message).toBeNull()
+  })
+
+  it('shows a message that comes while the app is in front on Android as a notification, opening nothing yet', async () => {
+    const t = setup('android', true)
+    t.push.receive({ title: '招领', content: '有人捡到了你的校园卡', payload: detail })
+    await settle()
+    expect(t.push.local).toEqual([{ title: '招领', content: '有人捡到了你的校园卡', payload: detail }])
+    expect(t.bar.state.message).toBeNull()
+    expect(t.nav.events).toEqual([])
+  })
+
+  it('puts a running message in the notice bar where notifications are refused; a tap opens its target', async () => {
+    const t = setup('android', true)
+    t.push.setShowable(false)
+    const message = { title: '招领', content: '有人捡到了你的校园卡', payload: detail }
+    t.push.receive(message)
+    await settle()
+    expect(t.push.local).toEqual([])
+    expect(t.bar.state.message).toEqual(message)
+    expect(t.nav.opened()).toEqual([])
+    t.bar.tap()
+    await settle()
+    expect(t.bar.state.message).toBeNull()
+    expect(t.nav.opened()).toEqual([detail.url])
+  })
+
+  it('drops the notice bar without opening anything when it is closed', async () => {
+    const t = setup('android', true)
+    t.push.setShowable(false)
+    t.push.receive({ title: '招领', content: 'x', payload: detail })
+    await settle()
+    t.bar.dismiss()
+    t.bar.tap()
+    await settle()
+    expect(t.nav.events).toEqual([])
   })
 
   it('opens nothing for a payload that is no link item', async () => {

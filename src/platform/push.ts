@@ -17,11 +17,14 @@ export interface PushService {
   /** The client identifier that the backend addresses push messages to. */
   getClientInfo(): Promise<Result<string>>
   permission(): PushPermission
+  /** The permission state, asking the user first when it is not yet decided; a dismissed question is a refusal. */
+  requestPermission(): Promise<PushPermission>
   /** A message that arrived while the app runs. */
   onReceive(handler: (message: PushMessageEvent) => void): void
   /** The user tapped one of the app's notifications. */
   onClick(handler: (message: PushMessageEvent) => void): void
   /** Android pass-through message: its data text. */
   onPassThrough(handler: (data: string) => void): void
-  createLocalNotification(title: string, content: string, payload: unknown): void
+  /** Shows a notification of the app; fails where notifications are not permitted. A tap comes to `onClick`. */
+  createLocalNotification(title: string, content: string, payload: unknown): Promise<Done>
 }

@@ -10,6 +10,9 @@ export function createFakePush(clientid = 'cid-test-0001') {
   let info: Result<string> = succeeded(clientid)
   let subscribeResult: Done = done
   let permission: PushPermission = 'granted'
+  /** What the user answers when asked while the permission is undetermined. */
+  let answer: PushPermission = 'granted'
+  let showable = true
   const push: PushService & {
     calls: string[]
     local: typeof local
@@ -17,6 +20,10 @@ export function createFakePush(clientid = 'cid-test-0001') {
     setClientInfo: (i: string | { error: string }) => void
     setSubscribeResult: (ok: boolean) => void
     setPermission: (p: PushPermission) => void
+    /** The user's answer to the permission question. */
+    answerPermission: (p: PushPermission) => void
+    /** Whether notifications can be shown, as the platform allows. */
+    setShowable: (ok: boolean) => void
     receive: (m: PushMessageEvent) => void
     click: (m: PushMessageEvent) => void
     passThrough: (d: string) => void
@@ -26,6 +33,8 @@ export function createFakePush(clientid = 'cid-test-0001') {
     setClientInfo: (i) => void (info = typeof i === 'string' ? succeeded(i) : failed(i.error)),
     setSubscribeResult: (ok) => void (subscribeResult = ok ? done : failed('subscription refused')),
     setPermission: (p) => void (permission = p),
+    answerPermission: (p) => void (answer = p),
+    setShowable: (ok) => void (showable = ok),
     receive: (m) => receive.forEach((h) => h(m)),
     click: (m) => click.forEach((h) => h(m)),
     passThrough: (d) => passThrough.forEach((h) => h(d)),
@@ -39,10 +48,19 @@ export function createFakePush(clientid = 'cid-test-0001') {
       return info
     },
     permission: () => permission,
+    requestPermission: async () => {
+      calls.push('requestPermission')
+      if (permission === 'undetermined') permission = answer
+      return permission
+    },
     onReceive: (h) => void receive.push(h),
     onClick: (h) => void click.push(h),
     onPassThrough: (h) => void passThrough.push(h),
-    createLocalNotification: (title, content, payload) => void local.push({ title, content, payload }),
+    createLocalNotification: async (title, content, payload) => {
+      if (!showable) return failed('notifications are not permitted')
+      local.push({ title, content, payload })
+      return done
+    },
   }
   return push
 }

@@ -206,6 +206,17 @@ describe('push offer', () => {
     expect(nav.opened()).toEqual(['/pages/index/index'])
   })
 
+  it('asks for the permission while it is undecided; a refusal says so, sends nothing and stays', async () => {
+    const { page, http, push, ui, nav } = await loggedIn()
+    push.setPermission('undetermined')
+    push.answerPermission('denied')
+    await page.set()
+    expect(push.calls).toContain('requestPermission')
+    expect(ui.toasts()).toEqual([{ title: '已关闭功能，请到系统设置中开启', icon: 'none' }])
+    expect(http.sent('lostandfound/allowPush')).toHaveLength(0)
+    expect(nav.events).toEqual([])
+  })
+
   it('with notifications denied says so, sends nothing and stays', async () => {
     const { page, http, push, ui, nav } = await loggedIn()
     push.setPermission('denied')

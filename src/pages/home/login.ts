@@ -104,7 +104,7 @@ export function loginPage(ctx: AppContext) {
   async function set(): Promise<void> {
     if (state.loading) return
     state.loading = true
-    const refusal = permissionRefusal(ctx.push.permission())
+    const refusal = permissionRefusal(await ctx.push.requestPermission())
     if (refusal === undefined) {
       await requestAllowPush()
       return

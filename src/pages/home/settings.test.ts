@@ -54,6 +54,25 @@ describe('settings', () => {
     expect(t.page.state.isornot).toBe(true)
   })
 
+  it('asks for the permission while it is undecided and goes on only when it is given', async () => {
+    const given = await setup()
+    given.push.setPermission('undetermined')
+    given.push.answerPermission('granted')
+    given.http.answer('lostandfound/allowPush', wireText('whatever'))
+    await given.page.set()
+    expect(given.push.calls).toContain('requestPermission')
+    expect(sentOf(given)).toHaveLength(1)
+    expect(given.ui.toasts()).toEqual([{ title: '成功开启通知', icon: 'success' }])
+
+    const refused = await setup()
+    refused.push.setPermission('undetermined')
+    refused.push.answerPermission('denied')
+    await refused.page.set()
+    expect(sentOf(refused)).toEqual([])
+    expect(refused.ui.toasts()).toEqual([{ title: '已关闭功能，请到系统设置中开启', icon: 'none' }])
+    expect(refused.page.state.isornot).toBe(false)
+  })
+
   it('leaves notices off when turning them on finds no answer', async () => {
     const t = await setup()
     t.http.fail('lostandfound/allowPush')

@@ -33,7 +33,7 @@ export function settingsPage(ctx: AppContext) {
   }
 
   async function subscribe(): Promise<void> {
-    const refusal = permissionRefusal(ctx.push.permission())
+    const refusal = permissionRefusal(await ctx.push.requestPermission())
     if (refusal !== undefined) {
       ctx.ui.toast({ title: refusal, icon: 'none' })
       return

@@ -1,22 +1,39 @@
 import type { PushMessageEvent, PushPermission, PushService } from '../push'
-import { attemptAsync, done, failed } from '../result'
+import { attemptAsync, done, failed, type Done } from '../result'
 
 const CID_KEY = 'velmora-push-cid'
+/** The worker that shows notifications while the page is hidden and reports their taps. */
+export const PUSH_WORKER = 'push-worker.js'
+/** What the worker posts to the app when one of its notifications is tapped. */
+export const NOTIFICATION_TAPPED = 'velmora:notification-tapped'
 
-function readMessage(data: string): PushMessageEvent | undefined {
+export function readPushMessage(value: unknown): PushMessageEvent | undefined {
+  if (typeof value !== 'object' || value === null) return undefined
+  const { title, content, payload } = value as Record<string, unknown>
+  return { title: typeof title === 'string' ? title : '', content: typeof content === 'string' ? content : '', payload }
+}
+
+function parseMessage(data: string): PushMessageEvent | undefined {
   try {
-    const v: unknown = JSON.parse(data)
-    if (typeof v !== 'object' || v === null) return undefined
-    const { title, content, payload } = v as Record<string, unknown>
-    return { title: typeof title === 'string' ? title : '', content: typeof content === 'string' ? content : '', payload }
+    return readPushMessage(JSON.parse(data))
   } catch {
     return undefined
   }
 }
 
+/** Service workers only where the page is served over https or from this machine. */
+function mayRegisterWorker(win: Window): boolean {
+  const { protocol, hostname } = win.location
+  const local = hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]'
+  return 'serviceWorker' in win.navigator && win.isSecureContext && (protocol === 'https:' || local)
+}
+
+const asPermission = (p: NotificationPermission): PushPermission => (p === 'default' ? 'undetermined' : p)
+
 /**
- * The push provider over Server-Sent Events, addressed by a client identifier that
- * this browser keeps. Notifications are the browser's own where it allows them.
+ * The push provider over Server-Sent Events, addressed by a client identifier that this
+ * browser keeps. Notifications are drawn by the app's service worker, so they stay in the
+ * system's list while the page is hidden or gone; a tap comes back to the app.
  */
 export function createWebPush(win: Window, providerUrl: string, log: (message: string) => void): PushService {
   const receive: Array<(m: PushMessageEvent) => void> = []
@@ -24,6 +41,27 @@ export function createWebPush(win: Window, providerUrl: string, log: (message: s
   const passThrough: Array<(data: string) => void> = []
   const shown = new Set<Notification>()
   let source: EventSource | undefined
+  const tapped = (message: PushMessageEvent) => {
+    for (const h of click) h(message)
+  }
+
+  const worker: Promise<ServiceWorkerRegistration | undefined> = mayRegisterWorker(win)
+    ? win.navigator.serviceWorker.register(new URL(PUSH_WORKER, win.document.baseURI).href).then(
+        () => win.navigator.serviceWorker.ready,
+        (error: unknown) => {
+          log(`push: the notification worker did not register: ${String(error)}`)
+          return undefined
+        },
+      )
+    : Promise.resolve(undefined)
+  if (mayRegisterWorker(win)) {
+    win.navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const data = event.data as { type?: unknown; message?: unknown } | null
+      if (data?.type !== NOTIFICATION_TAPPED) return
+      const message = readPushMessage(data.message)
+      if (message) tapped(message)
+    })
+  }
 
   function clientId(): string {
     let cid = win.localStorage.getItem(CID_KEY)
@@ -34,20 +72,30 @@ export function createWebPush(win: Window, providerUrl: string, log: (message: s
     return cid
   }
 
-  function notify(message: PushMessageEvent): void {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
-    const n = new Notification(message.title, { body: message.content })
-    shown.add(n)
-    n.onclick = () => {
-      shown.delete(n)
-      for (const h of click) h(message)
+  async function notify(message: PushMessageEvent): Promise<Done> {
+    if (typeof Notification === 'undefined') return failed('this browser shows no notifications')
+    if (Notification.permission !== 'granted') return failed('notifications are not permitted')
+    const registration = await worker
+    if (registration) {
+      return attemptAsync(() => registration.showNotification(message.title, { body: message.content, data: message }))
     }
+    return attemptAsync(async () => {
+      const n = new Notification(message.title, { body: message.content })
+      shown.add(n)
+      n.onclick = () => {
+        shown.delete(n)
+        tapped(message)
+      }
+    })
   }
 
   return {
     clearNotifications() {
       for (const n of shown) n.close()
       shown.clear()
+      void worker.then(async (registration) => {
+        for (const n of (await registration?.getNotifications()) ?? []) n.close()
+      })
     },
     subscribe() {
       return new Promise((resolve) => {
@@ -61,24 +109,37 @@ export function createWebPush(win: Window, providerUrl: string, log: (message: s
           resolve(failed('push provider unreachable'))
         }
         es.onmessage = (event: MessageEvent<string>) => {
-          const message = readMessage(event.data)
+          const message = parseMessage(event.data)
           if (!message) return
-          if (win.document.hidden) notify(message)
-          else for (const h of receive) h(message)
+          if (win.document.visibilityState === 'hidden') {
+            void notify(message).then((result) => {
+              if (!result.ok) log(`push: a message that came while hidden was not shown: ${result.error}`)
+            })
+          } else {
+            for (const h of receive) h(message)
+          }
         }
       })
     },
     getClientInfo: () => attemptAsync(async () => clientId()),
     permission(): PushPermission {
       if (typeof Notification === 'undefined') return 'denied'
-      const p = Notification.permission
-      return p === 'default' ? 'undetermined' : p
+      return asPermission(Notification.permission)
+    },
+    async requestPermission(): Promise<PushPermission> {
+      if (typeof Notification === 'undefined') return 'denied'
+      if (Notification.permission !== 'default') return asPermission(Notification.permission)
+      try {
+        const answer = await Notification.requestPermission()
+        return answer === 'granted' ? 'granted' : 'denied'
+      } catch (error) {
+        log(`push: the permission question failed: ${String(error)}`)
+        return 'denied'
+      }
     },
     onReceive: (h) => void receive.push(h),
     onClick: (h) => void click.push(h),
     onPassThrough: (h) => void passThrough.push(h),
-    createLocalNotification(title, content, payload) {
-      notify({ title, content, payload })
-    },
+    createLocalNotification: (title, content, payload) => notify({ title, content, payload }),
   }
 }

@@ -1,0 +1,39 @@
+// The app's notification worker: it draws the notifications of push messages that came while
+// the page was hidden, and brings a tap back to the app, which opens the message's target.
+// Small and self-contained, so that it can join a larger worker of the app later.
+
+const NOTIFICATION_TAPPED = 'velmora:notification-tapped'
+
+self.addEventListener('install', () => {
+  self.skipWaiting()
+})
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim())
+})
+
+/** A launch link for a message whose target is a page of the app, for when no window is open. */
+function launchAddress(message) {
+  const payload = message && typeof message.payload === 'object' && message.payload !== null ? message.payload : {}
+  const url = typeof payload.url === 'string' ? payload.url : ''
+  return payload.local === true && /^\/pages\/[A-Za-z0-9_/]+(\?[^#\s]*)?$/.test(url) ? `./#${url}` : './'
+}
+
+async function openNotice(message) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true })
+  const app = windows.find((w) => new URL(w.url).origin === self.location.origin)
+  if (!app) {
+    await self.clients.openWindow(launchAddress(message))
+    return
+  }
+  app.postMessage({ type: NOTIFICATION_TAPPED, message })
+  // Focus needs the user's tap; without one the app still has the notice.
+  await app.focus().catch(() => undefined)
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close()
+  const opening = openNotice(event.notification.data)
+  // A tap the system delivers keeps the worker alive until the app has the notice.
+  if (event.isTrusted) event.waitUntil(opening)
+})
