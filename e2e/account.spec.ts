@@ -1,6 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test'
 import { fixClock, openPage, toast } from './support/app'
 import { DEMO_ACCOUNT, logIn } from './support/session'
+import { originOf, permit } from './support/notifications'
 
 /** Types the demo account into the login form and taps the round button. */
 async function submit(login: Locator, password: string = DEMO_ACCOUNT.userpassword): Promise<void> {
@@ -62,8 +63,8 @@ test.describe('account', () => {
     expect(await page.evaluate(() => localStorage.getItem('velmora:iflogin'))).toBeNull()
   })
 
-  test('with notifications denied the push offer says so and stays; the skip link still leads home', async ({ page }) => {
-    await page.addInitScript(() => Object.defineProperty(Notification, 'permission', { get: () => 'denied' }))
+  test('with notifications denied the push offer says so and stays; the skip link still leads home', async ({ page, baseURL }) => {
+    await permit(page, 'denied', originOf(baseURL))
     const login = await openPage(page, 'pages/home/login')
     await submit(login)
     await login.getByRole('button', { name: '开启推送' }).click()
@@ -73,7 +74,8 @@ test.describe('account', () => {
     await expect(page.locator('.page-frame[data-route="pages/index/index"]')).toBeVisible()
   })
 
-  test('accepting the push offer registers this browser and leads home; settings then show the switch on', async ({ page }) => {
+  test('accepting the push offer registers this browser and leads home; settings then show the switch on', async ({ page, baseURL }) => {
+    await permit(page, 'granted', originOf(baseURL))
     const login = await openPage(page, 'pages/home/login')
     await submit(login)
     const allow = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/allowPush'))
@@ -135,7 +137,8 @@ test.describe('account', () => {
     expect(await page.evaluate(() => [localStorage.getItem('velmora:iflogin'), localStorage.getItem('velmora:kechengbiao')])).toEqual(['1', '[]'])
   })
 
-  test('a subscription without an answer says 网络错误 and still leads home', async ({ page }) => {
+  test('a subscription without an answer says 网络错误 and still leads home', async ({ page, baseURL }) => {
+    await permit(page, 'granted', originOf(baseURL))
     const login = await openPage(page, 'pages/home/login')
     await page.route('**/server/lostandfound/allowPush', (route) => route.abort('connectionrefused'))
     await submit(login)

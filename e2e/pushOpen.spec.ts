@@ -34,6 +34,8 @@ test.describe('push messages opened through the jump rule', () => {
     await tapNotification(page, '招领')
     await expect(toast(page)).toContainText('请在“我的”页面登录后使用')
     await expect(page.locator('.page-frame[data-route="pages/lostandfound/detail"]')).toHaveCount(0)
+    // A tapped notification leaves the system's list.
+    await expect.poll(() => shownNotifications(page)).toEqual([])
 
     const bus = `${settings.FILE_URL}sites/bus/appsy/xctq/xctq.html`
     await send({ title: '校车', content: '校车时刻已更新', payload: { url: bus, need_login: false, local: false } })

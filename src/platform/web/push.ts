@@ -41,6 +41,8 @@ export function createWebPush(win: Window, providerUrl: string, log: (message: s
   const passThrough: Array<(data: string) => void> = []
   const shown = new Set<Notification>()
   let source: EventSource | undefined
+  // A notification shown after a clearing was asked for must not be swept away by it.
+  let clearing: Promise<void> = Promise.resolve()
   const tapped = (message: PushMessageEvent) => {
     for (const h of click) h(message)
   }
@@ -76,8 +78,19 @@ export function createWebPush(win: Window, providerUrl: string, log: (message: s
     if (typeof Notification === 'undefined') return failed('this browser shows no notifications')
     if (Notification.permission !== 'granted') return failed('notifications are not permitted')
     const registration = await worker
+    await clearing
     if (registration) {
-      return attemptAsync(() => registration.showNotification(message.title, { body: message.content, data: message }))
+      // A tag of its own, by which the notification is found again.
+      const tag = Array.from(win.crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join('')
+      const show = () => registration.showNotification(message.title, { body: message.content, data: message, tag })
+      const kept = async () => (await registration.getNotifications({ tag })).length > 0
+      // The browser has been seen to drop the first notification of a fresh profile while saying it showed it.
+      for (let i = 0; i < 3; i++) {
+        const result = await attemptAsync(show)
+        if (!result.ok) return result
+        if (await kept()) return done
+      }
+      return failed('the system did not keep the notification')
     }
     return attemptAsync(async () => {
       const n = new Notification(message.title, { body: message.content })
@@ -93,9 +106,9 @@ export function createWebPush(win: Window, providerUrl: string, log: (message: s
     clearNotifications() {
       for (const n of shown) n.close()
       shown.clear()
-      void worker.then(async (registration) => {
+      clearing = worker.then(async (registration) => {
         for (const n of (await registration?.getNotifications()) ?? []) n.close()
-      })
+      }).catch((error: unknown) => log(`push: notifications not cleared: ${String(error)}`))
     },
     subscribe() {
       return new Promise((resolve) => {
