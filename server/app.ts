@@ -97,13 +97,6 @@ async function serveApp(app: FastifyInstance, dir: string, runtime: Record<strin
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(index)
   app.get('/', sendIndex)
   app.get('/index.html', sendIndex)
-  // The notification worker sits beside the page, so that its scope is the whole app.
-  const worker = join(dir, 'push-worker.js')
-  if (existsSync(worker)) {
-    const body = readFileSync(worker, 'utf8')
-    app.get('/push-worker.js', (_req, reply) =>
-      reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(body))
-  }
   // Vite puts every built file but the page under assets/; they go compressed, as a real host sends them.
   await app.register(async (assets) => {
     await assets.register(compress, { global: true, threshold: 1024 })

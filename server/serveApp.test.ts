@@ -46,7 +46,7 @@ describe('the built app', () => {
     const app = await serveBuilt()
     const answer = await app.inject({ method: 'GET', url: '/push-worker.js' })
     expect(answer.statusCode).toBe(200)
-    expect(answer.headers['content-type']).toMatch(/^text\/javascript/)
+    expect(answer.headers['content-type']).toMatch(/javascript/)
     expect(answer.headers['cache-control']).toBe('no-cache')
     expect(answer.body).toContain('notificationclick')
   })

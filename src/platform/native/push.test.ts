@@ -91,11 +91,23 @@ describe('native push', () => {
     const service = createNativePush(push, local, () => {})
     const taps: PushMessageEvent[] = []
     service.onClick((m) => taps.push(m))
-    service.createLocalNotification('失物招领', '你的校园卡', { url: '/pages/lostandfound/detail?uid=3' })
+    void service.createLocalNotification('失物招领', '你的校园卡', { url: '/pages/lostandfound/detail?uid=3' })
     await flush()
     expect(calls.scheduled).toHaveLength(1)
     const [scheduled] = calls.scheduled as Array<{ extra: unknown }>
     emit('localNotificationActionPerformed', { actionId: 'tap', notification: scheduled })
     expect(taps).toEqual([{ title: '失物招领', content: '你的校园卡', payload: { url: '/pages/lostandfound/detail?uid=3' } }])
+  })
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['prompt', false],
+  ] as const)('with the permission %s says whether a local notification could be shown: %s', async (state, shown) => {
+    const { push, local, calls } = fakePlugins(state)
+    const service = createNativePush(push, local, () => {})
+    const result = await service.createLocalNotification('失物招领', '你的校园卡', {})
+    expect(result.ok).toBe(shown)
+    expect(calls.scheduled).toHaveLength(shown ? 1 : 0)
   })
 })

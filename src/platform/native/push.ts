@@ -1,7 +1,7 @@
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications'
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import type { PushMessageEvent, PushPermission, PushService } from '../push'
-import { failed, succeeded, type Done } from '../result'
+import { done, failed, succeeded, type Done } from '../result'
 
 type Push = Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications' | 'addListener'>
 type Local = Pick<LocalNotificationsPlugin, 'schedule' | 'addListener'>
@@ -60,6 +60,11 @@ export function createNativePush(push: Push, local: Local, log: (message: string
     if (message) for (const h of click) h(message)
   })
 
+  async function ask(): Promise<PushPermission> {
+    const state = permissionOf((await push.checkPermissions()).receive)
+    return state === 'undetermined' ? permissionOf((await push.requestPermissions()).receive) : state
+  }
+
   function register(): Promise<Done> {
     return new Promise((resolve) => {
       const handles: Array<Promise<{ remove: () => Promise<void> }>> = []
@@ -84,9 +89,7 @@ export function createNativePush(push: Push, local: Local, log: (message: string
     },
     async subscribe() {
       try {
-        let state = permissionOf((await push.checkPermissions()).receive)
-        if (state === 'undetermined') state = permissionOf((await push.requestPermissions()).receive)
-        permission = state
+        permission = await ask()
       } catch (error) {
         return failed(error)
       }
@@ -97,14 +100,29 @@ export function createNativePush(push: Push, local: Local, log: (message: string
       return token === undefined ? failed('not registered with the push service') : succeeded(token)
     },
     permission: () => permission,
+    async requestPermission() {
+      try {
+        permission = await ask()
+      } catch (error) {
+        log(`push: the permission question failed: ${String(error)}`)
+        permission = 'denied'
+      }
+      return permission
+    },
     onReceive: (h) => void receive.push(h),
     onClick: (h) => void click.push(h),
     onPassThrough: (h) => void passThrough.push(h),
-    createLocalNotification(title, content, payload) {
+    async createLocalNotification(title, content, payload) {
       const message: PushMessageEvent = { title, content, payload }
-      local
-        .schedule({ notifications: [{ id: 100000 + nextLocalId++, title, body: content, extra: { message } }] })
-        .catch((error: unknown) => log(`push: local notification not shown: ${String(error)}`))
+      try {
+        // Where notifications are refused the system would take it and show nothing.
+        if (permissionOf((await push.checkPermissions()).receive) !== 'granted') return failed('notifications are not allowed')
+        await local.schedule({ notifications: [{ id: 100000 + nextLocalId++, title, body: content, extra: { message } }] })
+        return done
+      } catch (error) {
+        log(`push: local notification not shown: ${String(error)}`)
+        return failed(error)
+      }
     },
   }
 }
