@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { logIn } from './support/session'
 import { seedStudent } from './support/student'
 import { hostWebViews } from './support/webview'
@@ -60,6 +60,38 @@ test.describe('web pages in the browser build', () => {
     await expect(article.locator('iframe.plain-web-view')).toHaveAttribute('src', /\/files\/dailyReportAll\/#\/\?PersonID=2021000101$/)
     await expect(article.locator('.nav-title')).toHaveText('Velmora')
   })
+})
+
+test.describe('leaving a plain web page after following a link inside it', () => {
+  const leaves: Array<[string, (page: Page, article: Locator) => Promise<void>]> = [
+    ['the system back', (page) => page.goBack().then(() => undefined)],
+    ['the bar\'s back arrow', (_page, article) => article.getByRole('button', { name: '返回' }).click()],
+  ]
+  for (const [how, leave] of leaves) {
+    test(`${how} closes the page rather than stepping back inside it`, async ({ page }) => {
+      await logIn(page)
+      const fileUrl = await page.evaluate(() => (window as unknown as { __VELMORA_SETTINGS__: { FILE_URL: string } }).__VELMORA_SETTINGS__.FILE_URL)
+      const bus = `${fileUrl}sites/bus/appsy/xctq/`
+      await page.context().route((url) => url.href.startsWith(bus), (route) => route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: route.request().url().endsWith('next.html')
+          ? '<!doctype html><meta charset="utf-8"><h1>第二页</h1>'
+          : '<!doctype html><meta charset="utf-8"><h1>校车时刻</h1><a id="next" href="next.html">下一页</a>',
+      }))
+      const article = await openTile(page, '校车时刻')
+      const frame = page.frameLocator('.page-frame[data-route="pages/article/article"] iframe')
+      await expect(frame.locator('h1')).toHaveText('校车时刻')
+      await frame.locator('#next').click()
+      await expect(frame.locator('h1')).toHaveText('第二页')
+      await leave(page, article)
+      await expect(article).toHaveCount(0)
+      await expect(page.locator('.page-frame[data-route="pages/funcitons/index"]')).toBeVisible()
+      // Nothing of the page is left ahead in the history either: a forward step does not bring it back.
+      await page.goForward()
+      await expect(page.locator('.page-frame[data-route="pages/funcitons/index"]')).toBeVisible()
+      await expect(page.locator('.page-frame[data-route="pages/article/article"]')).toHaveCount(0)
+    })
+  }
 })
 
 test.describe('signed-in web views, run as real pages', () => {

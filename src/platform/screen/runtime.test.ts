@@ -10,7 +10,7 @@ function fakeHistory() {
   let index = -1
   let listener: (depth: number) => void = () => {}
   const pending: number[] = []
-  const port: HistoryPort & { flush: () => void; userBack: () => void; length: () => number } = {
+  const port: HistoryPort & { flush: () => void; userBack: () => void; length: () => number; frameNavigates: () => void } = {
     current: () => entries[index] ?? 0,
     replace: (d) => {
       if (index < 0) index = 0
@@ -36,6 +36,8 @@ function fakeHistory() {
       port.flush()
     },
     length: () => index + 1,
+    // A link followed inside a frame: an entry whose page state is the one below it.
+    frameNavigates: () => port.push(entries[index] ?? 0),
   }
   return port
 }
@@ -97,6 +99,43 @@ describe('screen runtime', () => {
     history.userBack()
     expect(screen.state.stack).toHaveLength(0)
     expect(events).toEqual(['unload lostandfound/detail', 'show index/index'])
+  })
+
+  it.each([
+    ['the bar\'s back arrow', (screen: ReturnType<typeof setup>['screen']) => screen.systemBack()],
+    ['the app\'s own go-back', (screen: ReturnType<typeof setup>['screen']) => screen.back()],
+  ])('%s leaves a page past the entries its frame added, back onto the page below', async (_what, leave) => {
+    const { screen, bind, top, history } = setup()
+    await screen.open('../lostandfound/detail?uid=1')
+    bind(top())
+    await screen.open('../article/article')
+    const article = top()
+    bind(article)
+    history.frameNavigates()
+    history.frameNavigates()
+    if (article) screen.holdEntries(article, 2)
+    leave(screen)
+    history.flush()
+    expect(screen.state.stack.map((p) => p.route.path)).toEqual(['pages/lostandfound/detail'])
+    expect(history.length()).toBe(2)
+    history.userBack()
+    expect(screen.state.stack).toHaveLength(0)
+    expect(history.length()).toBe(1)
+  })
+
+  it('switching tab steps back past every pushed page and the entries their frames added', async () => {
+    const { screen, bind, top, history } = setup()
+    await screen.open('../article/article')
+    const article = top()
+    bind(article)
+    history.frameNavigates()
+    if (article) screen.holdEntries(article, 1)
+    await screen.open('../lostandfound/detail?uid=1')
+    bind(top())
+    await screen.switchTab('/pages/funcitons/index')
+    history.flush()
+    expect(screen.state.stack).toHaveLength(0)
+    expect(history.length()).toBe(1)
   })
 
   it('reports a page that cannot be opened and changes nothing', async () => {

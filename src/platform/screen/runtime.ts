@@ -10,6 +10,8 @@ export interface PageInstance {
   readonly frame: { title: string; refreshing: boolean }
   hooks: PageHooks
   loaded: boolean
+  /** Browser history entries that frames inside the page added above the page's own. */
+  heldEntries: number
 }
 
 export interface ScreenOptions {
@@ -47,6 +49,7 @@ export function createScreenRuntime(options: ScreenOptions) {
       frame: shallowReactive({ title: route.title, refreshing: false }),
       hooks: {},
       loaded: false,
+      heldEntries: 0,
     })
   }
 
@@ -112,7 +115,7 @@ export function createScreenRuntime(options: ScreenOptions) {
     const pushed = state.stack
     if (pushed.length > 0) {
       ownPops++
-      options.history.go(-pushed.length)
+      options.history.go(-entriesOf(pushed.length))
       state.stack = []
       for (const page of [...pushed].reverse()) page.hooks.onUnload?.()
     }
@@ -122,17 +125,27 @@ export function createScreenRuntime(options: ScreenOptions) {
     return { ok: true }
   }
 
+  /** The history entries of the top `n` pushed pages: each its own, and those its frames added. */
+  function entriesOf(n: number): number {
+    return state.stack.slice(state.stack.length - n).reduce((sum, page) => sum + 1 + page.heldEntries, 0)
+  }
+
   function back(delta = 1): void {
     const n = Math.min(Math.max(1, delta), state.stack.length)
     if (n === 0) return
     ownPops++
-    options.history.go(-n)
+    options.history.go(-entriesOf(n))
     popTo(state.stack.length - n)
   }
 
-  /** The system back action, as the navigation bar's back arrow gives it. */
+  /** The system back action, as the navigation bar's back arrow gives it: it leaves the page, past its frames' entries. */
   function systemBack(): void {
-    if (state.stack.length > 0) options.history.go(-1)
+    if (state.stack.length > 0) options.history.go(-entriesOf(1))
+  }
+
+  /** A frame inside `page` now holds `n` history entries above the page's own. */
+  function holdEntries(page: PageInstance, n: number): void {
+    page.heldEntries = Math.max(0, n)
   }
 
   function navigatorFor(page: PageInstance): Navigator {
@@ -190,6 +203,7 @@ export function createScreenRuntime(options: ScreenOptions) {
     switchTab: (url: string) => switchTab(top()?.route.path ?? options.entry, url),
     back,
     systemBack,
+    holdEntries,
     navigatorFor,
     attach,
     setRefreshing,
