@@ -103,13 +103,15 @@ test.describe('outside pages in the app', () => {
     await page.screenshot({ path: 'test-results/article-unsigned.png' })
   })
 
-  test('a plain page carries no such bar', async ({ page }) => {
+  test('a plain page carries no such bar and bears its item\'s name once loaded', async ({ page }) => {
     await logIn(page)
     await openTile(page, '校车时刻')
     const article = page.locator('.page-frame[data-route="pages/article/article"]')
     await expect(article.locator('iframe.plain-web-view')).toBeVisible()
     await expect(page.frameLocator('.page-frame[data-route="pages/article/article"] iframe').locator('h1')).toBeVisible()
     await expect(article.locator('.web-notice')).toHaveCount(0)
+    // Once loaded, the page is titled with its link item's name.
+    await expect(article.locator('.nav-title')).toHaveText('校车时刻')
   })
 })
 
