@@ -12,11 +12,17 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim())
 })
 
-/** A launch link for a message whose target is a page of the app, for when no window is open. */
+/**
+ * A launch link for a message whose target is a page of the app, for when no window is open:
+ * "/pages/<folder>/<page>" as it is, "../<folder>/<page>" as the home page would resolve it. A target
+ * behind the login, or any other, opens the app's first page: a launch link asks for no login.
+ */
 function launchAddress(message) {
   const payload = message && typeof message.payload === 'object' && message.payload !== null ? message.payload : {}
   const url = typeof payload.url === 'string' ? payload.url : ''
-  return payload.local === true && /^\/pages\/[A-Za-z0-9_/]+(\?[^#\s]*)?$/.test(url) ? `./#${url}` : './'
+  if (payload.local !== true || payload.need_login === true) return './'
+  const path = url.startsWith('../') ? `/pages/${url.slice(3)}` : url
+  return /^\/pages\/[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+(\?[A-Za-z0-9_=&%.-]*)?$/.test(path) ? `./#${path}` : './'
 }
 
 async function openNotice(message) {
