@@ -141,10 +141,17 @@ test.describe('signed-in web views, run as real pages', () => {
   test('with a wrong password the spinner stays, and leaving the page stops the timer', async ({ page }) => {
     const host_ = await hostWebViews(page)
     await seedStudent(page, { password: 'not-the-password' })
+    // The sign-in ticks only as this test moves the page's clock.
+    await page.clock.install()
+    await page.reload()
     // The portal item would be shown at once, on its own host; this target lies beyond the sign-in.
     const article = await openTile(page, '智慧一卡通')
-    await expect.poll(() => host_.views[0]?.scripts ?? 0, { timeout: 10_000 }).toBeGreaterThanOrEqual(3)
+    await expect.poll(() => host_.views.length).toBe(1)
     const view = host_.views[0]!
+    for (let tick = 1; tick <= 3; tick++) {
+      await page.clock.runFor(1000)
+      await expect.poll(() => view.scripts, { timeout: 10_000 }).toBeGreaterThanOrEqual(tick)
+    }
     expect(view.attached).toBe(false)
     await expect(article.locator('.van-loading')).toBeVisible()
     await expect(view.page.locator('.error')).toHaveText('账号或密码错误')
@@ -152,7 +159,9 @@ test.describe('signed-in web views, run as real pages', () => {
     await expect(article).toHaveCount(0)
     await expect.poll(() => view.closed).toBe(true)
     const after = view.scripts
-    await page.waitForTimeout(2500)
+    await page.clock.runFor(5000)
+    // A tick would reach the bridge before this round trip returns.
+    await page.evaluate(() => new Promise((resolve) => queueMicrotask(() => resolve(null))))
     expect(view.scripts).toBe(after)
   })
 
