@@ -91,6 +91,20 @@ test.describe('outside pages in the app', () => {
     })
   }
 
+  test('the publishing page, framed without an origin of its own, still reads the categories and publishes', async ({ page }) => {
+    await logIn(page)
+    await page.getByRole('tablist').getByText('权益', { exact: true }).click()
+    await page.getByRole('button', { name: '点击发布' }).click()
+    const article = page.locator('.page-frame[data-route="pages/article/article"]')
+    await expect(article.locator('iframe.plain-web-view')).not.toHaveAttribute('sandbox', /allow-same-origin/)
+    const form = page.frameLocator('.page-frame[data-route="pages/article/article"] iframe')
+    await expect(form.locator('#big option').first()).toBeAttached()
+    await form.locator('input[name="name"]').fill('蓝色水杯')
+    await form.locator('input[name="pick_place"]').fill('图书馆三楼')
+    await form.getByRole('button', { name: '确定' }).click()
+    await expect(form.locator('#status')).toHaveText('发布成功！')
+  })
+
   test('a page that needs the portal says once, above the page, that the student signs in there', async ({ page }) => {
     await logIn(page)
     await openTile(page, '智慧一卡通')
