@@ -133,8 +133,12 @@ test.describe('notice detail', () => {
     expect(fetched).toBe(false)
   })
 
-  test('the second of two pictures with one address opens the viewer on the second', async ({ page, baseURL }) => {
-    const same = new URL('files/media/lostandfound/banner.svg', baseURL).href
+  test('the second of two pictures with one address opens the viewer on the second', async ({ page }) => {
+    // The file host has an origin of its own, which the stand-in hands the page.
+    await page.goto('/')
+    const fileUrl = await page.evaluate(() => (window as unknown as { __VELMORA_SETTINGS__: { FILE_URL: string } }).__VELMORA_SETTINGS__.FILE_URL)
+    const same = `${fileUrl}media/lostandfound/banner.svg`
+    await page.goto('about:blank')
     await page.route('**/server/lostandfound/getNotice', (route) => route.fulfill({
       json: { statusCode: 1000, uid_data: [{ uid: 9, name: '雨伞', pick_place: '食堂', pick_time: '2026-12-01', object_detail: '', images: [same, same] }] },
     }))
