@@ -1,0 +1,103 @@
+// What the first-render benchmarks share: the blank page served beside the app, and one
+// cold load in headless Chromium at phone size with the CPU slowed.
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
+import compress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
+import vue from '@vitejs/plugin-vue'
+import Fastify from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { freePort } from '../scripts/free-port.mjs'
+
+export const CPU_SLOWDOWN = 4
+export const PHONE = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true } as const
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+
+export interface Load {
+  /** Milliseconds from navigation to the first render of the page's content. */
+  rendered: number
+  /** Compressed bytes of the JavaScript that had arrived by then. */
+  jsBefore: number
+  /** Compressed bytes of the stylesheets that had arrived by then. */
+  cssBefore: number
+}
+
+export interface BlankPage {
+  url: string
+  selector: string
+  stop(): Promise<void>
+}
+
+/** The yardstick: a blank Vue page with a Vant tab bar (`bench/blank/`), built by Vite and served compressed. */
+export async function startBlankPage(): Promise<BlankPage> {
+  const work = mkdtempSync(join(tmpdir(), 'velmora-bench-blank-'))
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: fileURLToPath(new URL('./blank', import.meta.url)),
+    plugins: [vue()],
+    build: { outDir: work, emptyOutDir: true },
+  })
+  const server = Fastify()
+  await server.register(compress, { global: true, threshold: 1024 })
+  await server.register(fastifyStatic, { root: work })
+  const port = await freePort()
+  await server.listen({ host: 'localhost', port })
+  return {
+    url: `http://localhost:${port}/`,
+    selector: '.blank-page',
+    stop: async () => {
+      await server.close()
+      rmSync(work, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A phone-sized page whose CPU is slowed and whose HTTP cache is off, so every load is cold. */
+export async function coldPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  return { page, cdp }
+}
+
+/** Script that notes the moment `selector` enters the document, without waiting on this process. */
+export function noteWhenPresent(selector: string, name = '__renderedAt'): string {
+  return `new MutationObserver((_, obs) => {
+    if (document.querySelector(${JSON.stringify(selector)})) {
+      window.${name} = performance.now()
+      obs.disconnect()
+    }
+  }).observe(document, { childList: true, subtree: true })`
+}
+
+/** Navigates `page` to `url` and measures how soon `selector` is in the page. */
+export async function loadUntil(page: Page, url: string, selector: string): Promise<Load> {
+  await page.addInitScript(noteWhenPresent(selector))
+  await page.goto(url)
+  await page.locator(selector).first().waitFor({ state: 'attached' })
+  // As text: the runner's transpiler would add helpers the page does not have.
+  return page.evaluate<Load>(`(() => {
+    const at = window.__renderedAt
+    const before = performance.getEntriesByType('resource').filter((r) => r.responseEnd <= at)
+    const size = (ext) => before.filter((r) => new URL(r.name).pathname.endsWith(ext)).reduce((s, r) => s + r.encodedBodySize, 0)
+    return { rendered: at, jsBefore: size('.js'), cssBefore: size('.css') }
+  })()`)
+}
+
+/** Loads `url` in a fresh profile with the CPU slowed, until `selector` is in the page. */
+export async function measure(browser: Browser, url: string, selector: string): Promise<Load> {
+  const context = await browser.newContext(PHONE)
+  try {
+    const { page } = await coldPage(context)
+    return await loadUntil(page, url, selector)
+  } finally {
+    await context.close()
+  }
+}

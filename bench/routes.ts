@@ -1,0 +1,178 @@
+// Every page by its launch link: how soon its own first content renders and how much
+// compressed JavaScript and CSS arrived before it, as a ratio to the blank page measured
+// in the same run; and every tab reached by a tap from the home tab. Headless Chromium
+// at phone size with the CPU slowed four times and the HTTP cache off, over loopback only.
+// Run after `npm run build`: npx tsx bench/routes.ts
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { findChromium } from '../scripts/chromium.mjs'
+import { routeTable, staticPages, tabItems } from '../src/app/routes'
+import { startStandIn } from './stand-in'
+import { CPU_SLOWDOWN, PHONE, coldPage, loadUntil, median, startBlankPage, type Load } from './page-load'
+
+const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 5, 3), 50)
+const ENTRY = 'pages/index/index'
+const LIMITS = { entry: { ratio: 1.0, kB: 50 }, other: { ratio: 2.0, kB: 120 }, tapMs: 100 }
+const DEMO = { username: '2021000101', password: 'velmora-demo' }
+
+/** Each page's own first content: a text or element the page draws, never the tab bar or the title bar. */
+const firstContent: Record<string, string> = {
+  'pages/index/index': '.home',
+  'pages/photo/index': '.photo-live .title',
+  'pages/article/mail': '.web-page',
+  'pages/home/login': '.login .title',
+  'pages/activity/ceremony': '.ceremony',
+  'pages/home/settings': '.settings .card',
+  'pages/lostandfound/detail': '.detail .card',
+  'pages/activity/bill': '.bill .letter-title',
+  'pages/funcitons/index': '.functions .group',
+  'pages/game/map': '.campus-map .map-area',
+  'pages/timetable/manage': '.manage .add',
+  'pages/timetable/change': '.wide-button',
+  'pages/timetable/color': '.grouped-page .row',
+  'pages/timetable/add': '.wide-button',
+  'pages/timetable/repeat': '.grouped-page .row',
+  'pages/timetable/kechengbiao': '.grid-page .hour',
+  'pages/lostandfound/index': '.hall .section-title',
+  'pages/lostandfound/release': '.release .fields',
+  'pages/recruitment/index': '.recruitment .form',
+  'pages/article/article': '.web-page',
+  'pages/game/index': '.guide',
+  'pages/home/index': '.mine .large-title',
+  'pages/songStand/songStand': '.song-stand .heading',
+  'static/drag-index/index': '.drag-index .bar',
+  'static/testtesttest/testtesttest': '.poster-page .save',
+}
+/** Pages whose content depends on a signed-in student. */
+const signedIn = new Set(['pages/activity/bill', 'pages/home/settings', 'pages/home/index', 'pages/article/mail', 'pages/timetable/manage'])
+/** Launch queries of pages that show one thing. */
+const query: Record<string, string> = { 'pages/lostandfound/detail': '?uid=1' }
+
+interface Target {
+  path: string
+  url: (run: number) => string
+  selector: string
+  signIn: boolean
+}
+
+const kb = (n: number) => (n / 1000).toFixed(1)
+const pad = (s: string, n: number) => s.padEnd(n)
+
+async function logIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}#/pages/home/login`)
+  await page.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO.username)
+  await page.getByPlaceholder('邮箱密码').fill(DEMO.password)
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.getByRole('button', { name: '直接进入Velmora' }).click()
+  await page.locator(`.page-frame[data-route="${ENTRY}"]`).waitFor()
+  await page.goto('about:blank')
+}
+
+/** One cold load of a target in a fresh profile, signed in first (at full speed) where the page needs it. */
+async function load(browser: Browser, appUrl: string, target: Target, run: number): Promise<Load> {
+  const context = await browser.newContext(PHONE)
+  try {
+    if (target.signIn) {
+      const page = await context.newPage()
+      await logIn(page, appUrl)
+      await page.close()
+    }
+    const { page } = await coldPage(context)
+    return await loadUntil(page, target.url(run), target.selector)
+  } finally {
+    await context.close()
+  }
+}
+
+/** From the settled home tab, taps each other tab (back on the home tab between them): ms from tap to its content painted. */
+async function taps(browser: Browser, appUrl: string): Promise<Record<string, number>> {
+  const context = await browser.newContext(PHONE)
+  try {
+    const { page } = await coldPage(context)
+    await page.goto(appUrl)
+    await page.locator(firstContent[ENTRY] ?? '').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    const tabs = tabItems.filter((t) => t.pagePath !== ENTRY).map((t) => ({ text: t.text, path: t.pagePath, selector: firstContent[t.pagePath] }))
+    // As text: the runner's transpiler would add helpers the page does not have.
+    return await page.evaluate<Record<string, number>>(`(async () => {
+      const tab = (name) => [...document.querySelectorAll('[role=tab]')].find((t) => t.textContent.trim() === name)
+      const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      const shown = (sel) => new Promise((resolve) => {
+        const seen = () => [...document.querySelectorAll(sel)].some((e) => e.getClientRects().length > 0)
+        if (seen()) return resolve()
+        const obs = new MutationObserver(() => { if (seen()) { obs.disconnect(); resolve() } })
+        obs.observe(document, { childList: true, subtree: true, attributes: true })
+      })
+      const out = {}
+      for (const t of ${JSON.stringify(tabs)}) {
+        tab('首页').click()
+        await painted()
+        const t0 = performance.now()
+        tab(t.text).click()
+        await shown('.page-frame[data-route="' + t.path + '"] ' + t.selector)
+        await painted()
+        out[t.path] = performance.now() - t0
+      }
+      return out
+    })()`)
+  } finally {
+    await context.close()
+  }
+}
+
+const blankPage = await startBlankPage()
+const { url: appUrl, stop } = await startStandIn('routes')
+
+const targets: Target[] = [...routeTable, ...staticPages].map((r) => {
+  const selector = firstContent[r.path]
+  if (!selector) throw new Error(`no first content named for ${r.path}`)
+  return {
+    path: r.path,
+    // A new query each run makes each load a new document, as a launch is.
+    url: (run) => `${appUrl}?run=${run}#/${r.path}${query[r.path] ?? ''}`,
+    selector: `.page-frame[data-route="${r.path}"] ${selector}`,
+    signIn: signedIn.has(r.path),
+  }
+})
+const blank: Target = { path: 'blank page', url: (run) => `${blankPage.url}?run=${run}`, selector: blankPage.selector, signIn: false }
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+try {
+  // Warms the servers and the machine; not counted.
+  for (const t of [blank, ...targets]) await load(browser, appUrl, t, -1)
+  const loads = new Map<Target, Load[]>([blank, ...targets].map((t) => [t, []]))
+  const tapRuns: Array<Record<string, number>> = []
+  // Rounds of every page in turn, so that a busy machine weighs on all alike.
+  for (let run = 0; run < RUNS; run++) {
+    for (const t of [blank, ...targets]) loads.get(t)?.push(await load(browser, appUrl, t, run))
+    tapRuns.push(await taps(browser, appUrl))
+  }
+  const med = (t: Target) => {
+    const l = loads.get(t) ?? []
+    return { rendered: median(l.map((x) => x.rendered)), jsBefore: median(l.map((x) => x.jsBefore)), cssBefore: median(l.map((x) => x.cssBefore)) }
+  }
+  const base = med(blank)
+  console.log(`first content by launch link, median of ${RUNS} cold loads each (fresh profile, cache off, CPU slowed ${CPU_SLOWDOWN}x)`)
+  console.log(`${pad('page', 36)}${pad('ms', 8)}${pad('x blank', 9)}${pad('JS kB', 8)}${pad('CSS kB', 8)}bounds`)
+  console.log(`${pad(blank.path, 36)}${pad(base.rendered.toFixed(0), 8)}${pad('1.00', 9)}${pad(kb(base.jsBefore), 8)}${pad(kb(base.cssBefore), 8)}`)
+  let over = 0
+  for (const t of targets) {
+    const m = med(t)
+    const ratio = m.rendered / base.rendered
+    const limit = t.path === ENTRY ? LIMITS.entry : LIMITS.other
+    const ok = ratio <= limit.ratio && m.jsBefore / 1000 <= limit.kB
+    if (!ok) over++
+    const verdict = `${ok ? 'within' : 'OVER'} ${limit.ratio.toFixed(1)}x, ${limit.kB} kB`
+    console.log(`${pad(t.path, 36)}${pad(m.rendered.toFixed(0), 8)}${pad(ratio.toFixed(2), 9)}${pad(kb(m.jsBefore), 8)}${pad(kb(m.cssBefore), 8)}${verdict}`)
+  }
+  console.log(`tab reached by a tap from the home tab, first visit, ms from tap to its content painted (median of ${RUNS})`)
+  for (const t of tabItems.filter((x) => x.pagePath !== ENTRY)) {
+    const ms = median(tapRuns.map((r) => r[t.pagePath] ?? NaN))
+    if (!(ms <= LIMITS.tapMs)) over++
+    console.log(`${pad(`${t.text} ${t.pagePath}`, 44)}${pad(ms.toFixed(0), 8)}${ms <= LIMITS.tapMs ? 'within' : 'OVER'} ${LIMITS.tapMs} ms`)
+  }
+  console.log(over === 0 ? 'every figure within its bound' : `${over} figure(s) over their bound`)
+} finally {
+  await browser.close()
+  stop()
+  await blankPage.stop()
+}
