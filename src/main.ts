@@ -138,6 +138,9 @@ launch(ctx, {
 })
 // A launch link such as "#/pages/lostandfound/detail?uid=3" opens that page over the entry page.
 screen.start(launchLink(window.location.hash, (m) => log.warn(m)))
+// A launched page's view starts loading now, while the shell itself starts; its frame reports a failure.
+const launched = screen.top()
+if (launched && !launched.route.view) launched.route.component?.().catch(() => undefined)
 
 const app = createApp({ render: () => [h(AppShell, { defaults: windowDefaults }), h(NoticeBar, { bar: noticeBar })] })
 // eslint-disable-next-line vue/component-definition-name-casing -- the pages write it as <today>
