@@ -48,6 +48,23 @@ test.describe('what a page loads before its content', () => {
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   })
 
+  test('once the home tab has rendered, every tab shows its page within the task of the tap', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('.page-frame[data-route="pages/index/index"] .home')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const shownAtOnce = await page.evaluate(async () => {
+      const tab = (name: string) => [...document.querySelectorAll<HTMLElement>('[role=tab]')].find((t) => t.textContent?.trim() === name)
+      const out: Record<string, boolean> = {}
+      for (const [name, path] of [['功能', 'pages/funcitons/index'], ['课程表', 'pages/timetable/kechengbiao'], ['权益', 'pages/lostandfound/index'], ['我的', 'pages/home/index']]) {
+        tab(name)?.click()
+        await new Promise((r) => setTimeout(r, 0))
+        out[name] = (document.querySelector(`.page-frame[data-route="${path}"] .page-body`)?.childElementCount ?? 0) > 0
+      }
+      return out
+    })
+    expect(shownAtOnce).toEqual({ 功能: true, 课程表: true, 权益: true, 我的: true })
+  })
+
   // A new query each time makes it a new document, as a launch is.
   const launch = async (page: Page, path: string, n: number) => {
     await page.goto(`/?launch=${n}#/${path}`)

@@ -38,7 +38,9 @@ import { httpFailure } from './platform/http'
 import { createBridgedWebViews } from './platform/web/web-view-bridge'
 import { createScreenRuntime } from './platform/screen/runtime'
 import { createBrowserHistory } from './platform/screen/history'
-import { screenKey } from './platform/screen/keys'
+import { schedulerKey, screenKey } from './platform/screen/keys'
+import { loadView } from './platform/screen/views'
+import { createWebViewScheduler } from './platform/web/schedule'
 import AppShell from './platform/screen/AppShell.vue'
 import { Today } from './components/today'
 
@@ -138,13 +140,14 @@ launch(ctx, {
 })
 // A launch link such as "#/pages/lostandfound/detail?uid=3" opens that page over the entry page.
 screen.start(launchLink(window.location.hash, (m) => log.warn(m)))
-// A launched page's view starts loading now, while the shell itself starts; its frame reports a failure.
+// A launched page's view starts loading now, while the shell itself starts.
 const launched = screen.top()
-if (launched && !launched.route.view) launched.route.component?.().catch(() => undefined)
+if (launched) void loadView(launched.route)
 
 const app = createApp({ render: () => [h(AppShell, { defaults: windowDefaults }), h(NoticeBar, { bar: noticeBar })] })
 // eslint-disable-next-line vue/component-definition-name-casing -- the pages write it as <today>
 app.component('today', Today)
 app.provide(contextKey, ctx)
 app.provide(screenKey, screen)
+app.provide(schedulerKey, createWebViewScheduler(window))
 app.mount(root)

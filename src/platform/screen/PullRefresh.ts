@@ -1,7 +1,5 @@
 import { defineAsyncComponent } from 'vue'
+import { loadPullRefresh } from './views'
 
-// Only two pages refresh by pulling; they load the control when they first show.
-export const PullRefresh = defineAsyncComponent(async () => {
-  const [{ PullRefresh: control }] = await Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style/index')])
-  return control
-})
+// Only two pages refresh by pulling; their frames load the control with their views.
+export const PullRefresh = defineAsyncComponent(loadPullRefresh)

@@ -1,5 +1,6 @@
 import type { InjectionKey } from 'vue'
 import type { PageInstance, ScreenRuntime } from './runtime'
+import type { ViewScheduler } from './schedule'
 
 export interface PageHost {
   page: PageInstance
@@ -8,3 +9,4 @@ export interface PageHost {
 
 export const pageHostKey: InjectionKey<PageHost> = Symbol('page-host')
 export const screenKey: InjectionKey<ScreenRuntime> = Symbol('screen')
+export const schedulerKey: InjectionKey<ViewScheduler> = Symbol('view-scheduler')

@@ -208,5 +208,6 @@ export function createScreenRuntime(options: ScreenOptions) {
     attach,
     setRefreshing,
     top,
+    route: (path: string): RouteRecord | undefined => byPath.get(path),
   }
 }
