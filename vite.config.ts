@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { glyphSubset } from './scripts/glyph-subset.mjs'
+import { precompress } from './scripts/precompress.mjs'
 
 export default defineConfig({
   plugins: [
@@ -57,7 +58,10 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
+  // Pages use the composition API only; without the options API and the devtools hooks, Vue's runtime is smaller.
+  define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 600 },
   server: { port: 5173 },

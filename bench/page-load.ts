@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { freePort } from '../scripts/free-port.mjs'
+import { precompress } from '../scripts/precompress.mjs'
 
 export const CPU_SLOWDOWN = 4
 export const PHONE = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true } as const
@@ -32,19 +33,19 @@ export interface BlankPage {
   stop(): Promise<void>
 }
 
-/** The yardstick: a blank Vue page with a Vant tab bar (`bench/blank/`), built by Vite and served compressed. */
+/** The yardstick: a blank Vue page with a Vant tab bar (`bench/blank/`), built and served compressed as the app is. */
 export async function startBlankPage(): Promise<BlankPage> {
   const work = mkdtempSync(join(tmpdir(), 'velmora-bench-blank-'))
   await build({
     configFile: false,
     logLevel: 'warn',
     root: fileURLToPath(new URL('./blank', import.meta.url)),
-    plugins: [vue()],
+    plugins: [vue(), precompress()],
     build: { outDir: work, emptyOutDir: true },
   })
   const server = Fastify()
   await server.register(compress, { global: true, threshold: 1024 })
-  await server.register(fastifyStatic, { root: work })
+  await server.register(fastifyStatic, { root: work, preCompressed: true })
   const port = await freePort()
   await server.listen({ host: 'localhost', port })
   return {

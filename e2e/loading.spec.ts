@@ -55,7 +55,8 @@ test.describe('what a page loads before its content', () => {
     const shownAtOnce = await page.evaluate(async () => {
       const tab = (name: string) => [...document.querySelectorAll<HTMLElement>('[role=tab]')].find((t) => t.textContent?.trim() === name)
       const out: Record<string, boolean> = {}
-      for (const [name, path] of [['功能', 'pages/funcitons/index'], ['课程表', 'pages/timetable/kechengbiao'], ['权益', 'pages/lostandfound/index'], ['我的', 'pages/home/index']]) {
+      const tabs = [['功能', 'pages/funcitons/index'], ['课程表', 'pages/timetable/kechengbiao'], ['权益', 'pages/lostandfound/index'], ['我的', 'pages/home/index']] as const
+      for (const [name, path] of tabs) {
         tab(name)?.click()
         await new Promise((r) => setTimeout(r, 0))
         out[name] = (document.querySelector(`.page-frame[data-route="${path}"] .page-body`)?.childElementCount ?? 0) > 0

@@ -97,10 +97,13 @@ async function serveApp(app: FastifyInstance, dir: string, runtime: Record<strin
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(index)
   app.get('/', sendIndex)
   app.get('/index.html', sendIndex)
-  // Vite puts every built file but the page under assets/; they go compressed, as a real host sends them.
+  // Vite puts every built file but the page under assets/; they go compressed, as a real host sends them:
+  // the build's own brotli and gzip copies where it wrote them, else compressed on the way.
   await app.register(async (assets) => {
     await assets.register(compress, { global: true, threshold: 1024 })
-    await assets.register(fastifyStatic, { root: join(dir, 'assets'), prefix: '/assets/', index: false, wildcard: false, immutable: true, maxAge: '365d' })
+    await assets.register(fastifyStatic, {
+      root: join(dir, 'assets'), prefix: '/assets/', index: false, wildcard: false, immutable: true, maxAge: '365d', preCompressed: true,
+    })
   })
   // Beside the page: the offline worker and its manifest, checked anew at every start so that a new
   // build is taken, and the icons.

@@ -1,19 +1,22 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { buildServer } from './app'
 import { readConfig } from './config'
 import { openDatabase } from './db'
 import { tempDir } from './test-helpers'
 
-async function serveBuilt() {
+const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))})`
+
+async function serveBuilt(beside: Record<string, Buffer> = {}) {
   const dataDir = tempDir()
   const staticDir = join(dataDir, 'dist')
   mkdirSync(join(staticDir, 'assets'), { recursive: true })
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><!--runtime-settings--><div id="app"></div>')
-  writeFileSync(join(staticDir, 'assets', 'index-abc.js'), `console.log(${JSON.stringify('x'.repeat(4000))})`)
+  writeFileSync(join(staticDir, 'assets', 'index-abc.js'), SCRIPT)
   writeFileSync(join(staticDir, 'push-worker.js'), 'self.addEventListener("notificationclick", () => {})')
+  for (const [name, data] of Object.entries(beside)) writeFileSync(join(staticDir, 'assets', name), data)
   const db = openDatabase(':memory:')
   const app = await buildServer({
     db, config: { ...readConfig({}, dataDir), dataDir, staticDir }, now: Date.now,
@@ -32,6 +35,19 @@ describe('the built app', () => {
     const answer = await app.inject({ method: 'GET', url: '/assets/index-abc.js', headers: { 'accept-encoding': 'gzip' } })
     expect(answer.headers['content-encoding']).toBe('gzip')
     expect(gunzipSync(answer.rawPayload).toString()).toContain('x'.repeat(4000))
+  })
+
+  it('sends the build\'s own brotli copy of a script where one lies beside it, and the script to a browser without brotli', async () => {
+    // Marked, so that the copy cannot be mistaken for one compressed on the way.
+    const copy = brotliCompressSync(Buffer.from(`${SCRIPT}//copy`))
+    const app = await serveBuilt({ 'index-abc.js.br': copy })
+    const br = await app.inject({ method: 'GET', url: '/assets/index-abc.js', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.headers['content-type']).toMatch(/javascript/)
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(`${SCRIPT}//copy`)
+    const gz = await app.inject({ method: 'GET', url: '/assets/index-abc.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(gz.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(SCRIPT)
   })
 
   it('hands the page the stand-in addresses and the package key', async () => {

@@ -12,10 +12,8 @@ import { contextKey } from './app/usePage'
 import { entryPage, windowDefaults } from './app/routes'
 import { routes, tabBar } from './app/screen'
 import type { AppContext } from './app/context'
-import { createBackend } from './net'
-import { createWebHttp } from './platform/web/http'
+import { backendUnavailable } from './net/unavailable'
 import { createWebStorage } from './platform/web/storage'
-import { createWebSecureStore } from './platform/web/secure-store'
 import { webFeedback } from './platform/web/feedback'
 import { webClock } from './platform/web/clock'
 import { createWebPush } from './platform/web/push'
@@ -64,7 +62,8 @@ const screen = createScreenRuntime({
   log: (m) => log.warn(m),
 })
 
-const http = createWebHttp()
+// The backend client and its HTTP adapter load with the first request: the first screen sends none.
+const webHttp = () => import('./platform/web/http').then((m) => m.createWebHttp())
 // Inside a phone shell the kinds with a native adapter use it; the store is read in before launch.
 const native = runsInShell(window)
   ? await import('./platform/native').then((m) => m.createNativeAdapters({ appGroupId: settings.appGroupId, versionName: settings.versionName, warn: (m) => log.warn(m) }))
@@ -73,8 +72,15 @@ const ctx: AppContext = {
   settings,
   globalData,
   store: createStore(native?.kv ?? createWebStorage(window.localStorage, 'velmora:', (m) => log.warn(m)), (m) => log.warn(m)),
-  secure: native?.secure ?? createWebSecureStore((m) => log.warn(m)),
-  api: createBackend(http, () => globalData.URL),
+  secure: native?.secure ?? lazyAdapter(() => import('./platform/web/secure-store').then((m) => m.createWebSecureStore((t) => log.warn(t))), {
+    get: () => '',
+    set: failed,
+    remove: failed,
+  }),
+  api: lazyAdapter(
+    () => Promise.all([import('./net/backend'), webHttp()]).then(([m, http]) => m.createBackend(http, () => globalData.URL)),
+    backendUnavailable,
+  ),
   ui: webFeedback,
   // Pages get a navigator of their own from usePage; this one serves the app's services.
   nav: {
@@ -109,7 +115,7 @@ const ctx: AppContext = {
   walkingRoutes: {
     planner: (key) =>
       lazyAdapter(
-        () => import('./platform/web/walking-route').then((m) => m.createWebWalkingRoutes(createWebHttp(), settings.walkingRouteUrl).planner(key)),
+        () => Promise.all([import('./platform/web/walking-route'), webHttp()]).then(([m, http]) => m.createWebWalkingRoutes(http, settings.walkingRouteUrl).planner(key)),
         { walking: failed },
       ),
   },
@@ -117,7 +123,7 @@ const ctx: AppContext = {
   audio: createWebAudio(),
   fonts: lazyAdapter(() => import('./platform/web/fonts').then((m) => m.createWebFonts(document.fonts)), { load: failed }),
   share: native?.share ?? createWebShare(window.navigator),
-  objectStorage: lazyAdapter(() => import('./platform/web/object-storage').then((m) => m.createWebObjectStorage(http)), {
+  objectStorage: lazyAdapter(() => Promise.all([import('./platform/web/object-storage'), webHttp()]).then(([m, http]) => m.createWebObjectStorage(http)), {
     upload: (error) => httpFailure('network', failed(error).error),
   }),
   // A host that runs real web views for the app (a test harness) hands over its bridge before the app starts.
