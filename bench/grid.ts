@@ -1,17 +1,20 @@
 // Week grid: what one appearance costs for 20, 200 and 2 000 entries. Prints the
-// building step (the week's seven columns from both lists, in Node) and the whole
-// appearance in headless Chromium at phone size (tab shown, columns built, blocks
-// drawn), against the built app on the stand-in server over loopback.
+// building step (the week's seven columns from both lists, in Node) and, in headless
+// Chromium at phone size with the CPU slowed four times, the first appearance (tab shown,
+// columns built, blocks drawn) and the tab shown again from the home tab with nothing
+// changed, against the built app on the stand-in server over loopback.
 // Run after `npm run build`: npx tsx bench/grid.ts
 import { chromium } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startStandIn } from './stand-in'
+import { CPU_SLOWDOWN, PHONE } from './page-load'
 import { calcEventList } from '../src/timetable/grid'
 import type { TimetableEntry } from '../src/timetable/types'
 
 const SIZES = [20, 200, 2000]
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 15, 3), 50)
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+const LIMITS = { appearanceMs: 50, shownAgainMs: 32 }
 const scheme = { id: 3, name: '蓝色', border_color: '#51aaf2', background_color: '#d6edfb', font_color: '#2f6691', fill_color: '#59b0f3', checked: false }
 
 /** n entries, every one in every teaching week: the worst case for the shown week. */
@@ -48,9 +51,10 @@ const { url, stop } = await startStandIn('grid')
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
 try {
-  console.log(`  the whole appearance in Chromium, tab shown to blocks drawn (median of ${RUNS}):`)
+  console.log(`  in Chromium, CPU slowed ${CPU_SLOWDOWN}x; the tab shown again is a median of ${RUNS}, with the lists unchanged:`)
+  console.log('      entries  first appearance  appearance again (script)  shown again (tap to frame)')
   for (const n of SIZES) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    const context = await browser.newContext(PHONE)
     const page = await context.newPage()
     const lists = { kechengbiao: entries(n / 2), add_event: entries(n / 2, n / 2) }
     // Seeded once, before the app's first start; as text, for the page's own globals.
@@ -62,25 +66,42 @@ try {
       }`,
     })
     await page.goto(url)
-    await page.getByRole('tab', { name: '课程表' }).click()
-    await page.locator('.block').nth(n - 1).waitFor({ state: 'attached' })
+    await page.locator('.page-frame[data-route="pages/index/index"] .home').waitFor()
+    await page.waitForLoadState('networkidle')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     // As text: the runner's transpiler would add helpers the page does not have.
-    const times = await page.evaluate<number[]>(`(async () => {
+    const times = await page.evaluate<{ first: number; script: number[]; shown: number[] }>(`(async () => {
       const tab = (name) => [...document.querySelectorAll('[role=tab]')].find((t) => t.textContent.trim() === name)
       const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-      const out = []
+      const blocks = () => document.querySelectorAll('.page-frame[data-route="pages/timetable/kechengbiao"] .block').length
+      const drawn = () => new Promise((resolve) => {
+        if (blocks() === ${n}) return resolve()
+        const obs = new MutationObserver(() => { if (blocks() === ${n}) { obs.disconnect(); resolve() } })
+        obs.observe(document, { childList: true, subtree: true })
+      })
+      let t0 = performance.now()
+      tab('课程表').click()
+      await drawn()
+      await painted()
+      const first = performance.now() - t0
+      const script = [], shown = []
       for (let i = 0; i < ${RUNS}; i++) {
         tab('首页').click()
         await painted()
-        const t0 = performance.now()
+        t0 = performance.now()
         tab('课程表').click()
+        // After the click's handlers and the re-render they queued.
+        await null
+        script.push(performance.now() - t0)
         await painted()
-        if (document.querySelectorAll('.page-frame[data-route="pages/timetable/kechengbiao"] .block').length !== ${n}) throw new Error('blocks missing')
-        out.push(performance.now() - t0)
+        if (blocks() !== ${n}) throw new Error('blocks missing')
+        shown.push(performance.now() - t0)
       }
-      return out
+      return { first, script, shown }
     })()`)
-    console.log(`    ${String(n).padStart(5)} entries: ${median(times).toFixed(1)} ms (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})`)
+    const verdict = (ms: number, limit: number) => `${ms.toFixed(1)} ms ${ms <= limit ? 'within' : 'OVER'} ${limit}`
+    console.log(`    ${String(n).padStart(5)}    ${`${times.first.toFixed(0)} ms`.padEnd(18)}${verdict(median(times.script), LIMITS.appearanceMs).padEnd(27)}${verdict(median(times.shown), LIMITS.shownAgainMs)}`)
     await context.close()
   }
 } finally {
