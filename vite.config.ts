@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { glyphSubset } from './scripts/glyph-subset.mjs'
 import { precompress } from './scripts/precompress.mjs'
+import { launchPreload } from './scripts/launch-preload.mjs'
 
 export default defineConfig({
   plugins: [
@@ -58,6 +59,7 @@ export default defineConfig({
         ],
       },
     }),
+    launchPreload(),
     precompress(),
   ],
   // Pages use the composition API only; without the options API and the devtools hooks, Vue's runtime is smaller.

@@ -1,0 +1,42 @@
+// A launch link ("#/pages/lostandfound/detail?uid=3") names the page the app opens first. A small
+// script in the page starts fetching that page's chunks and stylesheets beside the entry chunk,
+// so that its view is there as soon as the shell has started, rather than asked for only then.
+
+const VIEW = /\/src\/((?:pages|static)\/[^/]+\/[^/]+)\.vue$/
+
+/** @returns {import('vite').Plugin} */
+export function launchPreload() {
+  return {
+    name: 'velmora-launch-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = new Map(Object.values(bundle).filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]))
+        const entry = [...chunks.values()].find((c) => c.isEntry)
+        /** @type {string[]} */
+        const files = []
+        /** @type {Record<string, number[]>} */
+        const routes = {}
+        for (const chunk of chunks.values()) {
+          const view = chunk.facadeModuleId && VIEW.exec(chunk.facadeModuleId)
+          if (!view || chunk === entry) continue
+          const needed = new Set()
+          const visit = (name) => {
+            const c = chunks.get(name)
+            if (!c || c === entry || needed.has(name)) return
+            needed.add(name)
+            for (const css of c.viteMetadata?.importedCss ?? []) needed.add(css)
+            c.imports.forEach(visit)
+          }
+          visit(chunk.fileName)
+          routes[view[1]] = [...needed].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))
+        }
+        const script = `<script>(function(f,r){var p=decodeURI(location.hash.replace(/^#\\/?/,'')).split('?')[0],n=r[p];if(n)n.forEach(function(i){var l=document.createElement('link'),u=f[i];l.href='/'+u;l.rel=/\\.css$/.test(u)?'stylesheet':'modulepreload';l.crossOrigin='';document.head.appendChild(l)})})(${JSON.stringify(files)},${JSON.stringify(routes)})</script>`
+        return html.replace('</head>', `${script}\n</head>`)
+      },
+    },
+  }
+}

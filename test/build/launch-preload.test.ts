@@ -1,0 +1,60 @@
+import { runInNewContext } from 'node:vm'
+import { describe, expect, it } from 'vitest'
+import { launchPreload } from '../../scripts/launch-preload.mjs'
+
+type Handler = (html: string, ctx: { bundle?: Record<string, unknown> }) => string
+
+const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = [], isEntry = false) => ({
+  type: 'chunk', fileName, facadeModuleId, imports, isEntry, viteMetadata: { importedCss: new Set(css) },
+})
+
+const bundle = Object.fromEntries([
+  chunk('assets/index-a.js', '/app/index.html', [], [], true),
+  chunk('assets/detail-b.js', '/app/src/pages/lostandfound/detail.vue', ['assets/index-a.js', 'assets/notice-c.js'], ['assets/detail-b.css']),
+  chunk('assets/notice-c.js', null, ['assets/index-a.js', 'assets/popup-d.js']),
+  chunk('assets/popup-d.js', null, [], ['assets/popup-d.css']),
+  chunk('assets/settings-e.js', '/app/src/pages/home/settings.vue', ['assets/popup-d.js']),
+].map((c) => [c.fileName, c]))
+
+function transformed(): string {
+  const hook = launchPreload().transformIndexHtml as { handler: Handler }
+  return hook.handler('<html><head></head><body></body></html>', { bundle })
+}
+
+/** The links the page's script adds for a launch link. */
+function linksFor(hash: string): Array<{ rel: string; href: string }> {
+  const script = /<script>([\s\S]*?)<\/script>/.exec(transformed())?.[1] ?? ''
+  const links: Array<{ rel: string; href: string }> = []
+  runInNewContext(script, {
+    location: { hash },
+    decodeURI,
+    document: { createElement: () => ({}), head: { appendChild: (l: { rel: string; href: string }) => links.push({ rel: l.rel, href: l.href }) } },
+  })
+  return links
+}
+
+describe('the launch link preload', () => {
+  it('fetches the launched page\'s chunks and stylesheets, those it imports included, but not the entry chunk', () => {
+    expect(linksFor('#/pages/lostandfound/detail?uid=3')).toEqual(expect.arrayContaining([
+      { rel: 'modulepreload', href: '/assets/detail-b.js' },
+      { rel: 'stylesheet', href: '/assets/detail-b.css' },
+      { rel: 'modulepreload', href: '/assets/notice-c.js' },
+      { rel: 'modulepreload', href: '/assets/popup-d.js' },
+      { rel: 'stylesheet', href: '/assets/popup-d.css' },
+    ]))
+    expect(linksFor('#/pages/lostandfound/detail').map((l) => l.href)).not.toContain('/assets/index-a.js')
+    expect(linksFor('#/pages/lostandfound/detail')).toHaveLength(5)
+  })
+
+  it.each([
+    ['no launch link', ''],
+    ['the entry page', '#/pages/index/index'],
+    ['a page that does not exist', '#/pages/nowhere/index'],
+  ])('adds nothing for %s', (_case, hash) => {
+    expect(linksFor(hash)).toEqual([])
+  })
+
+  it('takes the other page of the same build alone', () => {
+    expect(linksFor('#/pages/home/settings').map((l) => l.href)).toEqual(['/assets/settings-e.js', '/assets/popup-d.js', '/assets/popup-d.css'])
+  })
+})
