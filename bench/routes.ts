@@ -122,7 +122,9 @@ async function taps(browser: Browser, appUrl: string): Promise<Record<string, nu
 const blankPage = await startBlankPage()
 const { url: appUrl, stop } = await startStandIn('routes')
 
-const targets: Target[] = [...routeTable, ...staticPages].map((r) => {
+// BENCH_ROUTES=path,path measures those pages alone.
+const only = (process.env.BENCH_ROUTES ?? '').split(',').filter(Boolean)
+const targets: Target[] = [...routeTable, ...staticPages].filter((r) => only.length === 0 || only.includes(r.path)).map((r) => {
   const selector = firstContent[r.path]
   if (!selector) throw new Error(`no first content named for ${r.path}`)
   return {
