@@ -34,7 +34,8 @@ export function launchPreload() {
           visit(chunk.fileName)
           routes[view[1]] = [...needed].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))
         }
-        const script = `<script>(function(f,r){var p=decodeURI(location.hash.replace(/^#\\/?/,'')).split('?')[0],n=r[p];if(n)n.forEach(function(i){var l=document.createElement('link'),u=f[i];l.href='/'+u;l.rel=/\\.css$/.test(u)?'stylesheet':'modulepreload';l.crossOrigin='';document.head.appendChild(l)})})(${JSON.stringify(files)},${JSON.stringify(routes)})</script>`
+        // A link that does not decode preloads nothing; the app itself says why it cannot open it.
+        const script = `<script>(function(f,r){var p;try{p=decodeURI(location.hash.replace(/^#\\/?/,'')).split('?')[0]}catch(e){return}var n=r[p];if(n)n.forEach(function(i){var l=document.createElement('link'),u=f[i];l.href='/'+u;l.rel=/\\.css$/.test(u)?'stylesheet':'modulepreload';l.crossOrigin='';document.head.appendChild(l)})})(${JSON.stringify(files)},${JSON.stringify(routes)})</script>`
         return html.replace('</head>', `${script}\n</head>`)
       },
     },

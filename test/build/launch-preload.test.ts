@@ -50,6 +50,8 @@ describe('the launch link preload', () => {
     ['no launch link', ''],
     ['the entry page', '#/pages/index/index'],
     ['a page that does not exist', '#/pages/nowhere/index'],
+    ['a link with a malformed escape', '#/pages/lostandfound/detail?uid=%'],
+    ['a path with a malformed escape', '#/pages/lostandfound/%E0%A4%A'],
   ])('adds nothing for %s', (_case, hash) => {
     expect(linksFor(hash)).toEqual([])
   })
