@@ -28,6 +28,7 @@ import { createWebShare } from './platform/web/share'
 import { createWebCalendarExport } from './platform/web/calendar-export'
 import { createWebLocalNotifications } from './platform/web/local-notifications'
 import { runsInShell } from './platform/native/detect'
+import type { NativeAdapters } from './platform/native'
 import { createWebViews } from './platform/web/web-view'
 import { createWebLocalFiles } from './platform/web/local-files'
 import { lazyAdapter } from './platform/web/lazy'
@@ -64,96 +65,106 @@ const screen = createScreenRuntime({
 
 // The backend client and its HTTP adapter load with the first request: the first screen sends none.
 const webHttp = () => import('./platform/web/http').then((m) => m.createWebHttp())
-// Inside a phone shell the kinds with a native adapter use it; the store is read in before launch.
-const native = runsInShell(window)
-  ? await import('./platform/native').then((m) => m.createNativeAdapters({ appGroupId: settings.appGroupId, versionName: settings.versionName, warn: (m) => log.warn(m) }))
-  : undefined
-const ctx: AppContext = {
-  settings,
-  globalData,
-  store: createStore(native?.kv ?? createWebStorage(window.localStorage, 'velmora:', (m) => log.warn(m)), (m) => log.warn(m)),
-  secure: native?.secure ?? lazyAdapter(() => import('./platform/web/secure-store').then((m) => m.createWebSecureStore((t) => log.warn(t))), {
-    get: () => '',
-    set: failed,
-    remove: failed,
-  }),
-  api: lazyAdapter(
-    () => Promise.all([import('./net/backend'), webHttp()]).then(([m, http]) => m.createBackend(http, () => globalData.URL)),
-    backendUnavailable,
-  ),
-  ui: webFeedback,
-  // Pages get a navigator of their own from usePage; this one serves the app's services.
-  nav: {
-    path: entryPage,
-    open: screen.open,
-    switchTab: screen.switchTab,
-    back: screen.back,
-    setTitle: () => {},
-    stopPullDownRefresh: () => {},
-  },
-  clock: webClock,
-  push: native?.push ?? createWebPush(window, settings.pushUrl, (m) => log.warn(m)),
-  runtime: native?.runtime ?? createWebRuntime(settings.versionName),
-  system: createWebSystemInfo(window, () => root.getBoundingClientRect().width, {
-    platform: settings.forcePlatform,
-    statusBarHeight: settings.forceStatusBarHeight,
-    notch: settings.forceNotch,
-  }),
-  appGroup: native?.appGroup ?? createWebAppGroup(window.localStorage, settings.appGroupId),
-  // Adapters behind lazyAdapter load their module with the first call: the first screen uses none of them.
-  pictures: lazyAdapter(() => import('./platform/web/pictures').then((m) => m.createWebPictures()), {
-    choose: failed,
-    size: failed,
-    preview: failed,
-  }),
-  album: lazyAdapter(() => import('./platform/web/album').then((m) => m.createWebAlbum()), {
-    permission: () => 'undetermined',
-    requestPermission: () => false,
-    saveImage: failed,
-  }),
-  geolocation: native?.geolocation ?? createWebGeolocation(window.navigator),
-  walkingRoutes: {
-    planner: (key) =>
-      lazyAdapter(
-        () => Promise.all([import('./platform/web/walking-route'), webHttp()]).then(([m, http]) => m.createWebWalkingRoutes(http, settings.walkingRouteUrl).planner(key)),
-        { walking: failed },
-      ),
-  },
-  navigationApps: createWebNavigationApps(window, settings.navigationUrl),
-  audio: createWebAudio(),
-  fonts: lazyAdapter(() => import('./platform/web/fonts').then((m) => m.createWebFonts(document.fonts)), { load: failed }),
-  share: native?.share ?? createWebShare(window.navigator),
-  objectStorage: lazyAdapter(() => Promise.all([import('./platform/web/object-storage'), webHttp()]).then(([m, http]) => m.createWebObjectStorage(http)), {
-    upload: (error) => httpFailure('network', failed(error).error),
-  }),
-  // A host that runs real web views for the app (a test harness) hands over its bridge before the app starts.
-  webViews: window.__velmoraWebViewBridge
-    ? createBridgedWebViews(window, window.__velmoraWebViewBridge, (m) => log.warn(m))
-    : createWebViews(window, () => root, (m) => log.warn(m)),
-  log,
-  video: createWebVideo(document),
-  calendarExport: createWebCalendarExport(document),
-  localNotifications: native?.localNotifications ?? createWebLocalNotifications(window.Notification, webClock, (m) => log.warn(m)),
-  files: createWebLocalFiles(),
+
+/** Builds the app context from the adapters, runs the launch and mounts the shell. */
+function start(native: NativeAdapters | undefined): void {
+  const ctx: AppContext = {
+    settings,
+    globalData,
+    store: createStore(native?.kv ?? createWebStorage(window.localStorage, 'velmora:', (m) => log.warn(m)), (m) => log.warn(m)),
+    secure: native?.secure ?? lazyAdapter(() => import('./platform/web/secure-store').then((m) => m.createWebSecureStore((t) => log.warn(t))), {
+      get: () => '',
+      set: failed,
+      remove: failed,
+    }),
+    api: lazyAdapter(
+      () => Promise.all([import('./net/backend'), webHttp()]).then(([m, http]) => m.createBackend(http, () => globalData.URL)),
+      backendUnavailable,
+    ),
+    ui: webFeedback,
+    // Pages get a navigator of their own from usePage; this one serves the app's services.
+    nav: {
+      path: entryPage,
+      open: screen.open,
+      switchTab: screen.switchTab,
+      back: screen.back,
+      setTitle: () => {},
+      stopPullDownRefresh: () => {},
+    },
+    clock: webClock,
+    push: native?.push ?? createWebPush(window, settings.pushUrl, (m) => log.warn(m)),
+    runtime: native?.runtime ?? createWebRuntime(settings.versionName),
+    system: createWebSystemInfo(window, () => root.getBoundingClientRect().width, {
+      platform: settings.forcePlatform,
+      statusBarHeight: settings.forceStatusBarHeight,
+      notch: settings.forceNotch,
+    }),
+    appGroup: native?.appGroup ?? createWebAppGroup(window.localStorage, settings.appGroupId),
+    // Adapters behind lazyAdapter load their module with the first call: the first screen uses none of them.
+    pictures: lazyAdapter(() => import('./platform/web/pictures').then((m) => m.createWebPictures()), {
+      choose: failed,
+      size: failed,
+      preview: failed,
+    }),
+    album: lazyAdapter(() => import('./platform/web/album').then((m) => m.createWebAlbum()), {
+      permission: () => 'undetermined',
+      requestPermission: () => false,
+      saveImage: failed,
+    }),
+    geolocation: native?.geolocation ?? createWebGeolocation(window.navigator),
+    walkingRoutes: {
+      planner: (key) =>
+        lazyAdapter(
+          () => Promise.all([import('./platform/web/walking-route'), webHttp()]).then(([m, http]) => m.createWebWalkingRoutes(http, settings.walkingRouteUrl).planner(key)),
+          { walking: failed },
+        ),
+    },
+    navigationApps: createWebNavigationApps(window, settings.navigationUrl),
+    audio: createWebAudio(),
+    fonts: lazyAdapter(() => import('./platform/web/fonts').then((m) => m.createWebFonts(document.fonts)), { load: failed }),
+    share: native?.share ?? createWebShare(window.navigator),
+    objectStorage: lazyAdapter(() => Promise.all([import('./platform/web/object-storage'), webHttp()]).then(([m, http]) => m.createWebObjectStorage(http)), {
+      upload: (error) => httpFailure('network', failed(error).error),
+    }),
+    // A host that runs real web views for the app (a test harness) hands over its bridge before the app starts.
+    webViews: window.__velmoraWebViewBridge
+      ? createBridgedWebViews(window, window.__velmoraWebViewBridge, (m) => log.warn(m))
+      : createWebViews(window, () => root, (m) => log.warn(m)),
+    log,
+    video: createWebVideo(document),
+    calendarExport: createWebCalendarExport(document),
+    localNotifications: native?.localNotifications ?? createWebLocalNotifications(window.Notification, webClock, (m) => log.warn(m)),
+    files: createWebLocalFiles(),
+  }
+
+  launch(ctx, {
+    installPushHandlers: (c) => installPushHandlers(c, noticeBar),
+    // The update check waits for the installed version anyway; its code need not delay the first render.
+    checkForUpdate: (c, version) => void import('./app/update').then(({ checkForUpdate }) => checkForUpdate(c, version)),
+    // The entry page renders within this task; the services nothing on it waits for start in the next.
+    defer: (work) => void setTimeout(work, 0),
+  })
+  // A launch link such as "#/pages/lostandfound/detail?uid=3" opens that page over the entry page.
+  screen.start(launchLink(window.location.hash, (m) => log.warn(m)))
+  // A launched page's view starts loading now, while the shell itself starts.
+  const launched = screen.top()
+  if (launched) void loadView(launched.route)
+
+  const app = createApp({ render: () => [h(AppShell, { defaults: windowDefaults }), h(NoticeBar, { bar: noticeBar })] })
+  // eslint-disable-next-line vue/component-definition-name-casing -- the pages write it as <today>
+  app.component('today', Today)
+  app.provide(contextKey, ctx)
+  app.provide(screenKey, screen)
+  app.provide(schedulerKey, createWebViewScheduler(window))
+  app.mount(root)
 }
 
-launch(ctx, {
-  installPushHandlers: (c) => installPushHandlers(c, noticeBar),
-  // The update check waits for the installed version anyway; its code need not delay the first render.
-  checkForUpdate: (c, version) => void import('./app/update').then(({ checkForUpdate }) => checkForUpdate(c, version)),
-  // The entry page renders within this task; the services nothing on it waits for start in the next.
-  defer: (work) => void setTimeout(work, 0),
-})
-// A launch link such as "#/pages/lostandfound/detail?uid=3" opens that page over the entry page.
-screen.start(launchLink(window.location.hash, (m) => log.warn(m)))
-// A launched page's view starts loading now, while the shell itself starts.
-const launched = screen.top()
-if (launched) void loadView(launched.route)
-
-const app = createApp({ render: () => [h(AppShell, { defaults: windowDefaults }), h(NoticeBar, { bar: noticeBar })] })
-// eslint-disable-next-line vue/component-definition-name-casing -- the pages write it as <today>
-app.component('today', Today)
-app.provide(contextKey, ctx)
-app.provide(screenKey, screen)
-app.provide(schedulerKey, createWebViewScheduler(window))
-app.mount(root)
+// Inside a phone shell the kinds with a native adapter use it; the store is read in before launch. Not awaited at
+// the top of this module: a module that waits at its top would split every module it shares into chunks of their own.
+if (runsInShell(window)) {
+  void import('./platform/native')
+    .then((m) => m.createNativeAdapters({ appGroupId: settings.appGroupId, versionName: settings.versionName, warn: (m) => log.warn(m) }))
+    .then(start)
+} else {
+  start(undefined)
+}
