@@ -40,6 +40,19 @@ test.describe('what a page loads before its content', () => {
     expect(await anyContains(scripts, CHART_LIBRARY)).toBe(true)
   })
 
+  test('the home tab renders from the entry chunk alone', async ({ page }) => {
+    // Notes the scripts the page had asked for when the home tab's content came.
+    await page.addInitScript(`new MutationObserver((_, obs) => {
+      if (document.querySelector('.page-frame[data-route="pages/index/index"] .home')) {
+        window.__scriptsBefore = performance.getEntriesByType('resource').filter((r) => new URL(r.name).pathname.endsWith('.js')).length
+        obs.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true })`)
+    await page.goto('/')
+    await expect(page.locator('.page-frame[data-route="pages/index/index"] .home')).toBeVisible()
+    expect(await page.evaluate('window.__scriptsBefore')).toBe(1)
+  })
+
   test('the home tab under a launched page has its state when the student goes back', async ({ page }) => {
     await openPage(page, 'pages/timetable/color')
     await page.locator('.nav-back:visible').click()
