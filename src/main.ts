@@ -66,6 +66,12 @@ const screen = createScreenRuntime({
 // The backend client and its HTTP adapter load with the first request: the first screen sends none.
 const webHttp = () => import('./platform/web/http').then((m) => m.createWebHttp())
 
+const pageSystem = createWebSystemInfo(window, () => root.getBoundingClientRect().width, {
+  platform: settings.forcePlatform,
+  statusBarHeight: settings.forceStatusBarHeight,
+  notch: settings.forceNotch,
+})
+
 /** Builds the app context from the adapters, runs the launch and mounts the shell. */
 function start(native: NativeAdapters | undefined): void {
   const ctx: AppContext = {
@@ -94,11 +100,7 @@ function start(native: NativeAdapters | undefined): void {
     clock: webClock,
     push: native?.push ?? createWebPush(window, settings.pushUrl, (m) => log.warn(m)),
     runtime: native?.runtime ?? createWebRuntime(settings.versionName),
-    system: createWebSystemInfo(window, () => root.getBoundingClientRect().width, {
-      platform: settings.forcePlatform,
-      statusBarHeight: settings.forceStatusBarHeight,
-      notch: settings.forceNotch,
-    }),
+    system: native?.system ?? pageSystem,
     appGroup: native?.appGroup ?? createWebAppGroup(window.localStorage, settings.appGroupId),
     // Adapters behind lazyAdapter load their module with the first call: the first screen uses none of them.
     pictures: lazyAdapter(() => import('./platform/web/pictures').then((m) => m.createWebPictures()), {
@@ -127,9 +129,9 @@ function start(native: NativeAdapters | undefined): void {
       upload: (error) => httpFailure('network', failed(error).error),
     }),
     // A host that runs real web views for the app (a test harness) hands over its bridge before the app starts.
-    webViews: window.__velmoraWebViewBridge
+    webViews: native?.webViews ?? (window.__velmoraWebViewBridge
       ? createBridgedWebViews(window, window.__velmoraWebViewBridge, (m) => log.warn(m))
-      : createWebViews(window, () => root, (m) => log.warn(m)),
+      : createWebViews(window, () => root, (m) => log.warn(m))),
     log,
     video: createWebVideo(document),
     calendarExport: createWebCalendarExport(document),
@@ -163,7 +165,7 @@ function start(native: NativeAdapters | undefined): void {
 // the top of this module: a module that waits at its top would split every module it shares into chunks of their own.
 if (runsInShell(window)) {
   void import('./platform/native')
-    .then((m) => m.createNativeAdapters({ appGroupId: settings.appGroupId, versionName: settings.versionName, warn: (m) => log.warn(m) }))
+    .then((m) => m.createNativeAdapters({ appGroupId: settings.appGroupId, versionName: settings.versionName, pageSystem, warn: (m) => log.warn(m) }))
     .then(start)
 } else {
   start(undefined)

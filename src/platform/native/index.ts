@@ -7,6 +7,8 @@ import type { AppRuntime } from '../runtime'
 import type { SecureStore } from '../secure-store'
 import type { ShareService } from '../share'
 import type { KeyValueStore } from '../storage'
+import type { SystemInfoSource } from '../system'
+import type { WebViews } from '../web-view'
 import { createNativeAppGroup, type AppGroupPlugin } from './app-group'
 import { createNativeGeolocation } from './geolocation'
 import { createNativeLocalNotifications } from './local-notifications'
@@ -15,6 +17,8 @@ import { createNativeRuntime } from './runtime'
 import { createNativeSecureStore } from './secure-store'
 import { createNativeShare } from './share'
 import { createNativeStorage } from './storage'
+import { createNativeSystemInfo } from './system'
+import { createNativeWebViews } from './web-view'
 
 export interface NativeAdapters {
   kv: KeyValueStore
@@ -25,10 +29,12 @@ export interface NativeAdapters {
   appGroup: AppGroupSuite | undefined
   localNotifications: LocalNotifications
   push: PushService
+  webViews: WebViews
+  system: SystemInfoSource
 }
 
 /** The shells' adapters, for the kinds that have a native one; the store is read in before launch. */
-export async function createNativeAdapters(options: { appGroupId: string; versionName: string; warn: (message: string) => void }): Promise<NativeAdapters> {
+export async function createNativeAdapters(options: { appGroupId: string; versionName: string; pageSystem: SystemInfoSource; warn: (message: string) => void }): Promise<NativeAdapters> {
   const [{ Preferences }, { SecureStorage }, { Share }, { Geolocation: GeolocationPlugin }, { App }, { LocalNotifications: LocalPlugin }] = await Promise.all([
     import('@capacitor/preferences'),
     import('@aparajita/capacitor-secure-storage'),
@@ -37,7 +43,12 @@ export async function createNativeAdapters(options: { appGroupId: string; versio
     import('@capacitor/app'),
     import('@capacitor/local-notifications'),
   ])
-  const { PushNotifications } = await import('@capacitor/push-notifications')
+  const [{ PushNotifications }, { InAppBrowser }, { Device }, { StatusBar }] = await Promise.all([
+    import('@capacitor/push-notifications'),
+    import('@capgo/inappbrowser'),
+    import('@capacitor/device'),
+    import('@capacitor/status-bar'),
+  ])
   const { warn } = options
   return {
     kv: await createNativeStorage(Preferences, 'velmora:', warn),
@@ -50,5 +61,7 @@ export async function createNativeAdapters(options: { appGroupId: string; versio
     appGroup: Capacitor.getPlatform() === 'ios' ? createNativeAppGroup(registerPlugin<AppGroupPlugin>('VelmoraAppGroup'), options.appGroupId, warn) : undefined,
     localNotifications: createNativeLocalNotifications(LocalPlugin),
     push: createNativePush(PushNotifications, LocalPlugin, warn),
+    webViews: createNativeWebViews(InAppBrowser, () => ({ width: window.innerWidth, height: window.innerHeight }), warn),
+    system: await createNativeSystemInfo(Device, StatusBar, options.pageSystem, warn),
   }
 }
