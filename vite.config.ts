@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -44,7 +45,8 @@ export default defineConfig({
         skipWaiting: true,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
-        importScripts: ['push-worker.js'],
+        // A missing imported script would stop the worker before it keeps anything.
+        importScripts: existsSync(fileURLToPath(new URL('./public/push-worker.js', import.meta.url))) ? ['push-worker.js'] : [],
         runtimeCaching: [
           {
             urlPattern: ({ request, url, sameOrigin }) => sameOrigin && (request.mode === 'navigate' || url.pathname === '/' || url.pathname === '/index.html'),

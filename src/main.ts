@@ -27,6 +27,8 @@ import { createWebAudio } from './platform/web/audio'
 import { createWebShare } from './platform/web/share'
 import { createWebCalendarExport } from './platform/web/calendar-export'
 import { createWebLocalNotifications } from './platform/web/local-notifications'
+import { createWebNetwork } from './platform/web/network'
+import { registerOfflineWorker } from './platform/web/offline-worker'
 import { runsInShell } from './platform/native/detect'
 import type { NativeAdapters } from './platform/native'
 import { createWebViews } from './platform/web/web-view'
@@ -137,6 +139,7 @@ function start(native: NativeAdapters | undefined): void {
     calendarExport: createWebCalendarExport(document),
     localNotifications: native?.localNotifications ?? createWebLocalNotifications(window.Notification, webClock, (m) => log.warn(m)),
     files: createWebLocalFiles(),
+    network: createWebNetwork(window),
   }
 
   launch(ctx, {
@@ -159,6 +162,8 @@ function start(native: NativeAdapters | undefined): void {
   app.provide(screenKey, screen)
   app.provide(schedulerKey, createWebViewScheduler(window))
   app.mount(root)
+  // The shells carry their files; a browser keeps them through the offline worker.
+  if (!native) void registerOfflineWorker(window, (m) => log.warn(m))
 }
 
 // Inside a phone shell the kinds with a native adapter use it; the store is read in before launch. Not awaited at

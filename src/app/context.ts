@@ -9,6 +9,7 @@ import type { Feedback } from '@/platform/feedback'
 import type { Pictures } from '@/platform/pictures'
 import type { Geolocation } from '@/platform/geolocation'
 import type { NavigationApps } from '@/platform/navigation-app'
+import type { NetworkStatus } from '@/platform/network'
 import type { FontLoader } from '@/platform/fonts'
 import type { LocalFiles } from '@/platform/local-files'
 import type { ObjectStorage } from '@/platform/object-storage'
@@ -60,4 +61,5 @@ export interface AppContext {
   calendarExport: CalendarExport
   localNotifications: LocalNotifications
   files: LocalFiles
+  network: NetworkStatus
 }

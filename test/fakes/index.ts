@@ -18,6 +18,7 @@ import { createFakeLocalFiles } from './local-files'
 import { createFakeLogger } from './logger'
 import { createFakeNavigationApps } from './navigation-app'
 import { createFakeNavigator } from './navigator'
+import { createFakeNetwork } from './network'
 import { createFakePictures } from './pictures'
 import { createFakeObjectStorage } from './object-storage'
 import { createFakePush } from './push'
@@ -42,6 +43,8 @@ export interface TestContextOptions {
   version?: string
   /** The fake clock's start, local time. */
   now?: Date
+  /** Whether the network is up at the start; it is unless told. */
+  online?: boolean
 }
 
 export const TEST_ORIGIN = 'http://velmora.test'
@@ -75,6 +78,7 @@ function createFakes(options: TestContextOptions) {
     calendarExport: createFakeCalendarExport(),
     localNotifications: createFakeLocalNotifications(),
     files: createFakeLocalFiles(),
+    network: createFakeNetwork(options.online ?? true),
   }
 }
 
@@ -114,6 +118,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     calendarExport: fakes.calendarExport,
     localNotifications: fakes.localNotifications,
     files: fakes.files,
+    network: fakes.network,
   }
   return { ctx, ...fakes }
 }

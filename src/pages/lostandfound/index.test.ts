@@ -229,3 +229,47 @@ describe('notice hall: taps', () => {
     expect(t.nav.opened()).toEqual([])
   })
 })
+
+describe('notice hall: without a network', () => {
+  it('says so in its place with no request and no toast, and loads once the network is back', async () => {
+    const t = createTestContext({ page: 'pages/lostandfound/index', online: false })
+    const hall = lostandfoundIndexPage(t.ctx)
+    hall.onLoad()
+    await settle()
+    expect(hall.state.offline).toBe(true)
+    expect(t.http.sent(NOTICES)).toHaveLength(0)
+    expect(t.ui.toasts()).toEqual([])
+
+    t.http.answer(CATES, { text: JSON.stringify(CATE_ANSWER) })
+    t.http.answer(NOTICES, page([9, 8]))
+    t.network.set(true)
+    await settle()
+    expect(hall.state.offline).toBe(false)
+    expect(hall.state.notice_data.map((n) => n.uid)).toEqual([9, 8])
+    expect(t.ui.toasts()).toEqual([])
+  })
+
+  it('turns a failure while the network went down into the same notice, and a failure while online into a toast', async () => {
+    const { hall, http, network, ui } = await loaded()
+    network.set(false)
+    http.fail(NOTICES)
+    hall.onPullDownRefresh()
+    await settle()
+    expect(hall.state.offline).toBe(true)
+    expect(ui.toasts()).toEqual([])
+
+    http.answer(CATES, { text: JSON.stringify(CATE_ANSWER) })
+    http.fail(NOTICES)
+    network.set(true)
+    await settle()
+    expect(hall.state.offline).toBe(false)
+    expect(ui.toasts().map((o) => o.title)).toEqual(['加载失败'])
+  })
+
+  it('stops watching the network when it closes', async () => {
+    const { hall, network } = await loaded()
+    expect(network.watchers).toBe(1)
+    hall.onUnload()
+    expect(network.watchers).toBe(0)
+  })
+})

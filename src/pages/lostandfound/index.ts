@@ -31,6 +31,10 @@ export function lostandfoundIndexPage(ctx: AppContext) {
     selected_value: [0, 0] as number[],
     bigcate_name_list: undefined as NameTable | undefined,
     smallcate_name_list: undefined as NameTable | undefined,
+    /** The hall could not be fetched for want of a network; it fetches again when one comes back. */
+    offline: false,
+    /** Counts the returns of the network, so that pictures that failed to load are asked for again. */
+    round: 0,
   })
 
   // A newer replacing request makes every older answer stale; at most one request is in flight per kind.
@@ -44,7 +48,7 @@ export function lostandfoundIndexPage(ctx: AppContext) {
       state.cate = readCateList(result.body)
       state.bigcate_name_list = readNameTable(result.body, 'bigcate_name_list')
       state.smallcate_name_list = readNameTable(result.body, 'smallcate_name_list')
-    } else {
+    } else if (!offlineNow()) {
       ctx.ui.toast({ title: '网络错误', icon: 'none' })
     }
     ctx.ui.hideLoading()
@@ -68,16 +72,40 @@ export function lostandfoundIndexPage(ctx: AppContext) {
         if (replace) state.notice_data.splice(0, state.notice_data.length, ...notices)
         else state.notice_data.push(...notices)
       }
-    } else {
+    } else if (!offlineNow()) {
       ctx.ui.toast({ title: '加载失败', icon: 'none' })
     }
     ctx.ui.hideLoading()
     ctx.nav.stopPullDownRefresh()
   }
 
-  function onLoad(): void {
+  /** With no network a failure is that, said once in the hall's place rather than in a toast per request. */
+  function offlineNow(): boolean {
+    if (ctx.network.online()) return false
+    state.offline = true
+    return true
+  }
+
+  function load(): void {
+    if (offlineNow()) return
     void getCates()
     void getNotices(true, true)
+  }
+
+  let stopWatching: (() => void) | undefined
+
+  function onLoad(): void {
+    stopWatching = ctx.network.onChange((online) => {
+      if (!online || !state.offline) return
+      state.offline = false
+      state.round += 1
+      load()
+    })
+    load()
+  }
+
+  function onUnload(): void {
+    stopWatching?.()
   }
 
   function openPicker(): void {
@@ -129,7 +157,7 @@ export function lostandfoundIndexPage(ctx: AppContext) {
   }
 
   return {
-    state, onLoad, getNotices, openPicker, confirmPick, onPullDownRefresh, onReachBottom,
+    state, onLoad, onUnload, getNotices, openPicker, confirmPick, onPullDownRefresh, onReachBottom,
     release, goDetail, previewImg,
   }
 }

@@ -1,0 +1,100 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, test, type Page } from '@playwright/test'
+import { fixClock, toast } from './support/app'
+import { logIn } from './support/session'
+
+// These specs are about the worker itself; the others run without it.
+test.use({ serviceWorkers: 'allow' })
+
+const frame = (page: Page, path: string) => page.locator(`.page-frame[data-route="${path}"]`)
+
+/** Waits until the worker controls the page and has kept the page itself. */
+async function keptForOffline(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => navigator.serviceWorker.controller !== null && (await caches.match(new URL('/', location.href).href)) !== undefined), {
+      timeout: 20_000,
+    })
+    .toBe(true)
+}
+
+/** Picks an option in the open picker's first column, once it has settled on it. */
+async function pickHour(page: Page, hour: string): Promise<void> {
+  const option = page.locator('.van-popup:visible .van-picker-column').first().getByText(hour, { exact: true })
+  await option.click()
+  await expect(option.locator('xpath=ancestor-or-self::li')).toHaveClass(/van-picker-column__item--selected/)
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+}
+
+test.describe('offline web app', () => {
+  test('after one visit the app opens with no network: stored timetable, manage and the editor work; the hall waits for the network', async ({ page, context }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await fixClock(page, '2021-03-10T13:20:00')
+    await logIn(page)
+    await keptForOffline(page)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect(frame(page, 'pages/index/index')).toBeVisible()
+    await page.getByRole('tab', { name: '功能' }).click()
+    await expect(frame(page, 'pages/funcitons/index').getByRole('heading', { name: '热门' })).toBeVisible()
+
+    await page.getByRole('tab', { name: '课程表' }).click()
+    const grid = frame(page, 'pages/timetable/kechengbiao')
+    await expect(grid.locator('.column[data-day="0"] .block .name')).toHaveText(['高等数学A(二)', '大学物理实验'])
+
+    await grid.getByRole('button', { name: '管理' }).click()
+    const manage = frame(page, 'pages/timetable/manage')
+    await manage.getByRole('button', { name: '添加事件' }).click()
+    const add = frame(page, 'pages/timetable/add')
+    await add.getByPlaceholder('事件名称').fill('离线例会')
+    await add.locator('[data-row="date"]').click()
+    const march = page.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: '2021年3月' }) })
+    await march.locator('.van-calendar__day', { hasText: /^8$/ }).click()
+    await add.locator('[data-row="begin"]').click()
+    await pickHour(page, '19')
+    await add.locator('[data-row="end"]').click()
+    await pickHour(page, '20')
+    await expect(add.locator('[data-row="end"] .value')).toHaveText('20:00')
+    await add.getByRole('button', { name: '添加' }).click()
+    await expect(toast(page)).toContainText('已保存')
+    await manage.locator('.nav-back:visible').first().click()
+    await expect(grid.locator('.column[data-day="0"] .block .name')).toHaveText(['高等数学A(二)', '大学物理实验', '离线例会'])
+
+    await page.getByRole('tab', { name: '权益' }).click()
+    const hall = frame(page, 'pages/lostandfound/index')
+    await expect(hall.getByRole('status')).toHaveText('网络不可用')
+    await expect(hall.locator('.card')).toHaveCount(0)
+    await expect(toast(page)).toHaveCount(0)
+
+    await context.setOffline(false)
+    await expect(hall.locator('.card').first()).toBeVisible()
+    await expect(hall.getByText('网络不可用')).toHaveCount(0)
+    await expect.poll(() => hall.locator('.banner-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await page.screenshot({ path: 'test-results/offline-hall-back.png' })
+    expect(errors).toEqual([])
+  })
+
+  test('the built app is installable: Chromium finds no fault in its manifest or worker', async ({ playwright, baseURL }) => {
+    // Chromium installs nothing from a private window, which every test context is; a profile on disk is not.
+    const profile = mkdtempSync(join(tmpdir(), 'velmora-install-'))
+    const context = await playwright.chromium.launchPersistentContext(profile, { ...test.info().project.use.launchOptions, baseURL, serviceWorkers: 'allow' })
+    try {
+      const page = context.pages()[0] ?? (await context.newPage())
+      await page.goto('/')
+      await expect(frame(page, 'pages/index/index')).toBeVisible()
+      await keptForOffline(page)
+      const cdp = await context.newCDPSession(page)
+      const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] }
+      expect(manifest.url).toMatch(/\.webmanifest$/)
+      expect(manifest.errors).toEqual([])
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+      expect(installabilityErrors).toEqual([])
+    } finally {
+      await context.close()
+      rmSync(profile, { recursive: true, force: true })
+    }
+  })
+})
