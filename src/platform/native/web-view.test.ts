@@ -7,7 +7,7 @@ const flush = async () => {
 }
 
 /** The in-app browser plugin as the adapter sees it: calls are recorded, events are sent by the test. */
-function fakeBrowser(options: { failScripts?: boolean; failCookies?: boolean } = {}) {
+function fakeBrowser(options: { failScripts?: boolean; failCookies?: boolean; noHistory?: boolean } = {}) {
   const calls: Array<[string, unknown]> = []
   const listeners = new Map<string, Array<(e: unknown) => void>>()
   const opened: OpenWebViewOptions[] = []
@@ -30,7 +30,7 @@ function fakeBrowser(options: { failScripts?: boolean; failCookies?: boolean } =
     },
     goBack: async (o) => {
       calls.push(['goBack', o])
-      return { canGoBack: true }
+      return { canGoBack: !options.noHistory }
     },
     show: record('show'),
     close: record('close'),
@@ -144,6 +144,39 @@ describe('native separate web views', () => {
     fake.emit('urlChangeEvent', { id: 'view-1', url: 'https://a.example/1' })
     expect(await view.currentUrl()).toBe('https://a.example/1')
     expect(await view.canGoBack()).toBe(false)
+  })
+
+  it('takes a redirect of the first address for that page, not for a page to go back to', async () => {
+    const fake = fakeBrowser()
+    const view = createNativeWebViews(fake.browser, screen, () => {}).create({ top: 0 })
+    view.load('https://portal.example.edu/main')
+    await flush()
+    fake.emit('urlChangeEvent', { id: 'view-1', url: 'https://portal.example.edu/login' })
+    expect(await view.canGoBack()).toBe(false)
+    fake.emit('urlChangeEvent', { id: 'view-1', url: 'https://portal.example.edu/main' })
+    expect(await view.canGoBack()).toBe(true)
+    view.goBack()
+    await flush()
+    fake.emit('urlChangeEvent', { id: 'view-1', url: 'https://portal.example.edu/login' })
+    expect(await view.canGoBack()).toBe(false)
+  })
+
+  it('counts a next page as a new page when the view could not go back after all', async () => {
+    const fake = fakeBrowser({ noHistory: true })
+    const view = createNativeWebViews(fake.browser, screen, () => {}).create({ top: 0 })
+    view.load('https://a.example/1')
+    await flush()
+    fake.emit('urlChangeEvent', { id: 'view-1', url: 'https://a.example/1' })
+    fake.emit('urlChangeEvent', { id: 'view-1', url: 'https://a.example/2' })
+    view.goBack()
+    await flush()
+    fake.emit('urlChangeEvent', { id: 'view-1', url: 'https://a.example/3' })
+    expect(await view.currentUrl()).toBe('https://a.example/3')
+    view.goBack()
+    await flush()
+    fake.emit('urlChangeEvent', { id: 'view-1', url: 'https://a.example/2' })
+    expect(await view.currentUrl()).toBe('https://a.example/2')
+    expect(await view.canGoBack()).toBe(true)
   })
 
   it('shows the view on attach, tells of its page loads until it is closed, and closes a view still opening', async () => {

@@ -41,8 +41,10 @@ export function createNativeWebViews(browser: InAppBrowser, viewport: () => { wi
     create(placement) {
       let id: Promise<string | undefined> | undefined
       let closed = false
-      // The pages this view went through, the current one last; reloads add nothing.
+      // The pages this view went through, the current one last, as its url events tell; reloads add
+      // nothing. Until the first event the address asked for stands in, as it may yet redirect.
       const history: string[] = []
+      let requested = ''
       let goingBack = false
       const loaded: Array<() => void> = []
       const events: ViewEvents = {
@@ -97,18 +99,23 @@ export function createNativeWebViews(browser: InAppBrowser, viewport: () => { wi
             log('web view: refused to load a non-web address')
             return failed('only http and https addresses are loaded')
           }
-          if (history.length === 0) history.push(url)
+          if (history.length === 0) requested = url
           if (id === undefined) id = open(url)
           else void withId('load', (known) => browser.setUrl({ id: known, url }))
           return done
         },
         evaluate: (script) => withId('script', (known) => browser.executeScript({ id: known, code: script })),
-        currentUrl: async () => history[history.length - 1] ?? '',
+        currentUrl: async () => history[history.length - 1] ?? requested,
         canGoBack: async () => history.length > 1,
         goBack() {
           if (history.length < 2) return
           goingBack = true
-          void withId('back', (known) => browser.goBack({ id: known }))
+          void withId('back', async (known) => {
+            const { canGoBack } = await browser.goBack({ id: known })
+            if (!canGoBack) goingBack = false
+          }).then((result) => {
+            if (!result.ok) goingBack = false
+          })
         },
         onLoaded: (h) => void loaded.push(h),
         attach: () => void withId('show', (known) => browser.show({ id: known })),

@@ -1,0 +1,60 @@
+import { expect, test, type Page } from '@playwright/test'
+import { fixClock } from './support/app'
+import { DEMO_ACCOUNT, logIn } from './support/session'
+import { startInShell } from './support/shell'
+
+const frame = (page: Page, path: string) => page.locator(`.page-frame[data-route="${path}"]`)
+
+test('inside a phone shell the app runs on the native plugins: login, timetable, a signed-in portal page, a tapped push', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await fixClock(page, '2021-03-10T13:20:00')
+  const shell = await startInShell(page)
+
+  await logIn(page)
+  // The store and the keychain are the plugins', not the web view's.
+  const prefs = await shell.preferences()
+  expect(prefs['velmora:username']).toBe(JSON.stringify(DEMO_ACCOUNT.username))
+  expect(JSON.parse(prefs['velmora:kechengbiao'] ?? '[]')).not.toHaveLength(0)
+  expect(Object.values(await shell.keychain())).toContain(DEMO_ACCOUNT.userpassword)
+  expect(JSON.stringify(prefs)).not.toContain(DEMO_ACCOUNT.userpassword)
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora:')))).toEqual([])
+
+  await page.getByRole('tab', { name: '课程表' }).click()
+  const grid = frame(page, 'pages/timetable/kechengbiao')
+  await expect(grid.locator('.column[data-day="0"] .block .name')).toHaveText(['高等数学A(二)', '大学物理实验'])
+
+  await page.getByRole('tab', { name: '功能' }).click()
+  await frame(page, 'pages/funcitons/index').locator('.group:not([data-group="常用功能"]) .tile', { hasText: '信息门户' }).locator('.tile-name').click()
+  const article = frame(page, 'pages/article/article')
+  await expect(article.locator('.nav-title')).toHaveText('信息门户')
+  await expect.poll(() => shell.views[0]?.shown, { timeout: 10_000 }).toBe(true)
+  const view = shell.views[0]!
+  const portalMain = await page.evaluate(() => (window as unknown as { __VELMORA_SETTINGS__: { PORTAL_MAIN_URL: string } }).__VELMORA_SETTINGS__.PORTAL_MAIN_URL)
+  const portalLogin = `${new URL(portalMain).origin}/login`
+  // Hidden until the target was reached, below the shell's status bar (32) and the bar of the page (44).
+  expect(view.options).toMatchObject({ hidden: true, toolbarType: 'blank', y: 76 })
+  expect(view.scripts).toBeGreaterThan(0)
+  expect(shell.cookieClears()).toBe(1)
+  await expect(view.page.locator('#account')).toHaveText(DEMO_ACCOUNT.username)
+  // The portal's sign-in form stands behind its work page: the system back goes there inside the view
+  // first, and then, with nothing behind it, closes the page.
+  expect(view.urls).toEqual([portalLogin, portalMain])
+  await page.goBack()
+  await expect.poll(() => view.page.url()).toBe(portalLogin)
+  await expect(article).toBeVisible()
+  await page.goBack()
+  await expect(article).toHaveCount(0)
+  await expect.poll(() => view.closed).toBe(true)
+
+  await shell.emit('PushNotifications', 'pushNotificationActionPerformed', {
+    actionId: 'tap',
+    notification: { id: '7', title: '招领', body: '有人捡到了你的校园卡', data: { payload: JSON.stringify({ url: '/pages/lostandfound/detail?uid=1', local: true, need_login: true }) } },
+  })
+  await expect(frame(page, 'pages/lostandfound/detail')).toBeVisible()
+
+  const calls = await shell.calls()
+  expect(calls).toEqual(expect.arrayContaining(['Preferences.keys', 'Device.getInfo', 'StatusBar.getInfo', 'App.getInfo', 'PushNotifications.removeAllDeliveredNotifications', 'InAppBrowser.executeScript']))
+  expect(await shell.unknownCalls()).toEqual([])
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,215 @@
+import type { BrowserContext, Page } from '@playwright/test'
+
+/** One separate web view that the in-app browser stand-in runs as a real page of the context. */
+export interface ShellView {
+  id: string
+  page: Page
+  options: Record<string, unknown>
+  shown: boolean
+  closed: boolean
+  scripts: number
+  /** The addresses its main frame went to, in order. */
+  urls: string[]
+}
+
+export interface Shell {
+  views: ShellView[]
+  cookieClears: () => number
+  /** What the app asked of the stand-in plugins, as "Plugin.method". */
+  calls: () => Promise<string[]>
+  /** Calls of methods that no stand-in plugin offers. */
+  unknownCalls: () => Promise<string[]>
+  /** What the stand-in Preferences hold. */
+  preferences: () => Promise<Record<string, string>>
+  keychain: () => Promise<Record<string, string>>
+  /** Sends a plugin event to the listeners the app added. */
+  emit: (plugin: string, event: string, data: unknown) => Promise<void>
+}
+
+declare global {
+  interface Window {
+    __shell?: {
+      calls: string[]
+      unknown: string[]
+      preferences: Record<string, string>
+      keychain: Record<string, string>
+      emit(plugin: string, event: string, data: unknown): void
+    }
+    __shellInAppBrowser?: (method: string, options: Record<string, unknown>) => Promise<unknown>
+  }
+}
+
+/** The native side as a phone shell's bridge would give it, built in the page before the app starts. */
+function installBridge(): void {
+  const calls: string[] = []
+  const unknown: string[] = []
+  const preferences: Record<string, string> = {}
+  const keychain: Record<string, string> = {}
+  const listeners = new Map<string, Array<{ id: string; callback: (data: unknown) => void }>>()
+  let nextCallback = 1
+  let nextNotification = 1
+  const fire = (plugin: string, event: string, data: unknown) => {
+    for (const l of listeners.get(`${plugin}.${event}`) ?? []) l.callback(data)
+  }
+  type Method = (options: Record<string, unknown>) => unknown
+  const plugins: Record<string, Record<string, Method>> = {
+    Preferences: {
+      keys: () => ({ keys: Object.keys(preferences) }),
+      get: (o) => ({ value: preferences[String(o.key)] ?? null }),
+      set: (o) => void (preferences[String(o.key)] = String(o.value)),
+      remove: (o) => void delete preferences[String(o.key)],
+    },
+    SecureStorage: {
+      setSynchronizeKeychain: () => undefined,
+      internalGetItem: (o) => ({ data: keychain[String(o.prefixedKey)] ?? null }),
+      internalSetItem: (o) => void (keychain[String(o.prefixedKey)] = String(o.data)),
+      internalRemoveItem: (o) => ({ success: delete keychain[String(o.prefixedKey)] }),
+    },
+    Device: {
+      getInfo: () => ({ platform: 'android', model: 'Pixel', operatingSystem: 'android', osVersion: '15', manufacturer: 'Google', isVirtual: true, webViewVersion: '131' }),
+    },
+    StatusBar: {
+      getInfo: () => ({ visible: true, style: 'DEFAULT', color: '#ffffff', overlays: true, height: 32 }),
+    },
+    App: {
+      getInfo: () => ({ name: 'Velmora', id: 'cn.velmora.app', build: '117', version: '1.1.17' }),
+    },
+    PushNotifications: {
+      checkPermissions: () => ({ receive: 'granted' }),
+      requestPermissions: () => ({ receive: 'granted' }),
+      register: () => void setTimeout(() => fire('PushNotifications', 'registration', { value: 'device-token-1' }), 0),
+      removeAllDeliveredNotifications: () => undefined,
+    },
+    LocalNotifications: {
+      checkPermissions: () => ({ display: 'granted' }),
+      requestPermissions: () => ({ display: 'granted' }),
+      schedule: (o) => ({ notifications: (o.notifications as Array<{ id: number }>).map((n) => ({ id: n.id ?? nextNotification++ })) }),
+      getPending: () => ({ notifications: [] }),
+      cancel: () => undefined,
+    },
+    Share: { share: () => ({}) },
+    Geolocation: {
+      checkPermissions: () => ({ location: 'granted', coarseLocation: 'granted' }),
+    },
+  }
+  const hosted = ['openWebView', 'setUrl', 'executeScript', 'goBack', 'show', 'close', 'clearAllCookies']
+  const headers = [
+    ...Object.entries(plugins).map(([name, methods]) => ({ name, methods: Object.keys(methods) })),
+    { name: 'InAppBrowser', methods: hosted },
+  ].map(({ name, methods }) => ({
+    name,
+    methods: [...methods.map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'promise' }],
+  }))
+
+  const win = window as unknown as Record<string, unknown>
+  // What @capacitor/core reads to take the page for an Android shell.
+  win.androidBridge = { postMessage: () => {} }
+  win.Capacitor = {
+    PluginHeaders: headers,
+    isNativePlatform: () => true,
+    getPlatform: () => 'android',
+    nativePromise: async (plugin: string, method: string, options: Record<string, unknown> = {}) => {
+      calls.push(`${plugin}.${method}`)
+      if (method === 'removeListener') {
+        const key = `${plugin}.${String(options.eventName)}`
+        listeners.set(key, (listeners.get(key) ?? []).filter((l) => l.id !== options.callbackId))
+        return undefined
+      }
+      if (plugin === 'InAppBrowser') return window.__shellInAppBrowser!(method, options)
+      const fn = plugins[plugin]?.[method]
+      if (!fn) {
+        unknown.push(`${plugin}.${method}`)
+        throw new Error(`${plugin}.${method} is not implemented`)
+      }
+      return fn(options)
+    },
+    nativeCallback: (plugin: string, method: string, options: Record<string, unknown>, callback: (data: unknown) => void) => {
+      calls.push(`${plugin}.${method}`)
+      const id = String(nextCallback++)
+      if (method === 'addListener') {
+        const key = `${plugin}.${String(options.eventName)}`
+        listeners.set(key, [...(listeners.get(key) ?? []), { id, callback }])
+      } else {
+        unknown.push(`${plugin}.${method}`)
+      }
+      return id
+    },
+  }
+  window.__shell = { calls, unknown, preferences, keychain, emit: fire }
+}
+
+/**
+ * Starts the app as inside an Android shell: a stand-in `window.Capacitor` bridge whose plugins are
+ * fakes, and an in-app browser whose views are real pages. Install before the app is opened.
+ */
+export async function startInShell(app: Page): Promise<Shell> {
+  const context: BrowserContext = app.context()
+  const views: ShellView[] = []
+  let clears = 0
+  let nextId = 1
+  const send = (plugin: string, event: string, data: unknown) =>
+    app.evaluate(([p, e, d]) => window.__shell?.emit(p as string, e as string, d), [plugin, event, data] as const).catch(() => {})
+  const view = (id: unknown): ShellView => {
+    const found = views.find((v) => v.id === id && !v.closed)
+    if (!found) throw new Error(`no web view ${String(id)}`)
+    return found
+  }
+
+  await app.exposeBinding('__shellInAppBrowser', async (_source, method: string, options: Record<string, unknown>) => {
+    switch (method) {
+      case 'openWebView': {
+        const page = await context.newPage()
+        const opened: ShellView = { id: `view-${nextId++}`, page, options, shown: options.hidden !== true, closed: false, scripts: 0, urls: [] }
+        views.push(opened)
+        page.on('framenavigated', (frame) => {
+          if (frame !== page.mainFrame()) return
+          opened.urls.push(frame.url())
+          void send('InAppBrowser', 'urlChangeEvent', { id: opened.id, url: frame.url() })
+        })
+        page.on('load', () => void send('InAppBrowser', 'browserPageLoaded', { id: opened.id }))
+        void page.goto(String(options.url)).catch(() => {})
+        return { id: opened.id }
+      }
+      case 'setUrl':
+        void view(options.id).page.goto(String(options.url)).catch(() => {})
+        return undefined
+      case 'executeScript': {
+        const v = view(options.id)
+        v.scripts++
+        // A script that navigates away ends its page's context, or waits for the next; either way the call is over.
+        const ran = v.page.evaluate(String(options.code)).then(() => undefined, () => undefined)
+        await Promise.race([ran, new Promise((resolve) => setTimeout(resolve, 800))])
+        return undefined
+      }
+      case 'goBack':
+        void view(options.id).page.goBack().catch(() => {})
+        return { canGoBack: true }
+      case 'show':
+        view(options.id).shown = true
+        return undefined
+      case 'close': {
+        const v = view(options.id)
+        v.closed = true
+        await v.page.close()
+        return undefined
+      }
+      case 'clearAllCookies':
+        await context.clearCookies()
+        clears++
+        return undefined
+      default:
+        throw new Error(`InAppBrowser.${method} is not implemented`)
+    }
+  })
+  await app.addInitScript(installBridge)
+
+  return {
+    views,
+    cookieClears: () => clears,
+    calls: () => app.evaluate(() => [...(window.__shell?.calls ?? [])]),
+    unknownCalls: () => app.evaluate(() => [...(window.__shell?.unknown ?? [])]),
+    preferences: () => app.evaluate(() => ({ ...(window.__shell?.preferences ?? {}) })),
+    keychain: () => app.evaluate(() => ({ ...(window.__shell?.keychain ?? {}) })),
+    emit: send,
+  }
+}
