@@ -103,3 +103,31 @@ describe('notice detail', () => {
     expect(pictures.previews).toEqual([{ urls: twice, current: 1 }])
   })
 })
+
+describe('notice detail without a network', () => {
+  it('keeps the handed-over notice, says the network is missing instead of a toast, and fetches when it is back', async () => {
+    const { detail, http, network, ui } = setup(held)
+    network.set(false)
+    detail.onLoad({ uid: '12' })
+    await detail.onReady()
+    expect(detail.state.offline).toBe(true)
+    expect(detail.state.detail.name).toBe('校园卡')
+    expect(http.sent(GET)).toHaveLength(0)
+    expect(ui.toasts()).toEqual([])
+
+    http.answer(GET, envelopeOk({ uid_data: [fetched] }))
+    network.set(true)
+    await settle()
+    expect(detail.state.offline).toBe(false)
+    expect(detail.state.detail.name).toBe('雨伞')
+  })
+
+  it('still toasts a transport failure while the network is up', async () => {
+    const { detail, http, ui } = setup()
+    http.fail(GET)
+    detail.onLoad({ uid: '12' })
+    await detail.onReady()
+    expect(detail.state.offline).toBe(false)
+    expect(ui.toasts().map((t) => t.title)).toEqual(['网络错误'])
+  })
+})

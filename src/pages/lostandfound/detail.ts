@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { loadWhenOnline } from '@/app/network'
 import { readList } from '@/net'
 import type { PageQuery } from '@/platform/screen/types'
 import { emptyNoticeFields, readNoticeFields } from './notice'
@@ -14,7 +15,9 @@ export function lostandfoundDetailPage(ctx: AppContext) {
   const state = reactive({
     detail: emptyNoticeFields(),
     uid: Number.NaN,
+    offline: false,
   })
+  const network = loadWhenOnline(ctx, (offline) => void (state.offline = offline), fetchNotice)
 
   function onLoad(query: PageQuery): void {
     state.uid = uidOf(query.uid)
@@ -22,10 +25,13 @@ export function lostandfoundDetailPage(ctx: AppContext) {
 
   async function onReady(): Promise<void> {
     state.detail = readNoticeFields(ctx.globalData.order)
-    if (Number.isNaN(state.uid)) return
+    if (!Number.isNaN(state.uid)) await network.start()
+  }
+
+  async function fetchNotice(): Promise<void> {
     const result = await ctx.api.getNotice({ uid: state.uid })
     if (result.kind === 'failure') {
-      ctx.ui.toast({ title: '网络错误', icon: 'none' })
+      if (!network.offlineNow()) ctx.ui.toast({ title: '网络错误', icon: 'none' })
       return
     }
     const [first] = readList(result.body, 'uid_data')
@@ -37,5 +43,9 @@ export function lostandfoundDetailPage(ctx: AppContext) {
     void ctx.pictures.preview({ urls: state.detail.images, current: index })
   }
 
-  return { state, onLoad, onReady, previewImage }
+  function onUnload(): void {
+    network.stop()
+  }
+
+  return { state, onLoad, onReady, onUnload, previewImage }
 }

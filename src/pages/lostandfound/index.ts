@@ -1,5 +1,6 @@
 import { reactive, shallowReactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { loadWhenOnline } from '@/app/network'
 import { openPlainArticle } from '@/links'
 import { ALL, readCateList, readNameTable, readNotices, type CateEntry, type LostFoundNotice, type NameTable } from './notice'
 
@@ -33,7 +34,7 @@ export function lostandfoundIndexPage(ctx: AppContext) {
     smallcate_name_list: undefined as NameTable | undefined,
     /** The hall could not be fetched for want of a network; it fetches again when one comes back. */
     offline: false,
-    /** Counts the returns of the network, so that pictures that failed to load are asked for again. */
+    /** Counts the returns of the network. */
     round: 0,
   })
 
@@ -79,33 +80,23 @@ export function lostandfoundIndexPage(ctx: AppContext) {
     ctx.nav.stopPullDownRefresh()
   }
 
-  /** With no network a failure is that, said once in the hall's place rather than in a toast per request. */
-  function offlineNow(): boolean {
-    if (ctx.network.online()) return false
-    state.offline = true
-    return true
-  }
-
-  function load(): void {
-    if (offlineNow()) return
+  // With no network a failure is that, said once in the hall's place rather than in a toast per request.
+  const network = loadWhenOnline(ctx, (offline) => {
+    state.offline = offline
+    // Pictures that failed to load are asked for again.
+    if (!offline) state.round += 1
+  }, () => {
     void getCates()
     void getNotices(true, true)
-  }
-
-  let stopWatching: (() => void) | undefined
+  })
+  const offlineNow = network.offlineNow
 
   function onLoad(): void {
-    stopWatching = ctx.network.onChange((online) => {
-      if (!online || !state.offline) return
-      state.offline = false
-      state.round += 1
-      load()
-    })
-    load()
+    network.start()
   }
 
   function onUnload(): void {
-    stopWatching?.()
+    network.stop()
   }
 
   function openPicker(): void {

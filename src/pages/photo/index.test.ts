@@ -131,3 +131,29 @@ describe('photo live', () => {
     expect(pictures.previews).toEqual([{ urls: ['http://files.test/live-3.svg'], current: 'http://files.test/live-3.svg' }])
   })
 })
+
+describe('photo live without a network', () => {
+  it('says so in its place instead of a toast, and loads the first page when the network is back', async () => {
+    const { page, http, network, ui } = setup()
+    network.set(false)
+    page.onLoad()
+    await settle()
+    expect(page.state.offline).toBe(true)
+    expect(asked(http)).toEqual([])
+
+    http.answer('photo/getLiveImage', feed(125, 124))
+    network.set(true)
+    await settle()
+    expect(page.state.offline).toBe(false)
+    expect(page.state.imageList.map((p) => p.pid)).toEqual([125, 124])
+
+    network.set(false)
+    http.fail('photo/getLiveImage')
+    page.onPullDownRefresh()
+    await settle()
+    expect(page.state.offline).toBe(true)
+    expect(ui.toasts()).toEqual([])
+    page.onUnload()
+    expect(network.watchers).toBe(0)
+  })
+})

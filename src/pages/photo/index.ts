@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { loadWhenOnline } from '@/app/network'
 import type { LivePhoto } from '@/net'
 
 export const EVENT_TITLE = '2026年校园秋季田径运动会'
@@ -9,6 +10,7 @@ export function photoPage(ctx: AppContext) {
   const state = reactive({
     pid: -1 as number | string,
     imageList: [] as LivePhoto[],
+    offline: false,
   })
   // Requests under way; a reach of the end waits until none is.
   let pending = 0
@@ -26,7 +28,7 @@ export function photoPage(ctx: AppContext) {
       if (result.kind === 'ok') {
         if (replace) state.imageList = result.imageList
         else state.imageList.push(...result.imageList)
-      } else {
+      } else if (!network.offlineNow()) {
         ctx.ui.toast({ title: '加载失败', icon: 'none' })
       }
     }
@@ -34,9 +36,17 @@ export function photoPage(ctx: AppContext) {
     ctx.nav.stopPullDownRefresh()
   }
 
-  function onLoad(): void {
+  const network = loadWhenOnline(ctx, (offline) => void (state.offline = offline), () => {
     state.pid = -1
     void getPosts()
+  })
+
+  function onLoad(): void {
+    network.start()
+  }
+
+  function onUnload(): void {
+    network.stop()
   }
 
   function onPullDownRefresh(): void {
@@ -56,5 +66,5 @@ export function photoPage(ctx: AppContext) {
     if (!shown.ok) ctx.log.warn('preview failed', shown.error)
   }
 
-  return { state, getPosts, onLoad, onPullDownRefresh, onReachBottom, preview, bannerUrl: ctx.settings.photoBannerUrl }
+  return { state, getPosts, onLoad, onUnload, onPullDownRefresh, onReachBottom, preview, bannerUrl: ctx.settings.photoBannerUrl }
 }

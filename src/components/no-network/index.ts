@@ -1,0 +1,1 @@
+export { default as NoNetwork } from './NoNetwork.vue'
