@@ -77,6 +77,27 @@ test.describe('offline web app', () => {
     expect(errors).toEqual([])
   })
 
+  test('a new build is taken at the next start: the page comes from the network first, and the worker file is asked for anew', async ({ page, context }) => {
+    await page.goto('/')
+    await expect(frame(page, 'pages/index/index')).toBeVisible()
+    await keptForOffline(page)
+    const firstWorker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL)
+    expect(firstWorker).toMatch(/\/sw\.js$/)
+
+    // The next build's page.
+    await context.route((url) => url.pathname === '/', async (route) => {
+      const answer = await route.fetch()
+      await route.fulfill({ response: answer, body: (await answer.text()).replace('</head>', '<meta name="velmora-build" content="next"></head>') })
+    })
+    await page.reload()
+    await expect(page.locator('meta[name="velmora-build"]')).toHaveAttribute('content', 'next')
+    await expect(frame(page, 'pages/index/index')).toBeVisible()
+    // The browser asks for the worker file past every cache at each start, and the server forbids keeping it.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.updateViaCache)).toBe('none')
+    const worker = await page.request.get('/sw.js')
+    expect(worker.headers()['cache-control']).toBe('no-cache')
+  })
+
   test('the built app is installable: Chromium finds no fault in its manifest or worker', async ({ playwright, baseURL }) => {
     // Chromium installs nothing from a private window, which every test context is; a profile on disk is not.
     const profile = mkdtempSync(join(tmpdir(), 'velmora-install-'))
