@@ -27,7 +27,7 @@ describe('my page', () => {
   })
 
   it('logs out by removing the stored courses, the flag and the password only', async () => {
-    const { page, ctx, kv, secure, localNotifications } = setup()
+    const { page, ctx, kv, secure, localNotifications, webViews } = setup()
     await localNotifications.schedule([{ id: 1, at: 0, title: 'k 10分钟后开始', body: '' }])
     const courses = timetableList({ name: 'k' })
     const events = timetableList({ name: 'e' })
@@ -45,6 +45,7 @@ describe('my page', () => {
     expect(secure.data.has('userpassword')).toBe(false)
     expect(ctx.globalData.userpassword).toBe('')
     expect(localNotifications.pending()).toEqual([])
+    expect(webViews.cookieClears()).toBe(1)
   })
 
   it('logs out on a full store too: the flag goes, so the next start is logged out', async () => {

@@ -49,6 +49,9 @@ export function myPage(ctx: AppContext) {
     state.iflogin = 0
     const cancelled = await ctx.localNotifications.cancelAll()
     if (!cancelled.ok) ctx.log.warn(`cancelLogin: reminders not cancelled: ${cancelled.error}`)
+    // The portal and mail sessions of the web views belong to the student who leaves.
+    const cleared = await ctx.webViews.clearCookies()
+    if (!cleared.ok) ctx.log.warn(`cancelLogin: web view cookies not deleted: ${cleared.error}`)
     await forgetPassword(ctx)
   }
 
