@@ -58,3 +58,28 @@ test('inside a phone shell the app runs on the native plugins: login, timetable,
   expect(await shell.unknownCalls()).toEqual([])
   expect(errors).toEqual([])
 })
+
+test('inside the iOS shell the timetable goes to the app group, and a message in front asks before it opens its target', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await fixClock(page, '2021-03-10T13:20:00')
+  const shell = await startInShell(page, 'ios')
+  await logIn(page)
+
+  const suite = await shell.appGroup()
+  const [key] = Object.keys(suite)
+  expect(key).toMatch(/\/kechengbiao$/)
+  const mirrored = JSON.parse(suite[key!] ?? '[]') as Array<{ name: string }>
+  expect(mirrored.map((c) => c.name)).toContain('高等数学A(二)')
+
+  await shell.emit('PushNotifications', 'pushNotificationReceived', {
+    id: '8', title: '招领', body: '有人捡到了你的校园卡', data: { payload: JSON.stringify({ url: '/pages/lostandfound/detail?uid=1', local: true, need_login: true }) },
+  })
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('有人捡到了你的校园卡')
+  await expect(frame(page, 'pages/lostandfound/detail')).toHaveCount(0)
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(frame(page, 'pages/lostandfound/detail')).toBeVisible()
+  expect(await shell.unknownCalls()).toEqual([])
+  expect(errors).toEqual([])
+})

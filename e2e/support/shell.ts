@@ -22,6 +22,8 @@ export interface Shell {
   /** What the stand-in Preferences hold. */
   preferences: () => Promise<Record<string, string>>
   keychain: () => Promise<Record<string, string>>
+  /** What the iOS app-group plugin wrote, by "suite/key". */
+  appGroup: () => Promise<Record<string, string>>
   /** Sends a plugin event to the listeners the app added. */
   emit: (plugin: string, event: string, data: unknown) => Promise<void>
 }
@@ -33,6 +35,7 @@ declare global {
       unknown: string[]
       preferences: Record<string, string>
       keychain: Record<string, string>
+      appGroup: Record<string, string>
       emit(plugin: string, event: string, data: unknown): void
     }
     __shellInAppBrowser?: (method: string, options: Record<string, unknown>) => Promise<unknown>
@@ -40,8 +43,9 @@ declare global {
 }
 
 /** The native side as a phone shell's bridge would give it, built in the page before the app starts. */
-function installBridge(): void {
+function installBridge(platform: ShellPlatform): void {
   const calls: string[] = []
+  const appGroup: Record<string, string> = {}
   const unknown: string[] = []
   const preferences: Record<string, string> = {}
   const keychain: Record<string, string> = {}
@@ -66,10 +70,10 @@ function installBridge(): void {
       internalRemoveItem: (o) => ({ success: delete keychain[String(o.prefixedKey)] }),
     },
     Device: {
-      getInfo: () => ({ platform: 'android', model: 'Pixel', operatingSystem: 'android', osVersion: '15', manufacturer: 'Google', isVirtual: true, webViewVersion: '131' }),
+      getInfo: () => ({ platform, model: 'stand-in', operatingSystem: platform, osVersion: '18', manufacturer: 'stand-in', isVirtual: true, webViewVersion: '131' }),
     },
     StatusBar: {
-      getInfo: () => ({ visible: true, style: 'DEFAULT', color: '#ffffff', overlays: true, height: 32 }),
+      getInfo: () => ({ visible: true, style: 'DEFAULT', color: '#ffffff', overlays: true, height: platform === 'ios' ? 47 : 32 }),
     },
     App: {
       getInfo: () => ({ name: 'Velmora', id: 'cn.velmora.app', build: '117', version: '1.1.17' }),
@@ -88,6 +92,14 @@ function installBridge(): void {
       cancel: () => undefined,
     },
     Share: { share: () => ({}) },
+    ...(platform === 'ios'
+      ? {
+          VelmoraAppGroup: {
+            setText: (o: Record<string, unknown>) => void (appGroup[`${String(o.suite)}/${String(o.key)}`] = String(o.value)),
+            synchronize: () => undefined,
+          },
+        }
+      : {}),
     Geolocation: {
       checkPermissions: () => ({ location: 'granted', coarseLocation: 'granted' }),
     },
@@ -102,12 +114,13 @@ function installBridge(): void {
   }))
 
   const win = window as unknown as Record<string, unknown>
-  // What @capacitor/core reads to take the page for an Android shell.
-  win.androidBridge = { postMessage: () => {} }
+  // What @capacitor/core reads to tell the shell's platform.
+  if (platform === 'ios') win.webkit = { messageHandlers: { bridge: { postMessage: () => {} } } }
+  else win.androidBridge = { postMessage: () => {} }
   win.Capacitor = {
     PluginHeaders: headers,
     isNativePlatform: () => true,
-    getPlatform: () => 'android',
+    getPlatform: () => platform,
     nativePromise: async (plugin: string, method: string, options: Record<string, unknown> = {}) => {
       calls.push(`${plugin}.${method}`)
       if (method === 'removeListener') {
@@ -135,14 +148,16 @@ function installBridge(): void {
       return id
     },
   }
-  window.__shell = { calls, unknown, preferences, keychain, emit: fire }
+  window.__shell = { calls, unknown, preferences, keychain, appGroup, emit: fire }
 }
 
+export type ShellPlatform = 'android' | 'ios'
+
 /**
- * Starts the app as inside an Android shell: a stand-in `window.Capacitor` bridge whose plugins are
+ * Starts the app as inside a phone shell: a stand-in `window.Capacitor` bridge whose plugins are
  * fakes, and an in-app browser whose views are real pages. Install before the app is opened.
  */
-export async function startInShell(app: Page): Promise<Shell> {
+export async function startInShell(app: Page, platform: ShellPlatform = 'android'): Promise<Shell> {
   const context: BrowserContext = app.context()
   const views: ShellView[] = []
   let clears = 0
@@ -201,7 +216,7 @@ export async function startInShell(app: Page): Promise<Shell> {
         throw new Error(`InAppBrowser.${method} is not implemented`)
     }
   })
-  await app.addInitScript(installBridge)
+  await app.addInitScript(installBridge, platform)
 
   return {
     views,
@@ -210,6 +225,7 @@ export async function startInShell(app: Page): Promise<Shell> {
     unknownCalls: () => app.evaluate(() => [...(window.__shell?.unknown ?? [])]),
     preferences: () => app.evaluate(() => ({ ...(window.__shell?.preferences ?? {}) })),
     keychain: () => app.evaluate(() => ({ ...(window.__shell?.keychain ?? {}) })),
+    appGroup: () => app.evaluate(() => ({ ...(window.__shell?.appGroup ?? {}) })),
     emit: send,
   }
 }
