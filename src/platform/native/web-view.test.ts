@@ -12,14 +12,14 @@ function fakeBrowser(options: { failScripts?: boolean; failCookies?: boolean; no
   const listeners = new Map<string, Array<(e: unknown) => void>>()
   const opened: OpenWebViewOptions[] = []
   let nextId = 1
-  let releaseOpen: (() => void) | undefined
+  const held: Array<() => void> = []
   let holdOpen = false
   const record = (name: string) => async (arg?: unknown) => void calls.push([name, arg])
   const browser: InAppBrowser = {
     openWebView: async (o) => {
       opened.push(o)
       const id = `view-${nextId++}`
-      if (holdOpen) await new Promise<void>((r) => (releaseOpen = r))
+      if (holdOpen) await new Promise<void>((r) => held.push(r))
       calls.push(['openWebView', o.url])
       return { id }
     },
@@ -52,7 +52,8 @@ function fakeBrowser(options: { failScripts?: boolean; failCookies?: boolean; no
     opened,
     emit,
     hold: () => void (holdOpen = true),
-    release: () => releaseOpen?.(),
+    /** Lets the oldest held view open. */
+    release: () => held.shift()?.(),
   }
 }
 
@@ -117,6 +118,25 @@ describe('native separate web views', () => {
     expect(await view.currentUrl()).toBe('https://portal.example.edu:8080/login')
     fake.emit('urlChangeEvent', { id: 'view-1', url: 'https://jwc.example.edu/' })
     expect(await view.currentUrl()).toBe('https://jwc.example.edu/')
+  })
+
+  it('gives each of two views opening at once the early events of its own', async () => {
+    const fake = fakeBrowser()
+    const views = createNativeWebViews(fake.browser, screen, () => {})
+    fake.hold()
+    const first = views.create({ top: 0 })
+    first.load('https://a.example/')
+    const second = views.create({ top: 0 })
+    second.load('https://b.example/')
+    await flush()
+    fake.emit('urlChangeEvent', { id: 'view-1', url: 'https://a.example/signed-in' })
+    fake.emit('urlChangeEvent', { id: 'view-2', url: 'https://b.example/signed-in' })
+    fake.release()
+    await flush()
+    fake.release()
+    await flush()
+    expect(await first.currentUrl()).toBe('https://a.example/signed-in')
+    expect(await second.currentUrl()).toBe('https://b.example/signed-in')
   })
 
   it('keeps a back history of the pages it went through, where a reload adds nothing', async () => {

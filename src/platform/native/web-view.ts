@@ -17,13 +17,15 @@ const reason = (error: unknown) => (error instanceof Error ? error.message : Str
  */
 export function createNativeWebViews(browser: InAppBrowser, viewport: () => { width: number; height: number }, log: (message: string) => void): WebViews {
   const views = new Map<string, ViewEvents>()
-  // The plugin may report a view's first page before it has said the view's id.
+  // The plugin may report a view's first page before it has said the view's id; kept only while
+  // a view is opening, so that the events of closed views are dropped.
   const early: Array<{ id: string; deliver: (v: ViewEvents) => void }> = []
+  let opening = 0
   const route = (id: string | undefined, deliver: (v: ViewEvents) => void) => {
     if (id === undefined) return
     const view = views.get(id)
     if (view) deliver(view)
-    else early.push({ id, deliver })
+    else if (opening > 0) early.push({ id, deliver })
   }
   void browser.addListener('urlChangeEvent', (e) => route(e.id, (v) => v.url(e.url)))
   void browser.addListener('browserPageLoaded', (e) => route(e.id, (v) => v.loaded()))
@@ -74,6 +76,7 @@ export function createNativeWebViews(browser: InAppBrowser, viewport: () => { wi
       }
       const open = async (url: string): Promise<string | undefined> => {
         const { width, height } = viewport()
+        opening++
         try {
           const { id: opened } = await browser.openWebView({
             url,
@@ -85,11 +88,15 @@ export function createNativeWebViews(browser: InAppBrowser, viewport: () => { wi
             height: Math.max(0, height - placement.top),
           })
           views.set(opened, events)
-          for (const e of early.splice(0).filter((e) => e.id === opened)) e.deliver(events)
+          const mine = early.filter((e) => e.id === opened)
+          early.splice(0, early.length, ...early.filter((e) => e.id !== opened))
+          for (const e of mine) e.deliver(events)
           return opened
         } catch (error) {
           log(`web view: cannot open: ${reason(error)}`)
           return undefined
+        } finally {
+          if (--opening === 0) early.length = 0
         }
       }
 
