@@ -68,6 +68,7 @@ test.describe('offline web app', () => {
     await expect(hall.getByRole('status')).toHaveText('网络不可用')
     await expect(hall.locator('.card')).toHaveCount(0)
     await expect(toast(page)).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/offline-hall.png' })
 
     await context.setOffline(false)
     await expect(hall.locator('.card').first()).toBeVisible()
