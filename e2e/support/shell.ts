@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test'
+import type { BrowserContext, Frame, Page } from '@playwright/test'
 
 /** One separate web view that the in-app browser stand-in runs as a real page of the context. */
 export interface ShellView {
@@ -191,9 +191,21 @@ export async function startInShell(app: Page, platform: ShellPlatform = 'android
       case 'executeScript': {
         const v = view(options.id)
         v.scripts++
-        // A script that navigates away ends its page's context, or waits for the next; either way the call is over.
+        // A script that navigates away ends its page's context, or keeps the call waiting for the next
+        // one; either way the call is over once the page has moved on.
         const ran = v.page.evaluate(String(options.code)).then(() => undefined, () => undefined)
-        await Promise.race([ran, new Promise((resolve) => setTimeout(resolve, 800))])
+        let moved = (_frame: Frame): void => {}
+        const navigated = new Promise<void>((resolve) => {
+          moved = (frame) => {
+            if (frame === v.page.mainFrame()) resolve()
+          }
+          v.page.on('framenavigated', moved)
+        })
+        try {
+          await Promise.race([ran, navigated])
+        } finally {
+          v.page.off('framenavigated', moved)
+        }
         return undefined
       }
       case 'goBack':
