@@ -37,7 +37,14 @@ test.describe('offline web app', () => {
 
     await context.setOffline(true)
     await page.reload()
-    await expect(frame(page, 'pages/index/index')).toBeVisible()
+    const home = frame(page, 'pages/index/index')
+    await expect(home).toBeVisible()
+    await home.locator('[data-card="photo"]').click()
+    const feed = frame(page, 'pages/photo/index')
+    await expect(feed.getByRole('status')).toHaveText('网络不可用')
+    await expect(toast(page)).toHaveCount(0)
+    await page.goBack()
+    await expect(feed).toHaveCount(0)
     await page.getByRole('tab', { name: '功能' }).click()
     await expect(frame(page, 'pages/funcitons/index').getByRole('heading', { name: '热门' })).toBeVisible()
 
