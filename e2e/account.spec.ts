@@ -3,6 +3,9 @@ import { fixClock, openPage, toast } from './support/app'
 import { DEMO_ACCOUNT, logIn } from './support/session'
 import { originOf, permit } from './support/notifications'
 
+// The app's worker draws the notifications.
+test.use({ serviceWorkers: 'allow' })
+
 /** Types the demo account into the login form and taps the round button. */
 async function submit(login: Locator, password: string = DEMO_ACCOUNT.userpassword): Promise<void> {
   await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO_ACCOUNT.username)

@@ -4,6 +4,9 @@ import { hide, originOf, permit, shownNotifications, tapNotification, type Permi
 import { publishNotice, pushClientId } from './support/notices'
 import { DEMO_ACCOUNT } from './support/session'
 
+// The app's worker draws the notifications.
+test.use({ serviceWorkers: 'allow' })
+
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 /** A student of this test alone: a notice names one student, and one device follows each student. */
 function student() {

@@ -89,8 +89,9 @@ test.describe('offline web app', () => {
     await page.goto('/')
     await expect(frame(page, 'pages/index/index')).toBeVisible()
     await keptForOffline(page)
-    const firstWorker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL)
-    expect(firstWorker).toMatch(/\/sw\.js$/)
+    // One worker serves the app: the offline one, which draws the notifications as well.
+    const workers = await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).map((r) => r.active?.scriptURL))
+    expect(workers).toEqual([new URL('/sw.js', page.url()).href])
 
     // The next build's page.
     await context.route((url) => url.pathname === '/', async (route) => {

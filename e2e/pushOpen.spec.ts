@@ -3,6 +3,9 @@ import { toast } from './support/app'
 import { pushMessages, recordPushMessages } from './support/notices'
 import { hide, originOf, permit, shownNotifications, tapNotification } from './support/notifications'
 
+// The app's worker draws the notifications.
+test.use({ serviceWorkers: 'allow' })
+
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 
 interface StandIn {

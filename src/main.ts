@@ -68,6 +68,8 @@ const screen = createScreenRuntime({
 // The backend client and its HTTP adapter load with the first request: the first screen sends none.
 const webHttp = () => import('./platform/web/http').then((m) => m.createWebHttp())
 
+// The shells carry their files; a browser keeps them, and draws notifications, through the app's one worker.
+const appWorker = runsInShell(window) ? Promise.resolve(undefined) : registerOfflineWorker(window, (m) => log.warn(m))
 const pageSystem = createWebSystemInfo(window, () => root.getBoundingClientRect().width, {
   platform: settings.forcePlatform,
   statusBarHeight: settings.forceStatusBarHeight,
@@ -100,7 +102,7 @@ function start(native: NativeAdapters | undefined): void {
       stopPullDownRefresh: () => {},
     },
     clock: webClock,
-    push: native?.push ?? createWebPush(window, settings.pushUrl, (m) => log.warn(m)),
+    push: native?.push ?? createWebPush(window, settings.pushUrl, (m) => log.warn(m), appWorker),
     runtime: native?.runtime ?? createWebRuntime(settings.versionName),
     system: native?.system ?? pageSystem,
     appGroup: native?.appGroup ?? createWebAppGroup(window.localStorage, settings.appGroupId),
@@ -162,8 +164,6 @@ function start(native: NativeAdapters | undefined): void {
   app.provide(screenKey, screen)
   app.provide(schedulerKey, createWebViewScheduler(window))
   app.mount(root)
-  // The shells carry their files; a browser keeps them through the offline worker.
-  if (!native) void registerOfflineWorker(window, (m) => log.warn(m))
 }
 
 // Inside a phone shell the kinds with a native adapter use it; the store is read in before launch. Not awaited at

@@ -61,7 +61,7 @@ export async function createNativeAdapters(options: { appGroupId: string; versio
     appGroup: Capacitor.getPlatform() === 'ios' ? createNativeAppGroup(registerPlugin<AppGroupPlugin>('VelmoraAppGroup'), options.appGroupId, warn) : undefined,
     localNotifications: createNativeLocalNotifications(LocalPlugin),
     push: createNativePush(PushNotifications, LocalPlugin, warn),
-    webViews: createNativeWebViews(InAppBrowser, () => ({ width: window.innerWidth, height: window.innerHeight }), warn),
+    webViews: createNativeWebViews(InAppBrowser, window.location.origin, () => ({ width: window.innerWidth, height: window.innerHeight }), warn),
     system: await createNativeSystemInfo(Device, StatusBar, options.pageSystem, warn),
   }
 }

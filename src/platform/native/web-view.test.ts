@@ -58,11 +58,12 @@ function fakeBrowser(options: { failScripts?: boolean; failCookies?: boolean; no
 }
 
 const screen = () => ({ width: 375, height: 812 })
+const APP = 'capacitor://localhost'
 
 describe('native separate web views', () => {
   it('opens hidden, with no toolbar, from the placement down, and loads later addresses into the same view', async () => {
     const fake = fakeBrowser()
-    const view = createNativeWebViews(fake.browser, screen, () => {}).create({ top: 64 })
+    const view = createNativeWebViews(fake.browser, APP, screen, () => {}).create({ top: 64 })
     expect(view.load('https://portal.example.edu/main')).toEqual({ ok: true })
     await flush()
     expect(fake.opened).toEqual([
@@ -77,7 +78,7 @@ describe('native separate web views', () => {
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'velmora://settings'])('refuses %s without asking the plugin', async (url) => {
     const fake = fakeBrowser()
     const logs: string[] = []
-    const view = createNativeWebViews(fake.browser, screen, (m) => logs.push(m)).create({ top: 0 })
+    const view = createNativeWebViews(fake.browser, APP, screen, (m) => logs.push(m)).create({ top: 0 })
     expect(view.load(url).ok).toBe(false)
     await flush()
     expect(fake.calls).toEqual([])
@@ -86,7 +87,7 @@ describe('native separate web views', () => {
 
   it('runs a script in its own view only, and says when it could not', async () => {
     const fake = fakeBrowser()
-    const views = createNativeWebViews(fake.browser, screen, () => {})
+    const views = createNativeWebViews(fake.browser, APP, screen, () => {})
     const first = views.create({ top: 0 })
     const second = views.create({ top: 0 })
     expect(await first.evaluate('1')).toMatchObject({ ok: false })
@@ -97,7 +98,7 @@ describe('native separate web views', () => {
 
     const failing = fakeBrowser({ failScripts: true })
     const logs: string[] = []
-    const view = createNativeWebViews(failing.browser, screen, (m) => logs.push(m)).create({ top: 0 })
+    const view = createNativeWebViews(failing.browser, APP, screen, (m) => logs.push(m)).create({ top: 0 })
     view.load('https://a.example/')
     expect(await view.evaluate('x()')).toEqual({ ok: false, error: 'page gone' })
     expect(logs.join()).toContain('page gone')
@@ -105,7 +106,7 @@ describe('native separate web views', () => {
 
   it("follows its own view's address from the plugin's url events, even one sent before the view's id", async () => {
     const fake = fakeBrowser()
-    const views = createNativeWebViews(fake.browser, screen, () => {})
+    const views = createNativeWebViews(fake.browser, APP, screen, () => {})
     fake.hold()
     const view = views.create({ top: 0 })
     view.load('https://portal.example.edu/main')
@@ -122,7 +123,7 @@ describe('native separate web views', () => {
 
   it('gives each of two views opening at once the early events of its own', async () => {
     const fake = fakeBrowser()
-    const views = createNativeWebViews(fake.browser, screen, () => {})
+    const views = createNativeWebViews(fake.browser, APP, screen, () => {})
     fake.hold()
     const first = views.create({ top: 0 })
     first.load('https://a.example/')
@@ -141,7 +142,7 @@ describe('native separate web views', () => {
 
   it('keeps a back history of the pages it went through, where a reload adds nothing', async () => {
     const fake = fakeBrowser()
-    const view = createNativeWebViews(fake.browser, screen, () => {}).create({ top: 0 })
+    const view = createNativeWebViews(fake.browser, APP, screen, () => {}).create({ top: 0 })
     view.load('https://a.example/1')
     await flush()
     fake.emit('urlChangeEvent', { id: 'view-1', url: 'https://a.example/1' })
@@ -168,7 +169,7 @@ describe('native separate web views', () => {
 
   it('takes a redirect of the first address for that page, not for a page to go back to', async () => {
     const fake = fakeBrowser()
-    const view = createNativeWebViews(fake.browser, screen, () => {}).create({ top: 0 })
+    const view = createNativeWebViews(fake.browser, APP, screen, () => {}).create({ top: 0 })
     view.load('https://portal.example.edu/main')
     await flush()
     fake.emit('urlChangeEvent', { id: 'view-1', url: 'https://portal.example.edu/login' })
@@ -183,7 +184,7 @@ describe('native separate web views', () => {
 
   it('counts a next page as a new page when the view could not go back after all', async () => {
     const fake = fakeBrowser({ noHistory: true })
-    const view = createNativeWebViews(fake.browser, screen, () => {}).create({ top: 0 })
+    const view = createNativeWebViews(fake.browser, APP, screen, () => {}).create({ top: 0 })
     view.load('https://a.example/1')
     await flush()
     fake.emit('urlChangeEvent', { id: 'view-1', url: 'https://a.example/1' })
@@ -201,7 +202,7 @@ describe('native separate web views', () => {
 
   it('shows the view on attach, tells of its page loads until it is closed, and closes a view still opening', async () => {
     const fake = fakeBrowser()
-    const views = createNativeWebViews(fake.browser, screen, () => {})
+    const views = createNativeWebViews(fake.browser, APP, screen, () => {})
     const view = views.create({ top: 0 })
     let loads = 0
     view.onLoaded(() => loads++)
@@ -226,11 +227,17 @@ describe('native separate web views', () => {
     expect(fake.calls).toContainEqual(['close', { id: 'view-2', isAnimated: false }])
   })
 
+  it("gives a plain page's frame the sandbox that keeps it from the app", () => {
+    const views = createNativeWebViews(fakeBrowser().browser, APP, screen, () => {})
+    expect(views.frameSandbox('https://jwc.example.edu/')).toContain('allow-same-origin')
+    expect(views.frameSandbox(`${APP}/index.html`)).not.toContain('allow-same-origin')
+  })
+
   it('deletes the cookies of every web view, and says when it could not', async () => {
     const fake = fakeBrowser()
-    expect(await createNativeWebViews(fake.browser, screen, () => {}).clearCookies()).toEqual({ ok: true })
+    expect(await createNativeWebViews(fake.browser, APP, screen, () => {}).clearCookies()).toEqual({ ok: true })
     expect(fake.calls).toEqual([['clearAllCookies', undefined]])
     const failing = fakeBrowser({ failCookies: true })
-    expect(await createNativeWebViews(failing.browser, screen, () => {}).clearCookies()).toEqual({ ok: false, error: "cannot delete the web views' cookies: store busy" })
+    expect(await createNativeWebViews(failing.browser, APP, screen, () => {}).clearCookies()).toEqual({ ok: false, error: "cannot delete the web views' cookies: store busy" })
   })
 })

@@ -1,6 +1,6 @@
 import { ToolBarType, type InAppBrowserPlugin } from '@capgo/inappbrowser'
 import { done, failed, type Done } from '../result'
-import { isWebAddress, type SeparateWebView, type WebViews } from '../web-view'
+import { frameSandbox, isWebAddress, type SeparateWebView, type WebViews } from '../web-view'
 
 export type InAppBrowser = Pick<InAppBrowserPlugin, 'openWebView' | 'setUrl' | 'executeScript' | 'goBack' | 'show' | 'close' | 'clearAllCookies' | 'addListener'>
 
@@ -15,7 +15,12 @@ const reason = (error: unknown) => (error instanceof Error ? error.message : Str
  * Separate web views as the in-app browser's own native views: hidden until attached, with no
  * bridge to the app's functions. Every page can be scripted there; what runs is the page's choice.
  */
-export function createNativeWebViews(browser: InAppBrowser, viewport: () => { width: number; height: number }, log: (message: string) => void): WebViews {
+export function createNativeWebViews(
+  browser: InAppBrowser,
+  appOrigin: string,
+  viewport: () => { width: number; height: number },
+  log: (message: string) => void,
+): WebViews {
   const views = new Map<string, ViewEvents>()
   // The plugin may report a view's first page before it has said the view's id; kept only while
   // a view is opening, so that the events of closed views are dropped.
@@ -32,6 +37,8 @@ export function createNativeWebViews(browser: InAppBrowser, viewport: () => { wi
 
   return {
     canScript: () => true,
+    // The plain page's frame stands in the shell's own web view, beside the app.
+    frameSandbox: (url) => frameSandbox(url, appOrigin),
     clearCookies: async () => {
       try {
         await browser.clearAllCookies()

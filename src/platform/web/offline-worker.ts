@@ -5,12 +5,15 @@ export function mayRunWorker(location: Pick<Location, 'protocol' | 'hostname'>):
 }
 
 /**
- * Registers the offline worker, which keeps the built files and, once it controls the page, the page itself.
+ * Registers the app's one worker: it keeps the built files and, once it controls the page, the page
+ * itself, and it draws the notifications (it imports `push-worker.js`).
  * The worker file is always fetched anew, so a new build is taken at the next start.
  */
 export async function registerOfflineWorker(win: Window, log: (message: string) => void): Promise<ServiceWorkerRegistration | undefined> {
   const workers = win.navigator.serviceWorker as ServiceWorkerContainer | undefined
-  if (!workers || !mayRunWorker(win.location)) return undefined
+  if (!workers || !win.isSecureContext || !mayRunWorker(win.location)) return undefined
+  // Keeping every built file must not compete with the first screen.
+  if (win.document.readyState !== 'complete') await new Promise((resolve) => win.addEventListener('load', resolve, { once: true }))
   let registration: ServiceWorkerRegistration
   try {
     registration = await workers.register(new URL('sw.js', win.document.baseURI), { updateViaCache: 'none' })

@@ -2,8 +2,6 @@ import type { PushMessageEvent, PushPermission, PushService } from '../push'
 import { attemptAsync, done, failed, type Done } from '../result'
 
 const CID_KEY = 'velmora-push-cid'
-/** The worker that shows notifications while the page is hidden and reports their taps. */
-export const PUSH_WORKER = 'push-worker.js'
 /** What the worker posts to the app when one of its notifications is tapped. */
 export const NOTIFICATION_TAPPED = 'velmora:notification-tapped'
 
@@ -21,13 +19,6 @@ function parseMessage(data: string): PushMessageEvent | undefined {
   }
 }
 
-/** Service workers only where the page is served over https or from this machine. */
-function mayRegisterWorker(win: Window): boolean {
-  const { protocol, hostname } = win.location
-  const local = hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]'
-  return 'serviceWorker' in win.navigator && win.isSecureContext && (protocol === 'https:' || local)
-}
-
 const asPermission = (p: NotificationPermission): PushPermission => (p === 'default' ? 'undetermined' : p)
 
 /**
@@ -35,7 +26,12 @@ const asPermission = (p: NotificationPermission): PushPermission => (p === 'defa
  * browser keeps. Notifications are drawn by the app's service worker, so they stay in the
  * system's list while the page is hidden or gone; a tap comes back to the app.
  */
-export function createWebPush(win: Window, providerUrl: string, log: (message: string) => void): PushService {
+export function createWebPush(
+  win: Window,
+  providerUrl: string,
+  log: (message: string) => void,
+  appWorker: Promise<ServiceWorkerRegistration | undefined>,
+): PushService {
   const receive: Array<(m: PushMessageEvent) => void> = []
   const click: Array<(m: PushMessageEvent) => void> = []
   const passThrough: Array<(data: string) => void> = []
@@ -47,16 +43,11 @@ export function createWebPush(win: Window, providerUrl: string, log: (message: s
     for (const h of click) h(message)
   }
 
-  const worker: Promise<ServiceWorkerRegistration | undefined> = mayRegisterWorker(win)
-    ? win.navigator.serviceWorker.register(new URL(PUSH_WORKER, win.document.baseURI).href).then(
-        () => win.navigator.serviceWorker.ready,
-        (error: unknown) => {
-          log(`push: the notification worker did not register: ${String(error)}`)
-          return undefined
-        },
-      )
-    : Promise.resolve(undefined)
-  if (mayRegisterWorker(win)) {
+  // The app's one worker (the offline worker, which imports the notification part) draws the notifications.
+  const worker: Promise<ServiceWorkerRegistration | undefined> = appWorker.then((registration) =>
+    registration ? win.navigator.serviceWorker.ready : undefined,
+  )
+  if ('serviceWorker' in win.navigator) {
     win.navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
       const data = event.data as { type?: unknown; message?: unknown } | null
       if (data?.type !== NOTIFICATION_TAPPED) return
