@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, settle, wireText } from '../../../test/fakes'
+import { createTestContext, settle, timetableList, wireText } from '../../../test/fakes'
 import { settingsPage } from './settings'
 
 async function setup(subscribed: unknown = { chosen: 0 }) {
@@ -92,5 +92,55 @@ describe('settings', () => {
     expect(t.ui.toasts()).toEqual([{ title, icon: 'none' }])
     expect(sentOf(t)).toEqual([])
     expect(t.page.state.isornot).toBe(false)
+  })
+
+  describe('class reminders', () => {
+    async function signedIn(permission: 'granted' | 'undetermined' | 'denied', answer = true) {
+      const t = await setup()
+      Object.assign(t.ctx.globalData, { iflogin: 1, kechengbiao: timetableList({ name: '高等数学', place: '教一-201', day: 0, week: [1, 2], juti: ['08:00', '09:40'] }) })
+      t.localNotifications.setPermission(permission, answer)
+      return t
+    }
+
+    it('starts off and offers off, 5, 10, 15 and 30 minutes', async () => {
+      const t = await signedIn('granted')
+      expect(t.page.reminderLabel(t.page.state.class_reminder)).toBe('关闭')
+      t.ui.answerSheet(null)
+      await t.page.chooseReminder()
+      expect(t.ui.events).toEqual([{ type: 'actionSheet', options: { itemList: ['关闭', '提前5分钟', '提前10分钟', '提前15分钟', '提前30分钟'] } }])
+      expect(t.kv.data.has('class_reminder')).toBe(false)
+    })
+
+    it('asks for notifications when turned on, stores the choice and plans the reminders', async () => {
+      const t = await signedIn('undetermined')
+      t.ui.answerSheet(2)
+      await t.page.chooseReminder()
+      expect(t.localNotifications.asked()).toBe(1)
+      expect(t.kv.data.get('class_reminder')).toBe(10)
+      expect(t.page.state.class_reminder).toBe(10)
+      // The clock stands at Monday 1 March 2021 09:00, after that day's class: the next is a week later.
+      expect(t.localNotifications.pending().map((r) => [new Date(r.at).toString(), r.title])).toEqual([[new Date(2021, 2, 8, 7, 50).toString(), '高等数学 10分钟后开始']])
+      expect(t.ui.toasts()).toEqual([{ title: '将在上课前10分钟提醒', icon: 'none' }])
+    })
+
+    it('turns back and says so when notifications are refused', async () => {
+      const t = await signedIn('undetermined', false)
+      t.ui.answerSheet(1)
+      await t.page.chooseReminder()
+      expect(t.kv.data.has('class_reminder')).toBe(false)
+      expect(t.page.state.class_reminder).toBe(0)
+      expect(t.ui.toasts()).toEqual([{ title: '未获得通知权限，无法提醒', icon: 'none', duration: 2000 }])
+    })
+
+    it('turned off, cancels what was planned', async () => {
+      const t = await signedIn('granted')
+      t.kv.set('class_reminder', 30)
+      await t.page.onLoad()
+      await t.localNotifications.schedule([{ id: 1, at: Date.now(), title: 'x', body: '' }])
+      t.ui.answerSheet(0)
+      await t.page.chooseReminder()
+      expect(t.kv.data.get('class_reminder')).toBe(0)
+      expect(t.localNotifications.pending()).toEqual([])
+    })
   })
 })

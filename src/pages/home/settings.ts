@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { UserRecord } from '@/app/types'
+import { SAVE_FAILED } from '@/app/store'
+import { REMINDER_CHOICES, reminderLabel, rescheduleReminders, type ReminderMinutes } from '@/timetable/reminders'
 import { permissionRefusal } from './permission'
 
 export function settingsPage(ctx: AppContext) {
@@ -10,12 +12,14 @@ export function settingsPage(ctx: AppContext) {
     xuehao: '',
     name: '',
     basic_info: '' as UserRecord | '',
+    class_reminder: 0 as ReminderMinutes,
   })
 
   async function onLoad(): Promise<void> {
     state.name = g.name
     state.xuehao = g.xuehao
     state.basic_info = g.basic_info
+    state.class_reminder = ctx.store.get('class_reminder')
     const result = await ctx.api.getIsSubscribe({ xuehao: state.xuehao })
     if (result.kind === 'subscription') state.isornot = result.chosen
     else ctx.log.warn(`getIsSubscribe: ${result.error}`)
@@ -59,5 +63,25 @@ export function settingsPage(ctx: AppContext) {
     await (state.isornot ? unsubscribe() : subscribe())
   }
 
-  return { state, onLoad, set }
+  /** Minutes before each class that a reminder comes, or off; turning it on asks for notifications. */
+  async function chooseReminder(): Promise<void> {
+    const index = await ctx.ui.actionSheet({ itemList: REMINDER_CHOICES.map(reminderLabel) })
+    const minutes = index === null ? undefined : REMINDER_CHOICES[index]
+    if (minutes === undefined || minutes === state.class_reminder) return
+    if (minutes > 0 && !(await ctx.localNotifications.requestPermission())) {
+      ctx.ui.toast({ title: '未获得通知权限，无法提醒', icon: 'none', duration: 2000 })
+      return
+    }
+    const stored = ctx.store.set('class_reminder', minutes)
+    if (!stored.ok) {
+      ctx.log.warn(`chooseReminder: ${stored.error}`)
+      ctx.ui.toast({ title: SAVE_FAILED, icon: 'none', duration: 3000 })
+      return
+    }
+    state.class_reminder = minutes
+    await rescheduleReminders(ctx)
+    ctx.ui.toast({ title: minutes === 0 ? '已关闭上课提醒' : `将在上课前${minutes}分钟提醒`, icon: 'none' })
+  }
+
+  return { state, onLoad, set, chooseReminder, reminderLabel }
 }
