@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fixClock, toast } from './support/app'
 import { logIn } from './support/session'
+import { seriousViolations } from './support/axe'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-route="pages/timetable/${path}"]`)
 const grid = (page: Page) => page.locator('.page-frame[data-route="pages/timetable/kechengbiao"]')
@@ -88,6 +89,9 @@ test.describe('timetable', () => {
     // Monday 08:00 meets the demo student's maths lecture in the weeks both run.
     const clash = page.getByRole('dialog')
     await expect(clash).toContainText('与「高等数学A(二)」在第2、3、4周时间冲突，仍然保存？')
+    // Measured once the dialog has faded in.
+    await expect(clash).toHaveCSS('opacity', '1')
+    expect(await seriousViolations(page, '.van-dialog')).toEqual([])
     await page.screenshot({ path: 'test-results/clash.png' })
     await clash.getByRole('button', { name: '仍然保存' }).click()
     await expect(toast(page)).toContainText('已保存')

@@ -38,3 +38,17 @@ export function calcEventList(events: readonly TimetableEntry[], week: number): 
   }
   return columns
 }
+
+const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日']
+
+const clockText = (text: string | undefined): string => {
+  const minutes = minutesOf(text)
+  return minutes === undefined ? (text ?? '') : `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`
+}
+
+/** What a screen reader says for a block: day, times, name and place ("周三 14:00 到 15:35，大学物理，理科楼A102"). */
+export function blockLabel(day: number, entry: Pick<TimetableEntry, 'name' | 'place' | 'juti'>): string {
+  const parts = [`周${WEEKDAYS[day] ?? ''} ${clockText(entry.juti[0])} 到 ${clockText(entry.juti[1])}`, entry.name]
+  if (entry.place.trim() !== '') parts.push(entry.place)
+  return parts.join('，')
+}

@@ -7,11 +7,21 @@ import type { ActionSheetOptions, Feedback, ModalOptions, ModalResult } from '..
 
 const DEFAULT_TOAST_MS = 1500
 
+/** Remembers where the focus stands before a dialog takes it; the returned call gives it back. */
+function focusOwner(): () => void {
+  const before = document.activeElement
+  return () => {
+    if (before instanceof HTMLElement && before.isConnected) before.focus()
+  }
+}
+
 function actionSheet(options: ActionSheetOptions): Promise<number | null> {
   return new Promise((resolve) => {
+    const giveBack = focusOwner()
     const host = document.createElement('div')
     document.body.appendChild(host)
-    const show = ref(true)
+    // It opens after mounting: the sheet takes the focus only when it is opened, not when made open.
+    const show = ref(false)
     let chosen: number | null = null
     const app = createApp({
       render: () =>
@@ -21,15 +31,19 @@ function actionSheet(options: ActionSheetOptions): Promise<number | null> {
           actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
           cancelText: '取消',
           closeOnClickAction: true,
+          // With a tab index the sheet takes the focus as it opens.
+          tabindex: 0,
           onSelect: (_action: unknown, index: number) => { chosen = index },
           onClosed: () => {
             app.unmount()
             host.remove()
+            giveBack()
             resolve(chosen)
           },
         }),
     })
     app.mount(host)
+    show.value = true
   })
 }
 
@@ -38,17 +52,22 @@ async function modal(options: ModalOptions): Promise<ModalResult> {
     title: options.title,
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: '#3478f6',
+    // The app's blue a shade darker, so that the button's text reads on white (4.5:1).
+    confirmButtonColor: '#3171e7',
   }
-  if (options.showCancel === false) {
-    await showDialog(base)
-    return { confirm: true, cancel: false }
-  }
+  // Vant's dialog takes the focus as it opens; it goes back where it was when answered.
+  const giveBack = focusOwner()
   try {
+    if (options.showCancel === false) {
+      await showDialog(base)
+      return { confirm: true, cancel: false }
+    }
     await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    giveBack()
   }
 }
 

@@ -1,0 +1,94 @@
+import { expect, test } from '@playwright/test'
+import { fixClock, openPage } from './support/app'
+import { logIn } from './support/session'
+import { seriousViolations } from './support/axe'
+
+const routes: Array<[path: string, query: string, content: string]> = [
+  ['pages/index/index', '', '.page-frame[data-route="pages/index/index"]'],
+  ['pages/funcitons/index', '', '.tile'],
+  ['pages/timetable/kechengbiao', '', '.weekday'],
+  ['pages/lostandfound/index', '', 'article[data-uid]'],
+  ['pages/home/index', '', '.login'],
+  ['pages/home/login', '', 'input'],
+  ['pages/home/settings', '', '.page-frame[data-route="pages/home/settings"]'],
+  ['pages/timetable/manage', '', '.add'],
+  ['pages/timetable/add', '', '.wide-button'],
+  ['pages/timetable/change', '', '.page-frame[data-route="pages/timetable/change"]'],
+  ['pages/timetable/repeat', '', '.page-frame[data-route="pages/timetable/repeat"]'],
+  ['pages/timetable/color', '', '.wide-button'],
+  ['pages/lostandfound/release', '', '.van-field'],
+  ['pages/lostandfound/detail', 'uid=1', '.page-frame[data-route="pages/lostandfound/detail"]'],
+  ['pages/photo/index', '', '.page-frame[data-route="pages/photo/index"]'],
+  ['pages/songStand/songStand', '', '.field'],
+  ['pages/recruitment/index', '', 'form'],
+  ['pages/activity/ceremony', '', '.ceremony'],
+  ['pages/activity/bill', '', '.page-frame[data-route="pages/activity/bill"]'],
+  ['pages/game/index', '', '.page-frame[data-route="pages/game/index"]'],
+  ['pages/game/map', '', '.place'],
+  ['pages/article/article', '', '.page-frame[data-route="pages/article/article"]'],
+  ['pages/article/mail', '', '.page-frame[data-route="pages/article/mail"]'],
+  ['static/drag-index/index', '', '.page-frame[data-route="static/drag-index/index"]'],
+  ['static/testtesttest/testtesttest', 'sample=1', '.page-frame[data-route="static/testtesttest/testtesttest"]'],
+]
+
+test.describe('a screen reader and a keyboard can use every screen', () => {
+  for (const [path, query, content] of routes) {
+    test(`${path} has no serious violation`, async ({ page }) => {
+      await openPage(page, path, query)
+      await expect(page.locator(content).first()).toBeVisible()
+      // A toast fading in or out is measured against what shows through it.
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      expect(await seriousViolations(page)).toEqual([])
+    })
+  }
+
+  test('the week grid reads each block as day, time, name and place', async ({ page }) => {
+    await fixClock(page, '2021-03-10T13:20:00')
+    await logIn(page)
+    await page.getByRole('tab', { name: '课程表' }).click()
+    const wednesday = page.locator('.column[data-day="2"] .block')
+    await expect(wednesday.first()).toBeVisible()
+    await expect(page.getByRole('group', { name: '周三 10:00 到 11:40，高等数学A(二)，教一-201' })).toBeVisible()
+  })
+
+  test('the week picker sheet takes the focus, has no violation, and gives the focus back', async ({ page }) => {
+    await fixClock(page, '2021-03-10T13:20:00')
+    await logIn(page)
+    await page.getByRole('tab', { name: '课程表' }).click()
+    const label = page.locator('.week-label')
+    await label.focus()
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.van-popup:visible')
+    await expect(sheet).toBeVisible()
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.van-popup') !== null)).toBe(true)
+    expect(await seriousViolations(page, '.van-popup')).toEqual([])
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(label).toBeFocused()
+  })
+
+  test('an action sheet takes the focus and gives it back when answered by keyboard', async ({ page }) => {
+    await openPage(page, 'pages/funcitons/index')
+    const more = page.getByRole('button', { name: '点歌台：更多操作' })
+    await more.focus()
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.van-action-sheet:visible')
+    await expect(sheet).toBeVisible()
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.van-popup') !== null)).toBe(true)
+    expect(await seriousViolations(page, '.van-action-sheet')).toEqual([])
+    await sheet.getByRole('button', { name: '取消' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(sheet).toBeHidden()
+    await expect(more).toBeFocused()
+  })
+
+  test('the tab bar works with the keyboard alone', async ({ page }) => {
+    await openPage(page, 'pages/index/index')
+    await page.getByRole('tab', { name: '功能' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('tab', { name: '功能' })).toHaveAttribute('aria-selected', 'true')
+    await page.getByRole('tab', { name: '权益' }).focus()
+    await page.keyboard.press('Space')
+    await expect(page.getByRole('tab', { name: '权益' })).toHaveAttribute('aria-selected', 'true')
+  })
+})
