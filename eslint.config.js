@@ -11,6 +11,26 @@ const pageForbidden = [
   'window', 'document', 'navigator', 'location', 'history', 'alert', 'confirm', 'prompt',
 ]
 
+// Reaching the outside other than through the app context.
+const contextOnlyImports = {
+  patterns: [
+    { group: ['@/platform/web/*', '**/platform/web/*'], message: 'pages get platform services from the app context' },
+    { group: ['@/platform/screen/runtime', '@/platform/screen/history'], message: 'use ctx.nav' },
+    { group: ['../../test/*', '@/../test/*'], message: 'test code stays out of the app' },
+  ],
+  paths: [
+    { name: 'vant', importNames: ['showToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showNotify', 'showImagePreview', 'showSuccessToast', 'showFailToast'], message: 'use ctx.ui' },
+  ],
+}
+
+const clockSyntax = [
+  { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'use new Date(ctx.clock.now())' },
+  { selector: "CallExpression[callee.name='Date']", message: 'use new Date(ctx.clock.now())' },
+]
+
+// Backend answers are read in net/: a page gets a typed result from ctx.api and defines no reader of its own.
+const answersRead = 'ctx.api gives typed results; answers are read in net/'
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
   js.configs.recommended,
@@ -54,21 +74,26 @@ export default tseslint.config(
           pageForbidden.map((property) => ({ object, property, message: 'reach it through the app context' })),
         ),
       ],
+      'no-restricted-syntax': ['error', ...clockSyntax],
+      'no-restricted-imports': ['error', contextOnlyImports],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}', 'src/static/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'use new Date(ctx.clock.now())' },
-        { selector: "CallExpression[callee.name='Date']", message: 'use new Date(ctx.clock.now())' },
+        ...clockSyntax,
+        { selector: "CallExpression[callee.object.name='JSON'][callee.property.name='parse']", message: answersRead },
       ],
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['@/platform/web/*', '**/platform/web/*'], message: 'pages get platform services from the app context' },
-            { group: ['@/platform/screen/runtime', '@/platform/screen/history'], message: 'use ctx.nav' },
-            { group: ['../../test/*', '@/../test/*'], message: 'test code stays out of the app' },
-          ],
+          patterns: [...contextOnlyImports.patterns, { group: ['@/net/*', '**/net/*'], message: answersRead }],
           paths: [
-            { name: 'vant', importNames: ['showToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showNotify', 'showImagePreview', 'showSuccessToast', 'showFailToast'], message: 'use ctx.ui' },
+            ...contextOnlyImports.paths,
+            { name: '@/values', importNames: ['isRecord', 'asRecord', 'integerOf', 'textOf', 'plainCopy', 'plainFields'], message: answersRead },
           ],
         },
       ],
@@ -93,7 +118,14 @@ export default tseslint.config(
     files: ['src/net/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '!@/platform', '@/platform/*', '!@/platform/http', '!@/platform/result', '../*'], message: 'net/ imports only platform/http and platform/result' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '!@/values', '!@/platform', '@/platform/*', '!@/platform/http', '!@/platform/result', '../*'], message: 'net/ imports only values/, platform/http and platform/result' }] }],
+    },
+  },
+  {
+    files: ['src/values/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '../*', './*'], message: 'values/ imports nothing of the app' }] }],
     },
   },
   {

@@ -26,6 +26,20 @@ describe('typed store', () => {
     expect(store.get(key)).toEqual(expected)
   })
 
+  it.each<[StoreKey, (value: unknown) => unknown]>([
+    ['basic_info', (v) => v],
+    ['kechengbiao', (v) => (v as unknown[])[0]],
+  ])('reads %s without the keys of a stored value that name a prototype', (key, pick) => {
+    const entry = '{"name":"数学","place":"A1","day":1,"week":[0],"juti":["8:00","9:35"]'
+    const stored = JSON.parse(key === 'basic_info'
+      ? '{"xm":"林","__proto__":{"iflogin":1},"constructor":{"a":1}}'
+      : `[${entry},"__proto__":{"x":1},"constructor":{"prototype":{}}}]`) as unknown
+    const read = pick(createStore(createFakeKeyValueStore({ [key]: stored }), () => {}).get(key)) as Record<string, unknown>
+    expect(Object.keys(read)).not.toContain('__proto__')
+    expect(Object.keys(read)).not.toContain('constructor')
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype)
+  })
+
   it('reads a missing key as empty without a warning, an unexpected value with one', () => {
     const log = createFakeLogger()
     const store = createStore(createFakeKeyValueStore({ iflogin: 'yes' }), (m) => log.warn(m))

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '@/platform/storage'
 import { done, type Done } from '@/platform/result'
+import { isRecord, plainFields, textOf } from '@/values'
 import { readLinkItems, type LinkItem } from '@/links/types'
 import { readEntries } from '@/timetable/entries'
 import { isReminderMinutes, type ReminderMinutes } from '@/timetable/reminders'
@@ -25,16 +26,6 @@ export type StoreKey = keyof StoreValues
 /** What a page says when a write did not keep its value. */
 export const SAVE_FAILED = '保存失败，存储空间不足'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date)
-}
-
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return undefined
-}
-
 type Reader<T> = (raw: unknown) => T | undefined
 
 // Each key's reader narrows what the platform gives back; undefined means unreadable.
@@ -48,7 +39,7 @@ const readers: { [K in StoreKey]: Reader<StoreValues[K]> } = {
   username: textOf,
   name: textOf,
   xuehao: textOf,
-  basic_info: (v) => (isRecord(v) ? v : undefined),
+  basic_info: (v) => (isRecord(v) ? plainFields(v) : undefined),
   class_reminder: (v) => (isReminderMinutes(v) ? v : undefined),
 }
 

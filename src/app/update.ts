@@ -1,11 +1,9 @@
-import type { Fields } from '@/net/answers'
+import type { UpdateRecord } from '@/net'
 import type { AppContext } from './context'
 import { verifyPackage } from './packageSignature'
 
 export const UPDATE_TITLE = '更新提示'
 export const UPDATING = '更新资源中'
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
 
@@ -20,10 +18,10 @@ export function isOpenableUpdateAddress(address: string): boolean {
 }
 
 /** The store or download page, after the student agrees. */
-async function prompt(ctx: AppContext, record: Fields): Promise<void> {
-  const answer = await ctx.ui.modal({ title: UPDATE_TITLE, content: text(record.note), showCancel: true })
+async function prompt(ctx: AppContext, record: UpdateRecord): Promise<void> {
+  const answer = await ctx.ui.modal({ title: UPDATE_TITLE, content: record.note, showCancel: true })
   if (!answer.confirm) return
-  const address = text(ctx.globalData.platform === 'ios' ? record.url : record.android_url)
+  const address = ctx.globalData.platform === 'ios' ? record.url : record.android_url
   if (!isOpenableUpdateAddress(address)) {
     ctx.log.warn('update: the store or download address is neither https nor on this machine; not opened')
     return
@@ -66,12 +64,12 @@ export async function checkForUpdate(ctx: AppContext, version: string): Promise<
   const answer = await ctx.api.update({ appid: ctx.settings.appId, version })
   if (answer.kind !== 'record') return
   const record = answer.record
-  if (record.wgt !== 1) {
+  if (!record.wgt) {
     await prompt(ctx, record)
     return
   }
   ctx.ui.showLoading({ title: UPDATING })
-  const outcome = await installPackage(ctx, text(record.wgt_url))
+  const outcome = await installPackage(ctx, record.wgt_url)
   ctx.ui.hideLoading()
   if (outcome === 'installed') ctx.runtime.restart()
   else if (outcome === 'failed') await prompt(ctx, record)

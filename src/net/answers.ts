@@ -1,19 +1,12 @@
 import type { HttpAnswer, HttpResult } from '@/platform/http'
+import { asRecord, isRecord, textOf, type Fields } from '@/values'
 
 // One reader per answer form. Each takes the whole result, so a transport
 // failure simply fails the test; the caller tells the two apart by `ok`.
 
-export type Fields = Record<string, unknown>
+export type { Fields }
 export type RecordAnswer = HttpAnswer & { body: Fields }
 export type ListAnswer = HttpAnswer & { body: unknown[] }
-
-export function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-export function asRecord(value: unknown): Fields | undefined {
-  return isRecord(value) ? value : undefined
-}
 
 // The backend sends codes as numbers or as their text; the value counts.
 function sameNumber(value: unknown, expected: number): boolean {
@@ -73,10 +66,13 @@ export function readPlainObject(result: HttpResult): Fields | undefined {
 
 /** A text field; a number reads as its decimal text; anything else as "". */
 export function readText(value: unknown, key: string): string {
+  return textOf(asRecord(value)?.[key]) ?? ''
+}
+
+/** A field that must be a text: a number or anything else reads as "". */
+export function readString(value: unknown, key: string): string {
   const field = asRecord(value)?.[key]
-  if (typeof field === 'string') return field
-  if (typeof field === 'number' && Number.isFinite(field)) return String(field)
-  return ''
+  return typeof field === 'string' ? field : ''
 }
 
 export function readList(value: unknown, key: string): unknown[] {
@@ -91,4 +87,21 @@ export function readRecord(value: unknown, key: string): Fields | undefined {
 /** The envelope's `error` text, shown unchanged; "" when there is none. */
 export function readError(result: HttpResult): string {
   return result.ok ? readText(result.body, 'error') : ''
+}
+
+/**
+ * The object storage's reply to a form upload: the stored picture's `key`, from the body
+ * or from its JSON text; undefined unless it is a non-empty text.
+ */
+export function readStorageKey(body: unknown): string | undefined {
+  let value = body
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body) as unknown
+    } catch {
+      return undefined
+    }
+  }
+  const key = readString(value, 'key')
+  return key === '' ? undefined : key
 }

@@ -1,8 +1,15 @@
 import type { FormFields, HttpClient, HttpFailureReason, HttpFile, HttpResult } from '@/platform/http'
+import { asRecord, isRecord, isWebAddress, plainCopy, plainFields, textOf, type Fields } from '@/values'
 import {
-  asRecord, isBareSuccess, isBillListOk, isEnvelopeOk, isLoginOk, isStatusSuccess, isUpdateRecord,
-  readError, readList, readNumberCode, readPlainObject, readText, type Fields,
+  isBareSuccess, isBillListOk, isEnvelopeOk, isLoginOk, isStatusSuccess, isUpdateRecord,
+  readError, readList, readNumberCode, readPlainObject, readString, readText,
 } from './answers'
+import { readBill, readTimes, type BillFigures } from './bill'
+import { readCourse, type Course } from './courses'
+import {
+  pictureAddress, readCateList, readNameTable, readNoticeFields, readNotices,
+  type CateEntry, type LostFoundNotice, type NameTable, type NoticeFields,
+} from './notices'
 
 // One function per backend endpoint. Each builds its request exactly (address,
 // field order, encoding) and judges the answer by the form its endpoint uses,
@@ -71,23 +78,55 @@ export interface NetFailure {
   error: string
 }
 
-/** An `ApiEnvelope` endpoint: `ok` carries the envelope's fields, `refused` its `error` text ("" when none). */
-export type EnvelopeResult<T = Fields> = { kind: 'ok'; body: T } | { kind: 'refused'; error: string } | NetFailure
+/** A success whose answer lacks what success needs (an error page, text, wrong field types): nothing may change. */
+export interface Unreadable {
+  kind: 'unreadable'
+}
 
-/** A plain-object endpoint: no success test; a body that is no object reads as {}. */
-export type PlainResult = { kind: 'ok'; body: Fields } | NetFailure
+/** An `ApiEnvelope` endpoint: `ok` carries the endpoint's fields read, `refused` the `error` text ("" when none). */
+export type EnvelopeResult<T> = { kind: 'ok'; body: T } | { kind: 'refused'; error: string } | Unreadable | NetFailure
+
+/** A plain-object endpoint: no success test, but a body that is no object at all is no answer of its form. */
+export type PlainResult<T> = { kind: 'ok'; body: T } | Unreadable | NetFailure
 
 /** An endpoint whose answer is not examined: any answer counts as sent. */
 export type SentResult = { kind: 'sent' } | NetFailure
 
-/** Login: `status` is an answer with an HTTP status other than 200, whatever its body. */
-export type LoginResult = { kind: 'ok'; body: { info: Fields } } | { kind: 'status'; status: number } | { kind: 'refused'; error: string } | NetFailure
+/** The user record of a login: the two fields the app reads, and the whole record to keep. */
+export interface LoginInfo {
+  xm: string
+  rybh: string
+  record: Fields
+}
 
-export type UpdateResult = { kind: 'record'; record: Fields } | { kind: 'none' } | NetFailure
-export type BillResult = { kind: 'ok'; records: Fields[] } | { kind: 'refused' } | NetFailure
+/** Login: `status` is an answer with an HTTP status other than 200, whatever its body. */
+export type LoginResult =
+  | { kind: 'ok'; info: LoginInfo } | { kind: 'status'; status: number } | { kind: 'refused'; error: string } | Unreadable | NetFailure
+
+/** The update record's fields the app reads; texts that are absent or of another form read as "". */
+export interface UpdateRecord {
+  /** `wgt` is 1: a resource package to install in place. */
+  wgt: boolean
+  wgt_url: string
+  note: string
+  url: string
+  android_url: string
+}
+
+export type UpdateResult = { kind: 'record'; record: UpdateRecord } | { kind: 'none' } | NetFailure
+
+export interface BillReport {
+  /** The records as they came, copied. */
+  records: unknown[]
+  bill: BillFigures
+  morn_time: [string, string]
+  last_time: [string, string]
+}
+export type BillResult = { kind: 'ok'; report: BillReport } | { kind: 'refused' } | NetFailure
 export type SubscriptionResult = { kind: 'subscription'; chosen: boolean } | NetFailure
 export type UploadImageResult = { kind: 'ok'; url: string } | { kind: 'refused' } | NetFailure
-export type CodeResult = { kind: 'code'; code: number } | { kind: 'token'; token: string } | { kind: 'other' } | NetFailure
+/** `token` is sent back in the form it came: a number stays a number. */
+export type CodeResult = { kind: 'code'; code: number } | { kind: 'token'; token: string | number } | { kind: 'other' } | NetFailure
 export type NumberCodeResult = { kind: 'code'; code: number } | { kind: 'other' } | NetFailure
 /** One photo of the live feed; `pid` is passed back as it came, to ask for the photos after it. */
 export interface LivePhoto {
@@ -99,23 +138,33 @@ export type LiveImageResult = { kind: 'ok'; imageList: LivePhoto[] } | { kind: '
 export type CountResult = { kind: 'count'; count: number } | { kind: 'other' } | NetFailure
 export type SaveResult = { kind: 'saved' } | { kind: 'other' } | NetFailure
 /** A file fetched from a host outside the backend: its local address and bytes, whatever the status. */
+export interface Categories {
+  cate_list: CateEntry[]
+  /** Absent when the answer has no table of that name. */
+  bigcate_name_list?: NameTable
+  smallcate_name_list?: NameTable
+}
+
+/** A file fetched from a host outside the backend: its local address and bytes, whatever the status. */
 export type DownloadFileResult = { kind: 'file'; status: number; path: string; data: Blob } | NetFailure
 
 export interface Backend {
   login(fields: Account): Promise<LoginResult>
-  getKechengbiao(fields: Account): Promise<EnvelopeResult<{ kechengbiao: unknown }>>
+  getKechengbiao(fields: Account): Promise<EnvelopeResult<{ kechengbiao: Course[] }>>
   remoteConsole(fields: { info: string }): Promise<SentResult>
   update(fields: UpdateQuery): Promise<UpdateResult>
   getBill(fields: BillQuery): Promise<BillResult>
   getIsSubscribe(fields: { xuehao: string }): Promise<SubscriptionResult>
-  allowPush(fields: AllowPushFields): Promise<SentResult>
-  getNotices(fields: NoticesQuery): Promise<EnvelopeResult>
-  getCates(): Promise<PlainResult>
+  allowPush(fields: AllowPushFields): Promise<EnvelopeResult<Record<string, never>>>
+  getNotices(fields: NoticesQuery): Promise<EnvelopeResult<{ notice_data: LostFoundNotice[] }>>
+  getCates(): Promise<PlainResult<Categories>>
+  /** `url` is a web address. */
   getReleaseUrl(): Promise<EnvelopeResult<{ url: string }>>
-  getNotice(fields: { uid: number }): Promise<PlainResult>
-  getReleaseCates(): Promise<EnvelopeResult>
+  /** `notice` is the first of `uid_data`, absent when there is none. */
+  getNotice(fields: { uid: number }): Promise<PlainResult<{ notice?: NoticeFields }>>
+  getReleaseCates(): Promise<EnvelopeResult<{ cate_list: CateEntry[] }>>
   /** `data` is the notice as JSON text. */
-  addNotice(fields: { data: string }): Promise<EnvelopeResult>
+  addNotice(fields: { data: string }): Promise<EnvelopeResult<Record<string, never>>>
   getToken(fields: { file_path: string }): Promise<EnvelopeResult<{ token: string; key: string }>>
   uploadImage(file: HttpFile, onProgress?: OnProgress): Promise<UploadImageResult>
   /** A number is the code of the answer; any other non-empty body is the verification token. */
@@ -137,16 +186,22 @@ async function judged<R>(request: Promise<HttpResult>, judge: (answer: HttpResul
   return result.ok ? judge(result) : failureOf(result)
 }
 
-function envelope<T>(request: Promise<HttpResult>, read: (body: Fields) => T, ok = isEnvelopeOk): Promise<EnvelopeResult<T>> {
-  return judged(request, (answer) =>
-    ok(answer) ? { kind: 'ok' as const, body: read(answer.body as Fields) } : { kind: 'refused' as const, error: readError(answer) },
-  )
+// `read` gives undefined when the fields that success needs are missing or of another form.
+function envelope<T>(request: Promise<HttpResult>, read: (body: Fields) => T | undefined): Promise<EnvelopeResult<T>> {
+  return judged(request, (answer): EnvelopeResult<T> => {
+    if (!isEnvelopeOk(answer)) return { kind: 'refused', error: readError(answer) }
+    const body = read(answer.body)
+    return body === undefined ? { kind: 'unreadable' } : { kind: 'ok', body }
+  })
 }
 
-const asIs = (body: Fields): Fields => body
+const nothing = (): Record<string, never> => ({})
 
-function plain(request: Promise<HttpResult>): Promise<PlainResult> {
-  return judged(request, (answer) => ({ kind: 'ok' as const, body: readPlainObject(answer) ?? {} }))
+function plain<T>(request: Promise<HttpResult>, read: (body: Fields) => T): Promise<PlainResult<T>> {
+  return judged(request, (answer): PlainResult<T> => {
+    const body = readPlainObject(answer)
+    return body === undefined ? { kind: 'unreadable' } : { kind: 'ok', body: read(body) }
+  })
 }
 
 function sent(request: Promise<HttpResult>): Promise<SentResult> {
@@ -175,6 +230,44 @@ function livePhoto(entry: unknown): LivePhoto[] {
   return [{ url, college: readText(record, 'college'), pid: typeof pid === 'number' ? pid : readText(record, 'pid') }]
 }
 
+function loginInfo(body: Fields): LoginInfo | undefined {
+  const info = asRecord(body.info)
+  const xm = textOf(info?.xm)
+  const rybh = textOf(info?.rybh)
+  if (info === undefined || !xm || !rybh) return undefined
+  return { xm, rybh, record: plainFields(info) }
+}
+
+function courses(body: Fields): { kechengbiao: Course[] } | undefined {
+  // A success without a course list would wipe the timetable.
+  if (!Array.isArray(body.kechengbiao)) return undefined
+  return { kechengbiao: body.kechengbiao.flatMap((course) => readCourse(course) ?? []) }
+}
+
+function updateRecord(body: Fields): UpdateRecord {
+  return {
+    wgt: body.wgt === 1,
+    wgt_url: readString(body, 'wgt_url'),
+    note: readString(body, 'note'),
+    url: readString(body, 'url'),
+    android_url: readString(body, 'android_url'),
+  }
+}
+
+function billReport(list: unknown[]): BillReport {
+  const records = list.map((record) => (isRecord(record) ? plainCopy(record) : {}))
+  return { records, bill: readBill(records), ...readTimes(records) }
+}
+
+// A verification token: one short word of token characters; an error page or a sentence is none.
+const TOKEN = /^[A-Za-z0-9._~+/=-]{1,128}$/
+
+function codeAnswer(answer: HttpResult & { ok: true }): CodeResult {
+  const code = readNumberCode(answer)
+  if (code !== undefined) return Number.isSafeInteger(code) && code >= 0 ? { kind: 'token', token: code } : { kind: 'code', code }
+  return typeof answer.body === 'string' && TOKEN.test(answer.body) ? { kind: 'token', token: answer.body } : { kind: 'other' }
+}
+
 /** `base` is read at every call: it is `globalData.URL`, set at launch. */
 export function createBackend(http: HttpClient, base: () => string): Backend {
   const at = (path: string): string => `${base()}${path}`
@@ -185,27 +278,27 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
     login: async ({ username, userpassword }) => {
       const request = postForm('common_apis/login', form(['username', username], ['userpassword', userpassword]))
       const result = await request
-      if (result.ok && result.status !== 200) return { kind: 'status', status: result.status }
-      return envelope(Promise.resolve(result), (body) => ({ info: asRecord(body.info) ?? {} }), isLoginOk)
+      if (!result.ok) return failureOf(result)
+      if (result.status !== 200) return { kind: 'status', status: result.status }
+      if (!isLoginOk(result)) return { kind: 'refused', error: readError(result) }
+      const info = loginInfo(result.body)
+      return info === undefined ? { kind: 'unreadable' } : { kind: 'ok', info }
     },
 
     getKechengbiao: ({ username, userpassword }) =>
-      envelope(
-        postForm('common_apis/get_kechengbiao', form(['username', username], ['userpassword', userpassword])),
-        (body) => ({ kechengbiao: body.kechengbiao }),
-      ),
+      envelope(postForm('common_apis/get_kechengbiao', form(['username', username], ['userpassword', userpassword])), courses),
 
     remoteConsole: ({ info }) => sent(postForm('common_apis/remoteConsole', form(['info', info]))),
 
     update: ({ appid, version }) =>
       judged(postForm('common_apis/update', form(['appid', appid], ['version', version], ['dev', 1])), (answer) =>
-        isUpdateRecord(answer) ? { kind: 'record' as const, record: answer.body } : { kind: 'none' as const },
+        isUpdateRecord(answer) ? { kind: 'record' as const, record: updateRecord(answer.body) } : { kind: 'none' as const },
       ),
 
     getBill: ({ username, password }) =>
       judged(postForm('common_apis/getBill', form(['username', username], ['password', password])), (answer) =>
         isBillListOk(answer)
-          ? { kind: 'ok' as const, records: answer.body.map((record) => asRecord(record) ?? {}) }
+          ? { kind: 'ok' as const, report: billReport(answer.body) }
           : { kind: 'refused' as const },
       ),
 
@@ -216,11 +309,12 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
       }),
 
     allowPush: ({ xuehao, chosen, name, cid }) =>
-      sent(
+      envelope(
         postForm(
           'lostandfound/allowPush',
           form(['xuehao', xuehao], ['chosen', chosen], ['name', name], ...(cid === undefined ? [] : [['cid', cid] as const])),
         ),
+        nothing,
       ),
 
     getNotices: ({ pick_big_cate, pick_small_cate, begin_uid }) =>
@@ -229,39 +323,46 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
           'lostandfound/getNotices/',
           form(['pick_big_cate', pick_big_cate], ['pick_small_cate', pick_small_cate], ['begin_uid', begin_uid]),
         ),
-        asIs,
+        (body) => ({ notice_data: readNotices(readList(body, 'notice_data'), base()) }),
       ),
 
-    getCates: () => plain(get('lostandfound/getCates')),
+    getCates: () =>
+      plain(get('lostandfound/getCates'), (body) => {
+        const cates: Categories = { cate_list: readCateList(body) }
+        const big = readNameTable(body, 'bigcate_name_list')
+        const small = readNameTable(body, 'smallcate_name_list')
+        if (big !== undefined) cates.bigcate_name_list = big
+        if (small !== undefined) cates.smallcate_name_list = small
+        return cates
+      }),
 
-    getReleaseUrl: () => envelope(get('lostandfound/getReleaseUrl'), (body) => ({ url: readText(body, 'url') })),
+    getReleaseUrl: () =>
+      envelope(get('lostandfound/getReleaseUrl'), (body) => (isWebAddress(body.url) ? { url: body.url } : undefined)),
 
-    getNotice: ({ uid }) => plain(postForm('lostandfound/getNotice', form(['uid', uid]))),
+    getNotice: ({ uid }) =>
+      plain(postForm('lostandfound/getNotice', form(['uid', uid])), (body) => {
+        const [first] = readList(body, 'uid_data')
+        return first === undefined ? {} : { notice: readNoticeFields(first, base()) }
+      }),
 
-    getReleaseCates: () => envelope(get('lostandfound/getReleaseCates'), asIs),
+    getReleaseCates: () => envelope(get('lostandfound/getReleaseCates'), (body) => ({ cate_list: readCateList(body) })),
 
-    addNotice: ({ data }) => envelope(postForm('lostandfound/addNotice/', form(['data', data])), asIs),
+    addNotice: ({ data }) => envelope(postForm('lostandfound/addNotice/', form(['data', data])), nothing),
 
     getToken: ({ file_path }) =>
-      envelope(postForm('resources/getToken', form(['file_path', file_path])), (body) => ({
-        token: readText(body, 'token'),
-        key: readText(body, 'key'),
-      })),
+      envelope(postForm('resources/getToken', form(['file_path', file_path])), (body) => {
+        const token = readString(body, 'token')
+        const key = readString(body, 'key')
+        return token === '' || key === '' ? undefined : { token, key }
+      }),
 
     uploadImage: (file, onProgress) =>
       judged(http.upload({ url: at('resources/uploadImage/'), fields: [], fileField: 'photo', file, onProgress }), (answer) => {
-        const url = readText(answer.body, 'url')
-        return url === '' ? { kind: 'refused' as const } : { kind: 'ok' as const, url }
+        const url = pictureAddress(asRecord(answer.body)?.url, base())
+        return url === undefined ? { kind: 'refused' as const } : { kind: 'ok' as const, url }
       }),
 
-    getCode: ({ phone_vali }) =>
-      judged(http.postJson(at('vm_recruitment/get-code/'), { phone_vali }), (answer): CodeResult => {
-        const code = readNumberCode(answer)
-        if (code !== undefined) return { kind: 'code', code }
-        return typeof answer.body === 'string' && answer.body.trim() !== ''
-          ? { kind: 'token', token: answer.body }
-          : { kind: 'other' }
-      }),
+    getCode: ({ phone_vali }) => judged(http.postJson(at('vm_recruitment/get-code/'), { phone_vali }), codeAnswer),
 
     // Spelled out so the JSON keeps this field order whatever the caller's record.
     getPost: (f) =>

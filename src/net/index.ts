@@ -4,12 +4,15 @@ export type {
   AllowPushFields,
   Backend,
   BillQuery,
+  BillReport,
   BillResult,
+  Categories,
   CodeResult,
   CountResult,
   EnvelopeResult,
   LiveImageResult,
   LivePhoto,
+  LoginInfo,
   LoginResult,
   NetFailure,
   NoticesQuery,
@@ -21,10 +24,17 @@ export type {
   SentResult,
   SongForm,
   SubscriptionResult,
+  Unreadable,
   UpdateQuery,
+  UpdateRecord,
   UpdateResult,
   UploadImageResult,
 } from './backend'
-// Readers for the fields inside an answer's body, which stay unknown until narrowed.
-export { asRecord, isRecord, readList, readRecord, readText } from './answers'
-export type { Fields } from './answers'
+export type { BillFigures, Sector } from './bill'
+export type { Course } from './courses'
+export type { CateEntry, LostFoundNotice, NameTable, NoticeFields } from './notices'
+// Readers of values that pages hold or hand on: the object storage's reply, a notice handed over.
+export { readStorageKey } from './answers'
+export { emptyBill } from './bill'
+export { readCourse } from './courses'
+export { pictureAddress, readNoticeFields } from './notices'

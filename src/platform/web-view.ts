@@ -1,4 +1,5 @@
 import type { Done } from './result'
+import { isWebAddress } from '../values'
 
 /** Where a separate web view stands: pixels from the top of the screen, down to the bottom. */
 export interface WebViewPlacement {
@@ -30,11 +31,6 @@ export interface WebViews {
   create(placement: WebViewPlacement): SeparateWebView
   /** Deletes the cookies of every web view of the app. */
   clearCookies(): Promise<Done>
-}
-
-/** Only web addresses go into a web view. */
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url)
 }
 
 const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads'

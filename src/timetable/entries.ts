@@ -1,50 +1,18 @@
 import { colorScheme, DEFAULT_SCHEME_ID, isColorScheme } from './colors'
+import { readCourse } from '@/net/courses'
 import type { TimetableEntry } from './types'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-// The backend may send a day or a week index as its decimal text; the value counts.
-function integerOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value)
-  return undefined
-}
-
-function weeksOf(value: unknown): number[] | undefined {
-  if (!Array.isArray(value)) return undefined
-  const weeks = value.map(integerOf)
-  return weeks.every((w) => w !== undefined) ? (weeks as number[]) : undefined
-}
-
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return undefined
-}
 
 /**
  * One entry as stored or sent, checked field by field; undefined when a field the
- * screens read has the wrong form. A day that is no weekday (an event saved without
- * a date) reads as no day; the derived grid values are not kept. `default` gives
- * the entry the default scheme whatever it came with, as an import does.
+ * screens read has the wrong form. `default` gives the entry the default scheme
+ * whatever it came with, as an import does.
  */
 export function readEntry(raw: unknown, position: number, color?: 'default'): TimetableEntry | undefined {
-  if (!isRecord(raw)) return undefined
-  const name = textOf(raw.name)
-  const place = textOf(raw.place) ?? (raw.place === undefined || raw.place === null ? '' : undefined)
-  const week = weeksOf(raw.week)
-  const juti = Array.isArray(raw.juti) && raw.juti.length === 2 && raw.juti.every((t) => typeof t === 'string') ? (raw.juti as string[]) : undefined
+  const course = readCourse(raw)
+  if (course === undefined) return undefined
   // A colour that does not read takes the default one rather than losing the entry.
-  const scheme = color !== 'default' && isColorScheme(raw.color) ? { ...raw.color } : colorScheme(DEFAULT_SCHEME_ID)
-  if (name === undefined || place === undefined || !week || !juti) return undefined
-  const { day: rawDay, date: rawDate, top: _top, height: _height, ...rest } = raw
-  const day = integerOf(rawDay)
-  const entry: TimetableEntry = { ...rest, name, place, week, juti: [...juti], id: position, color: scheme }
-  if (day !== undefined && day >= 0 && day <= 6) entry.day = day
-  if (typeof rawDate === 'string') entry.date = rawDate
-  return entry
+  const scheme = color !== 'default' && isColorScheme(course.color) ? { ...course.color } : colorScheme(DEFAULT_SCHEME_ID)
+  return { ...course, id: position, color: scheme }
 }
 
 /**

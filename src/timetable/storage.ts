@@ -53,11 +53,10 @@ export async function importTimetable(ctx: TimetableContext, username: string, u
   const result = await ctx.api.getKechengbiao({ username, userpassword })
   if (result.kind === 'failure') return { kind: 'failure' }
   if (result.kind === 'refused') return { kind: 'refused', error: result.error }
-  const sent = result.body.kechengbiao
   // A success without a course list would wipe the timetable: keep the old one.
-  if (!Array.isArray(sent)) return { kind: 'refused', error: '课程表数据有误，请稍后重试' }
+  if (result.kind === 'unreadable') return { kind: 'refused', error: '课程表数据有误，请稍后重试' }
   const kechengbiao: TimetableEntry[] = []
-  for (const course of sent) {
+  for (const course of result.body.kechengbiao) {
     const entry = readEntry(course, kechengbiao.length, 'default')
     if (entry) kechengbiao.push(entry)
   }

@@ -1,5 +1,6 @@
 import { done, failed, type Done } from '@/platform/result'
-import { frameSandbox, isWebAddress, type SeparateWebView, type WebViewPlacement, type WebViews } from '@/platform/web-view'
+import { frameSandbox, type SeparateWebView, type WebViewPlacement, type WebViews } from '@/platform/web-view'
+import { isWebAddress } from '@/values'
 
 export interface FakeWebView extends SeparateWebView {
   placement: WebViewPlacement

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, settle, TEST_FILE_HOST, wireText } from '../../../test/fakes'
 import { launch } from '@/app/launch'
 import { billPage, LETTER_GONE_MS, PANEL_MS } from './bill'
-import { hasVisits, readBill, splitTime } from './billData'
+import { hasVisits, readBill, splitTime } from '@/net/bill'
 
 const MEDIA = `${TEST_FILE_HOST}media/bill2020/`
 

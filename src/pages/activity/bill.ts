@@ -3,7 +3,8 @@ import type { AppContext } from '@/app/context'
 import { accountPassword } from '@/app/password'
 import { LOGIN_FIRST } from '@/links'
 import { createTimerSet } from '@/platform/clock'
-import { emptyBill, MUSIC_FILE, PICTURES, readBill, readTimes, type PictureName } from './billData'
+import { emptyBill, type BillReport } from '@/net'
+import { MUSIC_FILE, PICTURES, type PictureName } from './billData'
 
 /** One exported animation state: a shift in the element's own widths and heights, a turn, and how long it takes. */
 export interface Step {
@@ -66,10 +67,11 @@ export function billPage(ctx: AppContext) {
     })
   }
 
-  function accept(records: unknown[]): void {
-    state.data = records
-    state.bill = readBill(records)
-    Object.assign(state, readTimes(records))
+  function accept(report: BillReport): void {
+    state.data = report.records
+    state.bill = report.bill
+    state.morn_time = report.morn_time
+    state.last_time = report.last_time
     loadFont('common', state.bill.common_url)
     loadFont('ancient', state.bill.ancient_url)
     state.ani_control_start = 'open'
@@ -90,7 +92,7 @@ export function billPage(ctx: AppContext) {
     const result = await ctx.api.getBill({ username: ctx.globalData.xuehao, password })
     if (closed) return
     ctx.ui.hideLoading()
-    if (result.kind === 'ok') accept(result.records)
+    if (result.kind === 'ok') accept(result.report)
     else if (result.kind === 'refused') ctx.ui.toast({ title: '加载失败，请尝试激活你的智慧一卡通再尝试！', icon: 'none' })
     else ctx.ui.toast({ title: '网络错误', icon: 'none' })
   }

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { TimerId } from '@/platform/clock'
-import { isWebAddress, type SeparateWebView } from '@/platform/web-view'
+import type { SeparateWebView } from '@/platform/web-view'
+import { isWebAddress } from '@/values'
 
 export const SIGNIN_TICK_MS = 1000
 export const NAVI_BAR_PX = 44

@@ -46,6 +46,43 @@ describe('login', () => {
     expect(secure.data.size).toBe(0)
   })
 
+  it.each([
+    ['info null', '{"statusCode":1000,"info":null}'],
+    ['no info', '{"statusCode":1000}'],
+    ['info a list', '{"statusCode":1000,"info":["林晓雨"]}'],
+    ['a name that is no text', '{"statusCode":1000,"info":{"xm":{"a":1},"rybh":"2021000101"}}'],
+    ['no student number', '{"statusCode":1000,"info":{"xm":"林晓雨"}}'],
+    ['an empty student number', '{"statusCode":1000,"info":{"xm":"林晓雨","rybh":""}}'],
+  ])('a success answer with %s is a failure that changes nothing stored', async (_case, text) => {
+    const { page, http, ui, kv, secure, ctx } = setup()
+    Object.assign(ctx.globalData, { name: '旧名', xuehao: '2020000001' })
+    http.answer('common_apis/login', wireText(text))
+    typed(page)
+    await page.login()
+    expect(ui.toasts()).toEqual([{ title: '密码错误或网络错误，请重试', icon: 'none', duration: 3000 }])
+    expect(page.state).toMatchObject({ loading: false, current: 0 })
+    expect(kv.writes).toEqual([])
+    expect(secure.data.size).toBe(0)
+    expect(ctx.globalData).toMatchObject({ name: '旧名', xuehao: '2020000001', iflogin: '' })
+    expect(http.sent('common_apis/get_kechengbiao')).toHaveLength(0)
+  })
+
+  it('keeps no key of the user record that names a prototype', async () => {
+    const { page, http, kv, ctx } = setup()
+    http.answer('common_apis/login', wireText(
+      '{"statusCode":1000,"info":{"xm":"林晓雨","rybh":"2021000101","__proto__":{"iflogin":1},"constructor":{"prototype":{"x":1}},"dept":{"__proto__":{"y":2},"name":"信息学院"}}}',
+    ))
+    http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: [] }))
+    typed(page)
+    await page.login()
+    const stored = kv.data.get('basic_info') as Record<string, unknown>
+    for (const record of [stored, ctx.globalData.basic_info as Record<string, unknown>]) {
+      expect(Object.keys(record).sort()).toEqual(['dept', 'rybh', 'xm'])
+      expect(Object.getPrototypeOf(record)).toBe(Object.prototype)
+      expect(Object.keys(record.dept as object)).toEqual(['name'])
+    }
+  })
+
   it('keeps the account and the identity, the password in the secure store, imports and moves to the push offer', async () => {
     const { page, http, ctx, kv, secure, appGroup, ui } = setup('ios')
     ctx.globalData.add_event = timetableList({ name: '社团' })
@@ -190,12 +227,25 @@ describe('push offer', () => {
   it.each(['granted', 'undetermined'] as const)('with permission %s registers the client and goes home', async (permission) => {
     const { page, http, push, ui, nav } = await loggedIn()
     push.setPermission(permission)
-    http.answer('lostandfound/allowPush', wireText('ok'))
+    http.answer('lostandfound/allowPush', wireText('{"statusCode":1000,"chosen":1}'))
     await page.set()
     expect(String(http.sent('lostandfound/allowPush')[0]?.body)).toBe('xuehao=2021000101&chosen=1&name=%E6%9E%97%E6%99%93%E9%9B%A8&cid=cid-test-0001')
     expect(ui.toasts()).toEqual([{ title: '成功开启通知', icon: 'success' }])
     expect(nav.events).toContainEqual({ type: 'switchTab', url: '/pages/index/index' })
     expect(page.state.loading).toBe(false)
+  })
+
+  it.each([
+    ['an error page', { status: 500, text: '<html>oops</html>' }, '网络错误'],
+    ['not json', { text: 'not json' }, '网络错误'],
+    ['{}', { text: '{}' }, '网络错误'],
+    ['a refusal', { text: '{"statusCode":1001,"error":"推送服务暂不可用"}' }, '推送服务暂不可用'],
+  ])('does not claim notices are on when the subscription is answered with %s, and still goes home', async (_case, reply, title) => {
+    const { page, http, ui, nav } = await loggedIn()
+    http.answer('lostandfound/allowPush', reply)
+    await page.set()
+    expect(ui.toasts()).toEqual([{ title, icon: 'none' }])
+    expect(nav.opened()).toEqual(['/pages/index/index'])
   })
 
   it('says 网络错误 when the subscription finds no answer, and still goes home', async () => {

@@ -3,9 +3,9 @@ import type { AppContext } from '@/app/context'
 import { accountPassword, forgetPassword, keepPassword } from '@/app/password'
 import { SAVE_FAILED } from '@/app/store'
 import type { UserRecord } from '@/app/types'
-import { readText } from '@/net'
+import type { LoginInfo } from '@/net'
 import { importTimetable } from '@/timetable'
-import { permissionRefusal } from './permission'
+import { permissionRefusal, refusalText } from './permission'
 
 export const HOME_TAB = '/pages/index/index'
 
@@ -32,12 +32,12 @@ export function loginPage(ctx: AppContext) {
    * Keeps the account, the password and the identity, all or nothing: when the secure store or the
    * store cannot keep them, nothing stored or in globalData changes and the page says so.
    */
-  async function keep(info: UserRecord): Promise<boolean> {
-    const name = readText(info, 'xm')
-    const xuehao = readText(info, 'rybh')
+  async function keep(info: LoginInfo): Promise<boolean> {
+    const name = info.xm
+    const xuehao = info.rybh
     const previous = await accountPassword(ctx)
     if (!(await keepPassword(ctx, state.userpassword)).ok) return false
-    const stored = ctx.store.setAll({ username: state.username, iflogin: 1, name, xuehao, basic_info: info })
+    const stored = ctx.store.setAll({ username: state.username, iflogin: 1, name, xuehao, basic_info: info.record })
     if (!stored.ok) {
       ctx.log.warn(`login: the account was not stored: ${stored.error}`)
       const back = previous === '' ? await forgetPassword(ctx) : await keepPassword(ctx, previous)
@@ -51,8 +51,8 @@ export function loginPage(ctx: AppContext) {
     state.name = name
     g.xuehao = xuehao
     state.xuehao = xuehao
-    g.basic_info = info
-    state.basic_info = info
+    g.basic_info = info.record
+    state.basic_info = info.record
     return true
   }
 
@@ -68,13 +68,13 @@ export function loginPage(ctx: AppContext) {
     if (result.kind !== 'ok') {
       const title =
         result.kind === 'failure' ? '网络错误，请联系Tarnwick网络技术部门'
-        : result.kind === 'status' ? '密码错误或网络错误，请重试'
+        : result.kind === 'status' || result.kind === 'unreadable' ? '密码错误或网络错误，请重试'
         : '账号或密码错误，请重试'
       ctx.ui.toast({ title, icon: 'none', duration: 3000 })
       state.loading = false
       return
     }
-    if (!(await keep(JSON.parse(JSON.stringify(result.body.info)) as UserRecord))) {
+    if (!(await keep(result.info))) {
       ctx.ui.toast({ title: SAVE_FAILED, icon: 'none', duration: 3000 })
       state.loading = false
       return
@@ -95,8 +95,8 @@ export function loginPage(ctx: AppContext) {
       return
     }
     const sent = await ctx.api.allowPush({ xuehao: state.xuehao, chosen: 1, name: state.name, cid: info.value })
-    if (sent.kind === 'sent') ctx.ui.toast({ title: '成功开启通知', icon: 'success' })
-    else ctx.ui.toast({ title: '网络错误', icon: 'none' })
+    if (sent.kind === 'ok') ctx.ui.toast({ title: '成功开启通知', icon: 'success' })
+    else ctx.ui.toast({ title: refusalText(sent), icon: 'none' })
     state.loading = false
     await ctx.nav.switchTab(HOME_TAB)
   }

@@ -28,7 +28,7 @@ describe('settings', () => {
 
   it('turns notices off with no cid', async () => {
     const t = await setup({ chosen: 1 })
-    t.http.answer('lostandfound/allowPush', wireText(''))
+    t.http.answer('lostandfound/allowPush', wireText('{"statusCode":1000,"chosen":0}'))
     await t.page.set()
     expect(sentOf(t)).toEqual(['xuehao=2021000101&chosen=0&name=%E6%9E%97%E6%99%93%E9%9B%A8'])
     expect(t.ui.events).toEqual([{ type: 'showLoading', options: { title: '加载中' } }, { type: 'toast', options: { title: '已取消', icon: 'success' } }])
@@ -47,7 +47,7 @@ describe('settings', () => {
   it.each(['granted', 'undetermined'] as const)('turns notices on with the client identifier when permission is %s', async (permission) => {
     const t = await setup()
     t.push.setPermission(permission)
-    t.http.answer('lostandfound/allowPush', wireText('whatever'))
+    t.http.answer('lostandfound/allowPush', wireText('{"statusCode":1000,"chosen":1}'))
     await t.page.set()
     expect(sentOf(t)).toEqual(['xuehao=2021000101&chosen=1&name=%E6%9E%97%E6%99%93%E9%9B%A8&cid=cid-test-0001'])
     expect(t.ui.toasts()).toEqual([{ title: '成功开启通知', icon: 'success' }])
@@ -58,7 +58,7 @@ describe('settings', () => {
     const given = await setup()
     given.push.setPermission('undetermined')
     given.push.answerPermission('granted')
-    given.http.answer('lostandfound/allowPush', wireText('whatever'))
+    given.http.answer('lostandfound/allowPush', wireText('{"statusCode":1000,"chosen":1}'))
     await given.page.set()
     expect(given.push.calls).toContain('requestPermission')
     expect(sentOf(given)).toHaveLength(1)
@@ -79,6 +79,30 @@ describe('settings', () => {
     await t.page.set()
     expect(t.ui.toasts()).toEqual([{ title: '网络错误', icon: 'none' }])
     expect(t.page.state.isornot).toBe(false)
+  })
+
+  // Each answer that is no success envelope: the backend may never have heard of the change.
+  const notSubscribed: Array<[string, { status?: number; text: string }, string]> = [
+    ['an error page', { status: 502, text: '<html><body>Bad Gateway</body></html>' }, '网络错误'],
+    ['not json', { text: 'not json' }, '网络错误'],
+    ['{}', { text: '{}' }, '网络错误'],
+    ['a refusal with its text', { text: '{"statusCode":1001,"error":"学号不存在"}' }, '学号不存在'],
+  ]
+
+  it.each(notSubscribed)('does not turn notices on when the subscription is answered with %s', async (_case, reply, title) => {
+    const t = await setup()
+    t.http.answer('lostandfound/allowPush', reply)
+    await t.page.set()
+    expect(t.ui.toasts()).toEqual([{ title, icon: 'none' }])
+    expect(t.page.state.isornot).toBe(false)
+  })
+
+  it.each(notSubscribed)('keeps notices on when turning them off is answered with %s', async (_case, reply, title) => {
+    const t = await setup({ chosen: 1 })
+    t.http.answer('lostandfound/allowPush', reply)
+    await t.page.set()
+    expect(t.ui.toasts()).toEqual([{ title, icon: 'none' }])
+    expect(t.page.state.isornot).toBe(true)
   })
 
   it.each([

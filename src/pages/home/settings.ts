@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context'
 import type { UserRecord } from '@/app/types'
 import { SAVE_FAILED } from '@/app/store'
 import { REMINDER_CHOICES, reminderLabel, rescheduleReminders, type ReminderMinutes } from '@/timetable/reminders'
-import { permissionRefusal } from './permission'
+import { permissionRefusal, refusalText } from './permission'
 
 export function settingsPage(ctx: AppContext) {
   const g = ctx.globalData
@@ -28,11 +28,11 @@ export function settingsPage(ctx: AppContext) {
   async function unsubscribe(): Promise<void> {
     ctx.ui.showLoading({ title: '加载中' })
     const sent = await ctx.api.allowPush({ xuehao: state.xuehao, chosen: 0, name: state.name })
-    if (sent.kind === 'sent') {
+    if (sent.kind === 'ok') {
       ctx.ui.toast({ title: '已取消', icon: 'success' })
       state.isornot = false
     } else {
-      ctx.ui.toast({ title: '网络错误', icon: 'none' })
+      ctx.ui.toast({ title: refusalText(sent), icon: 'none' })
     }
   }
 
@@ -49,11 +49,11 @@ export function settingsPage(ctx: AppContext) {
     }
     ctx.ui.showLoading({ title: '加载中' })
     const sent = await ctx.api.allowPush({ xuehao: state.xuehao, chosen: 1, name: state.name, cid: info.value })
-    if (sent.kind === 'sent') {
+    if (sent.kind === 'ok') {
       ctx.ui.toast({ title: '成功开启通知', icon: 'success' })
       state.isornot = true
     } else {
-      ctx.ui.toast({ title: '网络错误', icon: 'none' })
+      ctx.ui.toast({ title: refusalText(sent), icon: 'none' })
       state.isornot = false
     }
   }

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { loadWhenOnline } from '@/app/network'
-import { readList } from '@/net'
+import { readNoticeFields } from '@/net'
 import type { PageQuery } from '@/platform/screen/types'
-import { emptyNoticeFields, readNoticeFields } from './notice'
+import { emptyNoticeFields } from './notice'
 
 /** The `uid` parameter read by its leading digits; NaN when it does not begin with one. */
 export function uidOf(text: string | undefined): number {
@@ -24,7 +24,7 @@ export function lostandfoundDetailPage(ctx: AppContext) {
   }
 
   async function onReady(): Promise<void> {
-    state.detail = readNoticeFields(ctx.globalData.order)
+    state.detail = readNoticeFields(ctx.globalData.order, ctx.globalData.URL)
     if (!Number.isNaN(state.uid)) await network.start()
   }
 
@@ -34,8 +34,8 @@ export function lostandfoundDetailPage(ctx: AppContext) {
       if (!network.offlineNow()) ctx.ui.toast({ title: '网络错误', icon: 'none' })
       return
     }
-    const [first] = readList(result.body, 'uid_data')
-    if (first !== undefined) state.detail = readNoticeFields(first)
+    // An answer that holds no notice keeps what the page shows.
+    if (result.kind === 'ok' && result.body.notice !== undefined) state.detail = result.body.notice
   }
 
   function previewImage(index: number): void {

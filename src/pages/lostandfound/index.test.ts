@@ -228,6 +228,20 @@ describe('notice hall: taps', () => {
     expect(t.ui.events).toHaveLength(1)
     expect(t.nav.opened()).toEqual([])
   })
+
+  it.each([
+    ['a number', 12345],
+    ['a relative path', 'release'],
+    ['a script address', 'javascript:alert(1)'],
+    ['nothing', undefined],
+  ])('opens no article page when the form address is %s, and points to the service desk', async (_case, url) => {
+    const t = setup()
+    t.http.answer('lostandfound/getReleaseUrl', envelopeOk({ url }))
+    t.ui.answerModal(true)
+    await t.hall.release()
+    expect(t.nav.opened()).toEqual([])
+    expect(t.ui.events).toEqual([{ type: 'modal', options: { title: '提示', content: '请到权益服务工作台处填写拾物信息', showCancel: false } }])
+  })
 })
 
 describe('notice hall: without a network', () => {

@@ -2,7 +2,7 @@ import { reactive, shallowReactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { loadWhenOnline } from '@/app/network'
 import { openPlainArticle } from '@/links'
-import { ALL, readCateList, readNameTable, readNotices, type CateEntry, type LostFoundNotice, type NameTable } from './notice'
+import { ALL, type CateEntry, type LostFoundNotice, type NameTable } from './notice'
 
 export const BANNER_TITLE = 'Halvern学生会权益服务部 x Tarnwick'
 
@@ -46,9 +46,9 @@ export function lostandfoundIndexPage(ctx: AppContext) {
     ctx.ui.showLoading({ title: '加载中' })
     const result = await ctx.api.getCates()
     if (result.kind === 'ok') {
-      state.cate = readCateList(result.body)
-      state.bigcate_name_list = readNameTable(result.body, 'bigcate_name_list')
-      state.smallcate_name_list = readNameTable(result.body, 'smallcate_name_list')
+      state.cate = result.body.cate_list
+      state.bigcate_name_list = result.body.bigcate_name_list
+      state.smallcate_name_list = result.body.smallcate_name_list
     } else if (!offlineNow()) {
       ctx.ui.toast({ title: '网络错误', icon: 'none' })
     }
@@ -69,7 +69,7 @@ export function lostandfoundIndexPage(ctx: AppContext) {
     const current = mine === generation
     if (result.kind === 'ok') {
       if (current) {
-        const notices = readNotices(Array.isArray(result.body.notice_data) ? result.body.notice_data : [])
+        const notices = result.body.notice_data
         if (replace) state.notice_data.splice(0, state.notice_data.length, ...notices)
         else state.notice_data.push(...notices)
       }
@@ -133,7 +133,7 @@ export function lostandfoundIndexPage(ctx: AppContext) {
     const result = await ctx.api.getReleaseUrl()
     if (result.kind === 'ok') {
       openPlainArticle(ctx, result.body.url)
-    } else if (result.kind === 'refused') {
+    } else if (result.kind !== 'failure') {
       await ctx.ui.modal({ title: '提示', content: '请到权益服务工作台处填写拾物信息', showCancel: false })
     }
   }

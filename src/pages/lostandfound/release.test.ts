@@ -198,6 +198,21 @@ describe('release form: pictures', () => {
     expect(ui.toasts()).toEqual([])
   })
 
+  it.each([
+    ['a token and key given as numbers', envelopeOk({ token: 12345, key: 678 }), { ok: true, status: 200, body: { key: 'lostandfound/1.png' } }],
+    ['a storage reply whose key is a number', token(1), { ok: true, status: 200, body: { key: 12345 } }],
+    ['a storage reply that is not json', token(1), { ok: true, status: 200, body: 'not json' }],
+  ] as const)('marks the picture failed and records no address on %s', async (_case, tokenReply, storageReply) => {
+    const { release, http, objectStorage, ui, pictures } = setup()
+    http.answer(TOKEN, tokenReply)
+    objectStorage.answer(storageReply)
+    pictures('a.png')
+    await settle(200)
+    expect(release.state.form.images).toEqual([])
+    expect(release.state.fileList.map((f) => f.status)).toEqual(['failed'])
+    expect(ui.toasts().map((t) => t.title)).not.toContain('第1张上传成功')
+  })
+
   it('moves the later addresses up when a picture is taken out', async () => {
     const { release, http, pictures } = setup()
     http.answer(TOKEN, token(1), token(2), token(3))

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import type { AppContext } from '@/app/context'
-import { readText } from '@/net'
+import { readStorageKey } from '@/net'
 import { NOTICE_LIMITS } from '../../../content/field-limits'
 import type { StorageReply } from '@/platform/object-storage'
-import { readCateList, type CateEntry } from './notice'
+import type { CateEntry } from './notice'
 import { choicePositions, type PickerChoice } from './index'
 import { SENSITIVE_WORDS } from './sensitiveWords'
 import { createWordFilter } from './wordFilter'
@@ -82,7 +82,7 @@ export function lostandfoundReleasePage(ctx: AppContext) {
     ctx.ui.showLoading({ title: '加载中' })
     const result = await ctx.api.getReleaseCates()
     if (result.kind === 'ok') {
-      state.list = readCateList(result.body)
+      state.list = result.body.cate_list
       state.selected_value = [state.list.length - 1, 0]
     } else {
       ctx.ui.toast({ title: '网络错误', icon: 'none' })
@@ -130,8 +130,8 @@ export function lostandfoundReleasePage(ctx: AppContext) {
   }
 
   function changeing(reply: StorageReply, index: number): boolean {
-    const key = readText(typeof reply.body === 'string' ? safeJson(reply.body) : reply.body, 'key')
-    if (key === '') return false
+    const key = readStorageKey(reply.body)
+    if (key === undefined) return false
     const { images } = state.form
     while (images.length < index) images.push(null)
     images[index] = ctx.settings.uploadPublicBase + key
@@ -205,13 +205,5 @@ export function lostandfoundReleasePage(ctx: AppContext) {
   return {
     today, state, onLoad, setName, overFlow, setDetail, changeDate, changepick, beforeUpload, changeing,
     afterRead, onDelete, onOversize, confirmData,
-  }
-}
-
-function safeJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return undefined
   }
 }

@@ -136,6 +136,8 @@ describe('recruitment form: choices', () => {
   it.each([
     ['refused', wireText('{"statusCode":1001,"error":"图片不能超过5MB"}', 413)],
     ['unreachable', { ok: false as const, reason: 'offline' as const, error: 'offline' }],
+    ['answered with a number as the address', wireText('{"url":12345}')],
+    ['answered with not json', wireText('not json')],
   ])('says "上传失败" and keeps no address when the upload is %s', async (_case, reply) => {
     const { page, http, ui } = setup()
     http.answer('resources/uploadImage/', reply)
@@ -189,6 +191,9 @@ describe('recruitment form: verification code', () => {
   it.each([
     ['-1', wireText('-1'), '服务器出错'],
     ['an empty answer', wireText(''), '服务器出错'],
+    ['an error page', wireText('<html><body>502 Bad Gateway</body></html>', 502), '服务器出错'],
+    ['not json', wireText('not json'), '服务器出错'],
+    ['an object', wireText('{"token":"vt_abc"}'), '服务器出错'],
     ['no answer', { ok: false as const, reason: 'timeout' as const, error: 't' }, '服务器无法访问...'],
   ])('on %s keeps the token "nil", starts no count-down and says %s', async (_case, reply, message) => {
     const { page, http, ui, clock } = withPhone()
@@ -234,6 +239,18 @@ describe('recruitment form: submission', () => {
     expect(sentForm(http)).toMatchObject({ name: filled.name, birthday: '2002-01-01', phone_number: filled.phone, subject: ['摄影', '采编'], token: 'vt_abc' })
     expect(ui.toasts()).toEqual([{ title: '提交成功', icon: 'success' }])
     expect(page.state.model).toEqual(filled)
+  })
+
+  it('sends a token that came as a number back as that number', async () => {
+    const { page, http, ui } = setup()
+    http.answer('vm_recruitment/get-code/', wireText('483920'))
+    page.change('phone', filled.phone)
+    await page.getCode()
+    fill(page)
+    ui.answerModal(true)
+    http.answer('vm_recruitment/get-post/', wireText('0'))
+    await page.submit()
+    expect(String(http.sent('vm_recruitment/get-post/')[0]?.body)).toContain('"token":483920,')
   })
 
   it('sends the token "nil" when no code was asked for in this visit', async () => {

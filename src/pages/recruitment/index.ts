@@ -34,7 +34,7 @@ export function recruitmentPage(ctx: AppContext) {
     model: emptyModel(),
     /** The message under each field, "" when it passes. */
     errors: noErrors(),
-    token: NO_TOKEN as string,
+    token: NO_TOKEN as string | number,
     phoneNotRight: true,
     codeTips: CODE_TIPS.start,
     counting: false,
@@ -153,7 +153,7 @@ export function recruitmentPage(ctx: AppContext) {
     }, 1000)
   }
 
-  function tokenArrived(token: string): void {
+  function tokenArrived(token: string | number): void {
     state.token = token
     // A later token moves the start; one countdown runs at a time.
     if (startTimer !== undefined) ctx.clock.clearTimeout(startTimer)
@@ -174,8 +174,7 @@ export function recruitmentPage(ctx: AppContext) {
     ctx.ui.hideLoading()
     if (result.kind === 'failure') ctx.ui.toast({ title: '服务器无法访问...', icon: 'error' })
     else if (result.kind === 'token') tokenArrived(result.token)
-    else if (result.kind === 'code' && result.code !== -1) tokenArrived(String(result.code))
-    // -1, or an empty answer that carries no token.
+    // -1 or another failure code, or an answer that carries no token.
     else ctx.ui.toast({ title: '服务器出错', icon: 'error' })
   }
 

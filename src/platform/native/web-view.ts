@@ -1,6 +1,7 @@
 import { ToolBarType, type InAppBrowserPlugin } from '@capgo/inappbrowser'
 import { done, failed, type Done } from '../result'
-import { frameSandbox, isWebAddress, type SeparateWebView, type WebViews } from '../web-view'
+import { isWebAddress } from '../../values'
+import { frameSandbox, type SeparateWebView, type WebViews } from '../web-view'
 
 export type InAppBrowser = Pick<InAppBrowserPlugin, 'openWebView' | 'setUrl' | 'executeScript' | 'goBack' | 'show' | 'close' | 'clearAllCookies' | 'addListener'>
 

@@ -1,11 +1,8 @@
+import { asRecord as record } from '../../values'
 import { failed, succeeded, type Result } from '../result'
 import type { WalkingPath, WalkingRoute } from '../walking-route'
 
 // Apart from the HTTP adapter, so that the walking-route stand-in's tests read their answers with it.
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
-}
 
 function list(value: unknown): unknown[] {
   return Array.isArray(value) ? value : []

@@ -1,5 +1,6 @@
 import { done, failed, type Done } from '../result'
-import { frameSandbox, isWebAddress, type SeparateWebView, type WebViews } from '../web-view'
+import { isWebAddress } from '../../values'
+import { frameSandbox, type SeparateWebView, type WebViews } from '../web-view'
 
 /** A host that drives real separate web views for the app, such as a test harness or a native shell. */
 export type WebViewBridge = (operation: string, ...args: unknown[]) => Promise<unknown>

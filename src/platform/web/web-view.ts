@@ -1,5 +1,6 @@
 import { done, failed, type Done } from '../result'
-import { frameSandbox, isWebAddress, type SeparateWebView, type WebViews } from '../web-view'
+import { isWebAddress } from '../../values'
+import { frameSandbox, type SeparateWebView, type WebViews } from '../web-view'
 
 /**
  * Separate web views as sandboxed frames over the app column. A browser page can script no
