@@ -323,7 +323,7 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
           'lostandfound/getNotices/',
           form(['pick_big_cate', pick_big_cate], ['pick_small_cate', pick_small_cate], ['begin_uid', begin_uid]),
         ),
-        (body) => ({ notice_data: readNotices(readList(body, 'notice_data'), base()) }),
+        (body) => (Array.isArray(body.notice_data) ? { notice_data: readNotices(body.notice_data, base()) } : undefined),
       ),
 
     getCates: () =>
@@ -345,7 +345,8 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
         return first === undefined ? {} : { notice: readNoticeFields(first, base()) }
       }),
 
-    getReleaseCates: () => envelope(get('lostandfound/getReleaseCates'), (body) => ({ cate_list: readCateList(body) })),
+    getReleaseCates: () =>
+      envelope(get('lostandfound/getReleaseCates'), (body) => (Array.isArray(body.cate_list) ? { cate_list: readCateList(body) } : undefined)),
 
     addNotice: ({ data }) => envelope(postForm('lostandfound/addNotice/', form(['data', data])), nothing),
 

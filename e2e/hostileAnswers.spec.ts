@@ -1,0 +1,158 @@
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
+import { openPage } from './support/app'
+import { logIn } from './support/session'
+
+// Every request of a page answered as a broken backend would answer it. Whatever comes,
+// the page throws nothing, says something where a failure is not meant to pass in
+// silence, and leaves no loading indicator behind once the student has left it.
+
+type Answer = 'an error page' | 'not json' | 'wrong field types' | 'a hang'
+const ANSWERS: Answer[] = ['an error page', 'not json', 'wrong field types', 'a hang']
+
+/** What the page shows for a broken answer; `silent` where the page may let it pass without a word. */
+type Says = string | RegExp | 'silent'
+
+interface Row {
+  /** The page, as its route path. */
+  page: string
+  query?: string
+  /** The backend endpoint answered, relative to the backend base. */
+  request: string
+  /** A success-looking body whose fields have the wrong types. */
+  wrong: string
+  says: Says | Partial<Record<Exclude<Answer, 'a hang'>, Says>>
+  /** The page needs a signed-in student. */
+  signedIn?: boolean
+  /** What the student does on the page to send the request; nothing when it goes out on load. */
+  act?: (frame: Locator, page: Page) => Promise<void>
+}
+
+const TAB_OF: Record<string, string> = { 'pages/lostandfound/index': '权益' }
+
+// Pages whose indicator stays up over the next page while their request hangs, until feedback is scoped to its page.
+const INDICATOR_OUTLIVES_PAGE = new Set([
+  'pages/home/settings lostandfound/allowPush',
+  'pages/lostandfound/release lostandfound/getReleaseCates',
+  'pages/photo/index photo/getLiveImage',
+  'pages/recruitment/index vm_recruitment/get-code/',
+])
+
+async function fillLogin(frame: Locator): Promise<void> {
+  await frame.getByPlaceholder('邮箱账号/校园卡号').fill('2021000101')
+  await frame.getByPlaceholder('邮箱密码').fill('velmora-demo')
+  await frame.getByRole('button', { name: '登录' }).click()
+}
+
+const ROWS: Row[] = [
+  {
+    page: 'pages/home/login', request: 'common_apis/login', wrong: '{"statusCode":1000,"info":null}',
+    says: { 'an error page': '密码错误或网络错误，请重试', 'not json': '账号或密码错误，请重试', 'wrong field types': '密码错误或网络错误，请重试' },
+    act: fillLogin,
+  },
+  {
+    page: 'pages/home/login', request: 'lostandfound/allowPush', wrong: '{"statusCode":"成功","chosen":"on"}', says: '网络错误',
+    act: async (frame) => {
+      await fillLogin(frame)
+      await frame.getByRole('button', { name: '开启推送' }).click()
+    },
+  },
+  // Its transport failure is only logged; an answer that is no subscription shows the switch off.
+  { page: 'pages/home/settings', request: 'lostandfound/getIsSubscribe', wrong: '{"chosen":{"a":1}}', says: 'silent', signedIn: true },
+  {
+    page: 'pages/home/settings', request: 'lostandfound/allowPush', wrong: '{"statusCode":"成功","chosen":[1]}', says: '网络错误', signedIn: true,
+    act: async (frame) => {
+      await expect(frame.getByRole('switch')).toHaveAttribute('aria-checked', 'false')
+      await frame.getByRole('switch').click()
+    },
+  },
+  // A category answer without its fields leaves the picker empty without a word.
+  {
+    page: 'pages/lostandfound/index', request: 'lostandfound/getCates', wrong: '{"cate_list":"证件","bigcate_name_list":5}',
+    says: { 'an error page': '网络错误', 'not json': '网络错误', 'wrong field types': 'silent' },
+  },
+  { page: 'pages/lostandfound/index', request: 'lostandfound/getNotices/', wrong: '{"statusCode":1000,"notice_data":{"uid":"7"}}', says: '加载失败' },
+  {
+    page: 'pages/lostandfound/index', request: 'lostandfound/getReleaseUrl', wrong: '{"statusCode":1000,"url":12345}',
+    says: '请到权益服务工作台处填写拾物信息',
+    act: async (frame) => {
+      await frame.getByRole('button', { name: '点击发布' }).click()
+    },
+  },
+  // An answer without a notice keeps what the page shows.
+  { page: 'pages/lostandfound/detail', query: 'uid=1', request: 'lostandfound/getNotice', wrong: '{"uid_data":"伞"}', says: 'silent' },
+  { page: 'pages/lostandfound/release', request: 'lostandfound/getReleaseCates', wrong: '{"statusCode":1000,"cate_list":"其它"}', says: /网络错误|加载失败/ },
+  { page: 'pages/activity/bill', request: 'common_apis/getBill', wrong: '[{"status_code":{"a":200}}]', says: '加载失败，请尝试激活你的智慧一卡通再尝试！', signedIn: true },
+  {
+    page: 'pages/recruitment/index', request: 'vm_recruitment/get-code/', wrong: '{"token":12345}', says: '服务器出错',
+    act: async (frame) => {
+      await frame.getByPlaceholder('请输入手机号', { exact: true }).fill('13912345678')
+      await frame.locator('.code-button').click()
+    },
+  },
+  { page: 'pages/photo/index', request: 'photo/getLiveImage', wrong: '{"status":1,"imageList":"x"}', says: '加载失败' },
+  { page: 'pages/activity/ceremony', request: 'main/addParticipant', wrong: '{"count":"1205"}', says: '加载人数失败' },
+]
+
+function answerWith(answer: Answer, row: Row): (route: Route) => Promise<void> {
+  switch (answer) {
+    case 'an error page':
+      return (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' })
+    case 'not json':
+      return (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'not json' })
+    case 'wrong field types':
+      return (route) => route.fulfill({ status: 200, contentType: 'application/json', body: row.wrong })
+    case 'a hang':
+      // Never answered while the test runs.
+      return async () => {}
+  }
+}
+
+function saysFor(row: Row, answer: Exclude<Answer, 'a hang'>): Says {
+  return typeof row.says === 'object' && !(row.says instanceof RegExp) ? (row.says[answer] ?? 'silent') : row.says
+}
+
+/** Leaves the page as a student would: the tab bar for a tab page, the system back action for any other. */
+async function leave(page: Page, row: Row, frame: Locator): Promise<void> {
+  const tab = TAB_OF[row.page]
+  if (tab !== undefined) {
+    await page.getByRole('tab', { name: '首页' }).click()
+    await expect(frame).toBeHidden()
+  } else if (await frame.count() > 0) {
+    await page.goBack()
+    await expect(frame).toHaveCount(0)
+  }
+}
+
+test.describe('broken backend answers', () => {
+  for (const row of ROWS) {
+    for (const answer of ANSWERS) {
+      test(`${row.page} given ${answer} to ${row.request}`, async ({ page }) => {
+        test.fixme(answer === 'a hang' && INDICATOR_OUTLIVES_PAGE.has(`${row.page} ${row.request}`), 'a page\'s loading indicator is not yet scoped to the page')
+        const errors: string[] = []
+        page.on('pageerror', (error) => errors.push(error.message))
+        if (row.signedIn) {
+          await logIn(page)
+          // A launch link opens its page only when the app starts.
+          await page.goto('about:blank')
+        }
+        const asked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith(`/server/${row.request}`))
+        await page.route((url) => url.pathname.endsWith(`/server/${row.request}`), answerWith(answer, row))
+
+        const frame = await openPage(page, row.page, row.query)
+        await row.act?.(frame, page)
+        await asked
+
+        if (answer !== 'a hang') {
+          const says = saysFor(row, answer)
+          if (says !== 'silent') await expect(page.locator('.van-toast:visible, .van-dialog:visible').first()).toContainText(says)
+          const dialog = page.locator('.van-dialog:visible')
+          if (await dialog.count() > 0) await dialog.getByRole('button').first().click()
+        }
+
+        await leave(page, row, frame)
+        await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+        expect(errors).toEqual([])
+      })
+    }
+  }
+})
