@@ -78,7 +78,10 @@ export interface NetFailure {
   error: string
 }
 
-/** A success whose answer lacks what success needs (an error page, text, wrong field types): nothing may change. */
+/**
+ * An answer that passed its endpoint's success test but lacks what success needs (a field
+ * missing or of another type), or a plain-object answer that is no object: nothing may change.
+ */
 export interface Unreadable {
   kind: 'unreadable'
 }
@@ -137,7 +140,6 @@ export interface LivePhoto {
 export type LiveImageResult = { kind: 'ok'; imageList: LivePhoto[] } | { kind: 'refused' } | NetFailure
 export type CountResult = { kind: 'count'; count: number } | { kind: 'other' } | NetFailure
 export type SaveResult = { kind: 'saved' } | { kind: 'other' } | NetFailure
-/** A file fetched from a host outside the backend: its local address and bytes, whatever the status. */
 export interface Categories {
   cate_list: CateEntry[]
   /** Absent when the answer has no table of that name. */
@@ -167,7 +169,7 @@ export interface Backend {
   addNotice(fields: { data: string }): Promise<EnvelopeResult<Record<string, never>>>
   getToken(fields: { file_path: string }): Promise<EnvelopeResult<{ token: string; key: string }>>
   uploadImage(file: HttpFile, onProgress?: OnProgress): Promise<UploadImageResult>
-  /** A number is the code of the answer; any other non-empty body is the verification token. */
+  /** A number from 0 up, or a text of token characters, is the verification token; a negative number is the code of a failure. */
   getCode(fields: { phone_vali: string }): Promise<CodeResult>
   getPost(fields: RecruitmentForm): Promise<NumberCodeResult>
   getLiveImage(fields: { pid: number | string }): Promise<LiveImageResult>
