@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
-import { openPage } from './support/app'
+import { fixClock, openPage } from './support/app'
 import { logIn } from './support/session'
 
 // Every request of a page answered as a broken backend would answer it. Whatever comes,
@@ -23,6 +23,8 @@ interface Row {
   says: Says | Partial<Record<Exclude<Answer, 'a hang'>, Says>>
   /** The page needs a signed-in student. */
   signedIn?: boolean
+  /** The local time the page's clock stands at, where a picker depends on the day. */
+  clock?: string
   /** What the student does on the page to send the request; nothing when it goes out on load. */
   act?: (frame: Locator, page: Page) => Promise<void>
 }
@@ -33,9 +35,19 @@ const TAB_OF: Record<string, string> = { 'pages/lostandfound/index': '权益' }
 const INDICATOR_OUTLIVES_PAGE = new Set([
   'pages/home/settings lostandfound/allowPush',
   'pages/lostandfound/release lostandfound/getReleaseCates',
+  'pages/lostandfound/release lostandfound/addNotice/',
   'pages/photo/index photo/getLiveImage',
   'pages/recruitment/index vm_recruitment/get-code/',
 ])
+
+// A 2 by 2 PNG.
+const PICTURE = {
+  name: 'me.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64'),
+}
+
+const choosePicture = (frame: Locator) => frame.locator('.van-uploader input[type=file]').setInputFiles(PICTURE)
 
 async function fillLogin(frame: Locator): Promise<void> {
   await frame.getByPlaceholder('邮箱账号/校园卡号').fill('2021000101')
@@ -81,12 +93,33 @@ const ROWS: Row[] = [
   // An answer without a notice keeps what the page shows.
   { page: 'pages/lostandfound/detail', query: 'uid=1', request: 'lostandfound/getNotice', wrong: '{"uid_data":"伞"}', says: 'silent' },
   { page: 'pages/lostandfound/release', request: 'lostandfound/getReleaseCates', wrong: '{"statusCode":1000,"cate_list":"其它"}', says: /网络错误|加载失败/ },
+  { page: 'pages/lostandfound/release', request: 'resources/getToken', wrong: '{"statusCode":1000,"token":12345,"key":678}', says: '上传失败', act: choosePicture },
+  {
+    page: 'pages/lostandfound/release', request: 'lostandfound/addNotice/', wrong: '{"statusCode":[1000]}', says: '发布失败',
+    act: async (frame) => {
+      await frame.getByRole('button', { name: '确定' }).click()
+    },
+  },
   { page: 'pages/activity/bill', request: 'common_apis/getBill', wrong: '[{"status_code":{"a":200}}]', says: '加载失败，请尝试激活你的智慧一卡通再尝试！', signedIn: true },
   {
     page: 'pages/recruitment/index', request: 'vm_recruitment/get-code/', wrong: '{"token":12345}', says: '服务器出错',
     act: async (frame) => {
       await frame.getByPlaceholder('请输入手机号', { exact: true }).fill('13912345678')
       await frame.locator('.code-button').click()
+    },
+  },
+  { page: 'pages/recruitment/index', request: 'resources/uploadImage/', wrong: '{"url":12345}', says: '上传失败', act: choosePicture },
+  // A reply other than "success" keeps the form filled without a word.
+  {
+    page: 'pages/songStand/songStand', request: 'songStand/saveForm', wrong: '{"statusCode":1000}', says: 'silent', clock: '2026-12-23T10:00:00',
+    act: async (frame, page) => {
+      await frame.getByPlaceholder('请输入昵称,如信息院的刘同学').fill('刘同学')
+      await frame.getByPlaceholder('请选择播出日期(最好提前十天哦)').click()
+      await page.locator('.van-calendar__day', { hasText: /^28$/ }).first().click()
+      await frame.getByPlaceholder('请输入歌曲').fill('晴天')
+      await frame.getByPlaceholder('请输入歌手').fill('周杰伦')
+      await frame.getByPlaceholder('你想对ta说的话').fill('加油')
+      await frame.getByRole('button', { name: '提交' }).click()
     },
   },
   { page: 'pages/photo/index', request: 'photo/getLiveImage', wrong: '{"status":1,"imageList":"x"}', says: '加载失败' },
@@ -130,6 +163,7 @@ test.describe('broken backend answers', () => {
         test.fixme(answer === 'a hang' && INDICATOR_OUTLIVES_PAGE.has(`${row.page} ${row.request}`), 'a page\'s loading indicator is not yet scoped to the page')
         const errors: string[] = []
         page.on('pageerror', (error) => errors.push(error.message))
+        if (row.clock !== undefined) await fixClock(page, row.clock)
         if (row.signedIn) {
           await logIn(page)
           // A launch link opens its page only when the app starts.
