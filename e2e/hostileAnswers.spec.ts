@@ -29,7 +29,8 @@ interface Row {
   act?: (frame: Locator, page: Page) => Promise<void>
 }
 
-const TAB_OF: Record<string, string> = { 'pages/lostandfound/index': '权益' }
+/** Tab pages are left for another tab. */
+const LEAVE_FOR_TAB: Record<string, string> = { 'pages/lostandfound/index': '首页', 'pages/index/index': '我的' }
 
 // Pages whose indicator stays up over the next page while their request hangs, until feedback is scoped to its page.
 const INDICATOR_OUTLIVES_PAGE = new Set([
@@ -56,6 +57,8 @@ async function fillLogin(frame: Locator): Promise<void> {
 }
 
 const ROWS: Row[] = [
+  // The update check at launch offers nothing when its answer is no update record.
+  { page: 'pages/index/index', request: 'common_apis/update', wrong: '{"status":"1","wgt":"1","wgt_url":5}', says: 'silent' },
   {
     page: 'pages/home/login', request: 'common_apis/login', wrong: '{"statusCode":1000,"info":null}',
     says: { 'an error page': '密码错误或网络错误，请重试', 'not json': '账号或密码错误，请重试', 'wrong field types': '密码错误或网络错误，请重试' },
@@ -146,9 +149,9 @@ function saysFor(row: Row, answer: Exclude<Answer, 'a hang'>): Says {
 
 /** Leaves the page as a student would: the tab bar for a tab page, the system back action for any other. */
 async function leave(page: Page, row: Row, frame: Locator): Promise<void> {
-  const tab = TAB_OF[row.page]
+  const tab = LEAVE_FOR_TAB[row.page]
   if (tab !== undefined) {
-    await page.getByRole('tab', { name: '首页' }).click()
+    await page.getByRole('tab', { name: tab }).click()
     await expect(frame).toBeHidden()
   } else if (await frame.count() > 0) {
     await page.goBack()
