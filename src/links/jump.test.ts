@@ -97,6 +97,13 @@ describe('reading link items', () => {
     expect(readLinkItem(value) !== undefined).toBe(ok)
   })
 
+  it('keeps the extra fields of a pushed item but no key that names a prototype', () => {
+    const pushed = JSON.parse('{"url":"pages/lostandfound/detail?uid=3","local":true,"uid":3,"__proto__":{"need_login":false},"constructor":{"prototype":{}}}') as unknown
+    const item = readLinkItem(pushed)
+    expect(item).toEqual({ url: 'pages/lostandfound/detail?uid=3', local: true, uid: 3 })
+    expect(Object.keys(item ?? {})).toEqual(['url', 'local', 'uid'])
+  })
+
   it('keeps the good entries of a stored list in their order', () => {
     const good = [{ url: 'a', name: 'A' }, { url: 'b', name: 'B' }]
     expect(readLinkItems([good[0], 7, { url: null }, good[1], 'x'])).toEqual(good)

@@ -1,3 +1,5 @@
+import { isRecord, plainFields } from '@/values'
+
 /** One openable thing: a tile, a quick function, a push payload. A missing flag counts as false. */
 export interface LinkItem {
   /** A page path of the app when `local`, else a web address. Only an action item goes without. */
@@ -21,14 +23,13 @@ const FLAG_FIELDS = ['need_login', 'local', 'need_jump', 'ignore_top', 'not_wech
 
 /**
  * A link item from stored data or a push payload: a record whose known fields, where
- * present, have their forms. Fields beyond the known ones are kept as they came.
+ * present, have their forms. Fields beyond the known ones are kept, copied, without keys that name a prototype.
  */
 export function readLinkItem(value: unknown): LinkItem | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Date) return undefined
-  const record = value as Record<string, unknown>
-  for (const field of TEXT_FIELDS) if (record[field] !== undefined && typeof record[field] !== 'string') return undefined
-  for (const field of FLAG_FIELDS) if (record[field] !== undefined && typeof record[field] !== 'boolean') return undefined
-  return record as LinkItem
+  if (!isRecord(value)) return undefined
+  for (const field of TEXT_FIELDS) if (value[field] !== undefined && typeof value[field] !== 'string') return undefined
+  for (const field of FLAG_FIELDS) if (value[field] !== undefined && typeof value[field] !== 'boolean') return undefined
+  return plainFields(value) as LinkItem
 }
 
 /** The entries of a stored list that are link items; anything but a list reads as none. */
