@@ -112,6 +112,25 @@ const ROWS: Row[] = [
     },
   },
   { page: 'pages/recruitment/index', request: 'resources/uploadImage/', wrong: '{"url":12345}', says: '上传失败', act: choosePicture },
+  {
+    page: 'pages/recruitment/index', request: 'vm_recruitment/get-post/', wrong: '{"code":0}', says: '未知错误',
+    act: async (frame, page) => {
+      const field = (placeholder: string) => frame.getByPlaceholder(placeholder, { exact: true })
+      await field('请输入姓名').fill('刘小明')
+      await field('请选择性别').click()
+      await page.locator('.van-action-sheet__item', { hasText: '女' }).click()
+      await field('请输入手机号').fill('13912345678')
+      await field('请输入验证码').fill('123456')
+      await field('你是哪里人？').fill('江苏')
+      await choosePicture(frame)
+      await expect(page.locator('.van-toast:visible')).toContainText('上传成功')
+      await field('请输入所在学院和专业').fill('信息学院')
+      await frame.locator('.van-checkbox', { hasText: '摄影' }).click()
+      await field('请填写简介(不超过2000字且包含该部门的需求)').fill('喜欢拍照片。')
+      await frame.getByRole('button', { name: '提交' }).click()
+      await page.locator('.van-dialog__confirm').click()
+    },
+  },
   // A reply other than "success" keeps the form filled without a word.
   {
     page: 'pages/songStand/songStand', request: 'songStand/saveForm', wrong: '{"statusCode":1000}', says: 'silent', clock: '2026-12-23T10:00:00',
@@ -181,9 +200,11 @@ test.describe('broken backend answers', () => {
 
         if (answer !== 'a hang') {
           const says = saysFor(row, answer)
-          if (says !== 'silent') await expect(page.locator('.van-toast:visible, .van-dialog:visible').first()).toContainText(says)
-          const dialog = page.locator('.van-dialog:visible')
-          if (await dialog.count() > 0) await dialog.getByRole('button').first().click()
+          if (says !== 'silent') {
+            await expect(page.locator('.van-toast:visible, .van-dialog:visible').filter({ hasText: says })).not.toHaveCount(0)
+            const dialog = page.locator('.van-dialog:visible').filter({ hasText: says })
+            if (await dialog.count() > 0) await dialog.locator('.van-dialog__confirm').click()
+          }
         }
 
         await leave(page, row, frame)
