@@ -171,6 +171,8 @@ describe('typed results', () => {
       (a) => a.getNotice({ uid: 1 }), { kind: 'unreadable' }],
     ['notice without uid_data', 'lostandfound/getNotice', { text: '{"uid_data":[]}' },
       (a) => a.getNotice({ uid: 1 }), { kind: 'ok', body: {} }],
+    ['notice whose first entry is no record', 'lostandfound/getNotice', { text: '{"uid_data":[null,{"name":"钥匙"}]}' },
+      (a) => a.getNotice({ uid: 1 }), { kind: 'ok', body: {} }],
     ['notice with its relative pictures resolved against the backend', 'lostandfound/getNotice',
       { text: '{"uid_data":[{"name":"伞","pick_place":"图书馆","pick_time":"2021-3-1","object_detail":"蓝色","images":["/uploads/a.jpg","uploads/b.jpg","https://cdn.example.test/c.jpg","javascript:alert(1)","data:image/png;base64,AA",12345," ",null]}]}' },
       (a) => a.getNotice({ uid: 1 }),

@@ -344,7 +344,7 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
     getNotice: ({ uid }) =>
       plain(postForm('lostandfound/getNotice', form(['uid', uid])), (body) => {
         const [first] = readList(body, 'uid_data')
-        return first === undefined ? {} : { notice: readNoticeFields(first, base()) }
+        return isRecord(first) ? { notice: readNoticeFields(first, base()) } : {}
       }),
 
     getReleaseCates: () =>
