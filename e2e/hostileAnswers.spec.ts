@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
 import { fixClock, openPage } from './support/app'
+import { originOf, permit } from './support/notifications'
 import { logIn } from './support/session'
 
 // Every request of a page answered as a broken backend would answer it. Whatever comes,
@@ -23,6 +24,8 @@ interface Row {
   says: Says | Partial<Record<Exclude<Answer, 'a hang'>, Says>>
   /** The page needs a signed-in student. */
   signedIn?: boolean
+  /** Notifications are allowed, so that the page goes on to subscribe. */
+  notifications?: boolean
   /** The local time the page's clock stands at, where a picker depends on the day. */
   clock?: string
   /** What the student does on the page to send the request; nothing when it goes out on load. */
@@ -65,7 +68,7 @@ const ROWS: Row[] = [
     act: fillLogin,
   },
   {
-    page: 'pages/home/login', request: 'lostandfound/allowPush', wrong: '{"statusCode":"成功","chosen":"on"}', says: '网络错误',
+    page: 'pages/home/login', request: 'lostandfound/allowPush', wrong: '{"statusCode":"成功","chosen":"on"}', says: '网络错误', notifications: true,
     act: async (frame) => {
       await fillLogin(frame)
       await frame.getByRole('button', { name: '开启推送' }).click()
@@ -74,7 +77,7 @@ const ROWS: Row[] = [
   // Its transport failure is only logged; an answer that is no subscription shows the switch off.
   { page: 'pages/home/settings', request: 'lostandfound/getIsSubscribe', wrong: '{"chosen":{"a":1}}', says: 'silent', signedIn: true },
   {
-    page: 'pages/home/settings', request: 'lostandfound/allowPush', wrong: '{"statusCode":"成功","chosen":[1]}', says: '网络错误', signedIn: true,
+    page: 'pages/home/settings', request: 'lostandfound/allowPush', wrong: '{"statusCode":"成功","chosen":[1]}', says: '网络错误', signedIn: true, notifications: true,
     act: async (frame) => {
       await expect(frame.getByRole('switch')).toHaveAttribute('aria-checked', 'false')
       await frame.getByRole('switch').click()
@@ -181,11 +184,12 @@ async function leave(page: Page, row: Row, frame: Locator): Promise<void> {
 test.describe('broken backend answers', () => {
   for (const row of ROWS) {
     for (const answer of ANSWERS) {
-      test(`${row.page} given ${answer} to ${row.request}`, async ({ page }) => {
+      test(`${row.page} given ${answer} to ${row.request}`, async ({ page, baseURL }) => {
         test.fixme(answer === 'a hang' && INDICATOR_OUTLIVES_PAGE.has(`${row.page} ${row.request}`), 'a page\'s loading indicator is not yet scoped to the page')
         const errors: string[] = []
         page.on('pageerror', (error) => errors.push(error.message))
         if (row.clock !== undefined) await fixClock(page, row.clock)
+        if (row.notifications) await permit(page, 'granted', originOf(baseURL))
         if (row.signedIn) {
           await logIn(page)
           // A launch link opens its page only when the app starts.
