@@ -59,6 +59,8 @@ export interface FakeHttp extends HttpClient {
   handle(target: string, handler: FakeHandler): void
   /** Queues one transport failure for `target`. */
   fail(target: string, reason?: HttpFailureReason, message?: string): void
+  /** Queues one answer for `target` that arrives only when the test gives it. */
+  later(target: string): (reply: FakeReply) => void
 }
 
 // A target is a full address or a path that the address ends with.
@@ -72,7 +74,7 @@ function isFailure(reply: FakeReply): reply is HttpFailure {
 
 export function createFakeHttp(): FakeHttp {
   const requests: RecordedRequest[] = []
-  const queues: Array<{ target: string; replies: FakeReply[] }> = []
+  const queues: Array<{ target: string; replies: Array<FakeReply | Promise<FakeReply>> }> = []
   const handlers: Array<{ target: string; handler: FakeHandler }> = []
   let downloads = 0
 
@@ -123,6 +125,11 @@ export function createFakeHttp(): FakeHttp {
     },
     fail: (target, reason = 'offline', message = reason) => {
       queues.push({ target, replies: [httpFailure(reason, message)] })
+    },
+    later: (target) => {
+      let give: (reply: FakeReply) => void = () => {}
+      queues.push({ target, replies: [new Promise<FakeReply>((resolve) => (give = resolve))] })
+      return (reply) => give(reply)
     },
 
     postForm: (url, fields) => exchange(record('form', url, FORM_CONTENT_TYPE, encodeForm(fields))),

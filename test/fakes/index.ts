@@ -130,3 +130,5 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
 export async function settle(rounds = 50): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
 }
+
+export { openTestPage } from './page'

@@ -118,6 +118,53 @@ describe('settings', () => {
     expect(t.page.state.isornot).toBe(false)
   })
 
+  it('sends one allowPush for changes made while one is under way, and takes changes again after it', async () => {
+    const t = await setup()
+    const answer = t.http.later('lostandfound/allowPush')
+    const first = t.page.set()
+    await settle()
+    void t.page.set()
+    await settle()
+    expect(sentOf(t)).toHaveLength(1)
+    answer(wireText('ok'))
+    await first
+    expect(t.page.state.isornot).toBe(true)
+    t.http.answer('lostandfound/allowPush', wireText('ok'))
+    await t.page.set()
+    expect(sentOf(t).map((body) => body.includes('chosen=0'))).toEqual([false, true])
+    expect(t.page.state.isornot).toBe(false)
+  })
+
+  it.each([
+    ['a subscription', wireText('ok'), true],
+    ['a failed subscription', null, false],
+  ])('leaves the switch as %s set it when the first subscription read answers late', async (_case, reply, on) => {
+    const t = createTestContext({ page: 'pages/home/settings' })
+    Object.assign(t.ctx.globalData, { xuehao: '2021000101', name: '林晓雨' })
+    const read = t.http.later('lostandfound/getIsSubscribe')
+    const page = settingsPage(t.ctx)
+    const loading = page.onLoad()
+    if (reply === null) t.http.fail('lostandfound/allowPush')
+    else t.http.answer('lostandfound/allowPush', reply)
+    await page.set()
+    read({ body: { chosen: on ? 0 : 1 } })
+    await loading
+    expect(page.state.isornot).toBe(on)
+  })
+
+  it('still takes the subscription read when a change was refused before anything was sent', async () => {
+    const t = createTestContext({ page: 'pages/home/settings' })
+    Object.assign(t.ctx.globalData, { xuehao: '2021000101', name: '林晓雨' })
+    const read = t.http.later('lostandfound/getIsSubscribe')
+    const page = settingsPage(t.ctx)
+    const loading = page.onLoad()
+    t.push.setPermission('denied')
+    await page.set()
+    read({ body: { chosen: 1 } })
+    await loading
+    expect(page.state.isornot).toBe(true)
+  })
+
   describe('class reminders', () => {
     async function signedIn(permission: 'granted' | 'undetermined' | 'denied', answer = true) {
       const t = await setup()

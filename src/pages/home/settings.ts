@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { newestOnly } from '@/app/newest'
 import type { UserRecord } from '@/app/types'
 import { SAVE_FAILED } from '@/app/store'
 import { REMINDER_CHOICES, reminderLabel, rescheduleReminders, type ReminderMinutes } from '@/timetable/reminders'
@@ -14,19 +15,25 @@ export function settingsPage(ctx: AppContext) {
     basic_info: '' as UserRecord | '',
     class_reminder: 0 as ReminderMinutes,
   })
+  // A change sent makes the answer of a subscription read under way stale.
+  const subscription = newestOnly()
+  let changing = false
 
   async function onLoad(): Promise<void> {
     state.name = g.name
     state.xuehao = g.xuehao
     state.basic_info = g.basic_info
     state.class_reminder = ctx.store.get('class_reminder')
+    const current = subscription.begin()
     const result = await ctx.api.getIsSubscribe({ xuehao: state.xuehao })
+    if (!current()) return
     if (result.kind === 'subscription') state.isornot = result.chosen
     else ctx.log.warn(`getIsSubscribe: ${result.error}`)
   }
 
   async function unsubscribe(): Promise<void> {
     ctx.ui.showLoading({ title: '加载中' })
+    subscription.begin()
     const sent = await ctx.api.allowPush({ xuehao: state.xuehao, chosen: 0, name: state.name })
     if (sent.kind === 'ok') {
       ctx.ui.toast({ title: '已取消', icon: 'success' })
@@ -48,6 +55,7 @@ export function settingsPage(ctx: AppContext) {
       return
     }
     ctx.ui.showLoading({ title: '加载中' })
+    subscription.begin()
     const sent = await ctx.api.allowPush({ xuehao: state.xuehao, chosen: 1, name: state.name, cid: info.value })
     if (sent.kind === 'ok') {
       ctx.ui.toast({ title: '成功开启通知', icon: 'success' })
@@ -58,9 +66,12 @@ export function settingsPage(ctx: AppContext) {
     }
   }
 
-  /** The switch was changed; it keeps showing `isornot`, which only an answer moves. */
+  /** The switch was changed; it keeps showing `isornot`, which only an answer moves. One change at a time. */
   async function set(): Promise<void> {
+    if (changing) return
+    changing = true
     await (state.isornot ? unsubscribe() : subscribe())
+    changing = false
   }
 
   /** Minutes before each class that a reminder comes, or off; turning it on asks for notifications. */

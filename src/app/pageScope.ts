@@ -1,0 +1,131 @@
+import type { Feedback, LoadingOptions } from '@/platform/feedback'
+import type { Navigator, PageHooks } from '@/platform/screen/types'
+import type { AppContext } from './context'
+
+/** The feedback of one page, and the page events that decide what of it may show. */
+export interface PageFeedback {
+  ui: Feedback
+  /** The page went out of sight: its indicator goes until it is back. */
+  hide(): void
+  /** The page is in sight again: an indicator it still holds comes back. */
+  show(): void
+  /** The page is gone: its indicator goes, and nothing it asks for later shows. */
+  close(): void
+}
+
+const never = <T>(): Promise<T> => new Promise<T>(() => {})
+
+/**
+ * Scopes the app's feedback to one page, so that nothing the page started shows over
+ * another. Toasts of a page out of sight are dropped; its dialogs wait until it is back;
+ * once it is gone its dialogs never open and never answer, so the code that waits on
+ * them does nothing more.
+ */
+export function scopeFeedback(base: Feedback): PageFeedback {
+  let visible = true
+  let closed = false
+  // The indicator this page asked for and has not taken down, and whether it is on screen.
+  let held: LoadingOptions | undefined
+  let shown = false
+  let backInSight: Array<() => void> = []
+
+  function takeDown(): void {
+    if (shown) base.hideLoading()
+    shown = false
+  }
+
+  function inSight(): Promise<boolean> {
+    if (closed) return Promise.resolve(false)
+    if (visible) return Promise.resolve(true)
+    return new Promise((resolve) => backInSight.push(() => resolve(!closed)))
+  }
+
+  async function dialog<T>(open: () => Promise<T>): Promise<T> {
+    if (!(await inSight())) return never<T>()
+    const answer = await open()
+    // An answer that arrives after the page is gone changes nothing on it.
+    return closed ? never<T>() : answer
+  }
+
+  const ui: Feedback = {
+    toast: (options) => {
+      if (closed || !visible) return
+      // A toast takes the indicator's place.
+      held = undefined
+      shown = false
+      base.toast(options)
+    },
+    showLoading: (options) => {
+      if (closed) return
+      held = options
+      if (!visible) return
+      shown = true
+      base.showLoading(options)
+    },
+    hideLoading: () => {
+      held = undefined
+      takeDown()
+    },
+    modal: (options) => dialog(() => base.modal(options)),
+    actionSheet: (options) => dialog(() => base.actionSheet(options)),
+  }
+
+  function release(): void {
+    const waiting = backInSight
+    backInSight = []
+    for (const go of waiting) go()
+  }
+
+  return {
+    ui,
+    hide: () => {
+      if (closed) return
+      visible = false
+      takeDown()
+    },
+    show: () => {
+      if (closed || visible) return
+      visible = true
+      if (held) {
+        shown = true
+        base.showLoading(held)
+      }
+      release()
+    },
+    close: () => {
+      if (closed) return
+      takeDown()
+      held = undefined
+      closed = true
+      release()
+    },
+  }
+}
+
+/** A page's own view of the app context, and its hooks bound to the scope's page events. */
+export interface PageScope {
+  ctx: AppContext
+  bind(hooks: PageHooks): PageHooks
+}
+
+export function scopePage(app: AppContext, nav: Navigator): PageScope {
+  const feedback = scopeFeedback(app.ui)
+  return {
+    ctx: { ...app, nav, ui: feedback.ui },
+    bind: (hooks) => ({
+      ...hooks,
+      onShow: () => {
+        feedback.show()
+        hooks.onShow?.()
+      },
+      onHide: () => {
+        feedback.hide()
+        hooks.onHide?.()
+      },
+      onUnload: () => {
+        feedback.close()
+        hooks.onUnload?.()
+      },
+    }),
+  }
+}
