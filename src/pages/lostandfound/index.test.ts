@@ -193,6 +193,41 @@ describe('notice hall: paging, filter and refresh', () => {
   })
 })
 
+describe('notice hall: late answers', () => {
+  it.each([
+    ['a page', page([1])],
+    ['a refusal', envelopeRefused('稍后再试')],
+    ['a transport failure', { ok: false as const, reason: 'offline' as const, error: 'offline' }],
+  ])('lets a list answer that a newer choice made stale do nothing at all, even when it is %s', async (_case, stale) => {
+    const t = await loaded()
+    const first = t.http.later(NOTICES)
+    const second = t.http.later(NOTICES)
+    t.hall.onPullDownRefresh()
+    t.hall.confirmPick({ selectedOptions: [{ label: '证件', value: 1 }, { label: '校园卡', value: 1 }] })
+    await settle()
+    const before = { ui: t.ui.events.length, nav: t.nav.events.length }
+    first(stale)
+    await settle()
+    expect(t.ui.events).toHaveLength(before.ui)
+    expect(t.nav.events).toHaveLength(before.nav)
+    expect(t.ui.loadingShown()).toBe(true)
+    expect(t.hall.state.notice_data.map((n) => n.uid)).toEqual([72, 71, 70])
+    second(page([40]))
+    await settle()
+    expect(t.ui.loadingShown()).toBe(false)
+    expect(t.hall.state.notice_data.map((n) => n.uid)).toEqual([40])
+  })
+
+  it('says "加载失败" and keeps the list when a success carries no list of notices', async () => {
+    const t = await loaded()
+    t.http.answer(NOTICES, envelopeOk({ notice_data: 'none' }))
+    t.hall.onPullDownRefresh()
+    await settle()
+    expect(t.ui.toasts()).toEqual([{ title: '加载失败', icon: 'none' }])
+    expect(t.hall.state.notice_data.map((n) => n.uid)).toEqual([72, 71, 70])
+  })
+})
+
 describe('notice hall: taps', () => {
   it('hands the notice as held to the detail page', async () => {
     const t = await loaded()

@@ -1,6 +1,7 @@
 import { reactive, shallowReactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { loadWhenOnline } from '@/app/network'
+import { newestOnly } from '@/app/newest'
 import { openPlainArticle } from '@/links'
 import { ALL, type CateEntry, type LostFoundNotice, type NameTable } from './notice'
 
@@ -38,8 +39,8 @@ export function lostandfoundIndexPage(ctx: AppContext) {
     round: 0,
   })
 
-  // A newer replacing request makes every older answer stale; at most one request is in flight per kind.
-  let generation = 0
+  // A replacing request makes every older answer stale; a page joins the list it extends.
+  const lists = newestOnly()
   let pending = 0
 
   async function getCates(): Promise<void> {
@@ -56,8 +57,7 @@ export function lostandfoundIndexPage(ctx: AppContext) {
   }
 
   async function getNotices(replace = true, showLoading = true): Promise<void> {
-    if (replace) generation += 1
-    const mine = generation
+    const current = replace ? lists.begin() : lists.join()
     if (showLoading) ctx.ui.showLoading({ title: '加载中' })
     pending += 1
     const result = await ctx.api.getNotices({
@@ -66,13 +66,11 @@ export function lostandfoundIndexPage(ctx: AppContext) {
       begin_uid: state.begin_uid,
     })
     pending -= 1
-    const current = mine === generation
+    if (!current()) return
     if (result.kind === 'ok') {
-      if (current) {
-        const notices = result.body.notice_data
-        if (replace) state.notice_data.splice(0, state.notice_data.length, ...notices)
-        else state.notice_data.push(...notices)
-      }
+      const notices = result.body.notice_data
+      if (replace) state.notice_data.splice(0, state.notice_data.length, ...notices)
+      else state.notice_data.push(...notices)
     } else if (!offlineNow()) {
       ctx.ui.toast({ title: '加载失败', icon: 'none' })
     }

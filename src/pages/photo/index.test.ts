@@ -125,6 +125,30 @@ describe('photo live', () => {
     expect(page.state.imageList.map((p) => p.pid)).toEqual([10, 9])
   })
 
+  it.each([
+    ['a page', feed(5, 4)],
+    ['a failure', wireText('oops')],
+  ])('lets an answer that a refresh made stale do nothing at all, even when it is %s', async (_case, stale) => {
+    const { page, http, ui, nav } = setup()
+    const first = http.later('photo/getLiveImage')
+    const second = http.later('photo/getLiveImage')
+    page.onLoad()
+    page.onPullDownRefresh()
+    await settle()
+    const before = { ui: ui.events.length, nav: nav.events.length }
+    first(stale)
+    await settle()
+    expect(ui.events).toHaveLength(before.ui)
+    expect(nav.events).toHaveLength(before.nav)
+    expect(ui.loadingShown()).toBe(true)
+    expect(page.state.imageList).toEqual([])
+    second(feed(9, 8))
+    await settle()
+    expect(ui.loadingShown()).toBe(false)
+    expect(nav.events.at(-1)).toEqual({ type: 'stopPullDownRefresh' })
+    expect(page.state.imageList.map((p) => p.pid)).toEqual([9, 8])
+  })
+
   it('previews the tapped photo alone, full screen', async () => {
     const { page, pictures } = setup()
     await page.preview('http://files.test/live-3.svg')

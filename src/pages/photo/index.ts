@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { loadWhenOnline } from '@/app/network'
+import { newestOnly } from '@/app/newest'
 import type { LivePhoto } from '@/net'
 
 export const EVENT_TITLE = '2026年校园秋季田径运动会'
@@ -15,22 +16,20 @@ export function photoPage(ctx: AppContext) {
   // Requests under way; a reach of the end waits until none is.
   let pending = 0
   // A fresh first page makes the answers of earlier requests stale.
-  let generation = 0
+  const pages = newestOnly()
 
   async function getPosts(replace = true, indicator = true): Promise<void> {
     if (indicator) ctx.ui.showLoading({ title: '加载中' })
-    if (replace) generation++
-    const asked = generation
+    const current = replace ? pages.begin() : pages.join()
     pending++
     const result = await ctx.api.getLiveImage({ pid: state.pid })
     pending--
-    if (asked === generation) {
-      if (result.kind === 'ok') {
-        if (replace) state.imageList = result.imageList
-        else state.imageList.push(...result.imageList)
-      } else if (!network.offlineNow()) {
-        ctx.ui.toast({ title: '加载失败', icon: 'none' })
-      }
+    if (!current()) return
+    if (result.kind === 'ok') {
+      if (replace) state.imageList = result.imageList
+      else state.imageList.push(...result.imageList)
+    } else if (!network.offlineNow()) {
+      ctx.ui.toast({ title: '加载失败', icon: 'none' })
     }
     ctx.ui.hideLoading()
     ctx.nav.stopPullDownRefresh()
