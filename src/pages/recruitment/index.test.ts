@@ -133,6 +133,27 @@ describe('recruitment form: choices', () => {
     expect(page.state.errors.photo).toBe('请上传你的照片')
   })
 
+  it('drops the upload of a picture removed while it was on its way, and takes the next one', async () => {
+    const { page, http, ui } = setup()
+    const answer = http.later('resources/uploadImage/')
+    const uploading = page.uploadPhoto(photo)
+    await settle()
+    http.sent('resources/uploadImage/')[0]?.progress(40)
+    expect(ui.loadingShown()).toBe(true)
+    page.removeImage()
+    expect(ui.loadingShown()).toBe(false)
+    http.sent('resources/uploadImage/')[0]?.progress(90)
+    answer(wireText('{"url":"http://velmora.test/server/resources/images/removed.png"}'))
+    expect(await uploading).toBe(false)
+    expect(ui.toasts()).toEqual([])
+    expect(ui.loadingShown()).toBe(false)
+    expect(page.state).toMatchObject({ show_loading: false, model: { photo: '' }, errors: { photo: '请上传你的照片' } })
+
+    http.answer('resources/uploadImage/', wireText('{"url":"http://velmora.test/server/resources/images/kept.png"}'))
+    expect(await page.uploadPhoto(photo)).toBe(true)
+    expect(page.state.model.photo).toBe('http://velmora.test/server/resources/images/kept.png')
+  })
+
   it.each([
     ['refused', wireText('{"statusCode":1001,"error":"图片不能超过5MB"}', 413)],
     ['unreachable', { ok: false as const, reason: 'offline' as const, error: 'offline' }],

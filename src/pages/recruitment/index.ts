@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { newestOnly } from '@/app/newest'
 import type { HttpFile } from '@/platform/http'
 import type { TimerId } from '@/platform/clock'
 import { departmentList } from './departments'
@@ -45,6 +46,8 @@ export function recruitmentPage(ctx: AppContext) {
     show_loading: false,
     submitting: false,
   })
+  // Removing the picture makes the answer of its upload under way stale.
+  const uploads = newestOnly()
   let startTimer: TimerId | undefined
   let tickTimer: TimerId | undefined
 
@@ -106,7 +109,11 @@ export function recruitmentPage(ctx: AppContext) {
 
   /** Sends the chosen picture; true when it is stored and its address is in the form. */
   async function uploadPhoto(file: HttpFile): Promise<boolean> {
-    const result = await ctx.api.uploadImage(file, onUploadProgress)
+    const current = uploads.begin()
+    const result = await ctx.api.uploadImage(file, (percent) => {
+      if (current()) onUploadProgress(percent)
+    })
+    if (!current()) return false
     const stored = result.kind === 'ok'
     if (result.kind === 'ok') {
       state.model.photo = result.url
@@ -125,6 +132,11 @@ export function recruitmentPage(ctx: AppContext) {
   }
 
   function removeImage(): void {
+    uploads.begin()
+    if (state.show_loading) {
+      ctx.ui.hideLoading()
+      state.show_loading = false
+    }
     state.model.photo = ''
     validate('photo', 'change')
   }
