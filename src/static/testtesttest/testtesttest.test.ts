@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, TEST_FILE_HOST } from '../../../test/fakes'
+import { createTestContext, openTestPage, TEST_FILE_HOST } from '../../../test/fakes'
 import { readPoster } from '@/components/poster/layout'
-import { testtesttestPage } from './testtesttest'
+import { POSTER_TIME_LIMIT_MS, testtesttestPage } from './testtesttest'
 
 function setup(template?: Record<string, unknown>, query: Record<string, string> = {}) {
   const t = createTestContext({ page: 'static/testtesttest/testtesttest' })
@@ -116,5 +116,41 @@ describe('"保存图片"', () => {
     const t = drawn()
     await Promise.all([t.page.saveImage(), t.page.saveImage()])
     expect(t.album.saved).toEqual(['blob:poster'])
+  })
+
+  it('fails with its message when the pictures have not loaded in time, and shows no late picture', () => {
+    const { page, ui, clock, files } = setup(handed)
+    clock.advance(POSTER_TIME_LIMIT_MS - 1)
+    expect(ui.loadingShown()).toBe(true)
+    clock.advance(1)
+    expect(ui.loadingShown()).toBe(false)
+    expect(ui.toasts()).toEqual([{ title: '海报生成失败', icon: 'none' }])
+    page.onImgOK('blob:late')
+    expect(page.state.image).toBe('')
+    expect(ui.toasts()).toHaveLength(1)
+    expect(files.released).toEqual(['blob:late'])
+  })
+
+  it('keeps no time limit running once the picture is drawn', () => {
+    const { page, ui, clock } = setup(handed)
+    page.onImgOK('blob:poster')
+    expect(clock.pending()).toBe(0)
+    clock.advance(POSTER_TIME_LIMIT_MS)
+    expect(ui.toasts()).toEqual([{ title: '保存后图片将为正常尺寸', icon: 'none', duration: 3000 }])
+  })
+
+  it('takes its indicator along when left before the picture is drawn, and shows nothing afterwards', () => {
+    const t = createTestContext({ page: 'static/testtesttest/testtesttest' })
+    t.ctx.globalData.template = handed
+    const opened = openTestPage(t, testtesttestPage)
+    opened.page.onLoad({})
+    expect(t.ui.loadingShown()).toBe(true)
+    opened.unload()
+    expect(t.ui.loadingShown()).toBe(false)
+    expect(t.clock.pending()).toBe(0)
+    opened.page.onImgOK('blob:late')
+    t.clock.advance(POSTER_TIME_LIMIT_MS)
+    expect(t.ui.toasts()).toEqual([])
+    expect(t.ui.loadingShown()).toBe(false)
   })
 })

@@ -1,10 +1,13 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { TimerId } from '@/platform/clock'
 import type { PageQuery } from '@/platform/screen/types'
 import { samplePoster } from './sample'
 
 /** The drawing component draws the poster this many pixels wide. */
 export const POSTER_PIXEL_WIDTH = 1000
+/** A poster whose pictures have not loaded by then fails. */
+export const POSTER_TIME_LIMIT_MS = 20000
 
 export function testtesttestPage(ctx: AppContext) {
   const state = reactive({
@@ -12,14 +15,29 @@ export function testtesttestPage(ctx: AppContext) {
     image: '',
   })
   let saving = false
+  // The wait for the first picture ends at the time limit; once the poster failed or the page closed, a picture drawn late is not shown.
+  let limit: TimerId | undefined
+  let phase: 'waiting' | 'drawn' | 'over' = 'waiting'
 
   function onLoad(query: PageQuery): void {
     state.template = ctx.globalData.template ?? (query.sample === '1' ? samplePoster(ctx.settings.imageHostUrl) : undefined)
     ctx.ui.showLoading({ title: '生成分享图片中' })
+    limit = ctx.clock.setTimeout(() => onImgErr(`the pictures did not load within ${POSTER_TIME_LIMIT_MS} ms`), POSTER_TIME_LIMIT_MS)
+  }
+
+  function stopWaiting(): void {
+    if (limit !== undefined) ctx.clock.clearTimeout(limit)
+    limit = undefined
   }
 
   /** The drawing component's success event. */
   function onImgOK(path: string): void {
+    if (phase === 'over') {
+      ctx.files.release(path)
+      return
+    }
+    stopWaiting()
+    phase = 'drawn'
     // A poster drawn again replaces the one before, which nothing shows any more.
     if (state.image !== '') ctx.files.release(state.image)
     state.image = path
@@ -29,6 +47,9 @@ export function testtesttestPage(ctx: AppContext) {
 
   /** The drawing component's failure event: an empty description, a picture that did not load. */
   function onImgErr(error: string): void {
+    if (phase === 'over') return
+    stopWaiting()
+    if (phase === 'waiting') phase = 'over'
     ctx.log.warn(`the poster was not drawn: ${error}`)
     ctx.ui.hideLoading()
     ctx.ui.toast({ title: '海报生成失败', icon: 'none' })
@@ -59,6 +80,8 @@ export function testtesttestPage(ctx: AppContext) {
   }
 
   function onUnload(): void {
+    stopWaiting()
+    phase = 'over'
     if (state.image !== '') ctx.files.release(state.image)
     state.image = ''
   }
