@@ -67,13 +67,14 @@ describe('notice detail', () => {
     ['an empty list', envelopeOk({ uid_data: [] })],
     ['no list', wireText('{"statusCode":1001}')],
     ['an error page', wireText('<html>500</html>', 500)],
-  ])('keeps what it shows on an answer with %s', async (_name, reply) => {
+    ['no notice in the list', envelopeOk({ uid_data: [null, { name: '钥匙' }] })],
+  ])('keeps what it shows and says "加载失败" on an answer with %s', async (_name, reply) => {
     const { detail, http, ui } = setup(held)
     http.answer(GET, reply)
     detail.onLoad({ uid: '12' })
     await detail.onReady()
     expect(detail.state.detail.name).toBe('校园卡')
-    expect(ui.toasts()).toEqual([])
+    expect(ui.toasts()).toEqual([{ title: '加载失败', icon: 'none' }])
   })
 
   it('says "网络错误" without a success icon when the notice cannot be reached', async () => {

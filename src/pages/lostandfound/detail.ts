@@ -34,8 +34,11 @@ export function lostandfoundDetailPage(ctx: AppContext) {
       if (!network.offlineNow()) ctx.ui.toast({ title: '网络错误', icon: 'none' })
       return
     }
-    // An answer that holds no notice keeps what the page shows.
-    if (result.kind === 'ok' && result.body.notice !== undefined) state.detail = result.body.notice
+    if (result.kind !== 'ok' || result.body.notice === undefined) {
+      ctx.ui.toast({ title: '加载失败', icon: 'none' })
+      return
+    }
+    state.detail = result.body.notice
   }
 
   function previewImage(index: number): void {

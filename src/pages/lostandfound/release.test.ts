@@ -53,6 +53,19 @@ describe('release form: loading and fields', () => {
     expect(release.state.form).toMatchObject({ bigcate_data: '其它', smallcate_data: '其它' })
   })
 
+  it.each([
+    ['no category list', envelopeOk({}), '网络错误'],
+    ['a list with no usable entry', envelopeOk({ cate_list: [null, 'x', { label: 7 }] }), '加载失败'],
+  ])('says why and keeps its defaults when a success carries %s', async (_name, reply, title) => {
+    const { release, http, ui } = setup()
+    http.answer(CATES, reply)
+    await release.onLoad()
+    expect(ui.toasts()).toEqual([{ title, icon: 'none' }])
+    expect(ui.loadingShown()).toBe(false)
+    expect(release.state.list).toEqual([])
+    expect(release.state.selected_value).toBeUndefined()
+  })
+
   it('warns at the eighth character of the name and takes no ninth', () => {
     const { release, ui } = setup()
     release.setName('一二三四五六七')

@@ -81,11 +81,13 @@ export function lostandfoundReleasePage(ctx: AppContext) {
     state.action = ctx.settings.uploadUrl
     ctx.ui.showLoading({ title: '加载中' })
     const result = await ctx.api.getReleaseCates()
-    if (result.kind === 'ok') {
-      state.list = result.body.cate_list
+    const list = result.kind === 'ok' ? result.body.cate_list : []
+    if (list.length > 0) {
+      state.list = list
       state.selected_value = [state.list.length - 1, 0]
     } else {
-      ctx.ui.toast({ title: '网络错误', icon: 'none' })
+      // A success with no categories to pick from fails too.
+      ctx.ui.toast({ title: result.kind === 'ok' ? '加载失败' : '网络错误', icon: 'none' })
     }
     ctx.ui.hideLoading()
   }
