@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, timetableList } from '../../../test/fakes'
+import { createTestContext, openTestPage, timetableList } from '../../../test/fakes'
 import { colorScheme } from '@/timetable'
 import { launch } from '@/app/launch'
 import { addPage } from './add'
@@ -7,7 +7,7 @@ import { addPage } from './add'
 function setup(platform: 'ios' | 'android' = 'ios') {
   const t = createTestContext({ page: 'pages/timetable/add' })
   t.ctx.globalData.platform = platform
-  const page = addPage(t.ctx)
+  const { page } = openTestPage(t, addPage)
   page.onShow()
   return { ...t, page }
 }

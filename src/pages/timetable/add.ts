@@ -15,8 +15,9 @@ export function addPage(ctx: AppContext) {
     asking = false
     if (!accepted) return
     if (!form.kept(saveList(ctx, 'add_event', appendEntry(g.add_event, entry)))) return
-    ctx.nav.back()
+    // Said before leaving: the page's feedback goes with it.
     ctx.ui.toast({ title: '已保存', icon: 'success' })
+    ctx.nav.back()
   }
 
   return { ...form, save }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, timetableEntry, timetableList } from '../../../test/fakes'
+import { createTestContext, openTestPage, timetableEntry, timetableList } from '../../../test/fakes'
 import { colorScheme, type TimetableEntry } from '@/timetable'
 import { changePage } from './change'
 
 function setup(event: TimetableEntry | undefined, fromCourses: 1 | 0, lists: { kechengbiao?: TimetableEntry[]; add_event?: TimetableEntry[] } = {}) {
   const t = createTestContext({ page: 'pages/timetable/change' })
   Object.assign(t.ctx.globalData, { platform: 'ios', event, change_kechengbiao: fromCourses, kechengbiao: [], add_event: [], ...lists })
-  const page = changePage(t.ctx)
+  const { page } = openTestPage(t, changePage)
   page.onShow()
   return { ...t, page }
 }

@@ -36,16 +36,18 @@ export function changePage(ctx: AppContext) {
     asking = false
     if (!accepted) return
     if (!form.kept(saveList(ctx, list, replaceEntry(g[list], entry)))) return
-    ctx.nav.back()
+    // Said before leaving: the page's feedback goes with it.
     ctx.ui.toast({ title: '已保存', icon: 'success' })
+    ctx.nav.back()
   }
 
   function remove(): void {
     if (!event) return ctx.nav.back()
     const list = key()
     if (!form.kept(saveList(ctx, list, removeEntry(g[list], event.id)))) return
-    ctx.nav.back()
+    // Said before leaving: the page's feedback goes with it.
     ctx.ui.toast({ title: '已删除', icon: 'success' })
+    ctx.nav.back()
   }
 
   return { ...form, event, save, remove }
