@@ -44,6 +44,7 @@ test.describe('a page\'s feedback stays on that page', () => {
     await form.locator('.code-button').click()
     await code.arrived
     await expect(loading(page)).toContainText('正在获取验证码')
+    await page.screenshot({ path: 'test-results/page-feedback-masked.png' })
 
     await page.locator('.nav-back').click()
     await expect(page.locator('.page-frame[data-route="pages/index/index"]')).toBeVisible()

@@ -63,6 +63,17 @@ describe('page feedback', () => {
     expect(base.loadingShown()).toBe(true)
   })
 
+  it('holds back the feedback of a page that starts under another until it is shown', () => {
+    const base = createFakeFeedback()
+    const entry = scopeFeedback(base, false)
+    entry.ui.showLoading({ title: '加载中' })
+    entry.ui.toast({ title: '请在“我的”页面登录后使用', icon: 'none' })
+    entry.ui.showLoading({ title: '加载中' })
+    expect(base.events).toEqual([])
+    entry.show()
+    expect(base.loadingShown()).toBe(true)
+  })
+
   it('opens a dialog of a page out of sight when the page is back, and never when it unloads first', async () => {
     const { base, below } = twoPages()
     below.hide()

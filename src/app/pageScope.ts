@@ -21,8 +21,8 @@ const never = <T>(): Promise<T> => new Promise<T>(() => {})
  * once it is gone its dialogs never open and never answer, so the code that waits on
  * them does nothing more.
  */
-export function scopeFeedback(base: Feedback): PageFeedback {
-  let visible = true
+export function scopeFeedback(base: Feedback, startsInSight = true): PageFeedback {
+  let visible = startsInSight
   let closed = false
   // The indicator this page asked for and has not taken down, and whether it is on screen.
   let held: LoadingOptions | undefined
@@ -108,8 +108,9 @@ export interface PageScope {
   bind(hooks: PageHooks): PageHooks
 }
 
-export function scopePage(app: AppContext, nav: Navigator): PageScope {
-  const feedback = scopeFeedback(app.ui)
+/** `inSight` is false for a page that starts under another, as a launch link puts the entry page. */
+export function scopePage(app: AppContext, nav: Navigator, inSight = true): PageScope {
+  const feedback = scopeFeedback(app.ui, inSight)
   return {
     ctx: { ...app, nav, ui: feedback.ui },
     bind: (hooks) => ({
