@@ -54,6 +54,16 @@ describe('page feedback', () => {
     expect(base.loadingShown()).toBe(false)
   })
 
+  it('lets a toast dropped out of sight end the indicator it would have replaced', () => {
+    const { base, below } = twoPages()
+    below.ui.showLoading({ title: '加载中' })
+    below.hide()
+    below.ui.toast({ title: '网络错误', icon: 'none' })
+    below.show()
+    expect(base.loadingShown()).toBe(false)
+    expect(base.toasts()).toEqual([])
+  })
+
   it('asks for the indicator of a page out of sight only once it is in sight', () => {
     const { base, below } = twoPages()
     below.hide()

@@ -49,9 +49,9 @@ export function scopeFeedback(base: Feedback, startsInSight = true): PageFeedbac
 
   const ui: Feedback = {
     toast: (options) => {
-      if (closed || !visible) return
-      // A toast takes the indicator's place.
+      // A toast takes the indicator's place, also when it is dropped.
       held = undefined
+      if (closed || !visible) return
       shown = false
       base.toast(options)
     },
