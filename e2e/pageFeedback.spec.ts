@@ -1,12 +1,12 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { openPage, toast } from './support/app'
 
-/** Holds the requests to an endpoint until the test answers them. */
-function hold(page: Page, endpoint: string) {
+/** Holds the requests to addresses that match a glob until the test answers them. */
+function hold(page: Page, glob: string) {
   const held: Route[] = []
   let arrived: () => void = () => {}
   const first = new Promise<void>((resolve) => (arrived = resolve))
-  void page.route(`**/server/${endpoint}`, (route) => {
+  void page.route(glob, (route) => {
     held.push(route)
     arrived()
   })
@@ -36,9 +36,17 @@ const drawn = (page: Page) => page.evaluate(() => new Promise((resolve) => reque
 
 const loading = (page: Page) => page.locator('.van-toast--loading')
 
+/** The poster page with its sample; its held pictures hold back the document's load event, so only the DOM is awaited. */
+async function openPoster(page: Page) {
+  await page.goto('/#/static/testtesttest/testtesttest?sample=1', { waitUntil: 'domcontentloaded' })
+  const poster = page.locator('.page-frame[data-route="static/testtesttest/testtesttest"]')
+  await expect(poster).toBeVisible()
+  return poster
+}
+
 test.describe('a page\'s feedback stays on that page', () => {
   test('leaving under a masked indicator by the bar\'s back button takes it along, and the late answer shows nothing', async ({ page }) => {
-    const code = hold(page, 'vm_recruitment/get-code/')
+    const code = hold(page, '**/server/vm_recruitment/get-code/')
     const form = await openPage(page, 'pages/recruitment/index')
     await form.getByPlaceholder('请输入手机号', { exact: true }).fill('13900001111')
     await form.locator('.code-button').click()
@@ -56,8 +64,8 @@ test.describe('a page\'s feedback stays on that page', () => {
   })
 
   test('a tab out of sight hides its indicator and drops its toasts, and shows the indicator again when back', async ({ page }) => {
-    const cates = hold(page, 'lostandfound/getCates')
-    const notices = hold(page, 'lostandfound/getNotices/**')
+    const cates = hold(page, '**/server/lostandfound/getCates')
+    const notices = hold(page, '**/server/lostandfound/getNotices/**')
     const hall = await openPage(page, 'pages/lostandfound/index')
     await Promise.all([cates.arrived, notices.arrived])
     await expect(loading(page)).toContainText('加载中')
@@ -75,5 +83,31 @@ test.describe('a page\'s feedback stays on that page', () => {
     await notices.answer(JSON.stringify({ statusCode: 1000, notice_data: [{ uid: 9001, name: '水杯', pick_place: '食堂', pick_time: '2026-12-01', object_detail: '蓝色', images: [] }] }))
     await expect(hall.locator('.card[data-uid="9001"]')).toBeVisible()
     await expect(loading(page)).toBeHidden()
+  })
+
+  test('leaving the poster page before its picture is drawn takes "生成分享图片中" along', async ({ page }) => {
+    const pictures = hold(page, '**/files/img/poster/**')
+    await openPoster(page)
+    await pictures.arrived
+    await expect(loading(page)).toContainText('生成分享图片中')
+    await page.locator('.nav-back').click()
+    await expect(page.locator('.page-frame[data-route="pages/index/index"]')).toBeVisible()
+    await expect(loading(page)).toBeHidden()
+    await pictures.fail()
+    await drawn(page)
+    expect(await toast(page).count()).toBe(0)
+  })
+
+  test('a poster whose pictures never load fails with its message once the time limit has passed', async ({ page }) => {
+    await page.clock.install()
+    const pictures = hold(page, '**/files/img/poster/**')
+    const poster = await openPoster(page)
+    await pictures.arrived
+    await expect(loading(page)).toContainText('生成分享图片中')
+    await page.clock.runFor(19_000)
+    await expect(loading(page)).toBeVisible()
+    await page.clock.runFor(1_000)
+    await expect(toast(page)).toContainText('海报生成失败')
+    await expect(poster.locator('.poster-page')).toHaveCSS('background-image', 'none')
   })
 })
