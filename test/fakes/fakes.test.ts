@@ -4,7 +4,8 @@ import { createFakeFeedback } from './feedback'
 import { createFakeHttp } from './http'
 import { createFakeKeyValueStore } from './storage'
 import { createFakeObjectStorage } from './object-storage'
-import { settle } from '.'
+import { createTestContext, openTestPage, settle } from '.'
+import type { AppContext } from '@/app/context'
 
 describe('fake clock', () => {
   it('fires timers in time order, an interval at every period, and not after it is cleared', () => {
@@ -48,6 +49,57 @@ describe('fake http', () => {
   it('answers a request it has no answer for as offline', async () => {
     const http = createFakeHttp()
     expect(await http.get('http://x.test/server/photo/getLiveImage')).toMatchObject({ ok: false, reason: 'offline' })
+  })
+})
+
+describe('fake http: later answers', () => {
+  it('holds a later answer until the test gives it, and answers the next request from the queue meanwhile', async () => {
+    const http = createFakeHttp()
+    const give = http.later('photo/getLiveImage')
+    http.answer('photo/getLiveImage', { text: '"second"' })
+    let first: unknown
+    void http.get('http://x.test/server/photo/getLiveImage').then((r) => (first = r.ok ? r.body : r.error))
+    const second = await http.get('http://x.test/server/photo/getLiveImage')
+    await settle()
+    expect(first).toBeUndefined()
+    expect(second).toMatchObject({ ok: true, body: 'second' })
+    give({ text: '"first"' })
+    await settle()
+    expect(first).toBe('first')
+  })
+})
+
+describe('a page opened in a test', () => {
+  function notingPage(ctx: AppContext) {
+    return {
+      wait: () => ctx.ui.showLoading({ title: '加载中' }),
+      say: () => ctx.ui.toast({ title: '加载失败', icon: 'none' }),
+      leave: () => ctx.nav.back(),
+    }
+  }
+
+  it('unloads when it goes back, taking its indicator along and dropping what it says later', () => {
+    const t = createTestContext()
+    const { page } = openTestPage(t, notingPage)
+    page.wait()
+    page.leave()
+    page.say()
+    expect(t.nav.events).toEqual([{ type: 'back', delta: 1 }])
+    expect(t.ui.loadingShown()).toBe(false)
+    expect(t.ui.toasts()).toEqual([])
+  })
+
+  it('drops what it says while out of sight and shows its indicator again when back', () => {
+    const t = createTestContext()
+    const opened = openTestPage(t, notingPage)
+    opened.page.wait()
+    opened.hide()
+    opened.page.say()
+    opened.page.wait()
+    expect(t.ui.loadingShown()).toBe(false)
+    opened.show()
+    expect(t.ui.loadingShown()).toBe(true)
+    expect(t.ui.toasts()).toEqual([])
   })
 })
 
