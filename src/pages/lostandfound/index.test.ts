@@ -203,7 +203,7 @@ describe('notice hall: late answers', () => {
     const first = t.http.later(NOTICES)
     const second = t.http.later(NOTICES)
     t.hall.onPullDownRefresh()
-    t.hall.confirmPick({ selectedOptions: [{ label: '证件', value: 1 }, { label: '校园卡', value: 1 }] })
+    t.hall.confirmPick({ selectedOptions: [{ label: '证件', value: 11 }, { label: '校园卡', value: 27 }], selectedIndexes: [1, 1] })
     await settle()
     const before = { ui: t.ui.events.length, nav: t.nav.events.length }
     first(stale)
