@@ -126,17 +126,17 @@ describe('settings', () => {
     void t.page.set()
     await settle()
     expect(sentOf(t)).toHaveLength(1)
-    answer(wireText('ok'))
+    answer(wireText('{"statusCode":1000}'))
     await first
     expect(t.page.state.isornot).toBe(true)
-    t.http.answer('lostandfound/allowPush', wireText('ok'))
+    t.http.answer('lostandfound/allowPush', wireText('{"statusCode":1000}'))
     await t.page.set()
     expect(sentOf(t).map((body) => body.includes('chosen=0'))).toEqual([false, true])
     expect(t.page.state.isornot).toBe(false)
   })
 
   it.each([
-    ['a subscription', wireText('ok'), true],
+    ['a subscription', wireText('{"statusCode":1000}'), true],
     ['a failed subscription', null, false],
   ])('leaves the switch as %s set it when the first subscription read answers late', async (_case, reply, on) => {
     const t = createTestContext({ page: 'pages/home/settings' })
