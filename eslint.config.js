@@ -135,4 +135,17 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '@/static/*', '../pages/*'], message: 'app/ reaches pages only through the view glob' }] }],
     },
   },
+  {
+    // Browser tests run on their own stand-in and wait on conditions, never on the clock.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support/test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test'], message: "import test from './support/test': it gives each test its own stand-in" }] }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='waitForTimeout']", message: 'wait on a condition, or drive time with page.clock' },
+        { selector: "CallExpression[callee.property.name='screenshot'] Property[key.name='path']", message: "use screenshot(page, name) from './support/test', written only with SCREENSHOTS=1" },
+      ],
+    },
+  },
 )

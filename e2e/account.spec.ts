@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test'
+import { expect, test, type Locator, screenshot } from './support/test'
 import { fixClock, openPage, toast } from './support/app'
 import { DEMO_ACCOUNT, logIn } from './support/session'
 import { originOf, permit } from './support/notifications'
@@ -18,24 +18,24 @@ test.describe('account', () => {
     const mine = await openPage(page, 'pages/home/index')
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(mine.locator('.large-title')).toHaveText('账户')
-    await page.screenshot({ path: 'test-results/mine-logged-out.png' })
+    await screenshot(page, 'mine-logged-out')
     await mine.getByRole('button', { name: '登录' }).click()
     const login = page.locator('.page-frame[data-route="pages/home/login"]')
     await expect(login.getByPlaceholder('邮箱账号/校园卡号')).toBeFocused()
     await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO_ACCOUNT.username)
     await login.getByPlaceholder('邮箱密码').fill(DEMO_ACCOUNT.userpassword)
-    await page.screenshot({ path: 'test-results/login.png' })
+    await screenshot(page, 'login')
     await login.getByPlaceholder('邮箱密码').press('Enter')
     await expect(login.getByText('开启推送', { exact: true })).toBeInViewport({ ratio: 1 })
     await page.waitForTimeout(800)
-    await page.screenshot({ path: 'test-results/login-push.png' })
+    await screenshot(page, 'login-push')
     await login.getByRole('button', { name: '直接进入Velmora' }).click()
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
 
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(mine.locator('.name')).toHaveText('林晓雨')
     await expect(mine.locator('.number')).toHaveText('2021000101')
-    await page.screenshot({ path: 'test-results/mine-logged-in.png' })
+    await screenshot(page, 'mine-logged-in')
 
     const storage = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n'))
     expect(storage).not.toContain(DEMO_ACCOUNT.userpassword)
@@ -94,7 +94,7 @@ test.describe('account', () => {
     const settings = page.locator('.page-frame[data-route="pages/home/settings"]')
     await expect(settings.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
     await expect(toast(page)).toBeHidden()
-    await page.screenshot({ path: 'test-results/settings.png' })
+    await screenshot(page, 'settings')
     const off = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/allowPush'))
     await settings.getByRole('switch').click()
     expect(new URLSearchParams((await off).postData() ?? '').has('cid')).toBe(false)

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { logIn } from './support/session'
 import { seedStudent } from './support/student'
 import { hostWebViews } from './support/webview'
@@ -30,7 +30,7 @@ test.describe('web pages in the browser build', () => {
     await expect(frame).toHaveAttribute('src', /\/files\/sites\/campus-card\/$/)
     await expect(page.frameLocator('.page-frame[data-route="pages/article/article"] iframe').locator('h1')).toHaveText('智慧一卡通')
     await expect(article.locator('.nav-title')).toHaveText('智慧一卡通')
-    await page.screenshot({ path: 'test-results/article-plain.png' })
+    await screenshot(page, 'article-plain')
   })
 
   test('the daily report opens plainly for the stored student number, also after a signed-in page closed', async ({ page }) => {

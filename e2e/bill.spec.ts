@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { openPage, toast } from './support/app'
 import { loadModule } from './support/bundle'
 
@@ -74,9 +74,9 @@ async function enter(page: Page, bill: Locator, music: '开启' | '不开启', s
   await dialog.getByRole('button', { name: music, exact: true }).click()
   if (shots) {
     await page.waitForTimeout(400)
-    await page.screenshot({ path: 'test-results/bill-flight-early.png' })
+    await screenshot(page, 'bill-flight-early')
     await page.waitForTimeout(1000)
-    await page.screenshot({ path: 'test-results/bill-flight-late.png' })
+    await screenshot(page, 'bill-flight-late')
   }
   await expect(bill.locator('.letter-screen')).toHaveCount(0)
   await page.waitForTimeout(2300)
@@ -89,7 +89,7 @@ test.describe('annual bill report', () => {
     await signedIn(page, DEMO)
     const bill = await openReport(page)
     await page.waitForTimeout(1200)
-    await page.screenshot({ path: 'test-results/bill-letter.png' })
+    await screenshot(page, 'bill-letter')
 
     const reportFonts = () => page.evaluate(() =>
       [...document.fonts].filter((f) => ['common', 'ancient'].includes(f.family)).map((f) => `${f.family} ${f.status}`).sort())
@@ -110,7 +110,7 @@ test.describe('annual bill report', () => {
     await expect(canteen).toContainText('2020年，你最钟情的食堂是荷园餐厅')
     await expect(canteen).toContainText('而教工餐厅只能孤零零地躺在你食谱的角落')
     await expect(canteen.locator('[data-chart="canvasPie"] canvas')).toBeVisible()
-    await page.screenshot({ path: 'test-results/bill-0.png' })
+    await screenshot(page, 'bill-0')
     const pie = await canteen.locator('[data-chart="canvasPie"]').boundingBox()
     if (!pie) throw new Error('no pie chart')
     await page.touchscreen.tap(pie.x + pie.width / 2 + 30, pie.y + pie.height / 2)
@@ -120,18 +120,18 @@ test.describe('annual bill report', () => {
     await expect(slide(bill, 1)).toContainText('2020年，你一共乘坐校车86次，共有行程')
     await expect(slide(bill, 1)).toContainText('215.4公里')
     await expect(slide(bill, 1)).toContainText('538圈')
-    await page.screenshot({ path: 'test-results/bill-1.png' })
+    await screenshot(page, 'bill-1')
 
     await swipe(page, -400)
     await expect(slide(bill, 2).locator('[data-variant="visit"]')).toContainText('你到游泳馆12次')
-    await page.screenshot({ path: 'test-results/bill-2.png' })
+    await screenshot(page, 'bill-2')
 
     await swipe(page, -400)
     const water = slide(bill, 3)
     await expect(water).toContainText('相当于77节高数课')
     expect(await inView(water.locator('.shower-panel'))).toBe(true)
     expect(await inView(water.locator('.early-panel'))).toBe(false)
-    await page.screenshot({ path: 'test-results/bill-3-water.png' })
+    await screenshot(page, 'bill-3-water')
 
     await swipe(page, -300)
     await page.waitForTimeout(3300)
@@ -139,7 +139,7 @@ test.describe('annual bill report', () => {
     expect(await inView(water.locator('.late-panel'))).toBe(true)
     await expect(water.locator('.early-panel')).toContainText('2020年9月14日06:12:08记录你一天的开端')
     await expect(water.locator('.late-panel')).toContainText('2020年12月23日23:41:36见证你去年最晚的消费')
-    await page.screenshot({ path: 'test-results/bill-3-times.png' })
+    await screenshot(page, 'bill-3-times')
 
     await swipe(page, -300)
     const summary = slide(bill, 4)
@@ -149,7 +149,7 @@ test.describe('annual bill report', () => {
     await expect(summary.locator('.wave span')).toHaveCount(23)
     for (const label of ['荷园常客', '早起的鸟儿', '校车达人', '泳池新星', '夜猫子']) await expect(summary).toContainText(label)
     await page.waitForTimeout(800)
-    await page.screenshot({ path: 'test-results/bill-4.png' })
+    await screenshot(page, 'bill-4')
     const rose = await summary.locator('[data-chart="rosePie"]').boundingBox()
     if (!rose) throw new Error('no rose chart')
     await page.touchscreen.tap(rose.x + rose.width / 2 + 60, rose.y + rose.height * 0.44 + 30)
@@ -172,16 +172,16 @@ test.describe('annual bill report', () => {
     await swipe(page, -400)
     const fortune = slide(bill, 5)
     await expect(fortune).toBeInViewport()
-    await page.screenshot({ path: 'test-results/bill-5.png' })
+    await screenshot(page, 'bill-5')
     await page.touchscreen.tap(187, 700)
     await page.waitForTimeout(2000)
-    await page.screenshot({ path: 'test-results/bill-5-shaking.png' })
+    await screenshot(page, 'bill-5-shaking')
     await expect(fortune.locator('.stick.fadein')).toBeVisible({ timeout: 6000 })
     await expect(fortune.locator('.box.fadeout')).toBeAttached()
     await page.waitForTimeout(1700)
     await expect(fortune.locator('.headline')).toHaveText('上上签')
     await expect(fortune.locator('.verse')).toHaveText(['春风得意马蹄疾', '一日看尽长安花'])
-    await page.screenshot({ path: 'test-results/bill-stick.png' })
+    await screenshot(page, 'bill-stick')
 
     await fortune.getByText('返回').click()
     await expect(page.locator('.page-frame[data-route="pages/activity/bill"]')).toHaveCount(0)
@@ -210,7 +210,7 @@ test.describe('annual bill report', () => {
     await swipe(page, -400)
     const swim = slide(bill, 2)
     await expect(swim.locator('[data-variant="none"]')).toContainText('2020年你没有在游泳馆消费不妨尝试在明年突破舒适区体会在水中驰骋的酣畅（游泳一次仅需5块钱哦）')
-    await page.screenshot({ path: 'test-results/bill-2-none.png' })
+    await screenshot(page, 'bill-2-none')
     await swipe(page, -400)
     await swipe(page, -300)
     await page.waitForTimeout(3300)
@@ -223,7 +223,7 @@ test.describe('annual bill report', () => {
     await signedIn(page, { xuehao: DEMO.xuehao, password: 'not-the-password' })
     const bill = await openReport(page)
     await expect(toast(page)).toHaveText('加载失败，请尝试激活你的智慧一卡通再尝试！')
-    await page.screenshot({ path: 'test-results/bill-letter-closed.png' })
+    await screenshot(page, 'bill-letter-closed')
     await bill.locator('.letter').click()
     await page.waitForTimeout(300)
     await expect(page.locator('.van-dialog')).toBeHidden()

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, screenshot } from './support/test'
 import { openPage, toast } from './support/app'
 
 const words = (page: Page) => page.locator('.ceremony .words')
@@ -21,7 +21,7 @@ test.describe('memorial ceremony', () => {
     await expect(ceremony.locator('.tip')).toBeVisible()
     await expect.poll(() => counted.length).toBe(1)
     await expect(page.locator('.nav-bar')).toHaveCount(0)
-    await page.screenshot({ path: 'test-results/ceremony-hint.png' })
+    await screenshot(page, 'ceremony-hint')
 
     await ceremony.click({ position: { x: 60, y: 120 } })
     await expect(ceremony.locator('.tip')).toHaveCount(0)
@@ -39,7 +39,7 @@ test.describe('memorial ceremony', () => {
     await expect(words(page).locator('p')).toHaveText([
       '杏花春雨，故土无恙魂归兮', '断魂无声，逝者安息生者忆', `已有${counted[2]}人参与祭奠烈士`, '告慰英烈，守护有我',
     ])
-    await page.screenshot({ path: 'test-results/ceremony-words.png' })
+    await screenshot(page, 'ceremony-words')
 
     await ceremony.click()
     await expect(words(page)).toHaveCount(0)

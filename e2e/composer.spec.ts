@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { openPage } from './support/app'
 
 const GREEN = '#00c853'
@@ -54,7 +54,7 @@ test.describe('template collage', () => {
     await collage.getByRole('button', { name: '下一张' }).click()
     await expect(title).toHaveText('啦啦操一')
     await expect(collage.locator('.slide.shown img')).toHaveAttribute('src', /templates\/0\.svg$/)
-    await page.screenshot({ path: 'test-results/collage-chooser.png' })
+    await screenshot(page, 'collage-chooser')
     // The white box is not the grey layer: a tap on it keeps the chooser.
     await title.click()
     await expect(title).toBeVisible()
@@ -70,7 +70,7 @@ test.describe('template collage', () => {
     await page.mouse.move(box.x + 200, box.y + 180, { steps: 3 })
     await page.mouse.move(box.x + 200, box.y + 210, { steps: 3 })
     await page.mouse.up()
-    await page.screenshot({ path: 'test-results/collage-editing.png' })
+    await screenshot(page, 'collage-editing')
     await collage.getByRole('button', { name: '隐藏' }).click()
     await expect(collage.locator('img.frame')).toBeHidden()
     const before = await canvas.screenshot()
@@ -79,7 +79,7 @@ test.describe('template collage', () => {
     await expect(page.locator('.van-toast:visible')).toContainText('生成中')
     const preview = page.locator('.van-image-preview img').first()
     await expect(preview).toBeVisible()
-    await page.screenshot({ path: 'test-results/collage-preview.png' })
+    await screenshot(page, 'collage-preview')
     const picture = (await preview.getAttribute('src'))!
     // Twice the canvas: 750 by 1088. The frame's band at the left edge; the photo in its window.
     const band = await pixelOf(page, picture, 20, 540)
@@ -107,7 +107,7 @@ test.describe('template collage', () => {
     await expect.poll(() => drawnAt(collage, 200, 150)).toEqual([238, 238, 238, 255])
     await addPhoto(page, collage)
     await expect.poll(() => drawnAt(collage, 200, 150)).toEqual([0, 200, 83, 255])
-    await page.screenshot({ path: 'test-results/collage.png' })
+    await screenshot(page, 'collage')
 
     await collage.getByRole('button', { name: '模板' }).click()
     await page.locator('.van-dialog__confirm').click()
@@ -177,7 +177,7 @@ test.describe('poster', () => {
     const view = poster.locator('.poster-page')
     await expect(view).toHaveCSS('background-image', /^url\("blob:/)
     expect((await view.boundingBox())?.height).toBeCloseTo(812 * 1.1, 0)
-    await page.screenshot({ path: 'test-results/poster.png' })
+    await screenshot(page, 'poster')
 
     const download = page.waitForEvent('download')
     await poster.getByRole('button', { name: '保存图片' }).click()

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import type { Feedback } from '../src/platform/feedback'
 import { loadModule } from './support/bundle'
 

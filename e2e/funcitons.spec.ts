@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, screenshot } from './support/test'
 import { toast } from './support/app'
 import { logIn } from './support/session'
 
@@ -23,12 +23,12 @@ test.describe('functions tab and home quick functions', () => {
     await page.goto('/')
     const functions = await openTab(page, '功能', 'pages/funcitons/index')
     await expect(functions.locator('.group').first()).toHaveAttribute('data-group', '热门')
-    await page.screenshot({ path: 'test-results/funcitons.png' })
+    await screenshot(page, 'funcitons')
 
     for (const name of ['地图', '校车时刻', '点歌台']) await makeQuick(page, name)
     const quick = functions.locator('[data-group="常用功能"] .tile')
     await expect(quick).toHaveText([/点歌台/, /校车时刻/, /地图/])
-    await page.screenshot({ path: 'test-results/funcitons-quick.png' })
+    await screenshot(page, 'funcitons-quick')
 
     await makeQuick(page, '地图')
     await expect(toast(page)).toContainText('成功添加')
@@ -86,7 +86,7 @@ test.describe('functions tab and home quick functions', () => {
     const home = page.locator('.page-frame[data-route="pages/index/index"]')
     await expect(home.locator('.quick-button')).toHaveCount(4)
     await expect(home.locator('[data-chart="arc"] canvas')).toBeVisible()
-    await page.screenshot({ path: 'test-results/index.png' })
+    await screenshot(page, 'index')
     for (const [name, route] of [
       ['信息门户', 'pages/article/article'], ['地图', 'pages/game/map'], ['点歌台', 'pages/songStand/songStand'], ['校车时刻', 'pages/article/article'],
     ] as const) {
@@ -111,7 +111,7 @@ test.describe('functions tab and home quick functions', () => {
     expect(partial).toBeLessThan(1)
     await scrollTo(400)
     await expect(functions.locator('.bar-title')).toHaveCSS('opacity', '1')
-    await page.screenshot({ path: 'test-results/funcitons-scrolled.png' })
+    await screenshot(page, 'funcitons-scrolled')
     await scrollTo(0)
     await expect(bar).toHaveCount(0)
   })

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { openPage } from './support/app'
 
 async function openGuide(page: Page) {
@@ -59,7 +59,7 @@ test.describe('freshman guide', () => {
     await expect(dialog).toContainText('新道具“青岚校区地图”已增加到你的背包')
     await expect(dialog.getByRole('button', { name: '取消' })).toHaveCount(0)
     await expect.poll(() => dialog.evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0)
-    await page.screenshot({ path: 'test-results/guide-award.png' })
+    await screenshot(page, 'guide-award')
     await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click()
     await expect(dialog).toBeHidden()
     expect(await itemSize(item)).toBe('40px')
@@ -84,7 +84,7 @@ test.describe('freshman guide', () => {
     await expect(card.locator('.card-title')).toHaveText('任务目标：新的开始')
     await expect(card.locator('.article')).toHaveCount(3)
     await expect(card.locator('.article-picture').first()).toHaveJSProperty('complete', true)
-    await page.screenshot({ path: 'test-results/guide-card.png' })
+    await screenshot(page, 'guide-card')
     await card.locator('.article', { hasText: '新生第一课' }).click()
     await expect(page.locator('.page-frame[data-route="pages/article/article"]')).toBeVisible()
 
@@ -104,6 +104,6 @@ test.describe('freshman guide', () => {
     await openGuide(page)
     await stillScenery(page)
     await expect(page.locator('.guide .scene').first()).toHaveJSProperty('complete', true)
-    await page.screenshot({ path: 'test-results/guide.png' })
+    await screenshot(page, 'guide')
   })
 })

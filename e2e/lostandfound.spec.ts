@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { NOTICE_LIMITS } from '../content/field-limits'
 import { fixClock, openPage, toast } from './support/app'
 import { publishNotice, pushClientId, pushMessages, recordPushMessages } from './support/notices'
@@ -18,33 +18,20 @@ async function shownUids(hall: Locator): Promise<number[]> {
   return (await hall.locator('.card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-uid')))).map(Number)
 }
 
-/** Scrolls the hall to its end until no new card comes. */
+/** Scrolls the hall down, a page of notices at a time, until the backend has no more. */
 async function pageToTheEnd(page: Page, hall: Locator): Promise<number[]> {
   const scroller = hall.locator('.page-body')
-  let count = -1
   for (;;) {
-    const now = await hall.locator('.card').count()
-    if (now === count) return shownUids(hall)
-    count = now
-    const next = page.waitForResponse((r) => r.url().includes('getNotices/'), { timeout: 3000 }).catch(() => null)
+    const next = page.waitForResponse((r) => r.url().includes('getNotices/'))
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await next
-    await page.waitForTimeout(100)
+    const notices = ((await (await next).json()) as { notice_data: Array<{ uid: number }> }).notice_data
+    const last = notices.at(-1)
+    if (!last) return shownUids(hall)
+    await expect(hall.locator(`.card[data-uid="${last.uid}"]`)).toBeAttached()
   }
 }
 
-/** A card, scrolled to: notices published by other tests may push a seeded one off the first page. */
-async function cardOf(page: Page, hall: Locator, uid: number): Promise<Locator> {
-  const card = hall.locator(`.card[data-uid="${uid}"]`)
-  const scroller = hall.locator('.page-body')
-  for (let i = 0; i < 20 && (await card.count()) === 0; i++) {
-    const next = page.waitForResponse((r) => r.url().includes('getNotices/'), { timeout: 3000 }).catch(() => null)
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await next
-  }
-  await card.scrollIntoViewIfNeeded()
-  return card
-}
+const cardOf = (hall: Locator, uid: number): Locator => hall.locator(`.card[data-uid="${uid}"]`)
 
 test.describe('notice hall', () => {
   test('lists every seeded notice once in the backend order as the student scrolls down', async ({ page }) => {
@@ -52,7 +39,7 @@ test.describe('notice hall', () => {
     await expect(hall.locator('.filter-text')).toHaveText('全部-全部')
     await expect(hall.locator('.section-title')).toHaveText('所有拾物')
     await expect.poll(() => hall.locator('.banner-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-    await page.screenshot({ path: 'test-results/lostandfound-hall.png' })
+    await screenshot(page, 'lostandfound-hall')
 
     const viewport = page.viewportSize()?.height ?? 0
     const bar = await hall.locator('.publish-bar').boundingBox()
@@ -61,11 +48,10 @@ test.describe('notice hall', () => {
     // The filter bar stays right under the navigation bar.
     const navBottom = await hall.locator('.page-body').evaluate((el) => el.getBoundingClientRect().top)
     await expect.poll(async () => (await hall.locator('.filter-bar').boundingBox())?.y).toBe(navBottom)
-    await page.screenshot({ path: 'test-results/lostandfound-hall-scrolled.png' })
+    await screenshot(page, 'lostandfound-hall-scrolled')
 
     const uids = await pageToTheEnd(page, hall)
-    // Notices published by other tests stand above the seeded ones.
-    expect(uids.slice(-SEEDED)).toEqual(Array.from({ length: SEEDED }, (_, i) => SEEDED - i))
+    expect(uids).toEqual(Array.from({ length: SEEDED }, (_, i) => SEEDED - i))
     expect(new Set(uids).size).toBe(uids.length)
     await expect(hall.locator('.bottom-line')).toHaveText('————  已经到最底部啦  ————')
   })
@@ -73,16 +59,16 @@ test.describe('notice hall', () => {
   test('a card shows its lines beside the thumbnail or at full width, and its two tags', async ({ page }) => {
     const hall = await openHall(page)
     // uid 72 has no picture (72 % 4 = 0); 71 has three.
-    const bare = await cardOf(page, hall, 72)
+    const bare = cardOf(hall, 72)
     await expect(bare.locator('.thumb')).toHaveCount(0)
     await expect(bare.locator('.line').first()).toHaveText(/^物品名称：/)
-    const pictured = await cardOf(page, hall, 71)
+    const pictured = cardOf(hall, 71)
     await expect(pictured.locator('.thumb')).toHaveAttribute('loading', 'lazy')
     await expect(pictured.locator('.tag')).toHaveCount(2)
     await expect(pictured.locator('.tag').first()).toHaveClass(/small/)
     // uid 66 was filed without a category.
-    await pageToTheEnd(page, hall)
-    await expect(hall.locator('.card[data-uid="66"] .tag')).toHaveCount(0)
+    await expect(cardOf(hall, 66)).toBeAttached()
+    await expect(cardOf(hall, 66).locator('.tag')).toHaveCount(0)
   })
 
   test('a category choice shows only its notices, and a pull-down goes back to all', async ({ page }) => {
@@ -107,7 +93,7 @@ test.describe('notice hall', () => {
 
   test('a thumbnail enlarges the picture and does not open the detail', async ({ page }) => {
     const hall = await openHall(page)
-    await (await cardOf(page, hall, 71)).locator('.thumb').click()
+    await cardOf(hall, 71).locator('.thumb').click()
     await expect(page.locator('.van-image-preview')).toBeVisible()
     await expect(page.locator('.van-image-preview__image')).toHaveCount(1)
     await expect(page.locator('.page-frame[data-route="pages/lostandfound/detail"]')).toHaveCount(0)
@@ -117,7 +103,7 @@ test.describe('notice hall', () => {
 test.describe('notice detail', () => {
   test('a tapped card opens its detail without a request, and a picture opens the viewer there', async ({ page }) => {
     const hall = await openHall(page)
-    const card = await cardOf(page, hall, 71)
+    const card = cardOf(hall, 71)
     const name = (await card.locator('.line').first().textContent())?.replace('物品名称：', '')
     let fetched = false
     page.on('request', (r) => void (fetched ||= r.url().endsWith('/lostandfound/getNotice')))
@@ -127,7 +113,7 @@ test.describe('notice detail', () => {
     await expect(detail.locator('.line').first()).toHaveText(`物品名称：${name}`)
     await expect(detail.locator('.picture')).toHaveCount(3)
     await expect.poll(() => detail.locator('.picture').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-    await page.screenshot({ path: 'test-results/lostandfound-detail.png' })
+    await screenshot(page, 'lostandfound-detail')
     await detail.locator('.picture').nth(1).click()
     await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3')
     expect(fetched).toBe(false)
@@ -205,7 +191,7 @@ test.describe('publishing a found item', () => {
     await expect(form.locator('.van-uploader__preview')).toHaveCount(3)
     await expect(form.locator('.van-uploader__preview').nth(1).locator('.van-uploader__mask')).toContainText('上传失败')
     expect(await form.locator('.van-field').evaluateAll((fields) => fields.map((f) => f.scrollLeft))).toEqual([0, 0, 0, 0, 0, 0])
-    await page.screenshot({ path: 'test-results/lostandfound-release.png' })
+    await screenshot(page, 'lostandfound-release')
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/addNotice/'))
     const answered = page.waitForResponse((r) => r.url().endsWith('/server/lostandfound/addNotice/'))

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { wgs84ToGcj02 } from '../src/platform/gcj02'
 import { openPage } from './support/app'
 
@@ -77,7 +77,7 @@ test.describe('campus map', () => {
     await expect(category('主要建筑')).toHaveClass(/chosen/)
     await expect(map.locator('.map-marker')).toHaveCount(12)
     await expect(frame.locator('.place')).toHaveCount(12)
-    await page.screenshot({ path: 'test-results/map.png' })
+    await screenshot(page, 'map')
 
     const lastOfEach: Array<[string, string, number]> = [
       ['主要建筑', '学术交流中心', 12], ['常用地点', '快递服务站', 2], ['食堂', '清真食堂', 4],
@@ -128,7 +128,7 @@ test.describe('campus map', () => {
       const jump = frame.getByRole('button', { name: '实时导航' })
       await expect(jump).toBeVisible()
       await expectInside(map, [map.locator('.map-me'), marker('图书馆')])
-      await page.screenshot({ path: 'test-results/map-route.png' })
+      await screenshot(page, 'map-route')
 
       await jump.click()
       expect(await page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses)).toEqual(['geo:30.622653,114.138'])

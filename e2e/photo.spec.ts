@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page, type Request, screenshot } from './support/test'
 import { openPage, toast } from './support/app'
 
 const isFeed = (r: Request) => r.url().includes('/server/photo/getLiveImage')
@@ -30,7 +30,7 @@ test.describe('photo live', () => {
     expect(asked).toEqual([{ pid: '-1', size: '6' }])
     await expect(tiles(page).first().locator('.college')).toHaveText(/^#.+#$/)
     await expect(feed.locator('.tile').first()).toHaveAttribute('loading', 'lazy')
-    await page.screenshot({ path: 'test-results/photo.png' })
+    await screenshot(page, 'photo')
 
     const { imageList } = (await (await firstPage).json()) as { imageList: Array<{ pid: number }> }
     const lastPid = String(imageList.at(-1)?.pid)
@@ -43,7 +43,7 @@ test.describe('photo live', () => {
     await expect(page.locator('.van-image-preview img')).toHaveAttribute('src', /live-\d+\.svg$/)
     await expect(page.locator('.van-image-preview')).toHaveCSS('opacity', '1')
     await expect(page.locator('.van-image-preview__overlay, .van-overlay').first()).toHaveCSS('opacity', '1')
-    await page.screenshot({ path: 'test-results/photo-preview.png' })
+    await screenshot(page, 'photo-preview')
   })
 
   test('an answer with another status leaves the grid as it was and says "加载失败"', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { publishNotice, pushClientId, pushMessages, recordPushMessages } from './support/notices'
 
 test('a notice naming a subscribed student reaches that student\'s browser through the push provider', async ({ page, request }) => {

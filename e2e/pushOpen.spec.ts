@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { toast } from './support/app'
 import { pushMessages, recordPushMessages } from './support/notices'
 import { hide, originOf, permit, shownNotifications, tapNotification } from './support/notifications'

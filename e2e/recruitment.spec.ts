@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { APPLICATION_LIMITS } from '../content/field-limits'
@@ -46,7 +46,7 @@ async function confirmSubmission(page: Page, form: Locator): Promise<void> {
 }
 
 test.describe('reporter recruitment', () => {
-  test('an applicant proves the phone with the texted code and submits once, but not twice', async ({ page }) => {
+  test('an applicant proves the phone with the texted code and submits once, but not twice', async ({ page, standIn }) => {
     const phone = freshPhone()
     const form = await openPage(page, 'pages/recruitment/index')
     await expect(page.locator('.nav-title')).toHaveText('记者排报名表单')
@@ -68,9 +68,9 @@ test.describe('reporter recruitment', () => {
     await expect(form.locator('.hints p')).toHaveCount(3)
     await expect(form.locator('.hints p').nth(1)).toContainText('摄影：')
     await page.locator('.page-frame[data-route="pages/recruitment/index"] .page-body').evaluate((el) => el.scrollTo(0, 0))
-    await page.screenshot({ path: 'test-results/recruitment-top.png' })
+    await screenshot(page, 'recruitment-top')
     await form.getByRole('button', { name: '提交' }).scrollIntoViewIfNeeded()
-    await page.screenshot({ path: 'test-results/recruitment-bottom.png' })
+    await screenshot(page, 'recruitment-bottom')
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/server/vm_recruitment/get-post/'))
     await confirmSubmission(page, form)
@@ -81,7 +81,7 @@ test.describe('reporter recruitment', () => {
     })
     await expect(toast(page)).toContainText('提交成功')
 
-    const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'velmora.sqlite'), { readonly: true, fileMustExist: true })
+    const db = new Database(join(standIn.dataDir, 'velmora.sqlite'), { readonly: true, fileMustExist: true })
     const stored = db.prepare('SELECT data FROM application WHERE phone_number = ?').pluck().get(phone) as string
     db.close()
     expect(JSON.parse(stored)).toMatchObject({ name: body.name, native: body.native, intro: INTRO, photo: body.photo })
@@ -129,7 +129,7 @@ test.describe('reporter recruitment', () => {
     await fillEverythingButTheCode(page, form, '四个字啊')
     await expect(errorOf(form, 'intro')).toHaveText('简介不能少于5个字')
     await form.getByRole('button', { name: '提交' }).click()
-    await page.screenshot({ path: 'test-results/recruitment-refused.png' })
+    await screenshot(page, 'recruitment-refused')
     await expect(toast(page)).toContainText('信息填写不完整')
     await expect(page.locator('.van-dialog')).toBeHidden()
     expect(sent).toBe(false)

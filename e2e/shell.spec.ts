@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { loadModule } from './support/bundle'
 import { routeTable as routes, tabItems } from '../src/app/routes'
 

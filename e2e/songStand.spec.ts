@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import type { Locator, Page } from '@playwright/test'
+import { expect, test, screenshot } from './support/test'
+import type { Locator, Page } from './support/test'
 import { SONG_LIMITS } from '../content/field-limits'
 import { fixClock, openPage, toast } from './support/app'
 
@@ -17,7 +17,7 @@ test.describe('song request', () => {
     await form.getByPlaceholder('请输入歌曲').fill('晴天')
     await form.getByPlaceholder('请输入歌手').fill('周杰伦')
     await form.getByPlaceholder('你想对ta说的话').fill('期末加油')
-    await page.screenshot({ path: 'test-results/songStand.png' })
+    await screenshot(page, 'songStand')
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/server/songStand/saveForm'))
     await form.getByRole('button', { name: '提交' }).click()

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { routeTable } from '../src/app/routes'
 
 const KEYS = ['start_date', 'iflogin', 'kechengbiao', 'add_event', 'common_functions', 'username', 'name', 'xuehao', 'basic_info']

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, screenshot } from './support/test'
 import { fixClock, toast } from './support/app'
 import { logIn } from './support/session'
 import { seriousViolations } from './support/axe'
@@ -31,7 +31,7 @@ test.describe('timetable', () => {
     const marker = await g.locator('.marker').boundingBox()
     const thirteen = await g.locator('.hour').nth(13).boundingBox()
     expect(marker && thirteen && (marker.y - thirteen.y) / 0.5).toBeCloseTo(2000 - 12 - (1950 - 9), 0)
-    await page.screenshot({ path: 'test-results/kechengbiao.png' })
+    await screenshot(page, 'kechengbiao')
 
     await g.locator('.week-label').click()
     const picker = page.locator('.van-picker')
@@ -50,7 +50,7 @@ test.describe('timetable', () => {
     await g.getByRole('button', { name: '管理' }).click()
     const manage = frame(page, 'manage')
     await expect(manage.getByText('重新加载课程表')).toBeVisible()
-    await page.screenshot({ path: 'test-results/manage.png' })
+    await screenshot(page, 'manage')
     await manage.getByRole('button', { name: '添加事件' }).click()
 
     const add = frame(page, 'add')
@@ -73,7 +73,7 @@ test.describe('timetable', () => {
     const repeat = frame(page, 'repeat')
     await repeat.getByRole('button', { name: '第三周' }).click()
     await repeat.getByRole('button', { name: '第四周' }).click()
-    await page.screenshot({ path: 'test-results/repeat.png' })
+    await screenshot(page, 'repeat')
     await repeat.getByRole('button', { name: '确定' }).click()
     await expect(add.locator('[data-row="repeat"] .value')).toHaveText('已选择')
 
@@ -81,10 +81,10 @@ test.describe('timetable', () => {
     const color = frame(page, 'color')
     await expect(color.getByRole('button', { name: '蓝色' })).toHaveAttribute('aria-pressed', 'true')
     await color.getByRole('button', { name: '紫色' }).click()
-    await page.screenshot({ path: 'test-results/color.png' })
+    await screenshot(page, 'color')
     await color.getByRole('button', { name: '确定' }).click()
     await expect(add.locator('[data-row="color"] .dot')).toHaveCSS('background-color', 'rgb(192, 119, 219)')
-    await page.screenshot({ path: 'test-results/add.png' })
+    await screenshot(page, 'add')
     await add.getByRole('button', { name: '添加' }).click()
     // Monday 08:00 meets the demo student's maths lecture in the weeks both run.
     const clash = page.getByRole('dialog')
@@ -120,7 +120,7 @@ test.describe('timetable', () => {
     await manage.getByRole('button', { name: '编辑高等数学A(二)' }).first().click()
     const change = frame(page, 'change')
     await expect(change.locator('[data-row="date"] .value')).toHaveText('2021-2-22')
-    await page.screenshot({ path: 'test-results/change.png' })
+    await screenshot(page, 'change')
     await change.locator('[data-row="date"]').click()
     await march.locator('.van-calendar__day', { hasText: /^10$/ }).click()
     await change.getByRole('button', { name: '保存' }).click()
@@ -207,6 +207,6 @@ test.describe('timetable', () => {
     const manage = frame(page, 'manage')
     await expect(manage.getByText('暂无事件，请登录或点击+号添加事件')).toBeVisible()
     await expect(manage.getByRole('button', { name: '重新加载课程表' })).toHaveCount(0)
-    await page.screenshot({ path: 'test-results/manage-empty.png' })
+    await screenshot(page, 'manage-empty')
   })
 })

@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Page, screenshot } from './support/test'
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 const STORE = 'https://store.example/velmora'
@@ -44,7 +44,7 @@ test.describe('update check at launch', () => {
     await launchWith(page, { status: 1, wgt: 0 })
     await expect(dialog(page).locator('.van-dialog__header')).toHaveText('更新提示')
     await expect(dialog(page)).toContainText('修复了若干问题')
-    await page.screenshot({ path: 'test-results/update-prompt.png' })
+    await screenshot(page, 'update-prompt')
     const opened = openedOutside(context, DOWNLOAD)
     await dialog(page).getByRole('button', { name: '确定' }).click()
     expect(await opened).toBe(DOWNLOAD)

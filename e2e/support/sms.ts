@@ -1,8 +1,9 @@
 import { expect } from '@playwright/test'
+import { currentStandIn } from './test'
 
 /** The verification code in the newest text message that the stand-in SMS service delivered to `phone`. */
 export async function deliveredCode(phone: string): Promise<string> {
-  const inbox = `http://localhost:${process.env.E2E_SMS_PORT}/messages?phone=${encodeURIComponent(phone)}`
+  const inbox = `${currentStandIn().smsUrl}messages?phone=${encodeURIComponent(phone)}`
   let code = ''
   await expect.poll(async () => {
     const { messages } = (await (await fetch(inbox)).json()) as { messages: Array<{ text: string }> }

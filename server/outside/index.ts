@@ -16,6 +16,8 @@ export interface OutsideServices {
   sms: SmsSender
   /** Addresses the app needs at run time, by setting name. */
   runtimeSettings: Record<string, string>
+  /** The SMS stand-in's address, where the texts it delivered can be read. */
+  smsInboxUrl: string
   close(): Promise<void>
 }
 
@@ -83,6 +85,7 @@ export async function startOutsideServices(config: ServerConfig, log: FastifyBas
         WALKING_ROUTE_URL: `${walkingUrl}/`,
         FILE_URL: `${fileHostUrl}/files/`,
       },
+      smsInboxUrl: `${smsUrl}/`,
       close,
     }
   } catch (error) {
