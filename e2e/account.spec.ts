@@ -1,5 +1,5 @@
 import { expect, test, type Locator, screenshot } from './support/test'
-import { fixClock, openPage, toast } from './support/app'
+import { fixClock, openPage, settled, toast } from './support/app'
 import { DEMO_ACCOUNT, logIn } from './support/session'
 import { originOf, permit } from './support/notifications'
 
@@ -27,7 +27,7 @@ test.describe('account', () => {
     await screenshot(page, 'login')
     await login.getByPlaceholder('邮箱密码').press('Enter')
     await expect(login.getByText('开启推送', { exact: true })).toBeInViewport({ ratio: 1 })
-    await page.waitForTimeout(800)
+    await settled(page)
     await screenshot(page, 'login-push')
     await login.getByRole('button', { name: '直接进入Velmora' }).click()
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
@@ -50,8 +50,11 @@ test.describe('account', () => {
     const login = await openPage(page, 'pages/home/login')
     let sent = 0
     page.on('request', (r) => void (r.url().endsWith('/server/common_apis/login') && sent++))
+    // The answer is held until both taps are in.
+    let answer = (): void => {}
+    const held = new Promise<void>((resolve) => (answer = resolve))
     await page.route('**/server/common_apis/login', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 300))
+      await held
       await route.continue()
     })
     await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO_ACCOUNT.username)
@@ -59,6 +62,7 @@ test.describe('account', () => {
     const button = login.getByRole('button', { name: '登录' })
     await button.click()
     await button.click()
+    answer()
     await expect(toast(page)).toContainText('账号或密码错误，请重试')
     expect(sent).toBe(1)
     await expect(login.getByPlaceholder('邮箱密码')).toHaveValue('wrong-password')

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, screenshot } from './support/test'
-import { openPage, toast } from './support/app'
+import { animationAt, nextFrame, openPage, settled, toast } from './support/app'
 import { loadModule } from './support/bundle'
 
 const DEMO = { xuehao: '2021000101', password: 'velmora-demo' }
@@ -47,7 +47,7 @@ async function swipe(page: Page, dy: number): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-  await page.waitForTimeout(700)
+  await settled(page)
 }
 
 const slide = (bill: Locator, i: number) => bill.locator(`[data-slide="${i}"]`)
@@ -73,13 +73,14 @@ async function enter(page: Page, bill: Locator, music: '开启' | '不开启', s
   await expect(dialog).toContainText('想伴随着音乐查看你的年度账单吗？')
   await dialog.getByRole('button', { name: music, exact: true }).click()
   if (shots) {
-    await page.waitForTimeout(400)
+    await animationAt(page, 'goUp', 400)
     await screenshot(page, 'bill-flight-early')
-    await page.waitForTimeout(1000)
+    await animationAt(page, 'goUp', 1400)
     await screenshot(page, 'bill-flight-late')
   }
   await expect(bill.locator('.letter-screen')).toHaveCount(0)
-  await page.waitForTimeout(2300)
+  // The slides fade in.
+  await settled(page)
 }
 
 test.describe('annual bill report', () => {
@@ -88,7 +89,7 @@ test.describe('annual bill report', () => {
   test('a student opens the letter without music, starts it later, goes through the six slides and back', async ({ page }) => {
     await signedIn(page, DEMO)
     const bill = await openReport(page)
-    await page.waitForTimeout(1200)
+    await settled(page)
     await screenshot(page, 'bill-letter')
 
     const reportFonts = () => page.evaluate(() =>
@@ -134,9 +135,10 @@ test.describe('annual bill report', () => {
     await screenshot(page, 'bill-3-water')
 
     await swipe(page, -300)
-    await page.waitForTimeout(3300)
-    expect(await inView(water.locator('.early-panel'))).toBe(true)
-    expect(await inView(water.locator('.late-panel'))).toBe(true)
+    // The water panels leave, then the time panels come in.
+    await expect.poll(() => inView(water.locator('.early-panel'))).toBe(true)
+    await expect.poll(() => inView(water.locator('.late-panel'))).toBe(true)
+    await settled(page)
     await expect(water.locator('.early-panel')).toContainText('2020年9月14日06:12:08记录你一天的开端')
     await expect(water.locator('.late-panel')).toContainText('2020年12月23日23:41:36见证你去年最晚的消费')
     await screenshot(page, 'bill-3-times')
@@ -148,7 +150,6 @@ test.describe('annual bill report', () => {
     await expect(summary).toContainText('启航！ 2021！')
     await expect(summary.locator('.wave span')).toHaveCount(23)
     for (const label of ['荷园常客', '早起的鸟儿', '校车达人', '泳池新星', '夜猫子']) await expect(summary).toContainText(label)
-    await page.waitForTimeout(800)
     await screenshot(page, 'bill-4')
     const rose = await summary.locator('[data-chart="rosePie"]').boundingBox()
     if (!rose) throw new Error('no rose chart')
@@ -159,7 +160,8 @@ test.describe('annual bill report', () => {
     await swipe(page, 400)
     expect(await inView(water.locator('.early-panel'))).toBe(true)
     await swipe(page, 300)
-    await page.waitForTimeout(3300)
+    await expect.poll(() => inView(water.locator('.shower-panel'))).toBe(true)
+    await settled(page)
     expect(await inView(water.locator('.shower-panel'))).toBe(true)
     expect(await inView(water.locator('.early-panel'))).toBe(false)
     await swipe(page, 300)
@@ -174,11 +176,12 @@ test.describe('annual bill report', () => {
     await expect(fortune).toBeInViewport()
     await screenshot(page, 'bill-5')
     await page.touchscreen.tap(187, 700)
-    await page.waitForTimeout(2000)
+    // The box turns one way, then the other.
+    await expect(fortune.locator('.box')).toHaveAttribute('style', /rotate\(-30deg\)/)
     await screenshot(page, 'bill-5-shaking')
     await expect(fortune.locator('.stick.fadein')).toBeVisible({ timeout: 6000 })
     await expect(fortune.locator('.box.fadeout')).toBeAttached()
-    await page.waitForTimeout(1700)
+    await settled(page)
     await expect(fortune.locator('.headline')).toHaveText('上上签')
     await expect(fortune.locator('.verse')).toHaveText(['春风得意马蹄疾', '一日看尽长安花'])
     await screenshot(page, 'bill-stick')
@@ -213,8 +216,8 @@ test.describe('annual bill report', () => {
     await screenshot(page, 'bill-2-none')
     await swipe(page, -400)
     await swipe(page, -300)
-    await page.waitForTimeout(3300)
     const late = slide(bill, 3).locator('.late-panel')
+    await expect.poll(() => inView(late)).toBe(true)
     await expect(late.locator('.line').first()).toHaveText('深夜时分日')
     await expect(late.locator('.big')).toHaveText('')
   })
@@ -225,7 +228,7 @@ test.describe('annual bill report', () => {
     await expect(toast(page)).toHaveText('加载失败，请尝试激活你的智慧一卡通再尝试！')
     await screenshot(page, 'bill-letter-closed')
     await bill.locator('.letter').click()
-    await page.waitForTimeout(300)
+    await nextFrame(page)
     await expect(page.locator('.van-dialog')).toBeHidden()
     await expect(bill.locator('.envelope.open')).toHaveCount(0)
   })
@@ -236,7 +239,7 @@ test.describe('annual bill report', () => {
     const bill = await openReport(page)
     await expect(toast(page)).toHaveText('网络错误')
     await bill.locator('.letter').click()
-    await page.waitForTimeout(300)
+    await nextFrame(page)
     await expect(page.locator('.van-dialog')).toBeHidden()
   })
 

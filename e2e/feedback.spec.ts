@@ -22,6 +22,7 @@ const answer = (page: Page) => page.evaluate('window.answer')
 
 test.describe('dialogs and feedback', () => {
   test('a toast takes the loading indicator\'s place, and a later hideLoading leaves the toast', async ({ page }) => {
+    await page.clock.install()
     await open(page)
     await call(page, { method: 'showLoading', args: [{ title: '加载中', mask: true }] })
     await expect(page.locator('.van-toast--loading')).toContainText('加载中')
@@ -29,7 +30,7 @@ test.describe('dialogs and feedback', () => {
     await call(page, { method: 'hideLoading', args: [] })
     await expect(page.locator('.van-toast--success')).toContainText('登录成功')
     await expect(page.locator('.van-toast--loading')).toHaveCount(0)
-    await page.waitForTimeout(500)
+    await page.clock.runFor(500)
     await expect(page.locator('.van-toast--success')).toBeVisible()
   })
 

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { wgs84ToGcj02 } from '../src/platform/gcj02'
-import { openPage } from './support/app'
+import { nextFrame, openPage } from './support/app'
 
 // What the browser reports (WGS-84): just inside the south gate once shifted to GCJ-02.
 const STANDING = { latitude: 30.6218, longitude: 114.1323 }
@@ -154,11 +154,22 @@ test.describe('campus map', () => {
 
   test('with the position denied, "路线" ends silently', async ({ page, context }) => {
     await context.clearPermissions()
+    // Marks when the refusal has reached the page, after the page's own handler ran.
+    await page.addInitScript(() => {
+      const ask = Geolocation.prototype.getCurrentPosition
+      Geolocation.prototype.getCurrentPosition = function (this: Geolocation, found, refused, options) {
+        ask.call(this, found, (error) => {
+          refused?.(error)
+          Object.assign(window, { positionRefused: true })
+        }, options)
+      }
+    })
     const { frame, map, row } = await openMap(page)
     let asked = false
     page.on('request', (r) => void (asked ||= r.url().includes('/v3/direction/walking')))
     await row('行政楼').getByRole('button', { name: '路线' }).click()
-    await page.waitForTimeout(500)
+    await page.waitForFunction(() => (window as unknown as { positionRefused?: boolean }).positionRefused === true)
+    await nextFrame(page)
     expect(asked).toBe(false)
     await expect(frame.getByRole('button', { name: '实时导航' })).toHaveCount(0)
     await expect(map.locator('path.map-route')).toHaveCount(0)
