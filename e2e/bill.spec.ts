@@ -1,17 +1,13 @@
 import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { animationAt, nextFrame, openPage, settled, toast } from './support/app'
-import { loadModule } from './support/bundle'
+import { seedStudent } from './support/student'
 
 const DEMO = { xuehao: '2021000101', password: 'velmora-demo' }
 const NO_SWIMS = { xuehao: '2021000102', password: 'velmora-demo-2' }
 
-/** A signed-in student: the store fields the page reads and the password in the secure store. */
+/** A signed-in student, with what the page asks of its audio player recorded for the test to read. */
 async function signedIn(page: Page, who: { xuehao: string; password: string }): Promise<void> {
-  await page.addInitScript((xuehao) => {
-    localStorage.setItem('velmora:iflogin', '1')
-    localStorage.setItem('velmora:xuehao', JSON.stringify(xuehao))
-    localStorage.setItem('velmora:username', JSON.stringify(xuehao))
-    // What the page asks of its audio player, for the test to read.
+  await page.addInitScript(() => {
     const calls: string[] = []
     Object.assign(window, { audioCalls: calls })
     const { play, pause } = HTMLMediaElement.prototype
@@ -23,14 +19,9 @@ async function signedIn(page: Page, who: { xuehao: string; password: string }): 
       calls.push('pause')
       return pause.call(this)
     }
-  }, who.xuehao)
-  await page.goto('/')
-  await loadModule(page, 'src/platform/web/secure-store.ts', 'secureModule')
-  await page.evaluate(
-    (password) => (window as unknown as { secureModule: typeof import('../src/platform/web/secure-store') })
-      .secureModule.createWebSecureStore(() => {}).set('userpassword', password),
-    who.password,
-  )
+  })
+  await seedStudent(page, { username: who.xuehao, xuehao: who.xuehao, password: who.password })
+  // The report is then opened as a launch link opens it, in a new start of the app.
   await page.goto('about:blank')
 }
 
