@@ -136,6 +136,47 @@ export default tseslint.config(
     },
   },
   {
+    // Folder rules of server/, as its README states them.
+    files: ['server/routes/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{
+        regex: '^\\./|^\\.\\./(?!(endpoint|accounts|db|db/[\\w-]+|types|uploadToken|pictures|pictureKind)$|\\.\\./content/)',
+        message: 'an endpoint group imports only endpoint, accounts, db/, types, uploadToken, pictures, pictureKind and content/; never another group or outside/',
+      }] }],
+    },
+  },
+  {
+    files: ['server/outside/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{
+        regex: '^\\.\\./(?!(types|config|uploadToken|pictureKind)$|\\.\\./content/)',
+        message: 'outside/ imports only types, config, uploadToken, pictureKind and content/; never routes/ or db/',
+      }] }],
+    },
+  },
+  {
+    files: ['server/*.ts'],
+    ignores: ['server/main.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['./outside', './outside/*'], message: 'only main.ts joins the backend and the outside services' }] }],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '**/src', '**/src/*'], message: 'the stand-in knows nothing of the app' }] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/server', '**/server/*'], message: 'the app knows nothing of the stand-in' }] }],
+    },
+  },
+  {
     // Browser tests run on their own stand-in and wait on conditions, never on the clock.
     files: ['e2e/**/*.ts'],
     ignores: ['e2e/support/test.ts'],

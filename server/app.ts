@@ -3,9 +3,7 @@ import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Db } from './db'
-import type { PushSender, SmsSender } from './types'
-import type { ServerConfig } from './config'
+import type { RouteDeps } from './types'
 import { failuresByPath, validatorSettings } from './endpoint'
 import { parseQuery, strictFormBodies } from './forms'
 import { commonApis } from './routes/common_apis'
@@ -17,15 +15,6 @@ import { main } from './routes/main'
 import { songStand } from './routes/songStand'
 import { fonts } from './fonts'
 import { createPublisher } from './packages'
-
-export interface RouteDeps {
-  db: Db
-  config: ServerConfig
-  push: PushSender
-  sms: SmsSender
-  /** Milliseconds since the epoch; tests move it. */
-  now: () => number
-}
 
 export interface BuildOptions extends RouteDeps {
   /** Where requests are logged; none when absent. */

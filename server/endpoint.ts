@@ -143,6 +143,9 @@ export const validatorSettings = {
   plugins: [schemaKeywords],
 } satisfies FastifyServerOptions['ajv']
 
+/** The failure body of the endpoints that answer in the `{ statusCode, error }` envelope. */
+export const envelopeFailure = (error: string) => ({ statusCode: 1001, error })
+
 /** What a refused request gets: an HTTP status and the endpoint's own failure body. */
 export interface Failure {
   readonly status: number

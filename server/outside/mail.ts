@@ -1,9 +1,8 @@
-import cookie from '@fastify/cookie'
-import formbody from '@fastify/formbody'
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { AccountChecker } from '../types'
-import { escapeHtml, htmlPage, isForm, serviceApp, signinForm } from './html'
-import { SESSION_COOKIE_OPTIONS, SessionStore } from './sessions'
+import { escapeHtml, htmlPage, serviceApp } from './html'
+import { signinRoutes } from './portal'
+import { SessionStore } from './sessions'
 
 // The university's mail web client. The app's sign-in script relies on the ids
 // "uid" and "password", on the second button signing in, and on "XT5" in the
@@ -61,28 +60,16 @@ ${items}
 export async function buildMail(options: MailOptions): Promise<FastifyInstance> {
   const sessions = options.sessions ?? new SessionStore()
   const app = serviceApp(options.log)
-  await app.register(cookie)
-  await app.register(formbody, { bodyLimit: 4096 })
   const signinUrl = `${MAIL_SIGNIN_PATH}?nodetect=true`
 
   app.get('/', async (_req, reply) => reply.redirect(signinUrl, 302))
-
-  app.get(MAIL_SIGNIN_PATH, async (req, reply) => {
-    const query = req.query as Record<string, unknown>
-    return reply.type('text/html; charset=utf-8').send(signinPage(query.error !== undefined))
-  })
-
-  const refused = (reply: FastifyReply) => reply.redirect(`${signinUrl}&error=1`, 303)
-  app.post(MAIL_SIGNIN_PATH, {
-    schema: { body: signinForm({ uid: 64, password: 256 }) },
-    attachValidation: true,
-    onRequest: async (req, reply) => (isForm(req) ? undefined : refused(reply)),
-  }, async (req, reply) => {
-    if (req.validationError) return refused(reply)
-    const { uid, password } = req.body as { uid: string; password: string }
-    if (!(await options.accounts(uid, password))) return refused(reply)
-    const { id, session } = sessions.create(uid)
-    return reply.setCookie(MAIL_COOKIE, id, SESSION_COOKIE_OPTIONS).redirect(`${MAIN_PATH}?sid=${session.view}`, 303)
+  await signinRoutes(app, { accounts: options.accounts, sessions }, {
+    formPaths: [MAIL_SIGNIN_PATH],
+    page: signinPage,
+    fields: { account: 'uid', password: 'password' },
+    cookie: MAIL_COOKIE,
+    refusedUrl: `${signinUrl}&error=1`,
+    landing: (session) => `${MAIN_PATH}?sid=${session.view}`,
   })
 
   app.get(MAIN_PATH, async (req, reply) => {

@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody'
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AccountChecker } from '../types'
 import { escapeHtml, htmlPage, isForm, serviceApp, signinForm } from './html'
-import { SESSION_COOKIE_OPTIONS, type SessionStore } from './sessions'
+import { SESSION_COOKIE_OPTIONS, type Session, type SessionStore } from './sessions'
 
 // The university portal: a sign-in form and the personal work page "/main".
 // The app's sign-in script relies on the ids "username" and "password", on the
@@ -51,35 +51,61 @@ function workPage(username: string): string {
 <h2 id="grades">成绩查询</h2><p>暂无成绩。</p>`)
 }
 
-async function signinRoutes(app: FastifyInstance, options: PortalOptions, landing: string): Promise<void> {
+/** How one university sign-in site shows and takes its form. */
+export interface SigninSite {
+  /** Where the form is shown; it posts to the first. */
+  formPaths: readonly [string, ...string[]]
+  /** The form, with the refusal message when `failed`. */
+  page(failed: boolean): string
+  /** The form's field names. */
+  fields: { account: string; password: string }
+  cookie: string
+  /** Where a refused sign-in goes, the form again with its message. */
+  refusedUrl: string
+  /** Where a signed-in student lands. */
+  landing(session: Session): string
+}
+
+/** A sign-in form that checks the account, starts a session in its cookie and lands; shared with the mail stand-in. */
+export async function signinRoutes(app: FastifyInstance, options: { accounts: AccountChecker; sessions: SessionStore }, site: SigninSite): Promise<void> {
   await app.register(cookie)
   await app.register(formbody, { bodyLimit: 4096 })
 
   const showForm = async (req: FastifyRequest, reply: FastifyReply) => {
     const query = req.query as Record<string, unknown>
-    return reply.type('text/html; charset=utf-8').send(signinPage(query.error !== undefined))
+    return reply.type('text/html; charset=utf-8').send(site.page(query.error !== undefined))
   }
-  app.get('/', showForm)
-  app.get('/login', showForm)
+  for (const path of site.formPaths) app.get(path, showForm)
 
-  const refused = (reply: FastifyReply) => reply.redirect('/login?error=1', 303)
-  app.post('/login', {
-    schema: { body: signinForm({ username: 64, password: 256 }) },
+  const { account, password } = site.fields
+  const refused = (reply: FastifyReply) => reply.redirect(site.refusedUrl, 303)
+  app.post(site.formPaths[0], {
+    schema: { body: signinForm({ [account]: 64, [password]: 256 }) },
     attachValidation: true,
     onRequest: async (req, reply) => (isForm(req) ? undefined : refused(reply)),
   }, async (req, reply) => {
     // Redirect either way, so that reloading the answer never posts the form again.
     if (req.validationError) return refused(reply)
-    const { username, password } = req.body as { username: string; password: string }
-    if (!(await options.accounts(username, password))) return refused(reply)
-    const { id } = options.sessions.create(username)
-    return reply.setCookie(PORTAL_COOKIE, id, SESSION_COOKIE_OPTIONS).redirect(landing, 303)
+    const body = req.body as Record<string, string>
+    const username = body[account] ?? ''
+    if (!(await options.accounts(username, body[password] ?? ''))) return refused(reply)
+    const { id, session } = options.sessions.create(username)
+    return reply.setCookie(site.cookie, id, SESSION_COOKIE_OPTIONS).redirect(site.landing(session), 303)
   })
 }
 
+const portalSite = (landing: string): SigninSite => ({
+  formPaths: ['/login', '/'],
+  page: signinPage,
+  fields: { account: 'username', password: 'password' },
+  cookie: PORTAL_COOKIE,
+  refusedUrl: '/login?error=1',
+  landing: () => landing,
+})
+
 export async function buildPortal(options: PortalOptions): Promise<FastifyInstance> {
   const app = serviceApp(options.log)
-  await signinRoutes(app, options, '/main')
+  await signinRoutes(app, options, portalSite('/main'))
   app.get('/main', async (req, reply) => {
     const session = options.sessions.get(req.cookies[PORTAL_COOKIE])
     if (!session) return reply.redirect('/login', 302)
@@ -91,6 +117,6 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
 /** The portal's sign-in server on the portal host's port 8080. */
 export async function buildPortalSignin(options: PortalSigninOptions): Promise<FastifyInstance> {
   const app = serviceApp(options.log)
-  await signinRoutes(app, options, options.mainUrl)
+  await signinRoutes(app, options, portalSite(options.mainUrl))
   return app
 }

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { RouteDeps } from '../app'
+import type { RouteDeps } from '../types'
 import { findAccount, findAccountByNumber } from '../accounts'
-import { absolute, answer, endpoint, object, optional, text } from '../endpoint'
+import { absolute, answer, endpoint, envelopeFailure, object, optional, text } from '../endpoint'
 
-const envelopeFailure = (error: string) => ({ statusCode: 1001, error })
 const account = object({ username: text(64, { minLength: 1 }), userpassword: text(128, { minLength: 1 }) })
 const WRONG_ACCOUNT = '账号或密码错误'
 const OK = answer.is(1000)

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { NOTICE_LIMITS } from '../../content/field-limits'
-import type { RouteDeps } from '../app'
+import type { RouteDeps } from '../types'
 import type { Db } from '../db'
 import {
-  absolute, answer, endpoint, integer, jsonText, list, nullable, object, optional, originOf, text,
+  absolute, answer, endpoint, envelopeFailure, integer, jsonText, list, nullable, object, optional, originOf, text,
 } from '../endpoint'
 
 /** Notices per page of the hall; the cursor is the `uid` of the last notice held. */
@@ -12,7 +12,6 @@ export const PAGE_SIZE = 10
 /** The label that stands for no filter at its level. */
 export const ALL = '全部'
 
-const envelopeFailure = (error: string) => ({ statusCode: 1001, error })
 const studentNumber = text(20, { minLength: 1, pattern: /^[0-9A-Za-z]+$/ })
 const MAX_UID = Number.MAX_SAFE_INTEGER
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { RouteDeps } from '../app'
+import type { RouteDeps } from '../types'
 import { answer, endpoint } from '../endpoint'
 
 export const main: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {

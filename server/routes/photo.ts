@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { RouteDeps } from '../app'
+import type { RouteDeps } from '../types'
 import { absolute, answer, endpoint, integer, object } from '../endpoint'
 
 interface PhotoRow { pid: number; url: string; college: string }

@@ -3,9 +3,9 @@ import multipart from '@fastify/multipart'
 import { randomUUID } from 'node:crypto'
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { RouteDeps } from '../app'
+import type { RouteDeps } from '../types'
 import { pictureKind } from '../pictureKind'
-import { absolute, answer, endpoint, object, text } from '../endpoint'
+import { absolute, answer, endpoint, envelopeFailure, object, text } from '../endpoint'
 import { pictureSvg } from '../pictures'
 import { signUploadToken } from '../uploadToken'
 
@@ -14,7 +14,6 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 /** How long an upload token of `resources/getToken` holds. */
 export const UPLOAD_TOKEN_MS = 30 * 60 * 1000
 
-const envelopeFailure = (error: string) => ({ statusCode: 1001, error })
 const pictureName = object({ name: text(128, { minLength: 1 }) })
 
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp)$/

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { RouteDeps } from '../app'
+import type { RouteDeps } from '../types'
 import { SONG_LIMITS } from '../../content/field-limits'
 import { endpoint, object, text } from '../endpoint'
 

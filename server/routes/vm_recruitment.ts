@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { APPLICATION_LIMITS } from '../../content/field-limits'
-import type { RouteDeps } from '../app'
+import type { RouteDeps } from '../types'
 import { answer, endpoint, list, object, oneOf, text } from '../endpoint'
 
 /** How long a text-message code holds. */
