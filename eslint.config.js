@@ -158,9 +158,9 @@ export default tseslint.config(
   },
   {
     files: ['server/*.ts'],
-    ignores: ['server/main.ts', '**/*.test.ts'],
+    ignores: ['server/start.ts', '**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['./outside', './outside/*'], message: 'only main.ts joins the backend and the outside services' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['./outside', './outside/*'], message: 'only start.ts joins the backend and the outside services' }] }],
     },
   },
   {

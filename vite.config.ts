@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -8,6 +8,21 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { glyphSubset } from './scripts/glyph-subset.mjs'
 import { precompress } from './scripts/precompress.mjs'
 import { launchPreload } from './scripts/launch-preload.mjs'
+
+// Set by `npm run dev` (scripts/dev.ts): the stand-in's address and what it hands the page at run time.
+const backend = process.env.VELMORA_DEV_BACKEND
+const settings = process.env.VELMORA_DEV_SETTINGS
+
+/** In the dev server, the page gets the stand-in's settings as the stand-in itself would hand them over. */
+function devSettings(): Plugin {
+  return {
+    name: 'velmora-dev-settings',
+    apply: 'serve',
+    transformIndexHtml: (html) => settings
+      ? html.replace('<!--runtime-settings-->', `<script>window.__VELMORA_SETTINGS__=${settings.replace(/</g, '\\u003c')}</script>`)
+      : html,
+  }
+}
 
 export default defineConfig({
   plugins: [
@@ -63,10 +78,15 @@ export default defineConfig({
     }),
     launchPreload(),
     precompress(),
+    devSettings(),
   ],
   // Pages use the composition API only; without the options API and the devtools hooks, Vue's runtime is smaller.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 600 },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    // The backend, the file host and the resource packages stay the stand-in's.
+    proxy: backend ? Object.fromEntries(['/server/', '/files/', '/packages/'].map((path) => [path, { target: backend }])) : undefined,
+  },
 })

@@ -14,13 +14,15 @@ import { photo } from './routes/photo'
 import { main } from './routes/main'
 import { songStand } from './routes/songStand'
 import { fonts } from './fonts'
-import { createPublisher } from './packages'
+import { createPublisher, type Publisher } from './packages'
 
 export interface BuildOptions extends RouteDeps {
   /** Where requests are logged; none when absent. */
   logger?: FastifyBaseLogger
   /** Settings handed to the app at run time, for the stand-in service addresses. */
   runtimeSettings?: Record<string, string>
+  /** The resource packages under /packages/; a new key pair when absent. */
+  publisher?: Publisher
 }
 
 const RELEASE_PAGE_CALLS = new Set(['/server/lostandfound/getReleaseCates', '/server/resources/uploadImage/', '/server/lostandfound/addNotice/'])
@@ -67,7 +69,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   await app.register(fonts)
 
-  const publisher = createPublisher()
+  const publisher = options.publisher ?? createPublisher()
   await publisher.routes(app)
 
   const dir = options.config.staticDir

@@ -1,11 +1,7 @@
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import pino from 'pino'
-import { buildServer } from '../../server/app'
-import { checkAccount } from '../../server/accounts'
 import { readConfig } from '../../server/config'
-import { openDatabase } from '../../server/db'
-import { seed } from '../../server/db/seed'
-import { startOutsideServices } from '../../server/outside'
+import { startStandIn as start } from '../../server/start'
 
 export interface StandIn {
   /** The app's address, ending in "/". */
@@ -23,24 +19,6 @@ export async function startStandIn(dataDir: string): Promise<StandIn> {
     OBJECT_STORAGE_PORT: '0', PUSH_PORT: '0', PORTAL_PORT: '0', PORTAL_SIGNIN_PORT: '0',
     MAIL_PORT: '0', SMS_PORT: '0', WALKING_ROUTE_PORT: '0',
   })
-  const log = pino({ level: process.env.LOG_LEVEL || 'warn' })
-  const db = openDatabase(join(dataDir, 'velmora.sqlite'))
-  seed(db)
-  const outside = await startOutsideServices(config, log, (username, password) => checkAccount(db, username, password))
-  const app = await buildServer({
-    db, config, push: outside.push, sms: outside.sms, now: Date.now, logger: log, runtimeSettings: outside.runtimeSettings,
-  })
-  await app.listen({ host: config.host, port: 0 })
-  const address = app.server.address()
-  if (address === null || typeof address === 'string') throw new Error('stand-in is not listening on a port')
-  return {
-    url: `http://localhost:${address.port}/`,
-    smsUrl: outside.smsInboxUrl,
-    dataDir,
-    async close() {
-      await app.close()
-      await outside.close()
-      db.close()
-    },
-  }
+  const running = await start(config, pino({ level: process.env.LOG_LEVEL || 'warn' }))
+  return { url: running.url, smsUrl: running.smsInboxUrl, dataDir, close: running.close }
 }
