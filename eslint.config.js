@@ -55,11 +55,17 @@ export default tseslint.config(
     },
   },
   {
-    // Promises left floating lose their failures; typed rules need the projects.
+    // Typed rules need the projects.
     files: ['**/*.ts', '**/*.vue'],
     ignores: ['*.config.ts', '*.config.js', 'eslint.config.js'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
-    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      // A promise where a plain value or a void callback is expected is a failure nobody sees.
+      '@typescript-eslint/no-misused-promises': 'error',
+      // Every switch over a union (result kinds, operations) names each member or says why not.
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
   },
   {
     // Pages, shared widgets and shared logic reach the outside only through the app context.

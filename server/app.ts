@@ -40,9 +40,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       req.log.info({ code: error.code }, 'request refused')
       const path = req.url.split('?')[0] ?? ''
       const fail = failureFor(path)
-      if (fail) return reply.code(400).send(fail('请求格式错误'))
-      if (path.startsWith('/server/')) return reply.code(400).send({ statusCode: 1004, error: '接口不存在' })
-      return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
+      // Fastify takes nothing back from this handler; the reply is sent here.
+      if (fail) void reply.code(400).send(fail('请求格式错误'))
+      else if (path.startsWith('/server/')) void reply.code(400).send({ statusCode: 1004, error: '接口不存在' })
+      else void reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
     },
   }
   const app = options.logger ? Fastify({ ...settings, loggerInstance: options.logger }) : Fastify({ ...settings, logger: false })

@@ -222,7 +222,7 @@ export function endpoint<B = undefined, Q = undefined, P = undefined, S = never>
       // which may hold a password or a code. A failure of ours logs the whole error.
       if (status >= 500) req.log.error({ err: error }, 'endpoint failed')
       else req.log.info({ code: error.code }, 'request refused')
-      return reply.code(status).send(def.fail(reasonFor(error.code, status)))
+      void reply.code(status).send(def.fail(reasonFor(error.code, status)))
     },
     async handler(req, reply) {
       if (req.validationError || MALFORMED in (req.query as object)) return reply.code(400).send(def.fail('参数错误'))

@@ -43,7 +43,9 @@ export function isForm(req: FastifyRequest): boolean {
 /** A stand-in's Fastify app: JSON errors without stacks, logged through `log` when given. */
 export function serviceApp(log?: FastifyBaseLogger): FastifyInstance {
   // A path the router cannot decode: no body that quotes it.
-  const frameworkErrors = (_error: unknown, _req: unknown, reply: FastifyReply) => reply.status(400).send({ error: 'bad request' })
+  const frameworkErrors = (_error: unknown, _req: unknown, reply: FastifyReply): void => {
+    void reply.status(400).send({ error: 'bad request' })
+  }
   // Fields are taken in their own types, never coerced ("1" for 1, ["x"] for "x").
   const ajv = { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } }
   const app = log ? Fastify({ loggerInstance: log, frameworkErrors, ajv }) : Fastify({ logger: false, frameworkErrors, ajv })
