@@ -204,7 +204,7 @@ test.describe('campus map', () => {
     expect(label.x + label.width).toBeLessThanOrEqual(box.x + box.width)
     expect(label.y).toBeGreaterThanOrEqual(box.y)
     expect(label.y + label.height).toBeLessThanOrEqual(box.y + box.height)
-    await page.screenshot({ path: 'test-results/map-plan-18.png' })
+    await screenshot(page, 'map-plan-18')
   })
 
   test('with a tile address set, draws the tiles and not the plan', async ({ page }) => {

@@ -1,7 +1,5 @@
 import { resolve } from 'node:path'
-import pino from 'pino'
-import { readConfig } from '../../server/config'
-import { startStandIn as start } from '../../server/start'
+import { tsImport } from 'tsx/esm/api'
 
 export interface StandIn {
   /** The app's address, ending in "/". */
@@ -12,8 +10,19 @@ export interface StandIn {
   close(): Promise<void>
 }
 
+type ServerModules = [typeof import('../../server/start'), typeof import('../../server/config'), typeof import('pino')]
+
+// The server is loaded as `npm start` loads it (through tsx, which also takes its JSON imports), once per worker.
+let modules: Promise<ServerModules> | undefined
+const load = () => (modules ??= Promise.all([
+  tsImport('../../server/start.ts', import.meta.url) as Promise<ServerModules[0]>,
+  tsImport('../../server/config.ts', import.meta.url) as Promise<ServerModules[1]>,
+  import('pino'),
+]))
+
 /** The stand-in as `npm start` runs it, on a seeded database in `dataDir` and free ports throughout. */
 export async function startStandIn(dataDir: string): Promise<StandIn> {
+  const [{ startStandIn: start }, { readConfig }, { default: pino }] = await load()
   const config = readConfig({
     PORT: '0', DATA_DIR: dataDir, STATIC_DIR: resolve('dist'),
     OBJECT_STORAGE_PORT: '0', PUSH_PORT: '0', PORTAL_PORT: '0', PORTAL_SIGNIN_PORT: '0',
