@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test'
+import type { BrowserContext, Frame, Page } from '@playwright/test'
 
 export interface HostedView {
   id: number
@@ -49,11 +49,20 @@ export async function hostWebViews(app: Page): Promise<{ views: HostedView[]; co
         v.scripts++
         v.ran.push({ url: v.page.url(), script: String(args[1]) })
         // A page that navigates away while the script runs ends its context, or keeps the call
-        // waiting for the next one; either way this tick is over and the next goes on.
+        // waiting for the next one; either way this tick is over once the page has moved on.
         const ran = v.page.evaluate(String(args[1])).then(() => true, (error: unknown) => String(error))
-        const late = new Promise<string>((resolve) => setTimeout(() => resolve('script still waiting on a navigation'), 800))
-        const result = await Promise.race([ran, late])
-        return result
+        let moved = (_frame: Frame): void => {}
+        const navigated = new Promise<string>((resolve) => {
+          moved = (frame) => {
+            if (frame === v.page.mainFrame()) resolve('script still waiting on a navigation')
+          }
+          v.page.on('framenavigated', moved)
+        })
+        try {
+          return await Promise.race([ran, navigated])
+        } finally {
+          v.page.off('framenavigated', moved)
+        }
       }
       case 'url':
         return view(args[0]).page.url()
