@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises'
-import { expect, test } from '@playwright/test'
+import { expect, test, screenshot } from './support/test'
 import { fixClock } from './support/app'
 import { logIn } from './support/session'
 
@@ -12,7 +12,7 @@ test('the management screen exports every course and event as velmora.ics', asyn
   const exportButton = manage.getByRole('button', { name: '导出到日历' })
   await exportButton.scrollIntoViewIfNeeded()
   await expect(exportButton).toBeInViewport()
-  await page.screenshot({ path: 'test-results/export.png' })
+  await screenshot(page, 'export')
   const [download] = await Promise.all([page.waitForEvent('download'), exportButton.click()])
   expect(download.suggestedFilename()).toBe('velmora.ics')
   const text = await readFile(await download.path(), 'utf8')

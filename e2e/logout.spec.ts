@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { loadModule } from './support/bundle'
 import { fixClock, toast } from './support/app'
 import { logIn } from './support/session'

@@ -93,7 +93,7 @@ test.describe('timetable', () => {
     // Measured once the dialog has faded in.
     await expect(clash).toHaveCSS('opacity', '1')
     expect(await seriousViolations(page, '.van-dialog')).toEqual([])
-    await page.screenshot({ path: 'test-results/clash.png' })
+    await screenshot(page, 'clash')
     await clash.getByRole('button', { name: '仍然保存' }).click()
     await expect(toast(page)).toContainText('已保存')
     await expect(add).toHaveCount(0)
