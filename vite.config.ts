@@ -86,7 +86,7 @@ export default defineConfig({
   build: { outDir: 'dist', chunkSizeWarningLimit: 600 },
   server: {
     port: 5173,
-    // The backend, the file host and the resource packages stay the stand-in's.
-    proxy: backend ? Object.fromEntries(['/server/', '/files/', '/packages/'].map((path) => [path, { target: backend }])) : undefined,
+    // The backend and the resource packages stay the stand-in's; the file host has an origin of its own.
+    proxy: backend ? Object.fromEntries(['/server/', '/packages/'].map((path) => [path, { target: backend }])) : undefined,
   },
 })

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page, screenshot } from './support/test'
 import { toast } from './support/app'
 import { hide, originOf, permit, shownNotifications, tapNotification, type Permission } from './support/notifications'
 import { publishNotice, pushClientId } from './support/notices'
@@ -94,7 +94,7 @@ test.describe('a published notice reaches the subscribed student', () => {
     await expect(bar).toBeVisible({ timeout: 2000 })
     await expect(bar.locator('.notice-title')).not.toBeEmpty()
     await expect(bar.locator('.notice-content')).not.toBeEmpty()
-    await page.screenshot({ path: 'test-results/notice-bar.png' })
+    await screenshot(page, 'notice-bar')
     expect(await shownNotifications(page)).toEqual([])
     await bar.locator('.notice-body').click()
     await expect(detail(page)).toBeVisible()

@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from '@playwright/test'
+import { expect, test, type Frame, type Page, screenshot } from './support/test'
 import { logIn, DEMO_ACCOUNT } from './support/session'
 import { hostWebViews } from './support/webview'
 
@@ -114,7 +114,7 @@ test.describe('outside pages in the app', () => {
     const bar = await article.locator('.web-notice').boundingBox()
     const frame = await article.locator('iframe.plain-web-view').boundingBox()
     expect(bar && frame && bar.y + bar.height <= frame.y + 0.5).toBe(true)
-    await page.screenshot({ path: 'test-results/article-unsigned.png' })
+    await screenshot(page, 'article-unsigned')
   })
 
   test('a plain page carries no such bar and bears its item\'s name once loaded', async ({ page }) => {

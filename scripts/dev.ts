@@ -1,6 +1,6 @@
 // `npm run dev`: the stand-in (backend and outside services, without the built app) and Vite's dev
-// server in one process. Vite serves the app from src/ with hot reload and passes the backend's,
-// the file host's and the publisher's paths to the stand-in.
+// server in one process. Vite serves the app from src/ with hot reload and passes the backend's and
+// the publisher's paths to the stand-in.
 import pino from 'pino'
 import { createServer, loadEnv } from 'vite'
 import { readConfig } from '../server/config'

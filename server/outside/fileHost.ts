@@ -14,7 +14,7 @@ export async function buildFileHost(options: { log?: FastifyBaseLogger } = {}): 
   // The image host: frames and poster pictures that the composer pages draw on their canvas.
   await app.register(fastifyStatic, {
     root: folder('img/'), prefix: '/files/img/', decorateReply: false, index: false,
-    setHeaders: (res) => res.setHeader('access-control-allow-origin', '*'),
+    setHeaders: (res) => { res.setHeader('access-control-allow-origin', '*') },
   })
   // The picture host: the freshman guide's pictures and articles.
   await app.register(fastifyStatic, { root: folder('game/'), prefix: '/files/game/', decorateReply: false, index: false, maxAge: '1d' })
