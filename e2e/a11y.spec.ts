@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { fixClock, openPage } from './support/app'
 import { logIn } from './support/session'
 import { seriousViolations } from './support/axe'

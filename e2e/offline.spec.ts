@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, screenshot } from './support/test'
 import { fixClock, toast } from './support/app'
 import { logIn } from './support/session'
 
@@ -75,13 +75,13 @@ test.describe('offline web app', () => {
     await expect(hall.getByRole('status')).toHaveText('网络不可用')
     await expect(hall.locator('.card')).toHaveCount(0)
     await expect(toast(page)).toHaveCount(0)
-    await page.screenshot({ path: 'test-results/offline-hall.png' })
+    await screenshot(page, 'offline-hall')
 
     await context.setOffline(false)
     await expect(hall.locator('.card').first()).toBeVisible()
     await expect(hall.getByText('网络不可用')).toHaveCount(0)
     await expect.poll(() => hall.locator('.banner-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-    await page.screenshot({ path: 'test-results/offline-hall-back.png' })
+    await screenshot(page, 'offline-hall-back')
     expect(errors).toEqual([])
   })
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { fixClock } from './support/app'
 import { DEMO_ACCOUNT, logIn } from './support/session'
 import { startInShell } from './support/shell'
