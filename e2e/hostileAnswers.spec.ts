@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
+import { expect, test, type Locator, type Page, type Route } from './support/test'
 import { fixClock, openPage } from './support/app'
 import { originOf, permit } from './support/notifications'
 import { logIn } from './support/session'

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { startStandIn, type StandIn } from './standIn'
 
 export { expect }
-export type { APIRequestContext, BrowserContext, Frame, Locator, Page, Request } from '@playwright/test'
+export type { APIRequestContext, BrowserContext, Frame, Locator, Page, Request, Route } from '@playwright/test'
 
 let running: StandIn | undefined
 
