@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
+import { expect, screenshot, test, type Page, type Route } from './support/test'
 import { openPage, toast } from './support/app'
 
 /** Holds the requests to addresses that match a glob until the test answers them. */
@@ -52,7 +52,7 @@ test.describe('a page\'s feedback stays on that page', () => {
     await form.locator('.code-button').click()
     await code.arrived
     await expect(loading(page)).toContainText('正在获取验证码')
-    await page.screenshot({ path: 'test-results/page-feedback-masked.png' })
+    await screenshot(page, 'page-feedback-masked')
 
     await page.locator('.nav-back').click()
     await expect(page.locator('.page-frame[data-route="pages/index/index"]')).toBeVisible()
