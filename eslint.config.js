@@ -31,6 +31,16 @@ const clockSyntax = [
 // Backend answers are read in net/: a page gets a typed result from ctx.api and defines no reader of its own.
 const answersRead = 'ctx.api gives typed results; answers are read in net/'
 
+// The globalData fields through which one page hands a value to the next: only app/handoff.ts touches them.
+const handOffFields = 'articleurl|item|event|change_kechengbiao|repeat|color|order|template'
+const handOffSelectors = [
+  `MemberExpression[object.name='g'][property.name=/^(${handOffFields})$/]`,
+  `MemberExpression[object.property.name='globalData'][property.name=/^(${handOffFields})$/]`,
+  `MemberExpression[object.name='globalData'][property.name=/^(${handOffFields})$/]`,
+]
+
+const handOffSyntax = handOffSelectors.map((selector) => ({ selector, message: 'pass it through handOffs() in app/handoff.ts' }))
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
   js.configs.recommended,
@@ -80,7 +90,7 @@ export default tseslint.config(
           pageForbidden.map((property) => ({ object, property, message: 'reach it through the app context' })),
         ),
       ],
-      'no-restricted-syntax': ['error', ...clockSyntax],
+      'no-restricted-syntax': ['error', ...clockSyntax, ...handOffSyntax],
       'no-restricted-imports': ['error', contextOnlyImports],
     },
   },
@@ -92,6 +102,7 @@ export default tseslint.config(
         'error',
         ...clockSyntax,
         { selector: "CallExpression[callee.object.name='JSON'][callee.property.name='parse']", message: answersRead },
+        ...handOffSyntax,
       ],
       'no-restricted-imports': [
         'error',

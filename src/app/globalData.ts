@@ -34,7 +34,8 @@ export interface GlobalData {
   change_kechengbiao?: 1 | 0
   color?: ColorScheme | 0
   repeat?: number[] | 0
-  order?: Record<string, unknown>
+  /** The notice the hall hands to the detail page, read there as a notice. */
+  order?: object
   template?: Record<string, unknown>
 }
 

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/app/context'
+import { handOffs } from '@/app/handoff'
 import type { LinkItem } from './types'
 
 export const LOGIN_FIRST = '请在“我的”页面登录后使用'
@@ -28,8 +29,7 @@ export function jump(ctx: AppContext, item: LinkItem): void {
 /** The jump rule from its second step, where push messages enter: `method` is never run. */
 export function openLink(ctx: AppContext, item: LinkItem): void {
   const g = ctx.globalData
-  g.articleurl = item.url
-  g.item = item
+  handOffs(g).article.put(item.url, item)
   if (item.need_login === true && g.iflogin !== 1) {
     ctx.ui.toast({ title: LOGIN_FIRST, icon: 'none' })
     return
@@ -59,8 +59,7 @@ export function dailyCheckIn(ctx: AppContext): void {
  * a signed-in article page closed before its view had loaded never cleared it.
  */
 export function openPlainArticle(ctx: AppContext, url: string): void {
-  ctx.globalData.articleurl = url
-  ctx.globalData.item = false
+  handOffs(ctx.globalData).article.put(url, false)
   openOrLog(ctx, ARTICLE_PAGE)
 }
 

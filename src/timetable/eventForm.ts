@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { handOffs } from '@/app/handoff'
 import { SAVE_FAILED } from '@/app/store'
 import type { Done } from '@/platform/result'
 import { clashQuestion, findClashes } from './clash'
-import { colorScheme, DEFAULT_SCHEME_ID, isColorScheme } from './colors'
+import { colorScheme, DEFAULT_SCHEME_ID } from './colors'
 import { dateText, placeByDate, readDateText } from './dates'
 import { minutesOf } from './grid'
 import { termCalendar } from './term'
@@ -31,6 +32,7 @@ export function emptyForm(): EventFields {
  */
 export function useEventForm(ctx: AppContext, initial: EventFields) {
   const g = ctx.globalData
+  const handOff = handOffs(g)
   const term = termCalendar(ctx.settings.termStart)
   /** The calendar's range of days. */
   const range = { first: readDateText(term.firstDay) as Date, last: readDateText(term.lastDay) as Date }
@@ -44,13 +46,15 @@ export function useEventForm(ctx: AppContext, initial: EventFields) {
 
   /** Takes over what a picker handed back; the value 0 leaves the form as it is. */
   function onShow(): void {
-    if (Array.isArray(g.repeat)) state.form.week = [...g.repeat]
-    if (isColorScheme(g.color)) state.form.color = { ...g.color }
+    const weeks = handOff.repeat.take()
+    if (weeks) state.form.week = weeks
+    const color = handOff.color.take()
+    if (color) state.form.color = color
   }
 
   function onUnload(): void {
-    g.color = 0
-    g.repeat = 0
+    handOff.color.clear()
+    handOff.repeat.clear()
   }
 
   function changeDate(result: Date): void {
@@ -71,13 +75,13 @@ export function useEventForm(ctx: AppContext, initial: EventFields) {
   }
 
   async function chooseRepeat(): Promise<void> {
-    g.repeat = [...state.form.week]
+    handOff.repeat.put(state.form.week)
     const opened = await ctx.nav.open('/pages/timetable/repeat')
     if (!opened.ok) ctx.log.warn(`chooseRepeat: ${opened.error}`)
   }
 
   async function chooseColor(): Promise<void> {
-    g.color = { ...state.form.color }
+    handOff.color.put(state.form.color)
     const opened = await ctx.nav.open('/pages/timetable/color')
     if (!opened.ok) ctx.log.warn(`chooseColor: ${opened.error}`)
   }

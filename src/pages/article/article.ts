@@ -1,10 +1,12 @@
 import type { AppContext } from '@/app/context'
 import { accountPassword } from '@/app/password'
+import { handOffs } from '@/app/handoff'
 import { APP_NAME } from '@/app/routes'
 import { hostPart, portalStep } from './signin'
 import { createWebPage, NAVI_BAR_PX } from './webPage'
 
 export function articlePage(ctx: AppContext) {
+  const handOff = handOffs(ctx.globalData).article
   const web = createWebPage(ctx)
   const { state } = web
   let shown = false
@@ -14,8 +16,7 @@ export function articlePage(ctx: AppContext) {
   function onShow(): void {
     if (shown) return
     shown = true
-    const item = ctx.globalData.item
-    const target = ctx.globalData.articleurl ?? ''
+    const { url: target, item } = handOff.take()
     name = item ? (item.name ?? '') : ''
     if (!item || item.need_jump !== true) {
       web.showPlain(target)
@@ -42,7 +43,7 @@ export function articlePage(ctx: AppContext) {
   }
 
   function onReady(): void {
-    const item = ctx.globalData.item
+    const { item } = handOff.take()
     if (signingIn && item) ctx.nav.setTitle(item.name ?? '')
   }
 
@@ -54,7 +55,7 @@ export function articlePage(ctx: AppContext) {
   function onUnload(): void {
     web.end()
     // The item was for this sign-in; a plain address opened next must not sign in again.
-    if (signingIn) ctx.globalData.item = false
+    if (signingIn) handOff.endSignIn()
   }
 
   return { state, onShow, onReady, loaded, onBackPress: web.onBackPress, onUnload, timerRunning: web.timerRunning }

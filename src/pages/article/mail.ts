@@ -1,4 +1,5 @@
 import type { AppContext } from '@/app/context'
+import { handOffs } from '@/app/handoff'
 import { accountPassword } from '@/app/password'
 import { LOGIN_FIRST } from '@/links'
 import { mailStep } from './signin'
@@ -41,7 +42,7 @@ export function mailPage(ctx: AppContext) {
 
   function onUnload(): void {
     web.end()
-    ctx.globalData.item = false
+    handOffs(ctx.globalData).article.endSignIn()
   }
 
   return { state: web.state, onShow, onReady, onBackPress: web.onBackPress, onUnload, timerRunning: web.timerRunning }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { handOffs } from '@/app/handoff'
 import { loadWhenOnline } from '@/app/network'
 import { readNoticeFields } from '@/net'
 import type { PageQuery } from '@/platform/screen/types'
@@ -24,7 +25,7 @@ export function lostandfoundDetailPage(ctx: AppContext) {
   }
 
   async function onReady(): Promise<void> {
-    state.detail = readNoticeFields(ctx.globalData.order, ctx.globalData.URL)
+    state.detail = readNoticeFields(handOffs(ctx.globalData).order.take(), ctx.globalData.URL)
     if (!Number.isNaN(state.uid)) await network.start()
   }
 

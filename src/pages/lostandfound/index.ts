@@ -1,5 +1,6 @@
 import { reactive, shallowReactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { handOffs } from '@/app/handoff'
 import { loadWhenOnline } from '@/app/network'
 import { newestOnly } from '@/app/newest'
 import { openPlainArticle } from '@/links'
@@ -137,7 +138,7 @@ export function lostandfoundIndexPage(ctx: AppContext) {
   }
 
   function goDetail(notice: LostFoundNotice): void {
-    ctx.globalData.order = notice
+    handOffs(ctx.globalData).order.put(notice)
     void ctx.nav.open('/pages/lostandfound/detail')
   }
 

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/app/context'
+import { handOffs } from '@/app/handoff'
 import {
-  copyEntry, emptyForm, firstDateOf, NOT_CHOSEN, removeEntry, replaceEntry, saveList, useEventForm,
+  emptyForm, firstDateOf, NOT_CHOSEN, removeEntry, replaceEntry, saveList, useEventForm,
   type EventFields, type TimetableEntry, type TimetableKey,
 } from '@/timetable'
 
@@ -20,9 +21,10 @@ function formOf(entry: TimetableEntry | undefined, start: Date): EventFields {
 
 export function changePage(ctx: AppContext) {
   const g = ctx.globalData
-  const event = g.event ? copyEntry(g.event) : undefined
+  const handed = handOffs(g).event.take()
+  const event = handed?.entry
   const form = useEventForm(ctx, formOf(event, g.start_date))
-  const key = (): TimetableKey => (g.change_kechengbiao === 1 ? 'kechengbiao' : 'add_event')
+  const key = (): TimetableKey => handed?.list ?? 'add_event'
 
   let asking = false
 

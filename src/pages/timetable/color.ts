@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { colorScheme, colorTable, isColorScheme } from '@/timetable'
+import { handOffs } from '@/app/handoff'
+import { colorScheme, colorTable } from '@/timetable'
 
 export function colorPage(ctx: AppContext) {
-  const g = ctx.globalData
+  const handOff = handOffs(ctx.globalData).color
   const state = reactive({
     colors: colorTable(),
     /** The marked row; -1 while none is. */
@@ -11,7 +12,8 @@ export function colorPage(ctx: AppContext) {
   })
 
   function onShow(): void {
-    if (isColorScheme(g.color)) state.color_index = g.color.id
+    const color = handOff.take()
+    if (color) state.color_index = color.id
   }
 
   function choose(i: number): void {
@@ -20,7 +22,7 @@ export function colorPage(ctx: AppContext) {
 
   // However the picker closes, the marked scheme goes back; with none marked the form keeps its own.
   function handBack(): void {
-    if (state.color_index >= 0) g.color = colorScheme(state.color_index)
+    if (state.color_index >= 0) handOff.put(colorScheme(state.color_index))
   }
 
   function back(): void {

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { handOffs } from '@/app/handoff'
 import { accountPassword } from '@/app/password'
 import { SAVE_FAILED } from '@/app/store'
-import { CALENDAR_FILE_NAME, copyEntry, hasCalendarEvents, importTimetable, timetableCalendar, type TimetableEntry } from '@/timetable'
+import { CALENDAR_FILE_NAME, hasCalendarEvents, importTimetable, timetableCalendar, type TimetableEntry, type TimetableKey } from '@/timetable'
 
 export function managePage(ctx: AppContext) {
   const g = ctx.globalData
@@ -25,16 +26,15 @@ export function managePage(ctx: AppContext) {
     await open('/pages/timetable/add')
   }
 
-  async function change(list: TimetableEntry[], i: number, fromCourses: 1 | 0): Promise<void> {
-    const entry = list[i]
+  async function change(key: TimetableKey, i: number): Promise<void> {
+    const entry = state[key][i]
     if (!entry) return
-    g.event = copyEntry(entry)
-    g.change_kechengbiao = fromCourses
+    handOffs(g).event.put(entry, key)
     await open('/pages/timetable/change')
   }
 
-  const changeAddEvent = (i: number) => change(state.add_event, i, 0)
-  const changeKechengbiao = (i: number) => change(state.kechengbiao, i, 1)
+  const changeAddEvent = (i: number) => change('add_event', i)
+  const changeKechengbiao = (i: number) => change('kechengbiao', i)
 
   async function reload(): Promise<void> {
     const username = g.username

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { handOffs } from '@/app/handoff'
 import { WEEK_LABELS } from '@/timetable'
 
 export function repeatPage(ctx: AppContext) {
-  const g = ctx.globalData
+  const handOff = handOffs(ctx.globalData).repeat
   const state = reactive({
     cweeks: WEEK_LABELS.map((label, value) => ({ value, label, checked: false })),
     norepeat: true,
@@ -19,7 +20,8 @@ export function repeatPage(ctx: AppContext) {
   }
 
   function onShow(): void {
-    if (Array.isArray(g.repeat) && g.repeat.length > 0) load(g.repeat)
+    const weeks = handOff.take()
+    if (weeks && weeks.length > 0) load(weeks)
   }
 
   function giveUp(): void {
@@ -40,11 +42,11 @@ export function repeatPage(ctx: AppContext) {
 
   // However the picker closes, the marked weeks go back to the form.
   function onUnload(): void {
-    g.repeat = calc()
+    handOff.put(calc())
   }
 
   function back(): void {
-    g.repeat = calc()
+    handOff.put(calc())
     ctx.nav.back()
   }
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { handOffs } from '@/app/handoff'
 import type { TimerId } from '@/platform/clock'
 import type { PageQuery } from '@/platform/screen/types'
 import { samplePoster } from './sample'
@@ -20,7 +21,7 @@ export function testtesttestPage(ctx: AppContext) {
   let phase: 'waiting' | 'drawn' | 'over' = 'waiting'
 
   function onLoad(query: PageQuery): void {
-    state.template = ctx.globalData.template ?? (query.sample === '1' ? samplePoster(ctx.settings.imageHostUrl) : undefined)
+    state.template = handOffs(ctx.globalData).template.take() ?? (query.sample === '1' ? samplePoster(ctx.settings.imageHostUrl) : undefined)
     ctx.ui.showLoading({ title: '生成分享图片中' })
     limit = ctx.clock.setTimeout(() => onImgErr(`the pictures did not load within ${POSTER_TIME_LIMIT_MS} ms`), POSTER_TIME_LIMIT_MS)
   }

@@ -1,0 +1,82 @@
+import type { LinkItem } from '@/links/types'
+import { isColorScheme } from '@/timetable/colors'
+import { copyEntry } from '@/timetable/entries'
+import type { ColorScheme, TimetableEntry, TimetableKey } from '@/timetable/types'
+import type { GlobalData } from './globalData'
+
+/**
+ * What one page hands to the next. Each pair names who puts and who takes; the values stay in
+ * globalData under their own names, so what is cleared when is as the screens say. Taking a
+ * value reads it without clearing it.
+ */
+export function handOffs(g: GlobalData) {
+  return {
+    /** The jump rule puts the address and the item; the article and mail pages take them. */
+    article: {
+      put(url: string | undefined, item: LinkItem | false): void {
+        g.articleurl = url
+        g.item = item
+      },
+      take(): { url: string; item: LinkItem | undefined } {
+        return { url: g.articleurl ?? '', item: g.item === false ? undefined : g.item }
+      },
+      /** A signed-in page closed: an address opened next is plain. */
+      endSignIn(): void {
+        g.item = false
+      },
+    },
+    /** The management screen puts the chosen entry and its list; the editor takes them. */
+    event: {
+      put(entry: TimetableEntry, list: TimetableKey): void {
+        g.event = copyEntry(entry)
+        g.change_kechengbiao = list === 'kechengbiao' ? 1 : 0
+      },
+      take(): { entry: TimetableEntry; list: TimetableKey } | undefined {
+        if (!g.event) return undefined
+        return { entry: copyEntry(g.event), list: g.change_kechengbiao === 1 ? 'kechengbiao' : 'add_event' }
+      },
+    },
+    /** An editor puts its week list for the repeat picker, which puts the chosen one back. */
+    repeat: {
+      put(weeks: readonly number[]): void {
+        g.repeat = [...weeks]
+      },
+      take(): number[] | undefined {
+        return Array.isArray(g.repeat) ? [...g.repeat] : undefined
+      },
+      /** The editor closed. */
+      clear(): void {
+        g.repeat = 0
+      },
+    },
+    /** An editor puts its colour for the colour picker, which puts the chosen row back. */
+    color: {
+      put(scheme: ColorScheme): void {
+        g.color = { ...scheme }
+      },
+      take(): ColorScheme | undefined {
+        return isColorScheme(g.color) ? { ...g.color } : undefined
+      },
+      clear(): void {
+        g.color = 0
+      },
+    },
+    /** The hall puts the tapped notice; the detail page takes it, to be read as a notice. */
+    order: {
+      put(notice: object): void {
+        g.order = notice
+      },
+      take(): unknown {
+        return g.order
+      },
+    },
+    /** Whoever opens the poster page puts its template there. */
+    template: {
+      take(): Record<string, unknown> | undefined {
+        return g.template
+      },
+    },
+  }
+}
+
+export type HandOffs = ReturnType<typeof handOffs>
