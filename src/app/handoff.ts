@@ -1,4 +1,5 @@
 import type { LinkItem } from '@/links/types'
+import type { LostFoundNotice } from '@/net'
 import { isColorScheme } from '@/timetable/colors'
 import { copyEntry } from '@/timetable/entries'
 import type { ColorScheme, TimetableEntry, TimetableKey } from '@/timetable/types'
@@ -63,7 +64,7 @@ export function handOffs(g: GlobalData) {
     },
     /** The hall puts the tapped notice; the detail page takes it, to be read as a notice. */
     order: {
-      put(notice: object): void {
+      put(notice: LostFoundNotice): void {
         g.order = notice
       },
       take(): unknown {
