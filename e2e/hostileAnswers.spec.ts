@@ -35,15 +35,6 @@ interface Row {
 /** Tab pages are left for another tab. */
 const LEAVE_FOR_TAB: Record<string, string> = { 'pages/lostandfound/index': '首页', 'pages/index/index': '我的' }
 
-// Pages whose indicator stays up over the next page while their request hangs, until feedback is scoped to its page.
-const INDICATOR_OUTLIVES_PAGE = new Set([
-  'pages/home/settings lostandfound/allowPush',
-  'pages/lostandfound/release lostandfound/getReleaseCates',
-  'pages/lostandfound/release lostandfound/addNotice/',
-  'pages/photo/index photo/getLiveImage',
-  'pages/recruitment/index vm_recruitment/get-code/',
-])
-
 // A 2 by 2 PNG.
 const PICTURE = {
   name: 'me.png',
@@ -185,7 +176,6 @@ test.describe('broken backend answers', () => {
   for (const row of ROWS) {
     for (const answer of ANSWERS) {
       test(`${row.page} given ${answer} to ${row.request}`, async ({ page, baseURL }) => {
-        test.fixme(answer === 'a hang' && INDICATOR_OUTLIVES_PAGE.has(`${row.page} ${row.request}`), 'a page\'s loading indicator is not yet scoped to the page')
         const errors: string[] = []
         page.on('pageerror', (error) => errors.push(error.message))
         if (row.clock !== undefined) await fixClock(page, row.clock)
