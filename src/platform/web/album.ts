@@ -1,5 +1,6 @@
-import { done, failed } from '../result'
+import { failed } from '../result'
 import type { Album } from '../album'
+import { offerDownload } from './download'
 
 /**
  * A browser has no photo album: saving offers the picture as a download, which needs
@@ -11,18 +12,7 @@ export function createWebAlbum(doc: Document = document, stamp: () => number = D
     requestPermission: async () => true,
     saveImage: async (path) => {
       if (path === '') return failed('no picture to save')
-      try {
-        const link = doc.createElement('a')
-        link.href = path
-        link.download = `velmora-${stamp()}.png`
-        link.style.display = 'none'
-        doc.body.appendChild(link)
-        link.click()
-        link.remove()
-        return done
-      } catch (error) {
-        return failed(error)
-      }
+      return offerDownload(doc, path, `velmora-${stamp()}.png`)
     },
   }
 }

@@ -1,5 +1,6 @@
 import type { CalendarExport } from '../calendar-export'
-import { done, failed } from '../result'
+import { failed } from '../result'
+import { offerDownload } from './download'
 
 /**
  * A browser has no calendar to write to: the file is offered as a download, which the
@@ -11,14 +12,7 @@ export function createWebCalendarExport(doc: Document = document, urls: Pick<typ
       let address: string | undefined
       try {
         address = urls.createObjectURL(new Blob([file.text], { type: 'text/calendar;charset=utf-8' }))
-        const link = doc.createElement('a')
-        link.href = address
-        link.download = file.name
-        link.style.display = 'none'
-        doc.body.appendChild(link)
-        link.click()
-        link.remove()
-        return done
+        return offerDownload(doc, address, file.name)
       } catch (error) {
         return failed(error)
       } finally {
