@@ -82,6 +82,17 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
     await expect(more).toBeFocused()
   })
 
+  test('pictures open by a named button: the hall\'s thumbnails and the photo feed\'s tiles', async ({ page }) => {
+    const hall = await openPage(page, 'pages/lostandfound/index')
+    const thumbnail = hall.getByRole('button', { name: /^查看.+的图片$/ }).first()
+    await thumbnail.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+    await page.goto('about:blank')
+    const feed = await openPage(page, 'pages/photo/index')
+    await expect(feed.getByRole('button', { name: /^查看.+的照片$/ }).first()).toBeVisible()
+  })
+
   test('the tab bar works with the keyboard alone', async ({ page }) => {
     await openPage(page, 'pages/index/index')
     await page.getByRole('tab', { name: '功能' }).focus()
