@@ -67,6 +67,22 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
     await expect(label).toBeFocused()
   })
 
+  test('the editors\' time sheets take the focus, have no violation, and give it back', async ({ page }) => {
+    const add = await openPage(page, 'pages/timetable/add')
+    for (const row of ['begin', 'end']) {
+      const opener = add.locator(`[data-row="${row}"]`)
+      await opener.focus()
+      await page.keyboard.press('Enter')
+      const sheet = page.locator('.van-popup:visible')
+      await expect(sheet).toBeVisible()
+      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.van-popup') !== null)).toBe(true)
+      expect(await seriousViolations(page, '.van-popup')).toEqual([])
+      await page.keyboard.press('Escape')
+      await expect(sheet).toBeHidden()
+      await expect(opener).toBeFocused()
+    }
+  })
+
   test('an action sheet takes the focus and gives it back when answered by keyboard', async ({ page }) => {
     await openPage(page, 'pages/funcitons/index')
     const more = page.getByRole('button', { name: '点歌台：更多操作' })
