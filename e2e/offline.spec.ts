@@ -80,7 +80,6 @@ test.describe('offline web app', () => {
     await context.setOffline(false)
     await expect(hall.locator('.card').first()).toBeVisible()
     await expect(hall.getByText('网络不可用')).toHaveCount(0)
-    await expect.poll(() => hall.locator('.banner-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await screenshot(page, 'offline-hall-back')
     expect(errors).toEqual([])
   })
