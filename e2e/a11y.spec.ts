@@ -1,4 +1,4 @@
-import { expect, test } from './support/test'
+import { expect, test, type Locator, type Page } from './support/test'
 import { fixClock, openPage } from './support/app'
 import { logIn } from './support/session'
 import { seriousViolations } from './support/axe'
@@ -31,6 +31,22 @@ const routes: Array<[path: string, query: string, content: string]> = [
   ['static/testtesttest/testtesttest', 'sample=1', '.page-frame[data-route="static/testtesttest/testtesttest"]'],
 ]
 
+/**
+ * Opens a sheet from `opener` with Enter, checks that it holds the focus and passes axe, closes it with
+ * `close`, and checks that the focus went back to `opener`.
+ */
+async function expectSheetKeepsFocus(page: Page, opener: Locator, sheetSelector: string, close: (sheet: Locator) => Promise<void>) {
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const sheet = page.locator(`${sheetSelector}:visible`)
+  await expect(sheet).toBeVisible()
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.van-popup') !== null)).toBe(true)
+  expect(await seriousViolations(page, sheetSelector)).toEqual([])
+  await close(sheet)
+  await expect(sheet).toBeHidden()
+  await expect(opener).toBeFocused()
+}
+
 test.describe('a screen reader and a keyboard can use every screen', () => {
   for (const [path, query, content] of routes) {
     test(`${path} has no serious violation`, async ({ page }) => {
@@ -55,47 +71,20 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
     await fixClock(page, '2021-03-10T13:20:00')
     await logIn(page)
     await page.getByRole('tab', { name: '课程表' }).click()
-    const label = page.locator('.week-label')
-    await label.focus()
-    await page.keyboard.press('Enter')
-    const sheet = page.locator('.van-popup:visible')
-    await expect(sheet).toBeVisible()
-    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.van-popup') !== null)).toBe(true)
-    expect(await seriousViolations(page, '.van-popup')).toEqual([])
-    await page.keyboard.press('Escape')
-    await expect(sheet).toBeHidden()
-    await expect(label).toBeFocused()
+    await expectSheetKeepsFocus(page, page.locator('.week-label'), '.van-popup', async () => page.keyboard.press('Escape'))
   })
 
   test('the editors\' time sheets take the focus, have no violation, and give it back', async ({ page }) => {
     const add = await openPage(page, 'pages/timetable/add')
-    for (const row of ['begin', 'end']) {
-      const opener = add.locator(`[data-row="${row}"]`)
-      await opener.focus()
-      await page.keyboard.press('Enter')
-      const sheet = page.locator('.van-popup:visible')
-      await expect(sheet).toBeVisible()
-      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.van-popup') !== null)).toBe(true)
-      expect(await seriousViolations(page, '.van-popup')).toEqual([])
-      await page.keyboard.press('Escape')
-      await expect(sheet).toBeHidden()
-      await expect(opener).toBeFocused()
-    }
+    for (const row of ['begin', 'end']) await expectSheetKeepsFocus(page, add.locator(`[data-row="${row}"]`), '.van-popup', async () => page.keyboard.press('Escape'))
   })
 
   test('an action sheet takes the focus and gives it back when answered by keyboard', async ({ page }) => {
     await openPage(page, 'pages/funcitons/index')
-    const more = page.getByRole('button', { name: '点歌台：更多操作' })
-    await more.focus()
-    await page.keyboard.press('Enter')
-    const sheet = page.locator('.van-action-sheet:visible')
-    await expect(sheet).toBeVisible()
-    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.van-popup') !== null)).toBe(true)
-    expect(await seriousViolations(page, '.van-action-sheet')).toEqual([])
-    await sheet.getByRole('button', { name: '取消' }).focus()
-    await page.keyboard.press('Enter')
-    await expect(sheet).toBeHidden()
-    await expect(more).toBeFocused()
+    await expectSheetKeepsFocus(page, page.getByRole('button', { name: '点歌台：更多操作' }), '.van-action-sheet', async (sheet) => {
+      await sheet.getByRole('button', { name: '取消' }).focus()
+      await page.keyboard.press('Enter')
+    })
   })
 
   test('pictures open by a named button: the hall\'s thumbnails and the photo feed\'s tiles', async ({ page }) => {
