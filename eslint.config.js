@@ -3,12 +3,30 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier/flat'
 
 // What a page must not reach for itself: storage, network, timers, the DOM and the window.
 const pageForbidden = [
-  'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'EventSource', 'WebSocket',
-  'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame',
-  'window', 'document', 'navigator', 'location', 'history', 'alert', 'confirm', 'prompt',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'XMLHttpRequest',
+  'EventSource',
+  'WebSocket',
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'alert',
+  'confirm',
+  'prompt',
 ]
 
 // Reaching the outside other than through the app context.
@@ -19,7 +37,21 @@ const contextOnlyImports = {
     { group: ['../../test/*', '@/../test/*'], message: 'test code stays out of the app' },
   ],
   paths: [
-    { name: 'vant', importNames: ['showToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showNotify', 'showImagePreview', 'showSuccessToast', 'showFailToast'], message: 'use ctx.ui' },
+    {
+      name: 'vant',
+      importNames: [
+        'showToast',
+        'showLoadingToast',
+        'closeToast',
+        'showDialog',
+        'showConfirmDialog',
+        'showNotify',
+        'showImagePreview',
+        'showSuccessToast',
+        'showFailToast',
+      ],
+      message: 'use ctx.ui',
+    },
   ],
 }
 
@@ -39,7 +71,10 @@ const handOffSelectors = [
   `MemberExpression[object.name='globalData'][property.name=/^(${handOffFields})$/]`,
 ]
 
-const handOffSyntax = handOffSelectors.map((selector) => ({ selector, message: 'pass it through handOffs() in app/handoff.ts' }))
+const handOffSyntax = handOffSelectors.map((selector) => ({
+  selector,
+  message: 'pass it through handOffs() in app/handoff.ts',
+}))
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
@@ -79,10 +114,19 @@ export default tseslint.config(
   },
   {
     // Pages, shared widgets and shared logic reach the outside only through the app context.
-    files: ['src/pages/**/*.{ts,vue}', 'src/static/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/timetable/**/*.ts', 'src/links/**/*.ts'],
+    files: [
+      'src/pages/**/*.{ts,vue}',
+      'src/static/**/*.{ts,vue}',
+      'src/components/**/*.{ts,vue}',
+      'src/timetable/**/*.ts',
+      'src/links/**/*.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', ...pageForbidden.map((name) => ({ name, message: 'reach it through the app context' }))],
+      'no-restricted-globals': [
+        'error',
+        ...pageForbidden.map((name) => ({ name, message: 'reach it through the app context' })),
+      ],
       'no-restricted-properties': [
         'error',
         { object: 'Date', property: 'now', message: 'use ctx.clock.now()' },
@@ -110,7 +154,11 @@ export default tseslint.config(
           patterns: [...contextOnlyImports.patterns, { group: ['@/net/*', '**/net/*'], message: answersRead }],
           paths: [
             ...contextOnlyImports.paths,
-            { name: '@/values', importNames: ['isRecord', 'asRecord', 'integerOf', 'textOf', 'plainCopy', 'plainFields'], message: answersRead },
+            {
+              name: '@/values',
+              importNames: ['isRecord', 'asRecord', 'integerOf', 'textOf', 'plainCopy', 'plainFields'],
+              message: answersRead,
+            },
           ],
         },
       ],
@@ -120,7 +168,10 @@ export default tseslint.config(
     // A refusal is an answer the handler must return; one left standing alone answers nothing.
     files: ['server/**/*.ts'],
     rules: {
-      'no-restricted-syntax': ['error', { selector: "ExpressionStatement > CallExpression[callee.name='refuse']", message: 'return the refusal' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "ExpressionStatement > CallExpression[callee.name='refuse']", message: 'return the refusal' },
+      ],
     },
   },
   {
@@ -128,28 +179,79 @@ export default tseslint.config(
     files: ['src/platform/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/app/*', '@/net', '@/net/*', '@/pages/*', '@/components/*', '@/static/*', '@/timetable/*', '**/app/*', '**/net/*'], message: 'platform/ knows nothing of the app above it' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/app/*',
+                '@/net',
+                '@/net/*',
+                '@/pages/*',
+                '@/components/*',
+                '@/static/*',
+                '@/timetable/*',
+                '**/app/*',
+                '**/net/*',
+              ],
+              message: 'platform/ knows nothing of the app above it',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['src/net/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '!@/values', '!@/platform', '@/platform/*', '!@/platform/http', '!@/platform/result', '../*'], message: 'net/ imports only values/, platform/http and platform/result' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/*',
+                '!@/values',
+                '!@/platform',
+                '@/platform/*',
+                '!@/platform/http',
+                '!@/platform/result',
+                '../*',
+              ],
+              message: 'net/ imports only values/, platform/http and platform/result',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['src/values/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '../*', './*'], message: 'values/ imports nothing of the app' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '../*', './*'], message: 'values/ imports nothing of the app' }] },
+      ],
     },
   },
   {
     files: ['src/app/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '@/static/*', '../pages/*'], message: 'app/ reaches pages only through the view glob' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/pages/*', '@/static/*', '../pages/*'],
+              message: 'app/ reaches pages only through the view glob',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -157,40 +259,73 @@ export default tseslint.config(
     files: ['server/routes/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{
-        regex: '^\\./|^\\.\\./(?!(endpoint|accounts|db|db/[\\w-]+|types|uploadToken|pictures|pictureKind)$|\\.\\./content/)',
-        message: 'an endpoint group imports only endpoint, accounts, db/, types, uploadToken, pictures, pictureKind and content/; never another group or outside/',
-      }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^\\./|^\\.\\./(?!(endpoint|accounts|db|db/[\\w-]+|types|uploadToken|pictures|pictureKind)$|\\.\\./content/)',
+              message:
+                'an endpoint group imports only endpoint, accounts, db/, types, uploadToken, pictures, pictureKind and content/; never another group or outside/',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['server/outside/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{
-        regex: '^\\.\\./(?!(types|config|uploadToken|pictureKind)$|\\.\\./content/)',
-        message: 'outside/ imports only types, config, uploadToken, pictureKind and content/; never routes/ or db/',
-      }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!(types|config|uploadToken|pictureKind)$|\\.\\./content/)',
+              message:
+                'outside/ imports only types, config, uploadToken, pictureKind and content/; never routes/ or db/',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['server/*.ts'],
     ignores: ['server/start.ts', '**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['./outside', './outside/*'], message: 'only start.ts joins the backend and the outside services' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./outside', './outside/*'],
+              message: 'only start.ts joins the backend and the outside services',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['server/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '**/src', '**/src/*'], message: 'the stand-in knows nothing of the app' }] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '**/src', '**/src/*'], message: 'the stand-in knows nothing of the app' }] },
+      ],
     },
   },
   {
     files: ['src/**/*.{ts,vue}'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/server', '**/server/*'], message: 'the app knows nothing of the stand-in' }] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/server', '**/server/*'], message: 'the app knows nothing of the stand-in' }] },
+      ],
     },
   },
   {
@@ -198,12 +333,31 @@ export default tseslint.config(
     files: ['e2e/**/*.ts'],
     ignores: ['e2e/support/test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test'], message: "import test from './support/test': it gives each test its own stand-in" }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "import test from './support/test': it gives each test its own stand-in",
+            },
+          ],
+        },
+      ],
       'no-restricted-syntax': [
         'error',
-        { selector: "CallExpression[callee.property.name='waitForTimeout']", message: 'wait on a condition, or drive time with page.clock' },
-        { selector: "CallExpression[callee.property.name='screenshot'] Property[key.name='path']", message: "use screenshot(page, name) from './support/test', written only with SCREENSHOTS=1" },
+        {
+          selector: "CallExpression[callee.property.name='waitForTimeout']",
+          message: 'wait on a condition, or drive time with page.clock',
+        },
+        {
+          selector: "CallExpression[callee.property.name='screenshot'] Property[key.name='path']",
+          message: "use screenshot(page, name) from './support/test', written only with SCREENSHOTS=1",
+        },
       ],
     },
   },
+  // Layout is the formatter's.
+  prettier,
 )
