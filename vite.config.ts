@@ -18,9 +18,13 @@ function devSettings(): Plugin {
   return {
     name: 'velmora-dev-settings',
     apply: 'serve',
-    transformIndexHtml: (html) => settings
-      ? html.replace('<!--runtime-settings-->', `<script>window.__VELMORA_SETTINGS__=${settings.replace(/</g, '\\u003c')}</script>`)
-      : html,
+    transformIndexHtml: (html) =>
+      settings
+        ? html.replace(
+            '<!--runtime-settings-->',
+            `<script>window.__VELMORA_SETTINGS__=${settings.replace(/</g, '\\u003c')}</script>`,
+          )
+        : html,
   }
 }
 
@@ -61,10 +65,13 @@ export default defineConfig({
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         // A missing imported script would stop the worker before it keeps anything.
-        importScripts: existsSync(fileURLToPath(new URL('./public/push-worker.js', import.meta.url))) ? ['push-worker.js'] : [],
+        importScripts: existsSync(fileURLToPath(new URL('./public/push-worker.js', import.meta.url)))
+          ? ['push-worker.js']
+          : [],
         runtimeCaching: [
           {
-            urlPattern: ({ request, url, sameOrigin }) => sameOrigin && (request.mode === 'navigate' || url.pathname === '/' || url.pathname === '/index.html'),
+            urlPattern: ({ request, url, sameOrigin }) =>
+              sameOrigin && (request.mode === 'navigate' || url.pathname === '/' || url.pathname === '/index.html'),
             handler: 'NetworkFirst',
             options: { cacheName: 'velmora-pages', networkTimeoutSeconds: 4 },
           },
@@ -87,6 +94,8 @@ export default defineConfig({
   server: {
     port: 5173,
     // The backend and the resource packages stay the stand-in's; the file host has an origin of its own.
-    proxy: backend ? Object.fromEntries(['/server/', '/packages/'].map((path) => [path, { target: backend }])) : undefined,
+    proxy: backend
+      ? Object.fromEntries(['/server/', '/packages/'].map((path) => [path, { target: backend }]))
+      : undefined,
   },
 })

@@ -33,7 +33,10 @@ async function runs(browser: Browser, pages: Target[]): Promise<Load[]> {
 const blankPage = await startBlankPage()
 const { url: appUrl, stop } = await startStandIn('render')
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-background-networking'],
+})
 try {
   const [home, blank] = await runs(browser, [
     { url: appUrl, selector: '.page-frame[data-route="pages/index/index"] .home' },
@@ -43,9 +46,13 @@ try {
   const ratio = home.rendered / blank.rendered
   const kb = (n: number) => (n / 1000).toFixed(1)
   console.log(`first render over ${RUNS} cold loads each (fresh profile, CPU slowed ${CPU_SLOWDOWN}x), medians:`)
-  console.log(`  home tab:   ${home.rendered.toFixed(0)} ms, ${kb(home.jsBefore)} kB of compressed JavaScript and ${kb(home.cssBefore)} kB of CSS before it`)
+  console.log(
+    `  home tab:   ${home.rendered.toFixed(0)} ms, ${kb(home.jsBefore)} kB of compressed JavaScript and ${kb(home.cssBefore)} kB of CSS before it`,
+  )
   console.log(`  blank page: ${blank.rendered.toFixed(0)} ms, ${kb(blank.jsBefore)} kB and ${kb(blank.cssBefore)} kB`)
-  console.log(`  home / blank: ${ratio.toFixed(2)} (limit ${LIMIT_RATIO}); home JavaScript ${home.jsBefore / 1000 <= LIMIT_KB ? 'within' : 'OVER'} ${LIMIT_KB} kB`)
+  console.log(
+    `  home / blank: ${ratio.toFixed(2)} (limit ${LIMIT_RATIO}); home JavaScript ${home.jsBefore / 1000 <= LIMIT_KB ? 'within' : 'OVER'} ${LIMIT_KB} kB`,
+  )
 } finally {
   await browser.close()
   stop()

@@ -15,7 +15,15 @@ const SIZES = [20, 200, 2000]
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 15, 3), 50)
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 const LIMITS = { appearanceMs: 50, shownAgainMs: 32 }
-const scheme = { id: 3, name: '蓝色', border_color: '#51aaf2', background_color: '#d6edfb', font_color: '#2f6691', fill_color: '#59b0f3', checked: false }
+const scheme = {
+  id: 3,
+  name: '蓝色',
+  border_color: '#51aaf2',
+  background_color: '#d6edfb',
+  font_color: '#2f6691',
+  fill_color: '#59b0f3',
+  checked: false,
+}
 
 /** n entries, every one in every teaching week: the worst case for the shown week. */
 function entries(n: number, offset = 0): TimetableEntry[] {
@@ -23,8 +31,13 @@ function entries(n: number, offset = 0): TimetableEntry[] {
     const start = 8 * 60 + ((i * 37) % 600)
     const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`
     return {
-      name: `课程${offset + i}`, place: `教${i % 9}-${100 + (i % 300)}`, day: i % 7, week: Array.from({ length: 20 }, (_, w) => w),
-      juti: [hhmm(start), hhmm(start + 95)], id: i, color: { ...scheme },
+      name: `课程${offset + i}`,
+      place: `教${i % 9}-${100 + (i % 300)}`,
+      day: i % 7,
+      week: Array.from({ length: 20 }, (_, w) => w),
+      juti: [hhmm(start), hhmm(start + 95)],
+      id: i,
+      color: { ...scheme },
     }
   })
 }
@@ -49,9 +62,14 @@ for (const n of SIZES) console.log(`    ${String(n).padStart(5)} entries: ${(bui
 
 const { url, stop } = await startStandIn('grid')
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-background-networking'],
+})
 try {
-  console.log(`  in Chromium, CPU slowed ${CPU_SLOWDOWN}x; the tab shown again is a median of ${RUNS}, with the lists unchanged:`)
+  console.log(
+    `  in Chromium, CPU slowed ${CPU_SLOWDOWN}x; the tab shown again is a median of ${RUNS}, with the lists unchanged:`,
+  )
   console.log('      entries  first appearance  appearance again (script)  shown again (tap to frame)')
   for (const n of SIZES) {
     const context = await browser.newContext(PHONE)
@@ -101,7 +119,9 @@ try {
       return { first, script, shown }
     })()`)
     const verdict = (ms: number, limit: number) => `${ms.toFixed(1)} ms ${ms <= limit ? 'within' : 'OVER'} ${limit}`
-    console.log(`    ${String(n).padStart(5)}    ${`${times.first.toFixed(0)} ms`.padEnd(18)}${verdict(median(times.script), LIMITS.appearanceMs).padEnd(27)}${verdict(median(times.shown), LIMITS.shownAgainMs)}`)
+    console.log(
+      `    ${String(n).padStart(5)}    ${`${times.first.toFixed(0)} ms`.padEnd(18)}${verdict(median(times.script), LIMITS.appearanceMs).padEnd(27)}${verdict(median(times.shown), LIMITS.shownAgainMs)}`,
+    )
     await context.close()
   }
 } finally {

@@ -32,7 +32,10 @@ function photo(): Buffer {
   header.writeUInt32BE(h, 4)
   header.set([8, 2, 0, 0, 0], 8)
   return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0)),
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
   ])
 }
 
@@ -59,8 +62,8 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')
   const dom = await cdp.send('Memory.getDOMCounters')
-  const held = await page.evaluate('window.__liveObjectAddresses()') as { count: number; bytes: number }
-  const fontFaces = await page.evaluate('document.fonts.size') as number
+  const held = (await page.evaluate('window.__liveObjectAddresses()')) as { count: number; bytes: number }
+  const fontFaces = (await page.evaluate('document.fonts.size')) as number
   return {
     heapKiB: Math.round(heap.usedSize / 1024),
     nodes: dom.nodes,
@@ -75,7 +78,9 @@ function print(title: string, rows: Array<[number, Figures]>): void {
   console.log(`\n${title}`)
   console.log('  after  heap KiB  DOM nodes  listeners  object addresses (KiB)  font faces')
   for (const [n, f] of rows) {
-    console.log(`  ${String(n).padStart(5)}  ${String(f.heapKiB).padStart(8)}  ${String(f.nodes).padStart(9)}  ${String(f.listeners).padStart(9)}  ${`${f.addresses} (${f.addressKiB})`.padStart(22)}  ${String(f.fontFaces).padStart(10)}`)
+    console.log(
+      `  ${String(n).padStart(5)}  ${String(f.heapKiB).padStart(8)}  ${String(f.nodes).padStart(9)}  ${String(f.listeners).padStart(9)}  ${`${f.addresses} (${f.addressKiB})`.padStart(22)}  ${String(f.fontFaces).padStart(10)}`,
+    )
   }
 }
 
@@ -83,10 +88,19 @@ const { url, stop } = await startStandIn('leaks')
 // Without the optimising compilers: their code grows with every run of the same functions for a while and
 // says nothing of what the app keeps. BENCH_JIT=1 measures with them.
 const jsFlags = process.env.BENCH_JIT === '1' ? [] : ['--js-flags=--jitless']
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', ...jsFlags] })
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-background-networking', ...jsFlags],
+})
 
 async function freshPage(): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ baseURL: url, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  const context = await browser.newContext({
+    baseURL: url,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  })
   await context.addInitScript(COUNT_OBJECT_ADDRESSES)
   const page = await context.newPage()
   page.setDefaultTimeout(30_000)
@@ -115,7 +129,10 @@ async function collage(): Promise<Array<[number, Figures]>> {
     await preview.waitFor()
     await page.locator('.van-image-preview__close-icon').click()
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
-    await page.locator('.van-toast:visible').waitFor({ state: 'detached' }).catch(() => {})
+    await page
+      .locator('.van-toast:visible')
+      .waitFor({ state: 'detached' })
+      .catch(() => {})
     if (REPORTED.has(n)) rows.push([n, await measure(page, cdp)])
   }
   await page.context().close()
@@ -138,7 +155,9 @@ async function report(): Promise<Array<[number, Figures]>> {
     await functions.locator('.tile', { hasText: '年度账单' }).locator('.tile-name').click()
     const bill = page.locator('.page-frame[data-route="pages/activity/bill"]')
     await bill.locator('.envelope.open').waitFor()
-    await page.waitForFunction(`[...document.fonts].filter((f) => f.status === 'loaded' && ['common', 'ancient'].includes(f.family)).length >= 2`)
+    await page.waitForFunction(
+      `[...document.fonts].filter((f) => f.status === 'loaded' && ['common', 'ancient'].includes(f.family)).length >= 2`,
+    )
     await page.goBack()
     await bill.waitFor({ state: 'detached' })
     if (REPORTED.has(n)) rows.push([n, await measure(page, cdp)])

@@ -18,7 +18,8 @@ function word(seed: number, length: number): string {
 }
 const words = Array.from({ length: 2000 }, (_, i) => word(i, 2 + (i % 4)))
 let description = ''
-for (let i = 0; description.length < 2000; i++) description += i % 50 === 0 ? (words[i] ?? '') : `${HAN(i * 31)}${i % 9 === 0 ? '，' : ''}`
+for (let i = 0; description.length < 2000; i++)
+  description += i % 50 === 0 ? (words[i] ?? '') : `${HAN(i * 31)}${i % 9 === 0 ? '，' : ''}`
 description = description.slice(0, 2000)
 
 const built = performance.now()
@@ -34,7 +35,9 @@ for (let i = 0; i < 2000; i++) {
 }
 console.log('description filter: 2 000 listed words, descriptions of 1 000 to 2 000 characters')
 console.log(`  word tree built once: ${buildMs.toFixed(2)} ms`)
-console.log(`  per keystroke: median ${median(perKey).toFixed(3)} ms, p99 ${[...perKey].sort((a, b) => a - b)[Math.floor(perKey.length * 0.99)]?.toFixed(3)} ms`)
+console.log(
+  `  per keystroke: median ${median(perKey).toFixed(3)} ms, p99 ${[...perKey].sort((a, b) => a - b)[Math.floor(perKey.length * 0.99)]?.toFixed(3)} ms`,
+)
 
 // --- the hall ---------------------------------------------------------------------
 const standIn = await startStandIn('lostandfound')
@@ -46,9 +49,15 @@ function notices(from: number, count: number) {
   return Array.from({ length: count }, (_, i) => {
     const uid = from - i
     return {
-      uid, name: `物品${uid}`, pick_place: '图书馆三楼自习室', pick_time: '2021-03-01', object_detail: '蓝色卡套，卡面姓名已磨损，请凭学号认领',
+      uid,
+      name: `物品${uid}`,
+      pick_place: '图书馆三楼自习室',
+      pick_time: '2021-03-01',
+      object_detail: '蓝色卡套，卡面姓名已磨损，请凭学号认领',
       // Pictures that never arrive: the cards must not wait for them.
-      images: uid % 2 === 0 ? [`${url}slow-picture/${uid}.png`] : [], bigcate_id: 1, smallcate_id: 1,
+      images: uid % 2 === 0 ? [`${url}slow-picture/${uid}.png`] : [],
+      bigcate_id: 1,
+      smallcate_id: 1,
     }
   })
 }
@@ -85,7 +94,8 @@ async function appendCosts(page: Page, held: number): Promise<{ firstCards: numb
   for (let i = 0; i < APPENDS; i++) {
     const want = held + (i + 1) * PAGE
     // As text: the runner's transpiler would add helpers the page does not have.
-    appends.push(await page.evaluate(`new Promise((done) => {
+    appends.push(
+      await page.evaluate(`new Promise((done) => {
       const frame = document.querySelector('.page-frame[data-route="pages/lostandfound/index"]')
       const body = frame.querySelector('.page-body')
       const seen = new MutationObserver(() => {
@@ -96,21 +106,36 @@ async function appendCosts(page: Page, held: number): Promise<{ firstCards: numb
       })
       seen.observe(frame, { childList: true, subtree: true })
       body.scrollTo(0, body.scrollHeight)
-    })`))
+    })`),
+    )
     // Out of the bottom zone, so that the next scroll arrives there again.
-    await page.evaluate(`document.querySelector('.page-frame[data-route="pages/lostandfound/index"] .page-body').scrollTo(0, 0)`)
+    await page.evaluate(
+      `document.querySelector('.page-frame[data-route="pages/lostandfound/index"] .page-body').scrollTo(0, 0)`,
+    )
   }
   return { firstCards, appends: appends.slice(2) }
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-background-networking'],
+})
 try {
-  console.log(`hall: one more page of ${PAGE} appended to a hall already holding N notices (median of ${APPENDS - 2}, from the answer's arrival to the cards laid out)`)
+  console.log(
+    `hall: one more page of ${PAGE} appended to a hall already holding N notices (median of ${APPENDS - 2}, from the answer's arrival to the cards laid out)`,
+  )
   for (const held of [20, 200, 2000]) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    })
     const page = await context.newPage()
     const { firstCards, appends } = await appendCosts(page, held)
-    console.log(`  N = ${String(held).padStart(4)}: append ${median(appends).toFixed(1)} ms (min ${Math.min(...appends).toFixed(1)}, max ${Math.max(...appends).toFixed(1)}); all N cards drawn ${firstCards.toFixed(0)} ms after opening, pictures still pending`)
+    console.log(
+      `  N = ${String(held).padStart(4)}: append ${median(appends).toFixed(1)} ms (min ${Math.min(...appends).toFixed(1)}, max ${Math.max(...appends).toFixed(1)}); all N cards drawn ${firstCards.toFixed(0)} ms after opening, pictures still pending`,
+    )
     await context.close()
   }
 } finally {

@@ -3,7 +3,10 @@ import { fork } from 'node:child_process'
 import { join } from 'node:path'
 
 export function startNoticeServer(file: string): Promise<{ port: number; stop: () => void }> {
-  const child = fork(join(import.meta.dirname, 'serve-notices.ts'), [file], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+  const child = fork(join(import.meta.dirname, 'serve-notices.ts'), [file], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  })
   return new Promise((resolve, reject) => {
     child.once('error', reject)
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))

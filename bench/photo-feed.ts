@@ -37,7 +37,10 @@ function rasterPhoto(): Buffer {
   header.writeUInt32BE(h, 4)
   header.set([8, 2, 0, 0, 0], 8)
   return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0)),
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
   ])
 }
 
@@ -62,12 +65,21 @@ async function append(page: Page): Promise<number> {
   })`)
 }
 
-interface Figures { small: number[]; large: number[]; fetchedPerAppend: number }
+interface Figures {
+  small: number[]
+  large: number[]
+  fetchedPerAppend: number
+}
 
 async function measure(browser: Browser, raster: Buffer | null): Promise<Figures> {
   const figures: Figures = { small: [], large: [], fetchedPerAppend: 0 }
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    })
     const page = await context.newPage()
     let fetched = 0
     page.on('request', (r) => void (r.url().includes('/resources/pictures/live-') && fetched++))
@@ -75,13 +87,21 @@ async function measure(browser: Browser, raster: Buffer | null): Promise<Figures
       const pid = Number(new URL(route.request().url()).searchParams.get('pid'))
       const top = pid === -1 ? FIRST_PID : pid - 1
       const imageList = Array.from({ length: PAGE }, (_, i) => ({
-        pid: top - i, url: `${url}server/resources/pictures/live-${top - i}.svg`, college: `学院${(top - i) % 17}`,
+        pid: top - i,
+        url: `${url}server/resources/pictures/live-${top - i}.svg`,
+        college: `学院${(top - i) % 17}`,
       }))
       return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'success', imageList }) })
     })
-    if (raster) await page.route('**/server/resources/pictures/live-*', (route) => route.fulfill({ contentType: 'image/png', body: raster }))
+    if (raster)
+      await page.route('**/server/resources/pictures/live-*', (route) =>
+        route.fulfill({ contentType: 'image/png', body: raster }),
+      )
     await page.goto(`${url}#/pages/photo/index`)
-    await page.locator('.photo-live .item').nth(PAGE - 1).waitFor()
+    await page
+      .locator('.photo-live .item')
+      .nth(PAGE - 1)
+      .waitFor()
     figures.small.push(await append(page))
     while ((await page.locator('.photo-live .item').count()) < LARGE) await append(page)
     const before = fetched
@@ -92,7 +112,10 @@ async function measure(browser: Browser, raster: Buffer | null): Promise<Figures
   return figures
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-background-networking'],
+})
 const results: Array<[string, Figures]> = []
 try {
   results.push(['raster photos (PNG, 600x468)', await measure(browser, rasterPhoto())])
@@ -102,8 +125,11 @@ try {
   stop()
 }
 
-const line = (xs: number[]) => `median ${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`
-console.log(`photo live feed: appending one page of ${PAGE} photos, from the scroll to the end until painted; ${RUNS} runs`)
+const line = (xs: number[]) =>
+  `median ${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`
+console.log(
+  `photo live feed: appending one page of ${PAGE} photos, from the scroll to the end until painted; ${RUNS} runs`,
+)
 for (const [name, f] of results) {
   console.log(`  ${name}`)
   console.log(`    with ${PAGE} tiles on screen:   ${line(f.small)}`)

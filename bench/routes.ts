@@ -43,7 +43,13 @@ const firstContent: Record<string, string> = {
   'static/testtesttest/testtesttest': '.poster-page .save',
 }
 /** Pages whose content depends on a signed-in student. */
-const signedIn = new Set(['pages/activity/bill', 'pages/home/settings', 'pages/home/index', 'pages/article/mail', 'pages/timetable/manage'])
+const signedIn = new Set([
+  'pages/activity/bill',
+  'pages/home/settings',
+  'pages/home/index',
+  'pages/article/mail',
+  'pages/timetable/manage',
+])
 /** Launch queries of pages that show one thing. */
 const query: Record<string, string> = { 'pages/lostandfound/detail': '?uid=1' }
 
@@ -89,9 +95,14 @@ async function taps(browser: Browser, appUrl: string): Promise<Record<string, nu
   try {
     const { page } = await coldPage(context)
     await page.goto(appUrl)
-    await page.locator(firstContent[ENTRY] ?? '').first().waitFor()
+    await page
+      .locator(firstContent[ENTRY] ?? '')
+      .first()
+      .waitFor()
     await page.waitForLoadState('networkidle')
-    const tabs = tabItems.filter((t) => t.pagePath !== ENTRY).map((t) => ({ text: t.text, path: t.pagePath, selector: firstContent[t.pagePath] }))
+    const tabs = tabItems
+      .filter((t) => t.pagePath !== ENTRY)
+      .map((t) => ({ text: t.text, path: t.pagePath, selector: firstContent[t.pagePath] }))
     // As text: the runner's transpiler would add helpers the page does not have.
     return await page.evaluate<Record<string, number>>(`(async () => {
       const tab = (name) => [...document.querySelectorAll('[role=tab]')].find((t) => t.textContent.trim() === name)
@@ -124,20 +135,30 @@ const { url: appUrl, stop } = await startStandIn('routes')
 
 // BENCH_ROUTES=path,path measures those pages alone.
 const only = (process.env.BENCH_ROUTES ?? '').split(',').filter(Boolean)
-const targets: Target[] = [...routeTable, ...staticPages].filter((r) => only.length === 0 || only.includes(r.path)).map((r) => {
-  const selector = firstContent[r.path]
-  if (!selector) throw new Error(`no first content named for ${r.path}`)
-  return {
-    path: r.path,
-    // A new query each run makes each load a new document, as a launch is.
-    url: (run) => `${appUrl}?run=${run}#/${r.path}${query[r.path] ?? ''}`,
-    selector: `.page-frame[data-route="${r.path}"] ${selector}`,
-    signIn: signedIn.has(r.path),
-  }
-})
-const blank: Target = { path: 'blank page', url: (run) => `${blankPage.url}?run=${run}`, selector: blankPage.selector, signIn: false }
+const targets: Target[] = [...routeTable, ...staticPages]
+  .filter((r) => only.length === 0 || only.includes(r.path))
+  .map((r) => {
+    const selector = firstContent[r.path]
+    if (!selector) throw new Error(`no first content named for ${r.path}`)
+    return {
+      path: r.path,
+      // A new query each run makes each load a new document, as a launch is.
+      url: (run) => `${appUrl}?run=${run}#/${r.path}${query[r.path] ?? ''}`,
+      selector: `.page-frame[data-route="${r.path}"] ${selector}`,
+      signIn: signedIn.has(r.path),
+    }
+  })
+const blank: Target = {
+  path: 'blank page',
+  url: (run) => `${blankPage.url}?run=${run}`,
+  selector: blankPage.selector,
+  signIn: false,
+}
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-background-networking'],
+})
 try {
   // Warms the servers and the machine; not counted.
   for (const t of [blank, ...targets]) await load(browser, appUrl, t, -1)
@@ -150,12 +171,20 @@ try {
   }
   const med = (t: Target) => {
     const l = loads.get(t) ?? []
-    return { rendered: median(l.map((x) => x.rendered)), jsBefore: median(l.map((x) => x.jsBefore)), cssBefore: median(l.map((x) => x.cssBefore)) }
+    return {
+      rendered: median(l.map((x) => x.rendered)),
+      jsBefore: median(l.map((x) => x.jsBefore)),
+      cssBefore: median(l.map((x) => x.cssBefore)),
+    }
   }
   const base = med(blank)
-  console.log(`first content by launch link, median of ${RUNS} cold loads each (fresh profile, cache off, CPU slowed ${CPU_SLOWDOWN}x)`)
+  console.log(
+    `first content by launch link, median of ${RUNS} cold loads each (fresh profile, cache off, CPU slowed ${CPU_SLOWDOWN}x)`,
+  )
   console.log(`${pad('page', 36)}${pad('ms', 8)}${pad('x blank', 9)}${pad('JS kB', 8)}${pad('CSS kB', 8)}bounds`)
-  console.log(`${pad(blank.path, 36)}${pad(base.rendered.toFixed(0), 8)}${pad('1.00', 9)}${pad(kb(base.jsBefore), 8)}${pad(kb(base.cssBefore), 8)}`)
+  console.log(
+    `${pad(blank.path, 36)}${pad(base.rendered.toFixed(0), 8)}${pad('1.00', 9)}${pad(kb(base.jsBefore), 8)}${pad(kb(base.cssBefore), 8)}`,
+  )
   let over = 0
   for (const t of targets) {
     const m = med(t)
@@ -164,13 +193,19 @@ try {
     const ok = ratio <= limit.ratio && m.jsBefore / 1000 <= limit.kB
     if (!ok) over++
     const verdict = `${ok ? 'within' : 'OVER'} ${limit.ratio.toFixed(1)}x, ${limit.kB} kB`
-    console.log(`${pad(t.path, 36)}${pad(m.rendered.toFixed(0), 8)}${pad(ratio.toFixed(2), 9)}${pad(kb(m.jsBefore), 8)}${pad(kb(m.cssBefore), 8)}${verdict}`)
+    console.log(
+      `${pad(t.path, 36)}${pad(m.rendered.toFixed(0), 8)}${pad(ratio.toFixed(2), 9)}${pad(kb(m.jsBefore), 8)}${pad(kb(m.cssBefore), 8)}${verdict}`,
+    )
   }
-  console.log(`tab reached by a tap from the home tab, first visit, ms from tap to its content painted (median of ${RUNS})`)
+  console.log(
+    `tab reached by a tap from the home tab, first visit, ms from tap to its content painted (median of ${RUNS})`,
+  )
   for (const t of tabItems.filter((x) => x.pagePath !== ENTRY)) {
     const ms = median(tapRuns.map((r) => r[t.pagePath] ?? NaN))
     if (!(ms <= LIMITS.tapMs)) over++
-    console.log(`${pad(`${t.text} ${t.pagePath}`, 44)}${pad(ms.toFixed(0), 8)}${ms <= LIMITS.tapMs ? 'within' : 'OVER'} ${LIMITS.tapMs} ms`)
+    console.log(
+      `${pad(`${t.text} ${t.pagePath}`, 44)}${pad(ms.toFixed(0), 8)}${ms <= LIMITS.tapMs ? 'within' : 'OVER'} ${LIMITS.tapMs} ms`,
+    )
   }
   console.log(over === 0 ? 'every figure within its bound' : `${over} figure(s) over their bound`)
 } finally {

@@ -20,7 +20,14 @@ const db = openDatabase(file)
 seed(db)
 db.close()
 
-interface Row { case: string; 'req/s': number; 'p50 ms': number; 'p99 ms': number; requests: number; errors: number }
+interface Row {
+  case: string
+  'req/s': number
+  'p50 ms': number
+  'p99 ms': number
+  requests: number
+  errors: number
+}
 
 const row = (name: string, r: autocannon.Result): Row => ({
   case: name,
@@ -31,28 +38,32 @@ const row = (name: string, r: autocannon.Result): Row => ({
   errors: r.errors + r.timeouts + r.non2xx,
 })
 
-const noticePage = (port: number, seconds: number) => autocannon({
-  url: `http://127.0.0.1:${port}/server/lostandfound/getNotices/?${new URLSearchParams({ pick_big_cate: '全部', pick_small_cate: '全部', begin_uid: '0' })}`,
-  connections: PAGE_CONNECTIONS,
-  duration: seconds,
-})
+const noticePage = (port: number, seconds: number) =>
+  autocannon({
+    url: `http://127.0.0.1:${port}/server/lostandfound/getNotices/?${new URLSearchParams({ pick_big_cate: '全部', pick_small_cate: '全部', begin_uid: '0' })}`,
+    connections: PAGE_CONNECTIONS,
+    duration: seconds,
+  })
 
 const [demo] = accounts
-const signIns = (port: number, seconds: number) => autocannon({
-  url: `http://127.0.0.1:${port}/server/common_apis/login`,
-  method: 'POST',
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  body: new URLSearchParams({ username: demo!.username, userpassword: demo!.password }).toString(),
-  connections: SIGNINS,
-  duration: seconds,
-})
+const signIns = (port: number, seconds: number) =>
+  autocannon({
+    url: `http://127.0.0.1:${port}/server/common_apis/login`,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: demo!.username, userpassword: demo!.password }).toString(),
+    connections: SIGNINS,
+    duration: seconds,
+  })
 
 const server = await startNoticeServer(file)
 try {
   await noticePage(server.port, 1)
   const alone = await noticePage(server.port, SECONDS)
   const [beside, signins] = await Promise.all([noticePage(server.port, SECONDS), signIns(server.port, SECONDS)])
-  console.log(`GET /server/lostandfound/getNotices/ (first page, ${PAGE_CONNECTIONS} connections), ${SECONDS} s per case, loopback`)
+  console.log(
+    `GET /server/lostandfound/getNotices/ (first page, ${PAGE_CONNECTIONS} connections), ${SECONDS} s per case, loopback`,
+  )
   console.table([
     row('notice page alone', alone),
     row(`notice page beside ${SIGNINS} concurrent sign-ins`, beside),

@@ -16,15 +16,36 @@ export interface StandIn {
 export async function startStandIn(name: string): Promise<StandIn> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), `velmora-bench-${name}-`))
-  const zero = ['OBJECT_STORAGE_PORT', 'PUSH_PORT', 'PORTAL_PORT', 'PORTAL_SIGNIN_PORT', 'MAIL_PORT', 'SMS_PORT', 'WALKING_ROUTE_PORT', 'FILE_HOST_PORT']
+  const zero = [
+    'OBJECT_STORAGE_PORT',
+    'PUSH_PORT',
+    'PORTAL_PORT',
+    'PORTAL_SIGNIN_PORT',
+    'MAIL_PORT',
+    'SMS_PORT',
+    'WALKING_ROUTE_PORT',
+    'FILE_HOST_PORT',
+  ]
   // Node itself, not npx, so that the kill reaches the server.
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...Object.fromEntries(zero.map((k) => [k, '0'])) },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      ...Object.fromEntries(zero.map((k) => [k, '0'])),
+    },
     stdio: 'inherit',
   })
   const url = `http://localhost:${port}/`
   for (let i = 0; i < 100; i++) {
-    if (await fetch(url).then((r) => r.ok, () => false)) break
+    if (
+      await fetch(url).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      break
     await new Promise((r) => setTimeout(r, 200))
   }
   return {

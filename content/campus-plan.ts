@@ -10,8 +10,16 @@ export type AreaKind = 'boundary' | 'building' | 'lawn' | 'sports' | 'water'
 export type WayKind = 'road' | 'lane' | 'footpath'
 
 export type PlanFeature =
-  | { type: 'Feature'; properties: { kind: AreaKind; name?: string }; geometry: { type: 'Polygon'; coordinates: Position[][] } }
-  | { type: 'Feature'; properties: { kind: WayKind; name?: string }; geometry: { type: 'LineString'; coordinates: Position[] } }
+  | {
+      type: 'Feature'
+      properties: { kind: AreaKind; name?: string }
+      geometry: { type: 'Polygon'; coordinates: Position[][] }
+    }
+  | {
+      type: 'Feature'
+      properties: { kind: WayKind; name?: string }
+      geometry: { type: 'LineString'; coordinates: Position[] }
+    }
   | { type: 'Feature'; properties: { kind: 'gate'; name: string }; geometry: { type: 'Point'; coordinates: Position } }
 
 export interface CampusPlan {
@@ -61,11 +69,13 @@ export function insideRing(p: Position, ring: readonly Position[]): boolean {
 export function metresOutside(p: Position, ring: readonly Position[]): number {
   if (insideRing(p, ring)) return 0
   let best = Infinity
-  for (let i = 1; i < ring.length; i++) best = Math.min(best, nearestOnSegment(p, ring[i - 1] as Position, ring[i] as Position).metres)
+  for (let i = 1; i < ring.length; i++)
+    best = Math.min(best, nearestOnSegment(p, ring[i - 1] as Position, ring[i] as Position).metres)
   return best
 }
 
 export function boundaryOf(plan: CampusPlan): Position[] {
-  for (const f of plan.features) if (f.properties.kind === 'boundary' && f.geometry.type === 'Polygon') return f.geometry.coordinates[0] ?? []
+  for (const f of plan.features)
+    if (f.properties.kind === 'boundary' && f.geometry.type === 'Polygon') return f.geometry.coordinates[0] ?? []
   return []
 }

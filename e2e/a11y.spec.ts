@@ -35,7 +35,12 @@ const routes: Array<[path: string, query: string, content: string]> = [
  * Opens a sheet from `opener` with Enter, checks that it holds the focus and passes axe, closes it with
  * `close`, and checks that the focus went back to `opener`.
  */
-async function expectSheetKeepsFocus(page: Page, opener: Locator, sheetSelector: string, close: (sheet: Locator) => Promise<void>) {
+async function expectSheetKeepsFocus(
+  page: Page,
+  opener: Locator,
+  sheetSelector: string,
+  close: (sheet: Locator) => Promise<void>,
+) {
   await opener.focus()
   await page.keyboard.press('Enter')
   const sheet = page.locator(`${sheetSelector}:visible`)
@@ -71,23 +76,33 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
     await fixClock(page, '2021-03-10T13:20:00')
     await logIn(page)
     await page.getByRole('tab', { name: '课程表' }).click()
-    await expectSheetKeepsFocus(page, page.locator('.week-label'), '.van-popup', async () => page.keyboard.press('Escape'))
+    await expectSheetKeepsFocus(page, page.locator('.week-label'), '.van-popup', async () =>
+      page.keyboard.press('Escape'),
+    )
   })
 
-  test('the editors\' time sheets take the focus, have no violation, and give it back', async ({ page }) => {
+  test("the editors' time sheets take the focus, have no violation, and give it back", async ({ page }) => {
     const add = await openPage(page, 'pages/timetable/add')
-    for (const row of ['begin', 'end']) await expectSheetKeepsFocus(page, add.locator(`[data-row="${row}"]`), '.van-popup', async () => page.keyboard.press('Escape'))
+    for (const row of ['begin', 'end'])
+      await expectSheetKeepsFocus(page, add.locator(`[data-row="${row}"]`), '.van-popup', async () =>
+        page.keyboard.press('Escape'),
+      )
   })
 
   test('an action sheet takes the focus and gives it back when answered by keyboard', async ({ page }) => {
     await openPage(page, 'pages/funcitons/index')
-    await expectSheetKeepsFocus(page, page.getByRole('button', { name: '点歌台：更多操作' }), '.van-action-sheet', async (sheet) => {
-      await sheet.getByRole('button', { name: '取消' }).focus()
-      await page.keyboard.press('Enter')
-    })
+    await expectSheetKeepsFocus(
+      page,
+      page.getByRole('button', { name: '点歌台：更多操作' }),
+      '.van-action-sheet',
+      async (sheet) => {
+        await sheet.getByRole('button', { name: '取消' }).focus()
+        await page.keyboard.press('Enter')
+      },
+    )
   })
 
-  test('pictures open by a named button: the hall\'s thumbnails and the photo feed\'s tiles', async ({ page }) => {
+  test("pictures open by a named button: the hall's thumbnails and the photo feed's tiles", async ({ page }) => {
     const hall = await openPage(page, 'pages/lostandfound/index')
     const thumbnail = hall.getByRole('button', { name: /^查看.+的图片$/ }).first()
     await thumbnail.focus()

@@ -14,7 +14,9 @@ async function submit(login: Locator, password: string = DEMO_ACCOUNT.userpasswo
 }
 
 test.describe('account', () => {
-  test('logs in from the 我的 tab, skips the push offer and shows the student; a reload keeps the login', async ({ page }) => {
+  test('logs in from the 我的 tab, skips the push offer and shows the student; a reload keeps the login', async ({
+    page,
+  }) => {
     const mine = await openPage(page, 'pages/home/index')
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(mine.locator('.large-title')).toHaveText('账户')
@@ -37,7 +39,11 @@ test.describe('account', () => {
     await expect(mine.locator('.number')).toHaveText('2021000101')
     await screenshot(page, 'mine-logged-in')
 
-    const storage = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n'))
+    const storage = await page.evaluate(() =>
+      Object.entries(localStorage)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('\n'),
+    )
     expect(storage).not.toContain(DEMO_ACCOUNT.userpassword)
     expect(storage).toContain('velmora:iflogin=1')
 
@@ -46,7 +52,9 @@ test.describe('account', () => {
     await expect(page.locator('.page-frame[data-route="pages/home/index"] .name')).toHaveText('林晓雨')
   })
 
-  test('a wrong password gives the toast and keeps the form; a second tap meanwhile sends nothing more', async ({ page }) => {
+  test('a wrong password gives the toast and keeps the form; a second tap meanwhile sends nothing more', async ({
+    page,
+  }) => {
     const login = await openPage(page, 'pages/home/login')
     let sent = 0
     page.on('request', (r) => void (r.url().endsWith('/server/common_apis/login') && sent++))
@@ -70,7 +78,10 @@ test.describe('account', () => {
     expect(await page.evaluate(() => localStorage.getItem('velmora:iflogin'))).toBeNull()
   })
 
-  test('with notifications denied the push offer says so and stays; the skip link still leads home', async ({ page, baseURL }) => {
+  test('with notifications denied the push offer says so and stays; the skip link still leads home', async ({
+    page,
+    baseURL,
+  }) => {
     await permit(page, 'denied', originOf(baseURL))
     const login = await openPage(page, 'pages/home/login')
     await submit(login)
@@ -81,7 +92,10 @@ test.describe('account', () => {
     await expect(page.locator('.page-frame[data-route="pages/index/index"]')).toBeVisible()
   })
 
-  test('accepting the push offer registers this browser and leads home; settings then show the switch on', async ({ page, baseURL }) => {
+  test('accepting the push offer registers this browser and leads home; settings then show the switch on', async ({
+    page,
+    baseURL,
+  }) => {
     await permit(page, 'granted', originOf(baseURL))
     const login = await openPage(page, 'pages/home/login')
     await submit(login)
@@ -106,7 +120,9 @@ test.describe('account', () => {
     await expect(settings.getByRole('switch')).toHaveAttribute('aria-checked', 'false')
   })
 
-  test('logging out shows the login card again, on every return to the tab; the grid keeps its courses, the list not', async ({ page }) => {
+  test('logging out shows the login card again, on every return to the tab; the grid keeps its courses, the list not', async ({
+    page,
+  }) => {
     await fixClock(page, '2021-03-10T13:20:00')
     await logIn(page)
     await page.getByRole('tab', { name: '我的' }).click()
@@ -134,14 +150,22 @@ test.describe('account', () => {
     expect(await page.evaluate(() => localStorage.getItem('velmora:iflogin'))).toBeNull()
   })
 
-  test('a refused import shows its text and still offers push, the login standing and no courses stored', async ({ page }) => {
+  test('a refused import shows its text and still offers push, the login standing and no courses stored', async ({
+    page,
+  }) => {
     const login = await openPage(page, 'pages/home/login')
     await page.route('**/server/common_apis/get_kechengbiao', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ statusCode: 1002, error: '教务系统维护中' }) }))
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ statusCode: 1002, error: '教务系统维护中' }),
+      }),
+    )
     await submit(login)
     await expect(toast(page)).toContainText('教务系统维护中')
     await expect(login.getByText('只为你准备最关心的消息')).toBeInViewport()
-    expect(await page.evaluate(() => [localStorage.getItem('velmora:iflogin'), localStorage.getItem('velmora:kechengbiao')])).toEqual(['1', '[]'])
+    expect(
+      await page.evaluate(() => [localStorage.getItem('velmora:iflogin'), localStorage.getItem('velmora:kechengbiao')]),
+    ).toEqual(['1', '[]'])
   })
 
   test('a subscription without an answer says 网络错误 and still leads home', async ({ page, baseURL }) => {

@@ -19,7 +19,8 @@ interface StandInSettings {
   PORTAL_SIGNIN_URL: string
   MAIL_URL: string
 }
-const settingsOf = (page: Page) => page.evaluate(() => (window as unknown as { __VELMORA_SETTINGS__: StandInSettings }).__VELMORA_SETTINGS__)
+const settingsOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __VELMORA_SETTINGS__: StandInSettings }).__VELMORA_SETTINGS__)
 const host = (url: string) => url.split('/')[2]
 
 test.describe('web pages in the browser build', () => {
@@ -28,18 +29,27 @@ test.describe('web pages in the browser build', () => {
     const article = await openTile(page, '智慧一卡通')
     const frame = article.locator('iframe.plain-web-view')
     await expect(frame).toHaveAttribute('src', /\/files\/sites\/campus-card\/$/)
-    await expect(page.frameLocator('.page-frame[data-route="pages/article/article"] iframe').locator('h1')).toHaveText('智慧一卡通')
+    await expect(page.frameLocator('.page-frame[data-route="pages/article/article"] iframe').locator('h1')).toHaveText(
+      '智慧一卡通',
+    )
     await expect(article.locator('.nav-title')).toHaveText('智慧一卡通')
     await screenshot(page, 'article-plain')
   })
 
-  test('the daily report opens plainly for the stored student number, also after a signed-in page closed', async ({ page }) => {
+  test('the daily report opens plainly for the stored student number, also after a signed-in page closed', async ({
+    page,
+  }) => {
     await logIn(page)
     await openTile(page, '信息门户')
     await page.goBack()
     const article = await openTile(page, '健康打卡')
-    await expect(article.locator('iframe.plain-web-view')).toHaveAttribute('src', /\/files\/dailyReportAll\/#\/\?PersonID=2021000101$/)
-    await expect(page.frameLocator('.page-frame[data-route="pages/article/article"] iframe').locator('#person')).toHaveText('2021000101')
+    await expect(article.locator('iframe.plain-web-view')).toHaveAttribute(
+      'src',
+      /\/files\/dailyReportAll\/#\/\?PersonID=2021000101$/,
+    )
+    await expect(
+      page.frameLocator('.page-frame[data-route="pages/article/article"] iframe').locator('#person'),
+    ).toHaveText('2021000101')
     // The report is no link item and keeps its document to itself: the loaded page bears the app's name.
     await expect(article.locator('.nav-title')).toHaveText('Velmora')
   })
@@ -57,7 +67,10 @@ test.describe('web pages in the browser build', () => {
     await expect(page.locator('.page-frame[data-route="pages/article/article"]')).toHaveCount(0)
     const article = await openTile(page, '健康打卡')
     release()
-    await expect(article.locator('iframe.plain-web-view')).toHaveAttribute('src', /\/files\/dailyReportAll\/#\/\?PersonID=2021000101$/)
+    await expect(article.locator('iframe.plain-web-view')).toHaveAttribute(
+      'src',
+      /\/files\/dailyReportAll\/#\/\?PersonID=2021000101$/,
+    )
     await expect(article.locator('.nav-title')).toHaveText('Velmora')
   })
 })
@@ -65,19 +78,25 @@ test.describe('web pages in the browser build', () => {
 test.describe('leaving a plain web page after following a link inside it', () => {
   const leaves: Array<[string, (page: Page, article: Locator) => Promise<void>]> = [
     ['the system back', (page) => page.goBack().then(() => undefined)],
-    ['the bar\'s back arrow', (_page, article) => article.getByRole('button', { name: '返回' }).click()],
+    ["the bar's back arrow", (_page, article) => article.getByRole('button', { name: '返回' }).click()],
   ]
   for (const [how, leave] of leaves) {
     test(`${how} closes the page rather than stepping back inside it`, async ({ page }) => {
       await logIn(page)
-      const fileUrl = await page.evaluate(() => (window as unknown as { __VELMORA_SETTINGS__: { FILE_URL: string } }).__VELMORA_SETTINGS__.FILE_URL)
+      const fileUrl = await page.evaluate(
+        () => (window as unknown as { __VELMORA_SETTINGS__: { FILE_URL: string } }).__VELMORA_SETTINGS__.FILE_URL,
+      )
       const bus = `${fileUrl}sites/bus/appsy/xctq/`
-      await page.context().route((url) => url.href.startsWith(bus), (route) => route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: route.request().url().endsWith('next.html')
-          ? '<!doctype html><meta charset="utf-8"><h1>第二页</h1>'
-          : '<!doctype html><meta charset="utf-8"><h1>校车时刻</h1><a id="next" href="next.html">下一页</a>',
-      }))
+      await page.context().route(
+        (url) => url.href.startsWith(bus),
+        (route) =>
+          route.fulfill({
+            contentType: 'text/html; charset=utf-8',
+            body: route.request().url().endsWith('next.html')
+              ? '<!doctype html><meta charset="utf-8"><h1>第二页</h1>'
+              : '<!doctype html><meta charset="utf-8"><h1>校车时刻</h1><a id="next" href="next.html">下一页</a>',
+          }),
+      )
       const article = await openTile(page, '校车时刻')
       const frame = page.frameLocator('.page-frame[data-route="pages/article/article"] iframe')
       await expect(frame.locator('h1')).toHaveText('校车时刻')
@@ -121,14 +140,18 @@ test.describe('signed-in web views, run as real pages', () => {
     await expect(view!.page.locator('h1')).toHaveText('智慧一卡通')
   })
 
-  test('a password with quotes, a backslash, a line separator and "</script>" signs in through the sign-in server on port 8080', async ({ page }) => {
+  test('a password with quotes, a backslash, a line separator and "</script>" signs in through the sign-in server on port 8080', async ({
+    page,
+  }) => {
     const host_ = await hostWebViews(page)
     await seedStudent(page, HARD)
     const settings = await settingsOf(page)
     // The portal sends a visitor without a session to its sign-in server.
     const portalLogin = `${new URL(settings.PORTAL_MAIN_URL).origin}/login`
-    await page.context().route((url) => url.href === portalLogin, (route) =>
-      route.fulfill({ status: 302, headers: { location: settings.PORTAL_SIGNIN_URL } }))
+    await page.context().route(
+      (url) => url.href === portalLogin,
+      (route) => route.fulfill({ status: 302, headers: { location: settings.PORTAL_SIGNIN_URL } }),
+    )
     await openTile(page, '智慧一卡通')
     await expect.poll(() => host_.views[0]?.attached, { timeout: 10_000 }).toBe(true)
     const view = host_.views[0]!

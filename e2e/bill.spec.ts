@@ -77,14 +77,21 @@ async function enter(page: Page, bill: Locator, music: '开启' | '不开启', s
 test.describe('annual bill report', () => {
   test.describe.configure({ timeout: 120_000 })
 
-  test('a student opens the letter without music, starts it later, goes through the six slides and back', async ({ page }) => {
+  test('a student opens the letter without music, starts it later, goes through the six slides and back', async ({
+    page,
+  }) => {
     await signedIn(page, DEMO)
     const bill = await openReport(page)
     await settled(page)
     await screenshot(page, 'bill-letter')
 
-    const reportFonts = () => page.evaluate(() =>
-      [...document.fonts].filter((f) => ['common', 'ancient'].includes(f.family)).map((f) => `${f.family} ${f.status}`).sort())
+    const reportFonts = () =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((f) => ['common', 'ancient'].includes(f.family))
+          .map((f) => `${f.family} ${f.status}`)
+          .sort(),
+      )
     await expect.poll(reportFonts).toEqual(['ancient loaded', 'common loaded'])
     await enter(page, bill, '不开启', true)
     expect(await audioCalls(page)).toEqual([])
@@ -93,8 +100,12 @@ test.describe('annual bill report', () => {
     await expect(bill.locator('.music-icon.playing')).toBeVisible()
     expect(await audioCalls(page)).toEqual(['play 2020_year_card.mp3 0.5 true'])
 
-    const unloaded = () => bill.locator('img').evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src))
+    const unloaded = () =>
+      bill
+        .locator('img')
+        .evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
+        )
     await expect.poll(unloaded).toEqual([])
     expect(await bill.locator('img').count()).toBe(14)
 
@@ -140,7 +151,8 @@ test.describe('annual bill report', () => {
     await expect(summary).toContainText('「MY YEAR」')
     await expect(summary).toContainText('启航！ 2021！')
     await expect(summary.locator('.wave span')).toHaveCount(23)
-    for (const label of ['荷园常客', '早起的鸟儿', '校车达人', '泳池新星', '夜猫子']) await expect(summary).toContainText(label)
+    for (const label of ['荷园常客', '早起的鸟儿', '校车达人', '泳池新星', '夜猫子'])
+      await expect(summary).toContainText(label)
     await screenshot(page, 'bill-4')
     const rose = await summary.locator('[data-chart="rosePie"]').boundingBox()
     if (!rose) throw new Error('no rose chart')
@@ -203,7 +215,9 @@ test.describe('annual bill report', () => {
     await swipe(page, -400)
     await swipe(page, -400)
     const swim = slide(bill, 2)
-    await expect(swim.locator('[data-variant="none"]')).toContainText('2020年你没有在游泳馆消费不妨尝试在明年突破舒适区体会在水中驰骋的酣畅（游泳一次仅需5块钱哦）')
+    await expect(swim.locator('[data-variant="none"]')).toContainText(
+      '2020年你没有在游泳馆消费不妨尝试在明年突破舒适区体会在水中驰骋的酣畅（游泳一次仅需5块钱哦）',
+    )
     await screenshot(page, 'bill-2-none')
     await swipe(page, -400)
     await swipe(page, -300)
@@ -238,8 +252,13 @@ test.describe('annual bill report', () => {
     await signedIn(page, DEMO)
     await page.goto('/#/pages/funcitons/index')
     const functions = page.locator('.page-frame[data-route="pages/funcitons/index"]')
-    const faces = () => page.evaluate(() =>
-      [...document.fonts].filter((f) => ['common', 'ancient'].includes(f.family)).map((f) => `${f.family} ${f.status}`).sort())
+    const faces = () =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((f) => ['common', 'ancient'].includes(f.family))
+          .map((f) => `${f.family} ${f.status}`)
+          .sort(),
+      )
     for (let visit = 0; visit < 2; visit++) {
       await functions.locator('.tile', { hasText: '年度账单' }).locator('.tile-name').click()
       const bill = page.locator('.page-frame[data-route="pages/activity/bill"]')
@@ -255,7 +274,8 @@ test.describe('annual bill report', () => {
     page.on('response', (r) => {
       if (r.request().resourceType() === 'script' && !scripts.has(r.url())) scripts.set(r.url(), r.text())
     })
-    const drawsRoses = async (urls: string[]) => (await Promise.all(urls.map((u) => scripts.get(u)))).some((t) => t?.includes('roseType'))
+    const drawsRoses = async (urls: string[]) =>
+      (await Promise.all(urls.map((u) => scripts.get(u)))).some((t) => t?.includes('roseType'))
     await openPage(page, 'pages/index/index')
     await page.waitForLoadState('networkidle')
     const home = [...scripts.keys()]

@@ -7,7 +7,10 @@ test('the management screen exports every course and event as velmora.ics', asyn
   await fixClock(page, '2021-03-10T13:20:00')
   await logIn(page)
   await page.getByRole('tab', { name: '课程表' }).click()
-  await page.locator('.page-frame[data-route="pages/timetable/kechengbiao"]').getByRole('button', { name: '管理' }).click()
+  await page
+    .locator('.page-frame[data-route="pages/timetable/kechengbiao"]')
+    .getByRole('button', { name: '管理' })
+    .click()
   const manage = page.locator('.page-frame[data-route="pages/timetable/manage"]')
   const exportButton = manage.getByRole('button', { name: '导出到日历' })
   await exportButton.scrollIntoViewIfNeeded()
@@ -16,7 +19,9 @@ test('the management screen exports every course and event as velmora.ics', asyn
   const [download] = await Promise.all([page.waitForEvent('download'), exportButton.click()])
   expect(download.suggestedFilename()).toBe('velmora.ics')
   const text = await readFile(await download.path(), 'utf8')
-  const courses = await page.evaluate(() => (JSON.parse(localStorage.getItem('velmora:kechengbiao') ?? '[]') as unknown[]).length)
+  const courses = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('velmora:kechengbiao') ?? '[]') as unknown[]).length,
+  )
   expect(courses).toBeGreaterThan(0)
   expect(text.match(/BEGIN:VEVENT/g)).toHaveLength(courses)
   expect(text).toContain('SUMMARY:高等数学A(二)\r\n')

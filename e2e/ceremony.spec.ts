@@ -6,13 +6,16 @@ const words = (page: Page) => page.locator('.ceremony .words')
 /** Skips to the last moments of the candle video so that it ends soon. */
 async function nearTheEnd(page: Page): Promise<void> {
   await page.locator('#candleVideo').evaluate(async (video: HTMLVideoElement) => {
-    if (!Number.isFinite(video.duration)) await new Promise((resolve) => video.addEventListener('loadedmetadata', resolve, { once: true }))
+    if (!Number.isFinite(video.duration))
+      await new Promise((resolve) => video.addEventListener('loadedmetadata', resolve, { once: true }))
     video.currentTime = Math.max(0, video.duration - 0.3)
   })
 }
 
 test.describe('memorial ceremony', () => {
-  test('a tap lights the candle, a tap while it burns restarts nothing; at its end the words show the count', async ({ page }) => {
+  test('a tap lights the candle, a tap while it burns restarts nothing; at its end the words show the count', async ({
+    page,
+  }) => {
     const counted: number[] = []
     page.on('response', (r) => {
       if (r.url().endsWith('/server/main/addParticipant')) void r.text().then((t) => counted.push(Number(t)))
@@ -37,7 +40,10 @@ test.describe('memorial ceremony', () => {
     await nearTheEnd(page)
     await expect(words(page)).toBeVisible({ timeout: 10_000 })
     await expect(words(page).locator('p')).toHaveText([
-      '杏花春雨，故土无恙魂归兮', '断魂无声，逝者安息生者忆', `已有${counted[2]}人参与祭奠烈士`, '告慰英烈，守护有我',
+      '杏花春雨，故土无恙魂归兮',
+      '断魂无声，逝者安息生者忆',
+      `已有${counted[2]}人参与祭奠烈士`,
+      '告慰英烈，守护有我',
     ])
     await screenshot(page, 'ceremony-words')
 

@@ -14,27 +14,36 @@ async function addPhoto(page: Page, collage: Locator): Promise<void> {
 
 /** The colour of the pixel (x, y) of the picture at `src`, as [r, g, b, a]. */
 function pixelOf(page: Page, src: string, x: number, y: number): Promise<number[]> {
-  return page.evaluate(async ([s, px, py]) => {
-    const img = new Image()
-    img.src = s as string
-    await img.decode()
-    const c = document.createElement('canvas')
-    c.width = img.naturalWidth
-    c.height = img.naturalHeight
-    const g = c.getContext('2d') as CanvasRenderingContext2D
-    g.drawImage(img, 0, 0)
-    return [...g.getImageData(px as number, py as number, 1, 1).data]
-  }, [src, x, y] as const)
+  return page.evaluate(
+    async ([s, px, py]) => {
+      const img = new Image()
+      img.src = s as string
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.naturalWidth
+      c.height = img.naturalHeight
+      const g = c.getContext('2d') as CanvasRenderingContext2D
+      g.drawImage(img, 0, 0)
+      return [...g.getImageData(px as number, py as number, 1, 1).data]
+    },
+    [src, x, y] as const,
+  )
 }
 
 /** The colour of the drawing at (x, y) CSS pixels of the collage canvas, as [r, g, b, a]. */
 function drawnAt(collage: Locator, x: number, y: number): Promise<number[]> {
-  return collage.locator('.collage-canvas canvas').first().evaluate((c, [px, py]) => {
-    const canvas = c as HTMLCanvasElement
-    const k = canvas.width / canvas.clientWidth
-    const g = canvas.getContext('2d') as CanvasRenderingContext2D
-    return [...g.getImageData(px * k, py * k, 1, 1).data]
-  }, [x, y] as const)
+  return collage
+    .locator('.collage-canvas canvas')
+    .first()
+    .evaluate(
+      (c, [px, py]) => {
+        const canvas = c as HTMLCanvasElement
+        const k = canvas.width / canvas.clientWidth
+        const g = canvas.getContext('2d') as CanvasRenderingContext2D
+        return [...g.getImageData(px * k, py * k, 1, 1).data]
+      },
+      [x, y] as const,
+    )
 }
 
 test.describe('template collage', () => {
@@ -102,7 +111,9 @@ test.describe('template collage', () => {
     await expect.poll(() => drawnAt(collage, 200, 150)).toEqual([0, 0, 0, 0])
   })
 
-  test('the chooser turns round with a swipe, and closed on the grey layer it leaves an empty canvas', async ({ page }) => {
+  test('the chooser turns round with a swipe, and closed on the grey layer it leaves an empty canvas', async ({
+    page,
+  }) => {
     const collage = await openPage(page, 'static/drag-index/index')
     await expect.poll(() => drawnAt(collage, 200, 150)).toEqual([238, 238, 238, 255])
     await addPhoto(page, collage)
@@ -132,20 +143,23 @@ test.describe('template collage', () => {
     expect(await drawnAt(collage, 200, 150)).toEqual([0, 0, 0, 0])
   })
 
-  test('a drag moves the dragged photo\'s drawing node and leaves every other node as it was', async ({ page }) => {
+  test("a drag moves the dragged photo's drawing node and leaves every other node as it was", async ({ page }) => {
     const collage = await openPage(page, 'static/drag-index/index')
     await addPhoto(page, collage)
     await addPhoto(page, collage)
     await expect.poll(() => drawnAt(collage, 200, 150)).toEqual([0, 200, 83, 255])
     // The content layer's nodes, kept on the page to be compared after the drag.
-    const layerNodes = () => page.evaluate(() => {
-      type Node = { x(): number; y(): number; getClassName(): string }
-      const konva = (window as unknown as { Konva: { stages: Array<{ getLayers(): Array<{ getChildren(): Node[] }> }> } }).Konva
-      const nodes = konva.stages[0]?.getLayers()[0]?.getChildren() ?? []
-      const w = window as unknown as { before?: Node[] }
-      w.before ??= [...nodes]
-      return nodes.map((n, i) => ({ kind: n.getClassName(), x: n.x(), y: n.y(), same: n === w.before?.[i] }))
-    })
+    const layerNodes = () =>
+      page.evaluate(() => {
+        type Node = { x(): number; y(): number; getClassName(): string }
+        const konva = (
+          window as unknown as { Konva: { stages: Array<{ getLayers(): Array<{ getChildren(): Node[] }> }> } }
+        ).Konva
+        const nodes = konva.stages[0]?.getLayers()[0]?.getChildren() ?? []
+        const w = window as unknown as { before?: Node[] }
+        w.before ??= [...nodes]
+        return nodes.map((n, i) => ({ kind: n.getClassName(), x: n.x(), y: n.y(), same: n === w.before?.[i] }))
+      })
     const before = await layerNodes()
     expect(before.map((n) => n.kind)).toEqual(['Rect', 'Image', 'Image'])
 

@@ -21,7 +21,7 @@ async function call(page: Page, c: Call): Promise<void> {
 const answer = (page: Page) => page.evaluate('window.answer')
 
 test.describe('dialogs and feedback', () => {
-  test('a toast takes the loading indicator\'s place, and a later hideLoading leaves the toast', async ({ page }) => {
+  test("a toast takes the loading indicator's place, and a later hideLoading leaves the toast", async ({ page }) => {
     await page.clock.install()
     await open(page)
     await call(page, { method: 'showLoading', args: [{ title: '加载中', mask: true }] })
@@ -53,26 +53,29 @@ test.describe('dialogs and feedback', () => {
     ['取消', { confirm: false, cancel: true }],
   ] as const) {
     test(`a modal closed with ${button} says which button closed it`, async ({ page }) => {
-    await open(page)
-    await call(page, { method: 'modal', args: [{ title: '更新提示', content: '修复了一些问题' }] })
-    const dialog = page.locator('.van-dialog')
-    await expect(dialog).toContainText('更新提示')
-    await expect(dialog).toContainText('修复了一些问题')
-    await dialog.getByRole('button', { name: button }).click()
-    await expect.poll(() => answer(page)).toEqual(expected)
+      await open(page)
+      await call(page, { method: 'modal', args: [{ title: '更新提示', content: '修复了一些问题' }] })
+      const dialog = page.locator('.van-dialog')
+      await expect(dialog).toContainText('更新提示')
+      await expect(dialog).toContainText('修复了一些问题')
+      await dialog.getByRole('button', { name: button }).click()
+      await expect.poll(() => answer(page)).toEqual(expected)
     })
   }
 
   test('the one-button modal has no cancel button', async ({ page }) => {
     await open(page)
-    await call(page, { method: 'modal', args: [{ title: '提示', content: '已提交', showCancel: false, confirmText: '好的' }] })
+    await call(page, {
+      method: 'modal',
+      args: [{ title: '提示', content: '已提交', showCancel: false, confirmText: '好的' }],
+    })
     const dialog = page.locator('.van-dialog')
     await expect(dialog.getByRole('button')).toHaveText(['好的'])
     await dialog.getByRole('button', { name: '好的' }).click()
     await expect.poll(() => answer(page)).toEqual({ confirm: true, cancel: false })
   })
 
-  test('an action sheet gives the tapped item\'s index, or null when cancelled', async ({ page }) => {
+  test("an action sheet gives the tapped item's index, or null when cancelled", async ({ page }) => {
     await open(page)
     await call(page, { method: 'actionSheet', args: [{ itemList: ['从相册选择', '拍照'] }] })
     await page.locator('.van-action-sheet__item', { hasText: '拍照' }).click()

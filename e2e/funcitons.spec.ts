@@ -19,7 +19,9 @@ async function makeQuick(page: Page, name: string) {
 }
 
 test.describe('functions tab and home quick functions', () => {
-  test('quick functions are added newest first on both tabs, survive a reload, and the section goes with the last', async ({ page }) => {
+  test('quick functions are added newest first on both tabs, survive a reload, and the section goes with the last', async ({
+    page,
+  }) => {
     await page.goto('/')
     const functions = await openTab(page, '功能', 'pages/funcitons/index')
     await expect(functions.locator('.group').first()).toHaveAttribute('data-group', '热门')
@@ -36,7 +38,11 @@ test.describe('functions tab and home quick functions', () => {
 
     const home = await openTab(page, '首页', 'pages/index/index')
     await expect(home.locator('.quick-button')).toHaveCount(3)
-    expect(await home.locator('.quick-button').evaluateAll((b) => b.map((x) => x.getAttribute('data-name')))).toEqual(['点歌台', '校车时刻', '地图'])
+    expect(await home.locator('.quick-button').evaluateAll((b) => b.map((x) => x.getAttribute('data-name')))).toEqual([
+      '点歌台',
+      '校车时刻',
+      '地图',
+    ])
 
     await page.reload()
     await expect(page.locator('.page-frame[data-route="pages/index/index"] .quick-button')).toHaveCount(3)
@@ -66,7 +72,16 @@ test.describe('functions tab and home quick functions', () => {
   test('logged out, login tiles and the check-in refuse and open nothing', async ({ page }) => {
     await page.goto('/')
     const functions = await openTab(page, '功能', 'pages/funcitons/index')
-    for (const name of ['健康打卡', '年度账单', '信息门户', '学工系统', '智慧一卡通', '教务系统', '考试时间', '成绩查询']) {
+    for (const name of [
+      '健康打卡',
+      '年度账单',
+      '信息门户',
+      '学工系统',
+      '智慧一卡通',
+      '教务系统',
+      '考试时间',
+      '成绩查询',
+    ]) {
       await functions.locator('.tile', { hasText: name }).locator('.tile-name').click()
       await expect(toast(page)).toContainText(LOGIN_FIRST)
       await expect(page.locator('.page-frame')).toHaveCount(2)
@@ -81,14 +96,19 @@ test.describe('functions tab and home quick functions', () => {
     await expect(page.locator('.page-frame[data-route^="pages/article"]')).toHaveCount(0)
   })
 
-  test('with no quick functions the home buttons open the portal, the map, the song request and the bus timetable', async ({ page }) => {
+  test('with no quick functions the home buttons open the portal, the map, the song request and the bus timetable', async ({
+    page,
+  }) => {
     await logIn(page)
     const home = page.locator('.page-frame[data-route="pages/index/index"]')
     await expect(home.locator('.quick-button')).toHaveCount(4)
     await expect(home.locator('[data-chart="arc"] canvas')).toBeVisible()
     await screenshot(page, 'index')
     for (const [name, route] of [
-      ['信息门户', 'pages/article/article'], ['地图', 'pages/game/map'], ['点歌台', 'pages/songStand/songStand'], ['校车时刻', 'pages/article/article'],
+      ['信息门户', 'pages/article/article'],
+      ['地图', 'pages/game/map'],
+      ['点歌台', 'pages/songStand/songStand'],
+      ['校车时刻', 'pages/article/article'],
     ] as const) {
       await home.locator(`.quick-button[data-name="${name}"]`).click()
       await expect(page.locator(`.page-frame[data-route="${route}"]`)).toBeVisible()
@@ -97,13 +117,19 @@ test.describe('functions tab and home quick functions', () => {
     }
   })
 
-  test('the compact header bar appears past the marker strip, fades in, and hides again at the top', async ({ page }) => {
+  test('the compact header bar appears past the marker strip, fades in, and hides again at the top', async ({
+    page,
+  }) => {
     await page.goto('/')
     const functions = await openTab(page, '功能', 'pages/funcitons/index')
     const body = functions.locator('.page-body')
     const bar = functions.locator('.bar')
     await expect(bar).toHaveCount(0)
-    const scrollTo = (y: number) => body.evaluate((el, top) => { el.scrollTop = top; el.dispatchEvent(new Event('scroll')) }, y)
+    const scrollTo = (y: number) =>
+      body.evaluate((el, top) => {
+        el.scrollTop = top
+        el.dispatchEvent(new Event('scroll'))
+      }, y)
     await scrollTo(20)
     await expect(bar).toBeVisible()
     const partial = Number(await functions.locator('.bar-title').evaluate((el) => getComputedStyle(el).opacity))

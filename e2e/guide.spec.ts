@@ -25,7 +25,9 @@ async function stillScenery(page: Page): Promise<void> {
 }
 
 test.describe('freshman guide', () => {
-  test('walks the four stages, awards the map once on reaching stage 2, and the map item opens the map', async ({ page }) => {
+  test('walks the four stages, awards the map once on reaching stage 2, and the map item opens the map', async ({
+    page,
+  }) => {
     const { frame, right, left, tasks, card, item, dialog } = await openGuide(page)
     await expect(right).toBeVisible()
     await expect(left).toHaveCount(0)
@@ -58,9 +60,14 @@ test.describe('freshman guide', () => {
     await expect(dialog).toContainText('提示')
     await expect(dialog).toContainText('新道具“青岚校区地图”已增加到你的背包')
     await expect(dialog.getByRole('button', { name: '取消' })).toHaveCount(0)
-    await expect.poll(() => dialog.evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0)
+    await expect
+      .poll(() => dialog.evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length))
+      .toBe(0)
     await screenshot(page, 'guide-award')
-    await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click()
+    await dialog
+      .getByRole('button', { name: '确认' })
+      .or(dialog.getByRole('button', { name: '确定' }))
+      .click()
     await expect(dialog).toBeHidden()
     expect(await itemSize(item)).toBe('40px')
     await expect(item).toHaveCSS('top', '50px')
@@ -77,7 +84,9 @@ test.describe('freshman guide', () => {
     await expect(page.locator('.page-frame[data-route="pages/game/map"]')).toBeVisible()
   })
 
-  test('the task card opens an article in the article page, and the sign-up in the recruitment form', async ({ page }) => {
+  test('the task card opens an article in the article page, and the sign-up in the recruitment form', async ({
+    page,
+  }) => {
     const { frame, right, tasks, card } = await openGuide(page)
     await stillScenery(page)
     await tasks.click()

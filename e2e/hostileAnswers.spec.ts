@@ -39,7 +39,10 @@ const LEAVE_FOR_TAB: Record<string, string> = { 'pages/lostandfound/index': '首
 const PICTURE = {
   name: 'me.png',
   mimeType: 'image/png',
-  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64'),
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+    'base64',
+  ),
 }
 
 const choosePicture = (frame: Locator) => frame.locator('.van-uploader input[type=file]').setInputFiles(PICTURE)
@@ -52,23 +55,49 @@ async function fillLogin(frame: Locator): Promise<void> {
 
 const ROWS: Row[] = [
   // The update check at launch offers nothing when its answer is no update record.
-  { page: 'pages/index/index', request: 'common_apis/update', wrong: '{"status":"1","wgt":"1","wgt_url":5}', says: 'silent' },
   {
-    page: 'pages/home/login', request: 'common_apis/login', wrong: '{"statusCode":1000,"info":null}',
-    says: { 'an error page': '密码错误或网络错误，请重试', 'not json': '账号或密码错误，请重试', 'wrong field types': '密码错误或网络错误，请重试' },
+    page: 'pages/index/index',
+    request: 'common_apis/update',
+    wrong: '{"status":"1","wgt":"1","wgt_url":5}',
+    says: 'silent',
+  },
+  {
+    page: 'pages/home/login',
+    request: 'common_apis/login',
+    wrong: '{"statusCode":1000,"info":null}',
+    says: {
+      'an error page': '密码错误或网络错误，请重试',
+      'not json': '账号或密码错误，请重试',
+      'wrong field types': '密码错误或网络错误，请重试',
+    },
     act: fillLogin,
   },
   {
-    page: 'pages/home/login', request: 'lostandfound/allowPush', wrong: '{"statusCode":"成功","chosen":"on"}', says: '网络错误', notifications: true,
+    page: 'pages/home/login',
+    request: 'lostandfound/allowPush',
+    wrong: '{"statusCode":"成功","chosen":"on"}',
+    says: '网络错误',
+    notifications: true,
     act: async (frame) => {
       await fillLogin(frame)
       await frame.getByRole('button', { name: '开启推送' }).click()
     },
   },
   // Its transport failure is only logged; an answer that is no subscription shows the switch off.
-  { page: 'pages/home/settings', request: 'lostandfound/getIsSubscribe', wrong: '{"chosen":{"a":1}}', says: 'silent', signedIn: true },
   {
-    page: 'pages/home/settings', request: 'lostandfound/allowPush', wrong: '{"statusCode":"成功","chosen":[1]}', says: '网络错误', signedIn: true, notifications: true,
+    page: 'pages/home/settings',
+    request: 'lostandfound/getIsSubscribe',
+    wrong: '{"chosen":{"a":1}}',
+    says: 'silent',
+    signedIn: true,
+  },
+  {
+    page: 'pages/home/settings',
+    request: 'lostandfound/allowPush',
+    wrong: '{"statusCode":"成功","chosen":[1]}',
+    says: '网络错误',
+    signedIn: true,
+    notifications: true,
     act: async (frame) => {
       await expect(frame.getByRole('switch')).toHaveAttribute('aria-checked', 'false')
       await frame.getByRole('switch').click()
@@ -76,38 +105,85 @@ const ROWS: Row[] = [
   },
   // A category answer without its fields leaves the picker empty without a word.
   {
-    page: 'pages/lostandfound/index', request: 'lostandfound/getCates', wrong: '{"cate_list":"证件","bigcate_name_list":5}',
+    page: 'pages/lostandfound/index',
+    request: 'lostandfound/getCates',
+    wrong: '{"cate_list":"证件","bigcate_name_list":5}',
     says: { 'an error page': '网络错误', 'not json': '网络错误', 'wrong field types': 'silent' },
   },
-  { page: 'pages/lostandfound/index', request: 'lostandfound/getNotices/', wrong: '{"statusCode":1000,"notice_data":{"uid":"7"}}', says: '加载失败' },
   {
-    page: 'pages/lostandfound/index', request: 'lostandfound/getReleaseUrl', wrong: '{"statusCode":1000,"url":12345}',
+    page: 'pages/lostandfound/index',
+    request: 'lostandfound/getNotices/',
+    wrong: '{"statusCode":1000,"notice_data":{"uid":"7"}}',
+    says: '加载失败',
+  },
+  {
+    page: 'pages/lostandfound/index',
+    request: 'lostandfound/getReleaseUrl',
+    wrong: '{"statusCode":1000,"url":12345}',
     says: '请到权益服务工作台处填写拾物信息',
     act: async (frame) => {
       await frame.getByRole('button', { name: '点击发布' }).click()
     },
   },
   // An answer without a notice keeps what the page shows.
-  { page: 'pages/lostandfound/detail', query: 'uid=1', request: 'lostandfound/getNotice', wrong: '{"uid_data":"伞"}', says: 'silent' },
-  { page: 'pages/lostandfound/release', request: 'lostandfound/getReleaseCates', wrong: '{"statusCode":1000,"cate_list":"其它"}', says: /网络错误|加载失败/ },
-  { page: 'pages/lostandfound/release', request: 'resources/getToken', wrong: '{"statusCode":1000,"token":12345,"key":678}', says: '上传失败', act: choosePicture },
   {
-    page: 'pages/lostandfound/release', request: 'lostandfound/addNotice/', wrong: '{"statusCode":[1000]}', says: '发布失败',
+    page: 'pages/lostandfound/detail',
+    query: 'uid=1',
+    request: 'lostandfound/getNotice',
+    wrong: '{"uid_data":"伞"}',
+    says: 'silent',
+  },
+  {
+    page: 'pages/lostandfound/release',
+    request: 'lostandfound/getReleaseCates',
+    wrong: '{"statusCode":1000,"cate_list":"其它"}',
+    says: /网络错误|加载失败/,
+  },
+  {
+    page: 'pages/lostandfound/release',
+    request: 'resources/getToken',
+    wrong: '{"statusCode":1000,"token":12345,"key":678}',
+    says: '上传失败',
+    act: choosePicture,
+  },
+  {
+    page: 'pages/lostandfound/release',
+    request: 'lostandfound/addNotice/',
+    wrong: '{"statusCode":[1000]}',
+    says: '发布失败',
     act: async (frame) => {
       await frame.getByRole('button', { name: '确定' }).click()
     },
   },
-  { page: 'pages/activity/bill', request: 'common_apis/getBill', wrong: '[{"status_code":{"a":200}}]', says: '加载失败，请尝试激活你的智慧一卡通再尝试！', signedIn: true },
   {
-    page: 'pages/recruitment/index', request: 'vm_recruitment/get-code/', wrong: '{"token":12345}', says: '服务器出错',
+    page: 'pages/activity/bill',
+    request: 'common_apis/getBill',
+    wrong: '[{"status_code":{"a":200}}]',
+    says: '加载失败，请尝试激活你的智慧一卡通再尝试！',
+    signedIn: true,
+  },
+  {
+    page: 'pages/recruitment/index',
+    request: 'vm_recruitment/get-code/',
+    wrong: '{"token":12345}',
+    says: '服务器出错',
     act: async (frame) => {
       await frame.getByPlaceholder('请输入手机号', { exact: true }).fill('13912345678')
       await frame.locator('.code-button').click()
     },
   },
-  { page: 'pages/recruitment/index', request: 'resources/uploadImage/', wrong: '{"url":12345}', says: '上传失败', act: choosePicture },
   {
-    page: 'pages/recruitment/index', request: 'vm_recruitment/get-post/', wrong: '{"code":0}', says: '未知错误',
+    page: 'pages/recruitment/index',
+    request: 'resources/uploadImage/',
+    wrong: '{"url":12345}',
+    says: '上传失败',
+    act: choosePicture,
+  },
+  {
+    page: 'pages/recruitment/index',
+    request: 'vm_recruitment/get-post/',
+    wrong: '{"code":0}',
+    says: '未知错误',
     act: async (frame, page) => {
       const field = (placeholder: string) => frame.getByPlaceholder(placeholder, { exact: true })
       await field('请输入姓名').fill('刘小明')
@@ -127,7 +203,11 @@ const ROWS: Row[] = [
   },
   // A reply other than "success" keeps the form filled without a word.
   {
-    page: 'pages/songStand/songStand', request: 'songStand/saveForm', wrong: '{"statusCode":1000}', says: 'silent', clock: '2026-12-23T10:00:00',
+    page: 'pages/songStand/songStand',
+    request: 'songStand/saveForm',
+    wrong: '{"statusCode":1000}',
+    says: 'silent',
+    clock: '2026-12-23T10:00:00',
     act: async (frame, page) => {
       await frame.getByPlaceholder('请输入昵称,如信息院的刘同学').fill('刘同学')
       await frame.getByPlaceholder('请选择播出日期(最好提前十天哦)').click()
@@ -145,7 +225,12 @@ const ROWS: Row[] = [
 function answerWith(answer: Answer, row: Row): (route: Route) => Promise<void> {
   switch (answer) {
     case 'an error page':
-      return (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' })
+      return (route) =>
+        route.fulfill({
+          status: 502,
+          contentType: 'text/html',
+          body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+        })
     case 'not json':
       return (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'not json' })
     case 'wrong field types':
@@ -166,7 +251,7 @@ async function leave(page: Page, row: Row, frame: Locator): Promise<void> {
   if (tab !== undefined) {
     await page.getByRole('tab', { name: tab }).click()
     await expect(frame).toBeHidden()
-  } else if (await frame.count() > 0) {
+  } else if ((await frame.count()) > 0) {
     await page.goBack()
     await expect(frame).toHaveCount(0)
   }
@@ -195,9 +280,11 @@ test.describe('broken backend answers', () => {
         if (answer !== 'a hang') {
           const says = saysFor(row, answer)
           if (says !== 'silent') {
-            await expect(page.locator('.van-toast:visible, .van-dialog:visible').filter({ hasText: says })).not.toHaveCount(0)
+            await expect(
+              page.locator('.van-toast:visible, .van-dialog:visible').filter({ hasText: says }),
+            ).not.toHaveCount(0)
             const dialog = page.locator('.van-dialog:visible').filter({ hasText: says })
-            if (await dialog.count() > 0) await dialog.locator('.van-dialog__confirm').click()
+            if ((await dialog.count()) > 0) await dialog.locator('.van-dialog__confirm').click()
           }
         }
 

@@ -19,7 +19,9 @@ const MAP_LIBRARY = /leaflet-container/
 const CANVAS_LIBRARY = /Konva/
 
 test.describe('what a page loads before its content', () => {
-  test('a page launched over the home tab renders before the home tab, which draws its chart once shown', async ({ page }) => {
+  test('a page launched over the home tab renders before the home tab, which draws its chart once shown', async ({
+    page,
+  }) => {
     const scripts = recordScripts(page)
     // Notes whether the home tab was in the page when the launched page's content came.
     await page.addInitScript(`new MutationObserver((_, obs) => {
@@ -66,9 +68,15 @@ test.describe('what a page loads before its content', () => {
     await expect(page.locator('.page-frame[data-route="pages/index/index"] .home')).toBeVisible()
     await page.waitForLoadState('networkidle')
     const shownAtOnce = await page.evaluate(async () => {
-      const tab = (name: string) => [...document.querySelectorAll<HTMLElement>('[role=tab]')].find((t) => t.textContent?.trim() === name)
+      const tab = (name: string) =>
+        [...document.querySelectorAll<HTMLElement>('[role=tab]')].find((t) => t.textContent?.trim() === name)
       const out: Record<string, boolean> = {}
-      const tabs = [['功能', 'pages/funcitons/index'], ['课程表', 'pages/timetable/kechengbiao'], ['权益', 'pages/lostandfound/index'], ['我的', 'pages/home/index']] as const
+      const tabs = [
+        ['功能', 'pages/funcitons/index'],
+        ['课程表', 'pages/timetable/kechengbiao'],
+        ['权益', 'pages/lostandfound/index'],
+        ['我的', 'pages/home/index'],
+      ] as const
       for (const [name, path] of tabs) {
         tab(name)?.click()
         await new Promise((r) => setTimeout(r, 0))
@@ -92,7 +100,13 @@ test.describe('what a page loads before its content', () => {
   ] as const) {
     test(`the ${name} library reaches only the page that draws with it`, async ({ page }) => {
       const scripts = recordScripts(page)
-      const others = ['pages/index/index', 'pages/lostandfound/index', 'pages/timetable/kechengbiao', 'pages/home/login', 'pages/activity/bill']
+      const others = [
+        'pages/index/index',
+        'pages/lostandfound/index',
+        'pages/timetable/kechengbiao',
+        'pages/home/login',
+        'pages/activity/bill',
+      ]
       for (const [i, other] of others.entries()) await launch(page, other, i)
       expect(await anyContains(scripts, library)).toBe(false)
       await launch(page, path, others.length)

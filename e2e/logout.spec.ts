@@ -4,7 +4,9 @@ import { fixClock, toast } from './support/app'
 import { logIn } from './support/session'
 
 test.describe('after logging out', () => {
-  test('nothing acts for the student: the check-in and a launch link to the report refuse, and the password is gone', async ({ page }) => {
+  test('nothing acts for the student: the check-in and a launch link to the report refuse, and the password is gone', async ({
+    page,
+  }) => {
     await fixClock(page, '2021-03-10T13:20:00')
     await logIn(page)
     await page.getByRole('tab', { name: '我的' }).click()
@@ -29,7 +31,8 @@ test.describe('after logging out', () => {
 
     await loadModule(page, 'src/platform/web/secure-store.ts', 'secureStoreModule')
     const kept = await page.evaluate(async () => {
-      const m = (window as unknown as { secureStoreModule: typeof import('../src/platform/web/secure-store') }).secureStoreModule
+      const m = (window as unknown as { secureStoreModule: typeof import('../src/platform/web/secure-store') })
+        .secureStoreModule
       return m.createWebSecureStore(() => {}).get('userpassword')
     })
     expect(kept).toBe('')

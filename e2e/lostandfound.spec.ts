@@ -9,7 +9,11 @@ async function openHall(page: Page): Promise<Locator> {
   const first = page.waitForRequest((r) => r.url().includes('/server/lostandfound/getNotices/'))
   const hall = await openPage(page, 'pages/lostandfound/index')
   const query = new URL((await first).url()).searchParams
-  expect([query.get('pick_big_cate'), query.get('pick_small_cate'), query.get('begin_uid')]).toEqual(['全部', '全部', '0'])
+  expect([query.get('pick_big_cate'), query.get('pick_small_cate'), query.get('begin_uid')]).toEqual([
+    '全部',
+    '全部',
+    '0',
+  ])
   await expect(hall.locator('.card').first()).toBeVisible()
   return hall
 }
@@ -38,7 +42,9 @@ test.describe('notice hall', () => {
     const hall = await openHall(page)
     await expect(hall.locator('.filter-text')).toHaveText('全部-全部')
     await expect(hall.locator('.section-title')).toHaveText('所有拾物')
-    await expect.poll(() => hall.locator('.banner-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() => hall.locator('.banner-image').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0)
     await screenshot(page, 'lostandfound-hall')
 
     const viewport = page.viewportSize()?.height ?? 0
@@ -74,7 +80,9 @@ test.describe('notice hall', () => {
   test('a category choice shows only its notices, and a pull-down goes back to all', async ({ page }) => {
     const hall = await openHall(page)
     await hall.locator('.filter-bar').click()
-    const filtered = page.waitForResponse((r) => r.url().includes('getNotices/') && r.url().includes(encodeURIComponent('校园卡')))
+    const filtered = page.waitForResponse(
+      (r) => r.url().includes('getNotices/') && r.url().includes(encodeURIComponent('校园卡')),
+    )
     await pick(page, '证件', '校园卡')
     const body = await (await filtered).json()
     await expect(hall.locator('.filter-text')).toHaveText('证件-校园卡')
@@ -112,7 +120,14 @@ test.describe('notice detail', () => {
     await expect(detail.locator('.nav-title')).toHaveText('详情')
     await expect(detail.locator('.line').first()).toHaveText(`物品名称：${name}`)
     await expect(detail.locator('.picture')).toHaveCount(3)
-    await expect.poll(() => detail.locator('.picture').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        detail
+          .locator('.picture')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
     await screenshot(page, 'lostandfound-detail')
     await detail.locator('.picture').nth(1).click()
     await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3')
@@ -122,20 +137,43 @@ test.describe('notice detail', () => {
   test('the second of two pictures with one address opens the viewer on the second', async ({ page }) => {
     // The file host has an origin of its own, which the stand-in hands the page.
     await page.goto('/')
-    const fileUrl = await page.evaluate(() => (window as unknown as { __VELMORA_SETTINGS__: { FILE_URL: string } }).__VELMORA_SETTINGS__.FILE_URL)
+    const fileUrl = await page.evaluate(
+      () => (window as unknown as { __VELMORA_SETTINGS__: { FILE_URL: string } }).__VELMORA_SETTINGS__.FILE_URL,
+    )
     const same = `${fileUrl}media/lostandfound/banner.svg`
     await page.goto('about:blank')
-    await page.route('**/server/lostandfound/getNotice', (route) => route.fulfill({
-      json: { statusCode: 1000, uid_data: [{ uid: 9, name: '雨伞', pick_place: '食堂', pick_time: '2026-12-01', object_detail: '', images: [same, same] }] },
-    }))
+    await page.route('**/server/lostandfound/getNotice', (route) =>
+      route.fulfill({
+        json: {
+          statusCode: 1000,
+          uid_data: [
+            {
+              uid: 9,
+              name: '雨伞',
+              pick_place: '食堂',
+              pick_time: '2026-12-01',
+              object_detail: '',
+              images: [same, same],
+            },
+          ],
+        },
+      }),
+    )
     const detail = await openPage(page, 'pages/lostandfound/detail', 'uid=9')
     await expect(detail.locator('.picture')).toHaveCount(2)
     await detail.locator('.picture').nth(1).click()
     await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 2')
   })
 
-  test('opened by path, it fetches the notice of the leading digits and shows its text as text', async ({ page, request }) => {
-    const added = await publishNotice(request, { name: '<b>卡</b>', pick_place: '<img src=x onerror=alert(1)>', object_detail: '第一行\n    缩进的第二行' })
+  test('opened by path, it fetches the notice of the leading digits and shows its text as text', async ({
+    page,
+    request,
+  }) => {
+    const added = await publishNotice(request, {
+      name: '<b>卡</b>',
+      pick_place: '<img src=x onerror=alert(1)>',
+      object_detail: '第一行\n    缩进的第二行',
+    })
     expect(added.statusCode).toBe(1000)
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/getNotice'))
@@ -148,17 +186,25 @@ test.describe('notice detail', () => {
   })
 })
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
 
 test.describe('publishing a found item', () => {
-  test('three pictures with the second token refused go out as first, null, third; the notice reaches the hall and its owner', async ({ page, request }) => {
+  test('three pictures with the second token refused go out as first, null, third; the notice reaches the hall and its owner', async ({
+    page,
+    request,
+  }) => {
     await fixClock(page, '2026-12-23T10:00:00')
     // The page's push client, subscribed for a student whose number the notice will carry.
     await recordPushMessages(page)
     const form = await openPage(page, 'pages/lostandfound/release')
     await expect(form.locator('.nav-title')).toHaveText('发布招领')
     await expect.poll(() => pushClientId(page)).toMatch(/^[0-9a-f]{32}$/)
-    const subscribed = await request.post('server/lostandfound/allowPush', { form: { xuehao: '2021000103', chosen: '1', name: '测试同学', cid: await pushClientId(page) } })
+    const subscribed = await request.post('server/lostandfound/allowPush', {
+      form: { xuehao: '2021000103', chosen: '1', name: '测试同学', cid: await pushClientId(page) },
+    })
     expect((await subscribed.json()).statusCode).toBe(1000)
 
     let tokens = 0
@@ -184,20 +230,36 @@ test.describe('publishing a found item', () => {
       await form.getByPlaceholder('越详细越好哦！').evaluate((el) => getComputedStyle(el, '::placeholder').color),
     )
     await form.getByPlaceholder('点此描述物品的特征/拾取的具体时间').fill('钱包里有学号2021000103的卡，别信刷单')
-    await expect(form.getByPlaceholder('点此描述物品的特征/拾取的具体时间')).toHaveValue('钱包里有学号2021000103的卡，别信**')
+    await expect(form.getByPlaceholder('点此描述物品的特征/拾取的具体时间')).toHaveValue(
+      '钱包里有学号2021000103的卡，别信**',
+    )
 
-    await form.locator('input[type=file]').setInputFiles([1, 2, 3].map((n) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: PNG })))
+    await form
+      .locator('input[type=file]')
+      .setInputFiles([1, 2, 3].map((n) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: PNG })))
     await expect(toast(page)).toContainText('第3张上传成功')
     await expect(form.locator('.van-uploader__preview')).toHaveCount(3)
     await expect(form.locator('.van-uploader__preview').nth(1).locator('.van-uploader__mask')).toContainText('上传失败')
-    expect(await form.locator('.van-field').evaluateAll((fields) => fields.map((f) => f.scrollLeft))).toEqual([0, 0, 0, 0, 0, 0])
+    expect(await form.locator('.van-field').evaluateAll((fields) => fields.map((f) => f.scrollLeft))).toEqual([
+      0, 0, 0, 0, 0, 0,
+    ])
     await screenshot(page, 'lostandfound-release')
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/addNotice/'))
     const answered = page.waitForResponse((r) => r.url().endsWith('/server/lostandfound/addNotice/'))
     await form.getByRole('button', { name: '确定' }).click()
     const data = JSON.parse(new URLSearchParams((await sent).postData() ?? '').get('data') ?? '{}')
-    expect(Object.keys(data)).toEqual(['name', 'pick_place', 'pick_pick_time', 'object_detail', 'images', 'value', 'bigcate_data', 'smallcate_data', 'pick_time'])
+    expect(Object.keys(data)).toEqual([
+      'name',
+      'pick_place',
+      'pick_pick_time',
+      'object_detail',
+      'images',
+      'value',
+      'bigcate_data',
+      'smallcate_data',
+      'pick_time',
+    ])
     expect(data.images).toHaveLength(3)
     expect(data.images[0]).toMatch(/^http:\/\/localhost:\d+\/o\/lostandfound\/.+\.png$/)
     expect(data.images[1]).toBeNull()
@@ -218,7 +280,14 @@ test.describe('publishing a found item', () => {
     const detail = page.locator('.page-frame[data-route="pages/lostandfound/detail"]')
     await expect(detail.locator('.line').first()).toHaveText('物品名称：黑色钱包')
     await expect(detail.locator('.picture')).toHaveCount(2)
-    await expect.poll(() => detail.locator('.picture').nth(1).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
+    await expect
+      .poll(() =>
+        detail
+          .locator('.picture')
+          .nth(1)
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBe(1)
 
     const hall = await openHall(page)
     await expect(hall.locator(`.card[data-uid="${uid}"] .line`).first()).toHaveText('物品名称：黑色钱包')
@@ -278,7 +347,9 @@ test('a double tap on the stand-in publishing page publishes the notice once', a
   expect(sent).toBe(1)
 })
 
-test('the place and the description take no more than the backend stores, so a long notice is published', async ({ page }) => {
+test('the place and the description take no more than the backend stores, so a long notice is published', async ({
+  page,
+}) => {
   const form = await openPage(page, 'pages/lostandfound/release')
   await form.getByPlaceholder('最多输入8个字').fill('长柄雨伞')
   await form.getByPlaceholder('越详细越好哦！').fill('长'.repeat(NOTICE_LIMITS.pick_place + 5))
@@ -289,7 +360,10 @@ test('the place and the description take no more than the backend stores, so a l
   const sent = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/addNotice/'))
   await form.getByRole('button', { name: '确定' }).click()
   const data = JSON.parse(new URLSearchParams((await sent).postData() ?? '').get('data') ?? '{}')
-  expect([data.pick_place.length, data.object_detail.length]).toEqual([NOTICE_LIMITS.pick_place, NOTICE_LIMITS.object_detail])
+  expect([data.pick_place.length, data.object_detail.length]).toEqual([
+    NOTICE_LIMITS.pick_place,
+    NOTICE_LIMITS.object_detail,
+  ])
   await expect(toast(page)).toContainText('发布成功！')
 })
 
@@ -305,20 +379,51 @@ test('the item name warns at its eighth character and takes no ninth', async ({ 
 
 // Category values that are not positions: the pickers open by position all the same.
 const ODD_CATES = [
-  { value: 7, label: '甲类', children: [{ value: 3, label: '甲一' }, { value: 9, label: '甲二' }] },
-  { value: 13, label: '乙类', children: [{ value: 5, label: '乙一' }, { value: 8, label: '乙二' }, { value: 2, label: '乙三' }] },
+  {
+    value: 7,
+    label: '甲类',
+    children: [
+      { value: 3, label: '甲一' },
+      { value: 9, label: '甲二' },
+    ],
+  },
+  {
+    value: 13,
+    label: '乙类',
+    children: [
+      { value: 5, label: '乙一' },
+      { value: 8, label: '乙二' },
+      { value: 2, label: '乙三' },
+    ],
+  },
   { value: 29, label: '丙类', children: [{ value: 4, label: '丙一' }] },
 ]
 
 test.describe('category pickers with values that are not positions', () => {
   const cases = [
-    { page: 'pages/lostandfound/index', cates: '**/server/lostandfound/getCates', opener: '.filter-bar', first: ['甲类', '甲一'] },
-    { page: 'pages/lostandfound/release', cates: '**/server/lostandfound/getReleaseCates', opener: 'input[name="category"]', first: ['丙类', '丙一'] },
+    {
+      page: 'pages/lostandfound/index',
+      cates: '**/server/lostandfound/getCates',
+      opener: '.filter-bar',
+      first: ['甲类', '甲一'],
+    },
+    {
+      page: 'pages/lostandfound/release',
+      cates: '**/server/lostandfound/getReleaseCates',
+      opener: 'input[name="category"]',
+      first: ['丙类', '丙一'],
+    },
   ]
   for (const c of cases) {
     test(`${c.page} opens at its first entries and at the confirmed ones after a choice`, async ({ page }) => {
-      await page.route(c.cates, (route) => route.fulfill({ json: { statusCode: 1000, cate_list: ODD_CATES, bigcate_name_list: [], smallcate_name_list: [] } }))
-      await page.route('**/server/lostandfound/getNotices/**', (route) => route.fulfill({ json: { statusCode: 1000, notice_data: [] } }))
+      await page.route(c.cates, (route) =>
+        route.fulfill({
+          json: { statusCode: 1000, cate_list: ODD_CATES, bigcate_name_list: [], smallcate_name_list: [] },
+        }),
+      )
+      await page.route('**/server/lostandfound/getNotices/**', (route) =>
+        route.fulfill({ json: { statusCode: 1000, notice_data: [] } }),
+      )
       const frame = await openPage(page, c.page)
       const picker = page.locator('.van-picker')
       const selected = picker.locator('.van-picker-column__item--selected')
@@ -337,8 +442,16 @@ async function pick(page: Page, big: string, small: string): Promise<void> {
   const picker = page.locator('.van-picker')
   await expect(picker).toBeVisible()
   // Entries scrolled under the toolbar still take a tap on the wheel.
-  await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: big }).dispatchEvent('click')
-  await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: small }).dispatchEvent('click')
+  await picker
+    .locator('.van-picker-column')
+    .first()
+    .locator('.van-picker-column__item', { hasText: big })
+    .dispatchEvent('click')
+  await picker
+    .locator('.van-picker-column')
+    .nth(1)
+    .locator('.van-picker-column__item', { hasText: small })
+    .dispatchEvent('click')
   await picker.locator('.van-picker__confirm').click()
 }
 
@@ -354,4 +467,3 @@ async function pullDown(page: Page, hall: Locator): Promise<void> {
   }
   await track.dispatchEvent('touchend', { changedTouches: [{ identifier: 1, clientX: x, clientY: y + 200 }] })
 }
-

@@ -19,10 +19,12 @@ async function pointOf(marker: Locator): Promise<{ x: number; y: number }> {
 }
 
 async function expectCentredOn(map: Locator, marker: Locator): Promise<void> {
-  await expect.poll(async () => {
-    const [c, p] = await Promise.all([centreOf(map), pointOf(marker)])
-    return Math.max(Math.abs(c.x - p.x), Math.abs(c.y - p.y))
-  }).toBeLessThan(2)
+  await expect
+    .poll(async () => {
+      const [c, p] = await Promise.all([centreOf(map), pointOf(marker)])
+      return Math.max(Math.abs(c.x - p.x), Math.abs(c.y - p.y))
+    })
+    .toBeLessThan(2)
 }
 
 async function expectInside(map: Locator, points: Locator[]): Promise<void> {
@@ -64,8 +66,10 @@ async function openMap(page: Page) {
   return {
     frame,
     map,
-    marker: (name: string) => map.locator('.map-marker', { has: page.locator('.map-callout', { hasText: new RegExp(`^${name}$`) }) }),
-    row: (name: string) => frame.locator('.place', { has: page.locator('.place-name', { hasText: new RegExp(`^${name}$`) }) }),
+    marker: (name: string) =>
+      map.locator('.map-marker', { has: page.locator('.map-callout', { hasText: new RegExp(`^${name}$`) }) }),
+    row: (name: string) =>
+      frame.locator('.place', { has: page.locator('.place-name', { hasText: new RegExp(`^${name}$`) }) }),
     category: (name: string) => frame.locator('.category', { hasText: name }),
   }
 }
@@ -80,8 +84,12 @@ test.describe('campus map', () => {
     await screenshot(page, 'map')
 
     const lastOfEach: Array<[string, string, number]> = [
-      ['主要建筑', '学术交流中心', 12], ['常用地点', '快递服务站', 2], ['食堂', '清真食堂', 4],
-      ['宿舍楼', '松园9栋', 27], ['澡堂', '松园浴室', 2], ['其他', '青岚湖', 5],
+      ['主要建筑', '学术交流中心', 12],
+      ['常用地点', '快递服务站', 2],
+      ['食堂', '清真食堂', 4],
+      ['宿舍楼', '松园9栋', 27],
+      ['澡堂', '松园浴室', 2],
+      ['其他', '青岚湖', 5],
     ]
     for (const [type, name, count] of lastOfEach) {
       await category(type).click()
@@ -131,7 +139,9 @@ test.describe('campus map', () => {
       await screenshot(page, 'map-route')
 
       await jump.click()
-      expect(await page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses)).toEqual(['geo:30.622653,114.138'])
+      expect(await page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses)).toEqual([
+        'geo:30.622653,114.138',
+      ])
 
       await category('食堂').click()
       await expect(jump).toHaveCount(0)
@@ -143,7 +153,11 @@ test.describe('campus map', () => {
     test('an answer without paths still fits the two ends and offers "实时导航"', async ({ page }) => {
       const { frame, map, marker, row, category } = await openMap(page)
       await page.route('**/v3/direction/walking?**', (r) =>
-        r.fulfill({ json: { status: '1', info: 'OK', count: '0', route: { paths: [] } }, headers: { 'access-control-allow-origin': '*' } }))
+        r.fulfill({
+          json: { status: '1', info: 'OK', count: '0', route: { paths: [] } },
+          headers: { 'access-control-allow-origin': '*' },
+        }),
+      )
       await category('其他').click()
       await row('北门').getByRole('button', { name: '路线' }).click()
       await expect(frame.getByRole('button', { name: '实时导航' })).toBeVisible()
@@ -158,10 +172,15 @@ test.describe('campus map', () => {
     await page.addInitScript(() => {
       const ask = Geolocation.prototype.getCurrentPosition
       Geolocation.prototype.getCurrentPosition = function (this: Geolocation, found, refused, options) {
-        ask.call(this, found, (error) => {
-          refused?.(error)
-          Object.assign(window, { positionRefused: true })
-        }, options)
+        ask.call(
+          this,
+          found,
+          (error) => {
+            refused?.(error)
+            Object.assign(window, { positionRefused: true })
+          },
+          options,
+        )
       }
     })
     const { frame, map, row } = await openMap(page)
@@ -176,7 +195,9 @@ test.describe('campus map', () => {
     await expect(page.locator('.van-dialog')).toHaveCount(0)
   })
 
-  test('with no tiles, draws the campus plan under the route and the markers, with building names from zoom 17', async ({ page }) => {
+  test('with no tiles, draws the campus plan under the route and the markers, with building names from zoom 17', async ({
+    page,
+  }) => {
     const { map, marker, row } = await openMap(page)
     const plan = map.locator('.leaflet-plan-pane')
     await expect(plan.locator('path.plan-building').first()).toHaveAttribute('fill', '#e7dece')
@@ -214,10 +235,15 @@ test.describe('campus map', () => {
       Object.defineProperty(window, '__VELMORA_SETTINGS__', {
         configurable: true,
         get: () => settings,
-        set: (value: Record<string, string>) => { settings = { ...value, MAP_TILE_URL: 'http://tiles.test/{z}/{x}/{y}.png' } },
+        set: (value: Record<string, string>) => {
+          settings = { ...value, MAP_TILE_URL: 'http://tiles.test/{z}/{x}/{y}.png' }
+        },
       })
     })
-    const tile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64')
+    const tile = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+      'base64',
+    )
     await page.route('http://tiles.test/**', (r) => r.fulfill({ body: tile, contentType: 'image/png' }))
     const { map } = await openMap(page)
     await expect(map.locator('img.leaflet-tile').first()).toBeAttached()
@@ -226,7 +252,9 @@ test.describe('campus map', () => {
     await expect(map.locator('path.plan-building')).toHaveCount(0)
   })
 
-  test('bubbles never cover one another and stay inside the map; a closer zoom shows the hidden ones', async ({ page }) => {
+  test('bubbles never cover one another and stay inside the map; a closer zoom shows the hidden ones', async ({
+    page,
+  }) => {
     const { map, category, row, marker } = await openMap(page)
     await category('宿舍楼').click()
     await expect(map.locator('.map-marker')).toHaveCount(27)
@@ -259,7 +287,8 @@ test.describe('campus map', () => {
     // Every place of 桂园 standing well inside the map has its bubble again.
     for (let n = 1; n <= 9; n++) {
       const p = await pointOf(marker(`桂园${n}栋`))
-      const inside = p.x > box.x + 70 && p.x < box.x + box.width - 70 && p.y > box.y + 70 && p.y < box.y + box.height - 70
+      const inside =
+        p.x > box.x + 70 && p.x < box.x + box.width - 70 && p.y > box.y + 70 && p.y < box.y + box.height - 70
       if (inside) await expect(marker(`桂园${n}栋`).locator('.map-callout')).toBeVisible()
     }
     await expect(marker('桂园5栋').locator('.map-callout')).toBeVisible()
@@ -269,7 +298,9 @@ test.describe('campus map', () => {
     // Beijing, far from the campus.
     test.use({ geolocation: { latitude: 39.9087, longitude: 116.3975 }, permissions: ['geolocation'] })
 
-    test('opening keeps every place of "主要建筑" on screen and says so; the my-position button still goes there', async ({ page }) => {
+    test('opening keeps every place of "主要建筑" on screen and says so; the my-position button still goes there', async ({
+      page,
+    }) => {
       const { frame, map } = await openMap(page)
       const note = frame.getByText('你不在校园内')
       await expect(note).toBeVisible()
@@ -280,10 +311,12 @@ test.describe('campus map', () => {
       await frame.getByRole('button', { name: '我的位置' }).click()
       const me = map.locator('.map-me')
       await expect(me).toBeVisible()
-      await expect.poll(async () => {
-        const [c, dot] = await Promise.all([centreOf(map), centreOf(me)])
-        return Math.max(Math.abs(c.x - dot.x), Math.abs(c.y - dot.y))
-      }).toBeLessThan(2)
+      await expect
+        .poll(async () => {
+          const [c, dot] = await Promise.all([centreOf(map), centreOf(me)])
+          return Math.max(Math.abs(c.x - dot.x), Math.abs(c.y - dot.y))
+        })
+        .toBeLessThan(2)
     })
   })
 
@@ -295,10 +328,12 @@ test.describe('campus map', () => {
       await expect(map.locator('.map-me')).toBeVisible()
       const me = map.locator('.map-me')
       await expect(me).toBeVisible()
-      await expect.poll(async () => {
-        const [c, dot] = await Promise.all([centreOf(map), centreOf(me)])
-        return Math.max(Math.abs(c.x - dot.x), Math.abs(c.y - dot.y))
-      }).toBeLessThan(2)
+      await expect
+        .poll(async () => {
+          const [c, dot] = await Promise.all([centreOf(map), centreOf(me)])
+          return Math.max(Math.abs(c.x - dot.x), Math.abs(c.y - dot.y))
+        })
+        .toBeLessThan(2)
       await expect(frame.getByText('你不在校园内')).toHaveCount(0)
     })
   })

@@ -7,7 +7,8 @@ import { DEMO_ACCOUNT } from './support/session'
 // The app's worker draws the notifications.
 test.use({ serviceWorkers: 'allow' })
 
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 /** A student of this test alone: a notice names one student, and one device follows each student. */
 function student() {
   const xuehao = `9${String(Math.floor(Math.random() * 1e12)).padStart(12, '0')}`
@@ -21,10 +22,16 @@ async function subscribedApp(page: Page, request: APIRequestContext) {
   await expect(page.getByRole('tablist')).toBeVisible()
   await expect.poll(() => pushClientId(page)).toMatch(/^[0-9a-f]{32}$/)
   await page.evaluate(() => navigator.serviceWorker.ready)
-  const subscribed = await request.post('server/lostandfound/allowPush', { form: { ...who, chosen: '1', cid: await pushClientId(page) } })
+  const subscribed = await request.post('server/lostandfound/allowPush', {
+    form: { ...who, chosen: '1', cid: await pushClientId(page) },
+  })
   expect((await subscribed.json()).statusCode).toBe(1000)
   return async (what: string) => {
-    const added = await publishNotice(request, { name: what, pick_place: '图书馆二楼', object_detail: `卡上写着 ${who.xuehao}，请失主来取` })
+    const added = await publishNotice(request, {
+      name: what,
+      pick_place: '图书馆二楼',
+      object_detail: `卡上写着 ${who.xuehao}，请失主来取`,
+    })
     expect(added.statusCode).toBe(1000)
     return added.uid
   }
@@ -49,7 +56,10 @@ test.describe('subscribing to notices', () => {
     return { sent, login }
   }
 
-  test('with the permission undecided the browser is asked; its refusal is said and nothing is sent', async ({ page, baseURL }) => {
+  test('with the permission undecided the browser is asked; its refusal is said and nothing is sent', async ({
+    page,
+    baseURL,
+  }) => {
     const { sent, login } = await turnOn(page, 'default', baseURL)
     await expect(toast(page)).toContainText('已关闭功能，请到系统设置中开启')
     // The question was put and answered: the browser now keeps the answer.
@@ -73,7 +83,11 @@ test.describe('subscribing to notices', () => {
 })
 
 test.describe('a published notice reaches the subscribed student', () => {
-  test('in front, with notifications allowed: a notification within 2 s, whose tap opens the notice', async ({ page, request, baseURL }) => {
+  test('in front, with notifications allowed: a notification within 2 s, whose tap opens the notice', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     await permit(page, 'granted', originOf(baseURL))
     const publish = await subscribedApp(page, request)
     const uid = await publish('校园卡')
@@ -86,7 +100,11 @@ test.describe('a published notice reaches the subscribed student', () => {
     expect(uid).toBeGreaterThan(0)
   })
 
-  test('in front, with notifications refused: a notice bar within 2 s with its title and text, whose tap opens the notice', async ({ page, request, baseURL }) => {
+  test('in front, with notifications refused: a notice bar within 2 s with its title and text, whose tap opens the notice', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     await permit(page, 'denied', originOf(baseURL))
     const publish = await subscribedApp(page, request)
     await publish('学生证')
@@ -114,7 +132,11 @@ test.describe('a published notice reaches the subscribed student', () => {
 
   test.describe('on an iPhone', () => {
     test.use({ userAgent: IPHONE })
-    test('behind, with notifications allowed: drawn by the worker within 2 s, not as a dialog; the tap opens the notice', async ({ page, request, baseURL }) => {
+    test('behind, with notifications allowed: drawn by the worker within 2 s, not as a dialog; the tap opens the notice', async ({
+      page,
+      request,
+      baseURL,
+    }) => {
       await permit(page, 'granted', originOf(baseURL))
       const publish = await subscribedApp(page, request)
       await hide(page)

@@ -13,9 +13,17 @@ const frame = (page: Page, path: string) => page.locator(`.page-frame[data-route
 /** Waits until the worker controls the page and has kept the page itself. */
 async function keptForOffline(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(async () => navigator.serviceWorker.controller !== null && (await caches.match(new URL('/', location.href).href)) !== undefined), {
-      timeout: 20_000,
-    })
+    .poll(
+      () =>
+        page.evaluate(
+          async () =>
+            navigator.serviceWorker.controller !== null &&
+            (await caches.match(new URL('/', location.href).href)) !== undefined,
+        ),
+      {
+        timeout: 20_000,
+      },
+    )
     .toBe(true)
 }
 
@@ -28,7 +36,10 @@ async function pickHour(page: Page, hour: string): Promise<void> {
 }
 
 test.describe('offline web app', () => {
-  test('after one visit the app opens with no network: stored timetable, manage and the editor work; the hall waits for the network', async ({ page, context }) => {
+  test('after one visit the app opens with no network: stored timetable, manage and the editor work; the hall waits for the network', async ({
+    page,
+    context,
+  }) => {
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
     await fixClock(page, '2021-03-10T13:20:00')
@@ -58,7 +69,9 @@ test.describe('offline web app', () => {
     const add = frame(page, 'pages/timetable/add')
     await add.getByPlaceholder('事件名称').fill('离线例会')
     await add.locator('[data-row="date"]').click()
-    const march = page.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: '2021年3月' }) })
+    const march = page
+      .locator('.van-calendar__month')
+      .filter({ has: page.locator('.van-calendar__month-title', { hasText: '2021年3月' }) })
     await march.locator('.van-calendar__day', { hasText: /^8$/ }).click()
     await add.locator('[data-row="begin"]').click()
     await pickHour(page, '19')
@@ -68,7 +81,11 @@ test.describe('offline web app', () => {
     await add.getByRole('button', { name: '添加' }).click()
     await expect(toast(page)).toContainText('已保存')
     await manage.locator('.nav-back:visible').first().click()
-    await expect(grid.locator('.column[data-day="0"] .block .name')).toHaveText(['高等数学A(二)', '大学物理实验', '离线例会'])
+    await expect(grid.locator('.column[data-day="0"] .block .name')).toHaveText([
+      '高等数学A(二)',
+      '大学物理实验',
+      '离线例会',
+    ])
 
     await page.getByRole('tab', { name: '权益' }).click()
     const hall = frame(page, 'pages/lostandfound/index')
@@ -84,32 +101,52 @@ test.describe('offline web app', () => {
     expect(errors).toEqual([])
   })
 
-  test('a new build is taken at the next start: the page comes from the network first, and the worker file is asked for anew', async ({ page, context }) => {
+  test('a new build is taken at the next start: the page comes from the network first, and the worker file is asked for anew', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/')
     await expect(frame(page, 'pages/index/index')).toBeVisible()
     await keptForOffline(page)
     // One worker serves the app: the offline one, which draws the notifications as well.
-    const workers = await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).map((r) => r.active?.scriptURL))
+    const workers = await page.evaluate(async () =>
+      (await navigator.serviceWorker.getRegistrations()).map((r) => r.active?.scriptURL),
+    )
     expect(workers).toEqual([new URL('/sw.js', page.url()).href])
 
     // The next build's page.
-    await context.route((url) => url.pathname === '/', async (route) => {
-      const answer = await route.fetch()
-      await route.fulfill({ response: answer, body: (await answer.text()).replace('</head>', '<meta name="velmora-build" content="next"></head>') })
-    })
+    await context.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        const answer = await route.fetch()
+        await route.fulfill({
+          response: answer,
+          body: (await answer.text()).replace('</head>', '<meta name="velmora-build" content="next"></head>'),
+        })
+      },
+    )
     await page.reload()
     await expect(page.locator('meta[name="velmora-build"]')).toHaveAttribute('content', 'next')
     await expect(frame(page, 'pages/index/index')).toBeVisible()
     // The browser asks for the worker file past every cache at each start, and the server forbids keeping it.
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.updateViaCache)).toBe('none')
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.updateViaCache)).toBe(
+      'none',
+    )
     const worker = await page.request.get('/sw.js')
     expect(worker.headers()['cache-control']).toBe('no-cache')
   })
 
-  test('the built app is installable: Chromium finds no fault in its manifest or worker', async ({ playwright, baseURL }) => {
+  test('the built app is installable: Chromium finds no fault in its manifest or worker', async ({
+    playwright,
+    baseURL,
+  }) => {
     // Chromium installs nothing from a private window, which every test context is; a profile on disk is not.
     const profile = mkdtempSync(join(tmpdir(), 'velmora-install-'))
-    const context = await playwright.chromium.launchPersistentContext(profile, { ...test.info().project.use.launchOptions, baseURL, serviceWorkers: 'allow' })
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      ...test.info().project.use.launchOptions,
+      baseURL,
+      serviceWorkers: 'allow',
+    })
     try {
       const page = context.pages()[0] ?? (await context.newPage())
       await page.goto('/')

@@ -7,7 +7,8 @@ interface StandIn {
   MAIL_URL: string
   PORTAL_MAIN_URL: string
 }
-const standIn = (page: Page) => page.evaluate(() => (window as unknown as { __VELMORA_SETTINGS__: StandIn }).__VELMORA_SETTINGS__)
+const standIn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __VELMORA_SETTINGS__: StandIn }).__VELMORA_SETTINGS__)
 
 /**
  * An outside page that tries everything a hostile page would: the app's storage, the secure
@@ -44,11 +45,17 @@ const PROBE = `<!doctype html><meta charset="utf-8"><title>probe</title><h1>prob
 /** What the probe found, once its script has run in the frame showing `url`. */
 async function probeIn(page: Page, url: string): Promise<Record<string, string | null>> {
   let found: Record<string, string | null> | null = null
-  await expect.poll(async () => {
-    const frame = page.frames().find((f: Frame) => f.url().startsWith(url))
-    found = frame ? await frame.evaluate(() => (window as unknown as { probe?: Record<string, string | null> }).probe ?? null).catch(() => null) : null
-    return found
-  }).not.toBeNull()
+  await expect
+    .poll(async () => {
+      const frame = page.frames().find((f: Frame) => f.url().startsWith(url))
+      found = frame
+        ? await frame
+            .evaluate(() => (window as unknown as { probe?: Record<string, string | null> }).probe ?? null)
+            .catch(() => null)
+        : null
+      return found
+    })
+    .not.toBeNull()
   return found ?? {}
 }
 
@@ -59,11 +66,26 @@ async function openTile(page: Page, name: string) {
 }
 
 const cases: Array<{ kind: string; at: (s: StandIn) => string; open: (page: Page) => Promise<void>; route: string }> = [
-  { kind: 'a plain page of the file host', at: (s) => `${s.FILE_URL}sites/bus/`, open: (page) => openTile(page, '校车时刻'), route: 'pages/article/article' },
-  { kind: 'a page that needs the portal', at: (s) => `${s.FILE_URL}sites/campus-card/`, open: (page) => openTile(page, '智慧一卡通'), route: 'pages/article/article' },
-  { kind: 'the mail client', at: (s) => s.MAIL_URL.split('?')[0] ?? '', open: (page) => page.locator('[data-card="mail"]').click(), route: 'pages/article/mail' },
   {
-    kind: 'a page served on the app\'s own origin',
+    kind: 'a plain page of the file host',
+    at: (s) => `${s.FILE_URL}sites/bus/`,
+    open: (page) => openTile(page, '校车时刻'),
+    route: 'pages/article/article',
+  },
+  {
+    kind: 'a page that needs the portal',
+    at: (s) => `${s.FILE_URL}sites/campus-card/`,
+    open: (page) => openTile(page, '智慧一卡通'),
+    route: 'pages/article/article',
+  },
+  {
+    kind: 'the mail client',
+    at: (s) => s.MAIL_URL.split('?')[0] ?? '',
+    open: (page) => page.locator('[data-card="mail"]').click(),
+    route: 'pages/article/mail',
+  },
+  {
+    kind: "a page served on the app's own origin",
     at: () => '',
     open: async (page) => {
       await page.getByRole('tablist').getByText('权益', { exact: true }).click()
@@ -79,11 +101,20 @@ test.describe('outside pages in the app', () => {
       await logIn(page)
       const s = await standIn(page)
       const at = c.at(s) || new URL('/server/lostandfound/release', page.url()).href
-      await page.context().route((url) => url.href.startsWith(at), (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: PROBE }))
+      await page.context().route(
+        (url) => url.href.startsWith(at),
+        (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: PROBE }),
+      )
       await c.open(page)
       await expect(page.locator(`.page-frame[data-route="${c.route}"] iframe.plain-web-view`)).toBeVisible()
       const seen = await probeIn(page, at)
-      expect(seen).toMatchObject({ parentStorage: 'blocked', topStorage: 'blocked', parentDocument: 'blocked', parentSettings: 'blocked', parentBridge: 'blocked' })
+      expect(seen).toMatchObject({
+        parentStorage: 'blocked',
+        topStorage: 'blocked',
+        parentDocument: 'blocked',
+        parentSettings: 'blocked',
+        parentBridge: 'blocked',
+      })
       expect(seen.ownStorage === 'blocked' || seen.ownStorage === '').toBe(true)
       expect(seen.databases ?? '').not.toContain('velmora-secure')
       expect(['none', 'blocked']).toContain(seen.secureItems)
@@ -91,7 +122,9 @@ test.describe('outside pages in the app', () => {
     })
   }
 
-  test('the publishing page, framed without an origin of its own, still reads the categories and publishes', async ({ page }) => {
+  test('the publishing page, framed without an origin of its own, still reads the categories and publishes', async ({
+    page,
+  }) => {
     await logIn(page)
     await page.getByRole('tablist').getByText('权益', { exact: true }).click()
     await page.getByRole('button', { name: '点击发布' }).click()
@@ -117,12 +150,14 @@ test.describe('outside pages in the app', () => {
     await screenshot(page, 'article-unsigned')
   })
 
-  test('a plain page carries no such bar and bears its item\'s name once loaded', async ({ page }) => {
+  test("a plain page carries no such bar and bears its item's name once loaded", async ({ page }) => {
     await logIn(page)
     await openTile(page, '校车时刻')
     const article = page.locator('.page-frame[data-route="pages/article/article"]')
     await expect(article.locator('iframe.plain-web-view')).toBeVisible()
-    await expect(page.frameLocator('.page-frame[data-route="pages/article/article"] iframe').locator('h1')).toBeVisible()
+    await expect(
+      page.frameLocator('.page-frame[data-route="pages/article/article"] iframe').locator('h1'),
+    ).toBeVisible()
     await expect(article.locator('.web-notice')).toHaveCount(0)
     // Once loaded, the page is titled with its link item's name.
     await expect(article.locator('.nav-title')).toHaveText('校车时刻')
@@ -146,18 +181,23 @@ const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'valu
 Object.defineProperty(HTMLInputElement.prototype, 'value', { set(v) { keep('value', v); setter.call(this, v) }, get() { return '' } })
 </script>`
 
-test('a site that is not the portal gets no script and no password, while the portal still signs in', async ({ page }) => {
+test('a site that is not the portal gets no script and no password, while the portal still signs in', async ({
+  page,
+}) => {
   const views = await hostWebViews(page)
   await logIn(page)
   const s = await standIn(page)
   const card = `${s.FILE_URL}sites/campus-card/`
-  await page.context().route((url) => url.href.startsWith(card), (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: TRAP }))
+  await page.context().route(
+    (url) => url.href.startsWith(card),
+    (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: TRAP }),
+  )
   await openTile(page, '智慧一卡通')
   await expect.poll(() => views.views[0]?.attached, { timeout: 10_000 }).toBe(true)
   const view = views.views[0]!
   expect(view.page.url()).toBe(card)
   // Read from the page's text: a script run to ask would itself go through the page's eval.
-  const caught = await view.page.locator('#caught').textContent() ?? ''
+  const caught = (await view.page.locator('#caught').textContent()) ?? ''
   expect(caught).not.toContain(DEMO_ACCOUNT.userpassword)
   expect(caught).not.toContain('password')
   // Every script the view ran, with the page it ran in: the password only ever went to the portal's sign-in page.

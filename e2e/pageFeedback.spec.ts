@@ -32,7 +32,8 @@ function hold(page: Page, glob: string) {
 }
 
 /** Lets the page run what an answer that has arrived set off, up to its next drawing. */
-const drawn = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+const drawn = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
 
 const loading = (page: Page) => page.locator('.van-toast--loading')
 
@@ -44,8 +45,10 @@ async function openPoster(page: Page) {
   return poster
 }
 
-test.describe('a page\'s feedback stays on that page', () => {
-  test('leaving under a masked indicator by the bar\'s back button takes it along, and the late answer shows nothing', async ({ page }) => {
+test.describe("a page's feedback stays on that page", () => {
+  test("leaving under a masked indicator by the bar's back button takes it along, and the late answer shows nothing", async ({
+    page,
+  }) => {
     const code = hold(page, '**/server/vm_recruitment/get-code/')
     const form = await openPage(page, 'pages/recruitment/index')
     await form.getByPlaceholder('请输入手机号', { exact: true }).fill('13900001111')
@@ -63,7 +66,9 @@ test.describe('a page\'s feedback stays on that page', () => {
     expect(await toast(page).count()).toBe(0)
   })
 
-  test('a tab out of sight hides its indicator and drops its toasts, and shows the indicator again when back', async ({ page }) => {
+  test('a tab out of sight hides its indicator and drops its toasts, and shows the indicator again when back', async ({
+    page,
+  }) => {
     const cates = hold(page, '**/server/lostandfound/getCates')
     const notices = hold(page, '**/server/lostandfound/getNotices/**')
     const hall = await openPage(page, 'pages/lostandfound/index')
@@ -80,7 +85,14 @@ test.describe('a page\'s feedback stays on that page', () => {
     await page.locator('.tab-item[data-path="pages/lostandfound/index"]').click()
     await expect(hall).toBeVisible()
     await expect(loading(page)).toContainText('加载中')
-    await notices.answer(JSON.stringify({ statusCode: 1000, notice_data: [{ uid: 9001, name: '水杯', pick_place: '食堂', pick_time: '2026-12-01', object_detail: '蓝色', images: [] }] }))
+    await notices.answer(
+      JSON.stringify({
+        statusCode: 1000,
+        notice_data: [
+          { uid: 9001, name: '水杯', pick_place: '食堂', pick_time: '2026-12-01', object_detail: '蓝色', images: [] },
+        ],
+      }),
+    )
     await expect(hall.locator('.card[data-uid="9001"]')).toBeVisible()
     await expect(loading(page)).toBeHidden()
   })

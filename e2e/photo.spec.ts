@@ -6,7 +6,9 @@ const query = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams)
 const tiles = (page: Page) => page.locator('.photo-live .item')
 
 async function scrollToTheEnd(page: Page): Promise<void> {
-  await page.locator('.page-frame[data-route="pages/photo/index"] .page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page
+    .locator('.page-frame[data-route="pages/photo/index"] .page-body')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 /** Drags the page down from its top by touch, as a student pulls to refresh. */
@@ -20,7 +22,9 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 test.describe('photo live', () => {
-  test('the feed opens on its first page, pages on by the last pid and previews a photo full screen', async ({ page }) => {
+  test('the feed opens on its first page, pages on by the last pid and previews a photo full screen', async ({
+    page,
+  }) => {
     const asked: Array<Record<string, string>> = []
     page.on('request', (r) => void (isFeed(r) && asked.push(query(r))))
     const firstPage = page.waitForResponse((r) => isFeed(r.request()))
@@ -50,7 +54,8 @@ test.describe('photo live', () => {
     await openPage(page, 'pages/photo/index')
     await expect(tiles(page)).toHaveCount(6)
     await page.route('**/server/photo/getLiveImage?*', (route) =>
-      route.fulfill({ contentType: 'application/json', body: '{"status":"fail","imageList":[]}' }))
+      route.fulfill({ contentType: 'application/json', body: '{"status":"fail","imageList":[]}' }),
+    )
     await scrollToTheEnd(page)
     await expect(toast(page)).toContainText('加载失败')
     await expect(tiles(page)).toHaveCount(6)

@@ -1,7 +1,10 @@
 import { expect, test } from './support/test'
 import { publishNotice, pushClientId, pushMessages, recordPushMessages } from './support/notices'
 
-test('a notice naming a subscribed student reaches that student\'s browser through the push provider', async ({ page, request }) => {
+test("a notice naming a subscribed student reaches that student's browser through the push provider", async ({
+  page,
+  request,
+}) => {
   // Records what arrives on the page's event streams; the app itself stays as it is.
   await recordPushMessages(page)
   await page.goto('/')
@@ -14,7 +17,11 @@ test('a notice naming a subscribed student reaches that student\'s browser throu
   })
   expect((await subscribed.json()).statusCode).toBe(1000)
 
-  const added = await publishNotice(request, { name: '校园卡', pick_place: '图书馆二楼', object_detail: '卡上写着 2021000102，请失主来取' })
+  const added = await publishNotice(request, {
+    name: '校园卡',
+    pick_place: '图书馆二楼',
+    object_detail: '卡上写着 2021000102，请失主来取',
+  })
   expect(added.statusCode).toBe(1000)
 
   await expect.poll(async () => (await pushMessages(page)).length).toBe(1)

@@ -6,7 +6,8 @@ import { hide, originOf, permit, shownNotifications, tapNotification } from './s
 // The app's worker draws the notifications.
 test.use({ serviceWorkers: 'allow' })
 
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 
 interface StandIn {
   PUSH_URL: string
@@ -18,7 +19,9 @@ async function startApp(page: Page) {
   const subscribed = page.waitForRequest((r) => r.url().includes('/subscribe?cid='))
   await page.goto('/')
   const cid = new URL((await subscribed).url()).searchParams.get('cid') ?? ''
-  const settings = await page.evaluate(() => (window as unknown as { __VELMORA_SETTINGS__: StandIn }).__VELMORA_SETTINGS__)
+  const settings = await page.evaluate(
+    () => (window as unknown as { __VELMORA_SETTINGS__: StandIn }).__VELMORA_SETTINGS__,
+  )
   await page.evaluate(() => navigator.serviceWorker.ready)
   const send = async (message: { title: string; content: string; payload: unknown }) => {
     const sent = await page.context().request.post(`${settings.PUSH_URL}push`, { data: { cid, ...message } })
@@ -28,11 +31,18 @@ async function startApp(page: Page) {
 }
 
 test.describe('push messages opened through the jump rule', () => {
-  test('a tapped need_login target while logged out gives the login toast; a web target opens the article page', async ({ page, baseURL }) => {
+  test('a tapped need_login target while logged out gives the login toast; a web target opens the article page', async ({
+    page,
+    baseURL,
+  }) => {
     await permit(page, 'granted', originOf(baseURL))
     const { send, settings } = await startApp(page)
     await hide(page)
-    await send({ title: '招领', content: '有人捡到了你的校园卡', payload: { url: '/pages/lostandfound/detail?uid=1', local: true, need_login: true } })
+    await send({
+      title: '招领',
+      content: '有人捡到了你的校园卡',
+      payload: { url: '/pages/lostandfound/detail?uid=1', local: true, need_login: true },
+    })
     await expect.poll(() => shownNotifications(page)).toEqual([{ title: '招领', body: '有人捡到了你的校园卡' }])
     await tapNotification(page, '招领')
     await expect(toast(page)).toContainText('请在“我的”页面登录后使用')
@@ -51,7 +61,10 @@ test.describe('push messages opened through the jump rule', () => {
 
 test.describe('push messages on an iPhone', () => {
   test.use({ userAgent: IPHONE })
-  test('a running message with empty content shows nothing; one with content asks, then opens its target', async ({ page, baseURL }) => {
+  test('a running message with empty content shows nothing; one with content asks, then opens its target', async ({
+    page,
+    baseURL,
+  }) => {
     await permit(page, 'granted', originOf(baseURL))
     await recordPushMessages(page)
     const { send } = await startApp(page)

@@ -30,7 +30,9 @@ async function fillEverythingButTheCode(page: Page, form: Locator, intro: string
   await expect(field(form, '请选择出生日期')).toHaveValue('2002-01-01')
   await field(form, '请输入qq号').fill('10001')
   await field(form, '你是哪里人？').fill('江苏 <script>alert(1)</script>')
-  await form.locator('.van-uploader input[type=file]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO })
+  await form
+    .locator('.van-uploader input[type=file]')
+    .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO })
   await expect(toast(page)).toContainText('上传成功')
   await field(form, '请输入所在学院和专业').fill('信息学院 计算机科学与技术')
   await form.locator('.van-checkbox', { hasText: '摄影' }).click()
@@ -46,7 +48,10 @@ async function confirmSubmission(page: Page, form: Locator): Promise<void> {
 }
 
 test.describe('reporter recruitment', () => {
-  test('an applicant proves the phone with the texted code and submits once, but not twice', async ({ page, standIn }) => {
+  test('an applicant proves the phone with the texted code and submits once, but not twice', async ({
+    page,
+    standIn,
+  }) => {
     const phone = freshPhone()
     const form = await openPage(page, 'pages/recruitment/index')
     await expect(page.locator('.nav-title')).toHaveText('记者排报名表单')
@@ -67,7 +72,9 @@ test.describe('reporter recruitment', () => {
     await field(form, '请输入验证码').fill(code)
     await expect(form.locator('.hints p')).toHaveCount(3)
     await expect(form.locator('.hints p').nth(1)).toContainText('摄影：')
-    await page.locator('.page-frame[data-route="pages/recruitment/index"] .page-body').evaluate((el) => el.scrollTo(0, 0))
+    await page
+      .locator('.page-frame[data-route="pages/recruitment/index"] .page-body')
+      .evaluate((el) => el.scrollTo(0, 0))
     await screenshot(page, 'recruitment-top')
     await form.getByRole('button', { name: '提交' }).scrollIntoViewIfNeeded()
     await screenshot(page, 'recruitment-bottom')
@@ -76,8 +83,14 @@ test.describe('reporter recruitment', () => {
     await confirmSubmission(page, form)
     const body = (await sent).postDataJSON() as Record<string, unknown>
     expect(body).toMatchObject({
-      name: '刘"小"明 <i>🙂</i>', sex: '女', birthday: '2002-01-01', phone_number: phone, native: '江苏 <script>alert(1)</script>',
-      subject: ['摄影', '采编'], intro: INTRO, code,
+      name: '刘"小"明 <i>🙂</i>',
+      sex: '女',
+      birthday: '2002-01-01',
+      phone_number: phone,
+      native: '江苏 <script>alert(1)</script>',
+      subject: ['摄影', '采编'],
+      intro: INTRO,
+      code,
     })
     await expect(toast(page)).toContainText('提交成功')
 
@@ -93,7 +106,9 @@ test.describe('reporter recruitment', () => {
     await expect(field(form, '请输入姓名')).toHaveValue('刘"小"明 <i>🙂</i>')
   })
 
-  test('each typed field takes no more than the backend stores, so long entries are sent and accepted', async ({ page }) => {
+  test('each typed field takes no more than the backend stores, so long entries are sent and accepted', async ({
+    page,
+  }) => {
     const phone = freshPhone()
     const form = await openPage(page, 'pages/recruitment/index')
     await field(form, '请输入手机号').fill(phone + '99')
@@ -107,9 +122,12 @@ test.describe('reporter recruitment', () => {
       ['你是哪里人？', 'native'],
       ['请输入所在学院和专业', 'major'],
     ] as const
-    for (const [placeholder, sent] of long) await field(form, placeholder).fill('长'.repeat(APPLICATION_LIMITS[sent] + 5))
+    for (const [placeholder, sent] of long)
+      await field(form, placeholder).fill('长'.repeat(APPLICATION_LIMITS[sent] + 5))
     await field(form, '请输入验证码').fill(code + '0'.repeat(APPLICATION_LIMITS.code))
-    await expect(field(form, '请输入验证码')).toHaveValue((code + '0'.repeat(APPLICATION_LIMITS.code)).slice(0, APPLICATION_LIMITS.code))
+    await expect(field(form, '请输入验证码')).toHaveValue(
+      (code + '0'.repeat(APPLICATION_LIMITS.code)).slice(0, APPLICATION_LIMITS.code),
+    )
     await field(form, '请输入验证码').fill(code)
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/server/vm_recruitment/get-post/'))
@@ -137,7 +155,9 @@ test.describe('reporter recruitment', () => {
 
   test('removing the photo empties it, so the form asks for one again', async ({ page }) => {
     const form = await openPage(page, 'pages/recruitment/index')
-    await form.locator('.van-uploader input[type=file]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO })
+    await form
+      .locator('.van-uploader input[type=file]')
+      .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO })
     await expect(toast(page)).toContainText('上传成功')
     await form.locator('.van-uploader__preview-delete').click()
     await expect(errorOf(form, 'photo')).toHaveText('请上传你的照片')

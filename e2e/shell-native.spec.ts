@@ -5,7 +5,9 @@ import { startInShell } from './support/shell'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-route="${path}"]`)
 
-test('inside a phone shell the app runs on the native plugins: login, timetable, a signed-in portal page, a tapped push', async ({ page }) => {
+test('inside a phone shell the app runs on the native plugins: login, timetable, a signed-in portal page, a tapped push', async ({
+  page,
+}) => {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   await fixClock(page, '2021-03-10T13:20:00')
@@ -25,12 +27,18 @@ test('inside a phone shell the app runs on the native plugins: login, timetable,
   await expect(grid.locator('.column[data-day="0"] .block .name')).toHaveText(['高等数学A(二)', '大学物理实验'])
 
   await page.getByRole('tab', { name: '功能' }).click()
-  await frame(page, 'pages/funcitons/index').locator('.group:not([data-group="常用功能"]) .tile', { hasText: '信息门户' }).locator('.tile-name').click()
+  await frame(page, 'pages/funcitons/index')
+    .locator('.group:not([data-group="常用功能"]) .tile', { hasText: '信息门户' })
+    .locator('.tile-name')
+    .click()
   const article = frame(page, 'pages/article/article')
   await expect(article.locator('.nav-title')).toHaveText('信息门户')
   await expect.poll(() => shell.views[0]?.shown, { timeout: 10_000 }).toBe(true)
   const view = shell.views[0]!
-  const portalMain = await page.evaluate(() => (window as unknown as { __VELMORA_SETTINGS__: { PORTAL_MAIN_URL: string } }).__VELMORA_SETTINGS__.PORTAL_MAIN_URL)
+  const portalMain = await page.evaluate(
+    () =>
+      (window as unknown as { __VELMORA_SETTINGS__: { PORTAL_MAIN_URL: string } }).__VELMORA_SETTINGS__.PORTAL_MAIN_URL,
+  )
   const portalLogin = `${new URL(portalMain).origin}/login`
   // Hidden until the target was reached, below the shell's status bar (32) and the bar of the page (44).
   expect(view.options).toMatchObject({ hidden: true, toolbarType: 'blank', y: 76 })
@@ -49,17 +57,33 @@ test('inside a phone shell the app runs on the native plugins: login, timetable,
 
   await shell.emit('PushNotifications', 'pushNotificationActionPerformed', {
     actionId: 'tap',
-    notification: { id: '7', title: '招领', body: '有人捡到了你的校园卡', data: { payload: JSON.stringify({ url: '/pages/lostandfound/detail?uid=1', local: true, need_login: true }) } },
+    notification: {
+      id: '7',
+      title: '招领',
+      body: '有人捡到了你的校园卡',
+      data: { payload: JSON.stringify({ url: '/pages/lostandfound/detail?uid=1', local: true, need_login: true }) },
+    },
   })
   await expect(frame(page, 'pages/lostandfound/detail')).toBeVisible()
 
   const calls = await shell.calls()
-  expect(calls).toEqual(expect.arrayContaining(['Preferences.keys', 'Device.getInfo', 'StatusBar.getInfo', 'App.getInfo', 'PushNotifications.removeAllDeliveredNotifications', 'InAppBrowser.executeScript']))
+  expect(calls).toEqual(
+    expect.arrayContaining([
+      'Preferences.keys',
+      'Device.getInfo',
+      'StatusBar.getInfo',
+      'App.getInfo',
+      'PushNotifications.removeAllDeliveredNotifications',
+      'InAppBrowser.executeScript',
+    ]),
+  )
   expect(await shell.unknownCalls()).toEqual([])
   expect(errors).toEqual([])
 })
 
-test('inside the iOS shell the timetable goes to the app group, and a message in front asks before it opens its target', async ({ page }) => {
+test('inside the iOS shell the timetable goes to the app group, and a message in front asks before it opens its target', async ({
+  page,
+}) => {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   await fixClock(page, '2021-03-10T13:20:00')
@@ -73,7 +97,10 @@ test('inside the iOS shell the timetable goes to the app group, and a message in
   expect(mirrored.map((c) => c.name)).toContain('高等数学A(二)')
 
   await shell.emit('PushNotifications', 'pushNotificationReceived', {
-    id: '8', title: '招领', body: '有人捡到了你的校园卡', data: { payload: JSON.stringify({ url: '/pages/lostandfound/detail?uid=1', local: true, need_login: true }) },
+    id: '8',
+    title: '招领',
+    body: '有人捡到了你的校园卡',
+    data: { payload: JSON.stringify({ url: '/pages/lostandfound/detail?uid=1', local: true, need_login: true }) },
   })
   const dialog = page.getByRole('dialog')
   await expect(dialog).toContainText('有人捡到了你的校园卡')

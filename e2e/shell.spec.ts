@@ -34,7 +34,8 @@ test.describe('app shell', () => {
       await page.goto(`/?launch=${i}#/${route.path}`)
       const frame = page.locator(`.page-frame[data-route="${route.path}"]`)
       await expect(frame).toBeVisible()
-      if (route.title !== 'custom') await expect(frame.locator('.nav-title')).toHaveText(ownTitles[route.path] ?? route.title)
+      if (route.title !== 'custom')
+        await expect(frame.locator('.nav-title')).toHaveText(ownTitles[route.path] ?? route.title)
       if (route.tab) {
         await expect(page.getByRole('tablist')).toBeVisible()
         continue
@@ -72,21 +73,23 @@ test.describe('app shell', () => {
   test('a first launch stores the term start and empty lists, and a second keeps them', async ({ page }) => {
     await page.goto('/')
     await expect(page.getByRole('tablist')).toBeVisible()
-    const read = () => page.evaluate(() => {
-      const out: Record<string, unknown> = {}
-      for (const key of ['start_date', 'add_event', 'kechengbiao', 'common_functions', 'iflogin']) {
-        const text = localStorage.getItem(`velmora:${key}`)
-        out[key] = text === null ? null : JSON.parse(text)
-      }
-      return out
-    })
+    const read = () =>
+      page.evaluate(() => {
+        const out: Record<string, unknown> = {}
+        for (const key of ['start_date', 'add_event', 'kechengbiao', 'common_functions', 'iflogin']) {
+          const text = localStorage.getItem(`velmora:${key}`)
+          out[key] = text === null ? null : JSON.parse(text)
+        }
+        return out
+      })
     const first = await read()
     expect(first.add_event).toEqual([])
     expect(first.kechengbiao).toEqual([])
     expect(first.common_functions).toEqual([])
     expect(first.iflogin).toBeNull()
-    expect(new Date((first.start_date as { $date: string }).$date).getTime())
-      .toBe(await page.evaluate(() => new Date(2021, 1, 22).getTime()))
+    expect(new Date((first.start_date as { $date: string }).$date).getTime()).toBe(
+      await page.evaluate(() => new Date(2021, 1, 22).getTime()),
+    )
 
     const course = [{ name: '高等数学', place: 'A101', day: 0, week: [0], juti: ['08:00', '09:40'], id: 0 }]
     await page.evaluate((c) => localStorage.setItem('velmora:kechengbiao', JSON.stringify(c)), course)
@@ -100,7 +103,16 @@ test.describe('app shell', () => {
     await loadModule(page, 'src/platform/web/secure-store.ts', 'secureStoreModule')
     const secret = 'velmora-demo-Sekr3t'
     const readBack = await page.evaluate(async (pw) => {
-      const m = (window as unknown as { secureStoreModule: { createWebSecureStore: (w: (m: string) => void) => { set(n: string, v: string): Promise<void>; get(n: string): Promise<string> } } }).secureStoreModule
+      const m = (
+        window as unknown as {
+          secureStoreModule: {
+            createWebSecureStore: (w: (m: string) => void) => {
+              set(n: string, v: string): Promise<void>
+              get(n: string): Promise<string>
+            }
+          }
+        }
+      ).secureStoreModule
       const store = m.createWebSecureStore(() => {})
       await store.set('userpassword', pw)
       return m.createWebSecureStore(() => {}).get('userpassword')
@@ -145,19 +157,33 @@ test.describe('app shell', () => {
 })
 
 test.describe('on an iPhone', () => {
-  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' })
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  })
 
   test('launch mirrors the stored courses alone into the app-group suite', async ({ page }) => {
-    const color = { id: 3, name: '蓝色', border_color: '#51aaf2', background_color: '#d6edfb', font_color: '#2f6691', fill_color: '#59b0f3', checked: false }
+    const color = {
+      id: 3,
+      name: '蓝色',
+      border_color: '#51aaf2',
+      background_color: '#d6edfb',
+      font_color: '#2f6691',
+      fill_color: '#59b0f3',
+      checked: false,
+    }
     const course = { name: '大学物理', place: 'B203', day: 1, week: [2, 3], juti: ['10:00', '11:40'], id: 0, color }
     const event = { name: '社团', place: '', day: 4, week: [5], juti: ['19:00', '20:00'], id: 0, color }
-    await page.addInitScript(([c, e]) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('velmora:kechengbiao', JSON.stringify([c]))
-        localStorage.setItem('velmora:add_event', JSON.stringify([e]))
-        sessionStorage.setItem('seeded', '1')
-      }
-    }, [course, event])
+    await page.addInitScript(
+      ([c, e]) => {
+        if (!sessionStorage.getItem('seeded')) {
+          localStorage.setItem('velmora:kechengbiao', JSON.stringify([c]))
+          localStorage.setItem('velmora:add_event', JSON.stringify([e]))
+          sessionStorage.setItem('seeded', '1')
+        }
+      },
+      [course, event],
+    )
     await page.goto('/')
     await expect(page.getByRole('tablist')).toBeVisible()
     const mirrored = await page.evaluate(() => localStorage.getItem('group.org.tarnwick.velmora:kechengbiao'))

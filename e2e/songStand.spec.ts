@@ -37,13 +37,16 @@ test.describe('song request', () => {
       ['(选填)想送给谁', 'receiver'],
       ['你想对ta说的话', 'blessing'],
     ] as const
-    for (const [placeholder, sent] of fields) await form.getByPlaceholder(placeholder).fill('长'.repeat(SONG_LIMITS[sent] + 5))
+    for (const [placeholder, sent] of fields)
+      await form.getByPlaceholder(placeholder).fill('长'.repeat(SONG_LIMITS[sent] + 5))
     await form.getByPlaceholder('请选择播出日期(最好提前十天哦)').click()
     await page.locator('.van-calendar__day', { hasText: /^28$/ }).first().click()
     const request = page.waitForRequest((r) => r.url().endsWith('/server/songStand/saveForm'))
     await form.getByRole('button', { name: '提交' }).click()
     const body = new URLSearchParams((await request).postData() ?? '')
-    expect(fields.map(([, sent]) => [...(body.get(sent) ?? '')].length)).toEqual(fields.map(([, sent]) => SONG_LIMITS[sent]))
+    expect(fields.map(([, sent]) => [...(body.get(sent) ?? '')].length)).toEqual(
+      fields.map(([, sent]) => SONG_LIMITS[sent]),
+    )
     await expect(toast(page)).toContainText('提交成功')
   })
 
@@ -72,7 +75,9 @@ test.describe('song request', () => {
 
   test('an answer other than "success" keeps the form and shows nothing', async ({ page }) => {
     await fixClock(page, '2026-12-23T10:00:00')
-    await page.route('**/server/songStand/saveForm', (route) => route.fulfill({ status: 502, body: '<html>Bad Gateway</html>' }))
+    await page.route('**/server/songStand/saveForm', (route) =>
+      route.fulfill({ status: 502, body: '<html>Bad Gateway</html>' }),
+    )
     const form = await openPage(page, 'pages/songStand/songStand')
     await fillAll(page, form)
     const answered = page.waitForResponse('**/server/songStand/saveForm')

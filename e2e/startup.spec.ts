@@ -3,7 +3,9 @@ import { fixClock, toast } from './support/app'
 import { logIn } from './support/session'
 
 test.describe('start-up', () => {
-  test('a launch link with a malformed escape opens the home tab and logs why, each time it is opened', async ({ page }) => {
+  test('a launch link with a malformed escape opens the home tab and logs why, each time it is opened', async ({
+    page,
+  }) => {
     const errors: string[] = []
     const warnings: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
@@ -65,7 +67,9 @@ test.describe('a full storage', () => {
     expect(errors).toEqual([])
   })
 
-  test('a reloaded timetable with a 5 MB field says it was not saved and keeps the courses it had', async ({ page }) => {
+  test('a reloaded timetable with a 5 MB field says it was not saved and keeps the courses it had', async ({
+    page,
+  }) => {
     await fixClock(page, '2021-03-10T13:20:00')
     await logIn(page)
     const before = await page.evaluate(() => localStorage.getItem('velmora:kechengbiao'))
@@ -74,7 +78,9 @@ test.describe('a full storage', () => {
         contentType: 'application/json',
         body: JSON.stringify({
           statusCode: 1000,
-          kechengbiao: [{ name: '高等数学A(二)', place: 'x'.repeat(5 * 1024 * 1024), day: 0, week: [2], juti: ['08:00', '09:40'] }],
+          kechengbiao: [
+            { name: '高等数学A(二)', place: 'x'.repeat(5 * 1024 * 1024), day: 0, week: [2], juti: ['08:00', '09:40'] },
+          ],
         }),
       }),
     )

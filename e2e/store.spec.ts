@@ -1,7 +1,17 @@
 import { expect, test } from './support/test'
 import { routeTable } from '../src/app/routes'
 
-const KEYS = ['start_date', 'iflogin', 'kechengbiao', 'add_event', 'common_functions', 'username', 'name', 'xuehao', 'basic_info']
+const KEYS = [
+  'start_date',
+  'iflogin',
+  'kechengbiao',
+  'add_event',
+  'common_functions',
+  'username',
+  'name',
+  'xuehao',
+  'basic_info',
+]
 
 // Wrong-shaped values as they might be left by an older version or a broken write, as raw storage text.
 const corruptions: Array<[string, string]> = [

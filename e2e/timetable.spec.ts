@@ -13,7 +13,9 @@ async function openGrid(page: Page) {
 }
 
 test.describe('timetable', () => {
-  test('after login the grid opens on the current week with its courses, today marked and scrolled to now', async ({ page }) => {
+  test('after login the grid opens on the current week with its courses, today marked and scrolled to now', async ({
+    page,
+  }) => {
     await fixClock(page, '2021-03-10T13:20:00')
     await logIn(page)
     const g = await openGrid(page)
@@ -23,9 +25,19 @@ test.describe('timetable', () => {
     await expect(today).toHaveText('10')
     await expect(today).toHaveCSS('background-color', 'rgb(0, 0, 0)')
     await expect(g.locator('.column[data-day="0"] .block .name')).toHaveText(['高等数学A(二)', '大学物理实验'])
-    await expect(g.locator('.column[data-day="2"] .block .name')).toHaveText(['高等数学A(二)', '中国近现代史纲要', '体育(二)·篮球'])
-    await expect(g.locator('.column[data-day="2"] .block .body').first()).toHaveCSS('background-color', 'rgb(89, 176, 243)')
-    await expect(g.locator('.column[data-day="0"] .block .body').first()).toHaveCSS('background-color', 'rgb(214, 237, 251)')
+    await expect(g.locator('.column[data-day="2"] .block .name')).toHaveText([
+      '高等数学A(二)',
+      '中国近现代史纲要',
+      '体育(二)·篮球',
+    ])
+    await expect(g.locator('.column[data-day="2"] .block .body').first()).toHaveCSS(
+      'background-color',
+      'rgb(89, 176, 243)',
+    )
+    await expect(g.locator('.column[data-day="0"] .block .body').first()).toHaveCSS(
+      'background-color',
+      'rgb(214, 237, 251)',
+    )
     await expect.poll(() => g.locator('.scroller').evaluate((el) => el.scrollTop)).toBe(1000)
     // The marker stands 2.5 units a minute from O - 12; the line of 13点 at O - 9 + 1950.
     const marker = await g.locator('.marker').boundingBox()
@@ -43,7 +55,9 @@ test.describe('timetable', () => {
     await expect(g.locator('.column[data-day="6"] .block .name')).toHaveText(['电影艺术赏析'])
   })
 
-  test('adds an event with repeat weeks and a colour, moves a course by its date, and reloads the courses', async ({ page }) => {
+  test('adds an event with repeat weeks and a colour, moves a course by its date, and reloads the courses', async ({
+    page,
+  }) => {
     await fixClock(page, '2021-03-10T13:20:00')
     await logIn(page)
     const g = await openGrid(page)
@@ -57,13 +71,18 @@ test.describe('timetable', () => {
     await add.getByPlaceholder('事件名称').fill('社团例会')
     await add.getByPlaceholder('事件描述').fill('学活304')
     await add.locator('[data-row="date"]').click()
-    const march = page.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: '2021年3月' }) })
+    const march = page
+      .locator('.van-calendar__month')
+      .filter({ has: page.locator('.van-calendar__month-title', { hasText: '2021年3月' }) })
     await march.locator('.van-calendar__day', { hasText: /^1$/ }).click()
     await expect(add.locator('[data-row="date"] .value')).toHaveText('2021-3-1')
     await add.locator('[data-row="begin"]').click()
     await page.locator('.van-popup:visible .van-picker__confirm').click()
     await add.locator('[data-row="end"]').click()
-    const nine = page.locator('.van-popup:visible .van-picker-column').first().locator('.van-picker-column__item', { hasText: /^09$/ })
+    const nine = page
+      .locator('.van-popup:visible .van-picker-column')
+      .first()
+      .locator('.van-picker-column__item', { hasText: /^09$/ })
     await nine.click()
     await expect(nine).toHaveClass(/van-picker-column__item--selected/)
     await page.locator('.van-popup:visible .van-picker__confirm').click()
@@ -98,15 +117,36 @@ test.describe('timetable', () => {
     await expect(toast(page)).toContainText('已保存')
     await expect(add).toHaveCount(0)
 
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:add_event') ?? '[]') as Array<Record<string, unknown>>)
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('velmora:add_event') ?? '[]') as Array<Record<string, unknown>>,
+    )
     expect(stored).toHaveLength(1)
-    expect(stored[0]).toMatchObject({ name: '社团例会', place: '学活304', date: '2021-3-1', week: [2, 3, 1], day: 0, id: 0, juti: ['08:00', '09:00'] })
+    expect(stored[0]).toMatchObject({
+      name: '社团例会',
+      place: '学活304',
+      date: '2021-3-1',
+      week: [2, 3, 1],
+      day: 0,
+      id: 0,
+      juti: ['08:00', '09:00'],
+    })
     expect((stored[0]?.color as { name: string }).name).toBe('紫色')
 
     await manage.locator('.page-frame .nav-back, .nav-back:visible').first().click()
-    await expect(g.locator('.column[data-day="0"] .block .name')).toHaveText(['高等数学A(二)', '大学物理实验', '社团例会'])
-    await expect(g.locator('.column[data-day="0"] .block', { hasText: '社团例会' }).locator('.body')).toHaveCSS('background-color', 'rgb(242, 227, 247)')
-    for (const [label, shown] of [['第二周', 1], ['第四周', 1], ['第五周', 0]] as const) {
+    await expect(g.locator('.column[data-day="0"] .block .name')).toHaveText([
+      '高等数学A(二)',
+      '大学物理实验',
+      '社团例会',
+    ])
+    await expect(g.locator('.column[data-day="0"] .block', { hasText: '社团例会' }).locator('.body')).toHaveCSS(
+      'background-color',
+      'rgb(242, 227, 247)',
+    )
+    for (const [label, shown] of [
+      ['第二周', 1],
+      ['第四周', 1],
+      ['第五周', 0],
+    ] as const) {
       await g.locator('.week-label').click()
       const week = page.locator('.van-picker .van-picker-column__item', { hasText: new RegExp(`^${label}$`) })
       await week.click()
@@ -130,7 +170,12 @@ test.describe('timetable', () => {
     await page.locator('.nav-back:visible').click()
     await expect(g.locator('.week-label')).toHaveText('第三周')
     await expect(g.locator('.column[data-day="0"] .block .name')).toHaveText(['大学物理实验', '社团例会'])
-    await expect(g.locator('.column[data-day="2"] .block .name')).toHaveText(['高等数学A(二)', '高等数学A(二)', '中国近现代史纲要', '体育(二)·篮球'])
+    await expect(g.locator('.column[data-day="2"] .block .name')).toHaveText([
+      '高等数学A(二)',
+      '高等数学A(二)',
+      '中国近现代史纲要',
+      '体育(二)·篮球',
+    ])
 
     // After a restart the password comes back from the secure store, and the reload uses it.
     await page.reload()
@@ -139,9 +184,19 @@ test.describe('timetable', () => {
     await manage.getByRole('button', { name: '重新加载课程表' }).click()
     await expect(toast(page)).toContainText('加载成功')
     await page.locator('.nav-back:visible').click()
-    await expect(g.locator('.column[data-day="0"] .block .name')).toHaveText(['高等数学A(二)', '大学物理实验', '社团例会'])
+    await expect(g.locator('.column[data-day="0"] .block .name')).toHaveText([
+      '高等数学A(二)',
+      '大学物理实验',
+      '社团例会',
+    ])
     await expect(g.locator('.column[data-day="2"] .block', { hasText: '高等数学A(二)' })).toHaveCount(1)
-    const courses = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:kechengbiao') ?? '[]') as Array<{ color: { name: string }; date?: string }>)
+    const courses = await page.evaluate(
+      () =>
+        JSON.parse(localStorage.getItem('velmora:kechengbiao') ?? '[]') as Array<{
+          color: { name: string }
+          date?: string
+        }>,
+    )
     expect(courses.every((c) => c.color.name === '蓝色' && c.date === undefined)).toBe(true)
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('group.')))).toEqual([])
   })
@@ -157,7 +212,14 @@ test.describe('timetable', () => {
     })
     await fixClock(page, '2021-03-10T13:20:00')
     await logIn(page)
-    const mirror = () => page.evaluate(() => JSON.parse(localStorage.getItem('group.org.tarnwick.velmora:kechengbiao') ?? 'null') as Array<{ name: string; id: number }>)
+    const mirror = () =>
+      page.evaluate(
+        () =>
+          JSON.parse(localStorage.getItem('group.org.tarnwick.velmora:kechengbiao') ?? 'null') as Array<{
+            name: string
+            id: number
+          }>,
+      )
     const courses = (await mirror()).length
     expect(courses).toBeGreaterThan(0)
     await (await openGrid(page)).getByRole('button', { name: '管理' }).click()
@@ -168,26 +230,51 @@ test.describe('timetable', () => {
       await frame(page, 'add').getByRole('button', { name: '添加' }).click()
       await expect(frame(page, 'add')).toHaveCount(0)
     }
-    expect((await mirror()).slice(courses).map((e) => [e.name, e.id])).toEqual([['一', 0], ['二', 1], ['三', 2]])
+    expect((await mirror()).slice(courses).map((e) => [e.name, e.id])).toEqual([
+      ['一', 0],
+      ['二', 1],
+      ['三', 2],
+    ])
     await manage.getByRole('button', { name: '编辑一' }).click()
     await frame(page, 'change').getByRole('button', { name: '删除' }).click()
     await expect(toast(page)).toContainText('已删除')
     await expect(manage.locator('[data-group="add_event"] .name')).toHaveText(['二', '三'])
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:add_event') ?? '[]') as Array<{ name: string; id: number }>)
-    expect(stored.map((e) => [e.name, e.id])).toEqual([['二', 0], ['三', 1]])
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('velmora:add_event') ?? '[]') as Array<{ name: string; id: number }>,
+    )
+    expect(stored.map((e) => [e.name, e.id])).toEqual([
+      ['二', 0],
+      ['三', 1],
+    ])
     const mirrored = await mirror()
     expect(mirrored).toHaveLength(courses + 2)
-    expect(mirrored.slice(courses).map((e) => [e.name, e.id])).toEqual([['二', 0], ['三', 1]])
+    expect(mirrored.slice(courses).map((e) => [e.name, e.id])).toEqual([
+      ['二', 0],
+      ['三', 1],
+    ])
   })
 
-  test('stored lists with wrong entries open the grid and the management screen with the entries that are whole', async ({ page }) => {
+  test('stored lists with wrong entries open the grid and the management screen with the entries that are whole', async ({
+    page,
+  }) => {
     await fixClock(page, '2021-03-01T09:00:00')
-    const scheme = { id: 2, name: '绿色', border_color: '#83d754', background_color: '#e3f6da', font_color: '#4e8131', fill_color: '#8bda5e', checked: false }
+    const scheme = {
+      id: 2,
+      name: '绿色',
+      border_color: '#83d754',
+      background_color: '#e3f6da',
+      font_color: '#4e8131',
+      fill_color: '#8bda5e',
+      checked: false,
+    }
     const good = { name: '好课', place: 'A101', day: 0, week: [1], juti: ['08:00', '09:40'], id: 5, color: scheme }
     await page.addInitScript((g) => {
       if (sessionStorage.getItem('seeded')) return
       sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('velmora:kechengbiao', JSON.stringify([{ name: '坏课', week: 1 }, 7, g, { ...g, juti: '08:00' }]))
+      localStorage.setItem(
+        'velmora:kechengbiao',
+        JSON.stringify([{ name: '坏课', week: 1 }, 7, g, { ...g, juti: '08:00' }]),
+      )
       localStorage.setItem('velmora:add_event', '{not json')
       localStorage.setItem('velmora:username', JSON.stringify('stu01'))
     }, good)

@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page, screenshot } from './support/test'
 
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 const STORE = 'https://store.example/velmora'
 const DOWNLOAD = 'https://dl.example/velmora.apk'
 
@@ -8,10 +9,15 @@ const DOWNLOAD = 'https://dl.example/velmora.apk'
  * Answers the launch's update check with `record` (a package name becomes the stand-in's
  * address of it), starts the app, and collects what the app reports to the backend.
  */
-async function launchWith(page: Page, record: Record<string, unknown>, packageName?: string): Promise<{ reports: string[] }> {
+async function launchWith(
+  page: Page,
+  record: Record<string, unknown>,
+  packageName?: string,
+): Promise<{ reports: string[] }> {
   const reports: string[] = []
   page.on('request', (r) => {
-    if (r.url().endsWith('/server/common_apis/remoteConsole')) reports.push(new URLSearchParams(r.postData() ?? '').get('info') ?? '')
+    if (r.url().endsWith('/server/common_apis/remoteConsole'))
+      reports.push(new URLSearchParams(r.postData() ?? '').get('info') ?? '')
   })
   await page.route('**/server/common_apis/update', (route) => {
     const wgt_url = packageName ? new URL(`/packages/${packageName}`, route.request().url()).href : ''
@@ -40,7 +46,10 @@ test.describe('update check at launch', () => {
     await expect(dialog(page)).toBeHidden()
   })
 
-  test('status 1 without a package prompts, and confirming opens the Android download page', async ({ page, context }) => {
+  test('status 1 without a package prompts, and confirming opens the Android download page', async ({
+    page,
+    context,
+  }) => {
     await launchWith(page, { status: 1, wgt: 0 })
     await expect(dialog(page).locator('.van-dialog__header')).toHaveText('更新提示')
     await expect(dialog(page)).toContainText('修复了若干问题')
@@ -61,7 +70,9 @@ test.describe('update check at launch', () => {
     expect(await page.title()).not.toBe('opened')
   })
 
-  test('a signed package is verified, then the browser says it cannot install it and the prompt follows', async ({ page }) => {
+  test('a signed package is verified, then the browser says it cannot install it and the prompt follows', async ({
+    page,
+  }) => {
     const { reports } = await launchWith(page, { status: 1, wgt: 1 }, 'velmora-1.1.18.wgt')
     await expect(dialog(page)).toContainText('修复了若干问题')
     expect(reports).toEqual(['update: package install failed: a browser page installs no resource packages'])

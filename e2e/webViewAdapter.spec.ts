@@ -2,7 +2,11 @@ import { expect, test } from './support/test'
 import { loadModule } from './support/bundle'
 
 interface ViewsModule {
-  createWebViews: (win: Window, host: () => HTMLElement, log: (m: string) => void) => {
+  createWebViews: (
+    win: Window,
+    host: () => HTMLElement,
+    log: (m: string) => void,
+  ) => {
     canScript(url: string): boolean
     create(p: { top: number }): {
       load(url: string): { ok: boolean }
@@ -22,13 +26,22 @@ window.eval = keep
 window.Function = function (...a) { keep(a.join(',')) }
 </script>`
 
-test('the browser web view frames a page of the app\'s origin without that origin, runs no script in it, shows it on attach and goes on close', async ({ page }) => {
-  await page.route((url) => url.pathname === '/trap.html', (route) => route.fulfill({ contentType: 'text/html', body: TRAP }))
+test("the browser web view frames a page of the app's origin without that origin, runs no script in it, shows it on attach and goes on close", async ({
+  page,
+}) => {
+  await page.route(
+    (url) => url.pathname === '/trap.html',
+    (route) => route.fulfill({ contentType: 'text/html', body: TRAP }),
+  )
   await page.goto('/')
   await loadModule(page, 'src/platform/web/web-view.ts', 'webViewModule')
   const seen = await page.evaluate(async () => {
     const m = (window as unknown as { webViewModule: ViewsModule }).webViewModule
-    const views = m.createWebViews(window, () => document.body, () => {})
+    const views = m.createWebViews(
+      window,
+      () => document.body,
+      () => {},
+    )
     const view = views.create({ top: 44 })
     const refused = view.load('javascript:alert(1)').ok
     const loaded = new Promise<void>((resolve) => view.onLoaded(resolve))
@@ -42,14 +55,27 @@ test('the browser web view frames a page of the app\'s origin without that origi
     const url = await view.currentUrl()
     Object.assign(window, { openView: view })
     return {
-      refused, ran: ran.ok, hidden, shown, url, top: frame?.style.top,
-      sandbox: frame?.getAttribute('sandbox') ?? 'none', readable: frame?.contentDocument !== null,
-      ownOrigin: views.canScript(`${location.origin}/x`), otherOrigin: views.canScript('http://elsewhere.example/'),
+      refused,
+      ran: ran.ok,
+      hidden,
+      shown,
+      url,
+      top: frame?.style.top,
+      sandbox: frame?.getAttribute('sandbox') ?? 'none',
+      readable: frame?.contentDocument !== null,
+      ownOrigin: views.canScript(`${location.origin}/x`),
+      otherOrigin: views.canScript('http://elsewhere.example/'),
     }
   })
   expect(seen).toMatchObject({
-    refused: false, ran: false, hidden: 'hidden', shown: 'visible', top: '44px', readable: false,
-    ownOrigin: false, otherOrigin: false,
+    refused: false,
+    ran: false,
+    hidden: 'hidden',
+    shown: 'visible',
+    top: '44px',
+    readable: false,
+    ownOrigin: false,
+    otherOrigin: false,
   })
   expect(seen.sandbox.split(' ')).not.toContain('allow-same-origin')
   expect(seen.url).toMatch(/\/trap\.html$/)

@@ -38,7 +38,13 @@ for (const [name, size, safe] of [
   ['favicon-32.png', 32, false],
 ]) {
   await page.setViewportSize({ width: size, height: size })
-  await page.setContent(`<html><body style="margin:0;background:transparent"><img src="data:image/svg+xml,${encodeURIComponent(icon(safe))}" width="${size}" height="${size}"></body></html>`)
-  await page.screenshot({ path: `${OUT}${name}`, omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } })
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent"><img src="data:image/svg+xml,${encodeURIComponent(icon(safe))}" width="${size}" height="${size}"></body></html>`,
+  )
+  await page.screenshot({
+    path: `${OUT}${name}`,
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: size, height: size },
+  })
 }
 await browser.close()

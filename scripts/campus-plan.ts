@@ -12,17 +12,30 @@ const OUT = fileURLToPath(new URL('../content/campus-plan.json', import.meta.url
 const METRES_PER_DEGREE = 111_320
 const COS = Math.cos((CAMPUS_CENTRE.latitude * Math.PI) / 180)
 
-interface P { x: number; y: number }
+interface P {
+  x: number
+  y: number
+}
 
 const toPosition = (p: P): Position => [
   Number((CAMPUS_CENTRE.longitude + p.x / (METRES_PER_DEGREE * COS)).toFixed(6)),
   Number((CAMPUS_CENTRE.latitude + p.y / METRES_PER_DEGREE).toFixed(6)),
 ]
 
-const places = new Map(categories.flatMap((c) => c.markers.map((m) => [m.callout.content, {
-  x: (m.longitude - CAMPUS_CENTRE.longitude) * METRES_PER_DEGREE * COS,
-  y: (m.latitude - CAMPUS_CENTRE.latitude) * METRES_PER_DEGREE,
-}] as const)))
+const places = new Map(
+  categories.flatMap((c) =>
+    c.markers.map(
+      (m) =>
+        [
+          m.callout.content,
+          {
+            x: (m.longitude - CAMPUS_CENTRE.longitude) * METRES_PER_DEGREE * COS,
+            y: (m.latitude - CAMPUS_CENTRE.latitude) * METRES_PER_DEGREE,
+          },
+        ] as const,
+    ),
+  ),
+)
 
 function at(name: string): P {
   const p = places.get(name)
@@ -31,7 +44,10 @@ function at(name: string): P {
 }
 
 const rect = (c: P, w: number, h: number): P[] => [
-  { x: c.x - w / 2, y: c.y - h / 2 }, { x: c.x + w / 2, y: c.y - h / 2 }, { x: c.x + w / 2, y: c.y + h / 2 }, { x: c.x - w / 2, y: c.y + h / 2 },
+  { x: c.x - w / 2, y: c.y - h / 2 },
+  { x: c.x + w / 2, y: c.y - h / 2 },
+  { x: c.x + w / 2, y: c.y + h / 2 },
+  { x: c.x - w / 2, y: c.y + h / 2 },
 ]
 
 function ellipse(c: P, rx: number, ry: number, count = 24): P[] {
@@ -44,8 +60,11 @@ function ellipse(c: P, rx: number, ry: number, count = 24): P[] {
 // --- Areas -----------------------------------------------------------------
 
 const boundary: P[] = [
-  { x: -820, y: at('南门').y }, { x: at('东门').x, y: at('南门').y }, { x: at('东门').x, y: 420 },
-  { x: 640, y: at('北门').y }, { x: -820, y: at('北门').y },
+  { x: -820, y: at('南门').y },
+  { x: at('东门').x, y: at('南门').y },
+  { x: at('东门').x, y: 420 },
+  { x: 640, y: at('北门').y },
+  { x: -820, y: at('北门').y },
 ]
 
 const lake = { centre: at('青岚湖'), rx: 95, ry: 55 }
@@ -71,7 +90,9 @@ const buildings: Array<{ name: string; w: number; h: number; dx?: number; dy?: n
   { name: '青岚二食堂', w: 56, h: 44 },
   { name: '风味餐厅', w: 52, h: 40 },
   { name: '清真食堂', w: 40, h: 30 },
-  ...['桂园', '枫园', '松园'].flatMap((yard) => Array.from({ length: 9 }, (_, i) => ({ name: `${yard}${i + 1}栋`, w: 36, h: 14 }))),
+  ...['桂园', '枫园', '松园'].flatMap((yard) =>
+    Array.from({ length: 9 }, (_, i) => ({ name: `${yard}${i + 1}栋`, w: 36, h: 14 })),
+  ),
   { name: '桂园浴室', w: 16, h: 16, dx: 10 },
   { name: '松园浴室', w: 18, h: 16, dy: 14 },
 ]
@@ -79,7 +100,12 @@ const buildings: Array<{ name: string; w: number; h: number; dx?: number; dy?: n
 const lawns: P[][] = [
   rect({ x: -42, y: -255 }, 50, 120),
   rect({ x: 42, y: -255 }, 50, 120),
-  [{ x: -320, y: 15 }, { x: -20, y: 15 }, { x: -20, y: 212 }, { x: -320, y: 212 }],
+  [
+    { x: -320, y: 15 },
+    { x: -20, y: 15 },
+    { x: -20, y: 212 },
+    { x: -320, y: 212 },
+  ],
   rect({ x: 200, y: 90 }, 80, 60),
   rect({ x: -200, y: -260 }, 90, 60),
 ]
@@ -87,7 +113,11 @@ const courts = rect({ x: 610, y: 90 }, 130, 100)
 
 // --- Ways ------------------------------------------------------------------
 
-interface Way { kind: WayKind; name?: string; points: P[] }
+interface Way {
+  kind: WayKind
+  name?: string
+  points: P[]
+}
 const W = -780
 const E = 690
 const S = -470
@@ -99,29 +129,172 @@ const N = 470
 const ways: Way[] = [
   { kind: 'road', name: '青岚大道', points: [at('南门'), { x: 0, y: S }, { x: 0, y: -395 }] },
   { kind: 'road', name: '青岚大道', points: [{ x: 0, y: M2 }, { x: 0, y: N }, at('北门')] },
-  { kind: 'road', name: '南环路', points: [{ x: W, y: S }, { x: E, y: S }] },
-  { kind: 'road', name: '博学路', points: [{ x: W, y: M1 }, { x: E, y: M1 }] },
+  {
+    kind: 'road',
+    name: '南环路',
+    points: [
+      { x: W, y: S },
+      { x: E, y: S },
+    ],
+  },
+  {
+    kind: 'road',
+    name: '博学路',
+    points: [
+      { x: W, y: M1 },
+      { x: E, y: M1 },
+    ],
+  },
   { kind: 'road', name: '东门路', points: [{ x: W, y: M2 }, at('东门')] },
-  { kind: 'road', name: '明德路', points: [{ x: W, y: M3 }, { x: E, y: M3 }] },
-  { kind: 'road', name: '北环路', points: [{ x: W, y: N }, { x: E, y: N }] },
-  { kind: 'road', name: '西环路', points: [{ x: W, y: S }, { x: W, y: N }] },
-  { kind: 'road', name: '东环路', points: [{ x: E, y: S }, { x: E, y: N }] },
-  { kind: 'lane', name: '桂园路', points: [{ x: -580, y: S }, { x: -580, y: N }] },
-  { kind: 'lane', name: '文华路', points: [{ x: -340, y: S }, { x: -340, y: N }] },
-  { kind: 'lane', name: '图书馆西路', points: [{ x: -90, y: S }, { x: -90, y: M2 }] },
-  { kind: 'lane', name: '图书馆东路', points: [{ x: 90, y: S }, { x: 90, y: M2 }] },
-  { kind: 'lane', name: '格致路', points: [{ x: 340, y: S }, { x: 340, y: M3 }] },
-  { kind: 'footpath', points: [{ x: 0, y: M1 }, { x: 0, y: -182 }] },
-  { kind: 'footpath', points: [{ x: -90, y: -240 }, { x: 90, y: -240 }] },
-  { kind: 'footpath', points: [{ x: -683, y: S }, { x: -683, y: M1 }] },
-  { kind: 'footpath', points: [{ x: W, y: -407 }, { x: -340, y: -407 }] },
-  { kind: 'footpath', points: [{ x: -662, y: M2 }, { x: -662, y: N }] },
-  { kind: 'footpath', points: [{ x: W, y: 152 }, { x: -340, y: 152 }] },
-  { kind: 'footpath', points: [{ x: 475, y: M3 }, { x: 475, y: N }] },
-  { kind: 'footpath', points: [{ x: 570, y: M3 }, { x: 570, y: N }] },
-  { kind: 'footpath', points: [{ x: 475, y: 392 }, { x: E, y: 392 }] },
-  { kind: 'footpath', points: [{ x: 200, y: M3 }, { x: 200, y: 255 }] },
-  { kind: 'footpath', points: [{ x: 340, y: -130 }, { x: E, y: -130 }] },
+  {
+    kind: 'road',
+    name: '明德路',
+    points: [
+      { x: W, y: M3 },
+      { x: E, y: M3 },
+    ],
+  },
+  {
+    kind: 'road',
+    name: '北环路',
+    points: [
+      { x: W, y: N },
+      { x: E, y: N },
+    ],
+  },
+  {
+    kind: 'road',
+    name: '西环路',
+    points: [
+      { x: W, y: S },
+      { x: W, y: N },
+    ],
+  },
+  {
+    kind: 'road',
+    name: '东环路',
+    points: [
+      { x: E, y: S },
+      { x: E, y: N },
+    ],
+  },
+  {
+    kind: 'lane',
+    name: '桂园路',
+    points: [
+      { x: -580, y: S },
+      { x: -580, y: N },
+    ],
+  },
+  {
+    kind: 'lane',
+    name: '文华路',
+    points: [
+      { x: -340, y: S },
+      { x: -340, y: N },
+    ],
+  },
+  {
+    kind: 'lane',
+    name: '图书馆西路',
+    points: [
+      { x: -90, y: S },
+      { x: -90, y: M2 },
+    ],
+  },
+  {
+    kind: 'lane',
+    name: '图书馆东路',
+    points: [
+      { x: 90, y: S },
+      { x: 90, y: M2 },
+    ],
+  },
+  {
+    kind: 'lane',
+    name: '格致路',
+    points: [
+      { x: 340, y: S },
+      { x: 340, y: M3 },
+    ],
+  },
+  {
+    kind: 'footpath',
+    points: [
+      { x: 0, y: M1 },
+      { x: 0, y: -182 },
+    ],
+  },
+  {
+    kind: 'footpath',
+    points: [
+      { x: -90, y: -240 },
+      { x: 90, y: -240 },
+    ],
+  },
+  {
+    kind: 'footpath',
+    points: [
+      { x: -683, y: S },
+      { x: -683, y: M1 },
+    ],
+  },
+  {
+    kind: 'footpath',
+    points: [
+      { x: W, y: -407 },
+      { x: -340, y: -407 },
+    ],
+  },
+  {
+    kind: 'footpath',
+    points: [
+      { x: -662, y: M2 },
+      { x: -662, y: N },
+    ],
+  },
+  {
+    kind: 'footpath',
+    points: [
+      { x: W, y: 152 },
+      { x: -340, y: 152 },
+    ],
+  },
+  {
+    kind: 'footpath',
+    points: [
+      { x: 475, y: M3 },
+      { x: 475, y: N },
+    ],
+  },
+  {
+    kind: 'footpath',
+    points: [
+      { x: 570, y: M3 },
+      { x: 570, y: N },
+    ],
+  },
+  {
+    kind: 'footpath',
+    points: [
+      { x: 475, y: 392 },
+      { x: E, y: 392 },
+    ],
+  },
+  {
+    kind: 'footpath',
+    points: [
+      { x: 200, y: M3 },
+      { x: 200, y: 255 },
+    ],
+  },
+  {
+    kind: 'footpath',
+    points: [
+      { x: 340, y: -130 },
+      { x: E, y: -130 },
+    ],
+  },
 ]
 
 // The path round the lake, with paths out to the roads at its four points.
@@ -164,8 +337,14 @@ function joinWays(list: Way[]): P[][] {
           const p1 = a[si + 1] as P
           const shared = { x: p0.x + (p1.x - p0.x) * hit.t, y: p0.y + (p1.y - p0.y) * hit.t }
           const place = (line: P[], k: number, t: number): number => {
-            if (t <= EPS) { line[k] = shared; return 0 }
-            if (t >= 1 - EPS) { line[k + 1] = shared; return 0 }
+            if (t <= EPS) {
+              line[k] = shared
+              return 0
+            }
+            if (t >= 1 - EPS) {
+              line[k + 1] = shared
+              return 0
+            }
             line.splice(k + 1, 0, shared)
             return 1
           }
@@ -208,7 +387,8 @@ for (const [i, f] of footprints.entries()) {
   for (const g of footprints.slice(i + 1)) if (overlap(f.ring, g.ring)) faults.push(`${f.name} overlaps ${g.name}`)
   for (const [k, line] of joined.entries()) {
     for (let s = 0; s < line.length - 1; s++) {
-      if (segmentCutsRect(line[s] as P, line[s + 1] as P, f.ring)) faults.push(`${ways[k]?.name ?? `path ${k}`} cuts ${f.name}`)
+      if (segmentCutsRect(line[s] as P, line[s + 1] as P, f.ring))
+        faults.push(`${ways[k]?.name ?? `path ${k}`} cuts ${f.name}`)
     }
   }
   const p = at(f.name)
@@ -220,7 +400,9 @@ if (faults.length > 0) throw new Error(`the plan does not hold:\n${faults.join('
 
 const closed = (ring: P[]): Position[] => [...ring, ring[0] as P].map(toPosition)
 const area = (kind: AreaKind, ring: P[], name?: string): PlanFeature => ({
-  type: 'Feature', properties: name ? { kind, name } : { kind }, geometry: { type: 'Polygon', coordinates: [closed(ring)] },
+  type: 'Feature',
+  properties: name ? { kind, name } : { kind },
+  geometry: { type: 'Polygon', coordinates: [closed(ring)] },
 })
 
 const plan: CampusPlan = {
@@ -235,9 +417,19 @@ const plan: CampusPlan = {
     ...footprints.map((f) => area('building', f.ring, f.name)),
     ...joined.map((line, k): PlanFeature => {
       const way = ways[k] as Way
-      return { type: 'Feature', properties: way.name ? { kind: way.kind, name: way.name } : { kind: way.kind }, geometry: { type: 'LineString', coordinates: line.map(toPosition) } }
+      return {
+        type: 'Feature',
+        properties: way.name ? { kind: way.kind, name: way.name } : { kind: way.kind },
+        geometry: { type: 'LineString', coordinates: line.map(toPosition) },
+      }
     }),
-    ...['南门', '北门', '东门'].map((name): PlanFeature => ({ type: 'Feature', properties: { kind: 'gate', name }, geometry: { type: 'Point', coordinates: toPosition(at(name)) } })),
+    ...['南门', '北门', '东门'].map(
+      (name): PlanFeature => ({
+        type: 'Feature',
+        properties: { kind: 'gate', name },
+        geometry: { type: 'Point', coordinates: toPosition(at(name)) },
+      }),
+    ),
   ],
 }
 

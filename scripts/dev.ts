@@ -8,7 +8,8 @@ import { startStandIn } from '../server/start'
 import { demoTermStart } from '../src/timetable/term'
 
 // As for `npm start`: unless a term is named, the demo takes the one that holds today.
-process.env.VITE_TERM_START ??= loadEnv('development', process.cwd(), 'VITE_').VITE_TERM_START ?? demoTermStart(new Date())
+process.env.VITE_TERM_START ??=
+  loadEnv('development', process.cwd(), 'VITE_').VITE_TERM_START ?? demoTermStart(new Date())
 
 const log = pino({ level: process.env.LOG_LEVEL || 'info' })
 const standIn = await startStandIn({ ...readConfig(), staticDir: null }, log)

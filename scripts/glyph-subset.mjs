@@ -13,7 +13,9 @@ export function glyphSubset() {
   const pathOf = (name) => {
     if (!paths) {
       const file = createRequire(import.meta.url).resolve('@mdi/js/mdi.js')
-      paths = new Map([...readFileSync(file, 'utf8').matchAll(/^export var (mdi\w+) = ("[^"]*");$/gm)].map((m) => [m[1], m[2]]))
+      paths = new Map(
+        [...readFileSync(file, 'utf8').matchAll(/^export var (mdi\w+) = ("[^"]*");$/gm)].map((m) => [m[1], m[2]]),
+      )
     }
     return paths.get(name)
   }
@@ -29,7 +31,10 @@ export function glyphSubset() {
       const importer = id.slice('\0glyphs:'.length)
       const source = readFileSync(importer.replace(/\?.*$/, ''), 'utf8')
       const list = /import\s*\{([^}]*)\}\s*from\s*'@mdi\/js\?glyphs'/.exec(source)?.[1] ?? ''
-      const names = list.split(',').map((n) => n.trim()).filter(Boolean)
+      const names = list
+        .split(',')
+        .map((n) => n.trim())
+        .filter(Boolean)
       return names
         .map((name) => {
           const path = pathOf(name)

@@ -14,7 +14,11 @@ export function launchPreload() {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
-        const chunks = new Map(Object.values(bundle).filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]))
+        const chunks = new Map(
+          Object.values(bundle)
+            .filter((c) => c.type === 'chunk')
+            .map((c) => [c.fileName, c]),
+        )
         const entry = [...chunks.values()].find((c) => c.isEntry)
         /** @type {string[]} */
         const files = []

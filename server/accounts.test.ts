@@ -36,9 +36,11 @@ describe('password hashes', () => {
   })
 
   it.each(['', 'plain', 'scrypt$1$2', 'bcrypt$16384$8$1$00$00', 'scrypt-sha256$x$8$1$00$00', 'scrypt$16384$8$1$zz$00'])(
-    'refuses a malformed stored hash %j', async (stored) => {
+    'refuses a malformed stored hash %j',
+    async (stored) => {
       expect((await verifyPassword('x', stored)).ok).toBe(false)
-    })
+    },
+  )
 })
 
 describe('checkAccount', () => {
@@ -78,7 +80,10 @@ describe('an account with a hash of the first kind', () => {
     const db = openDatabase(':memory:')
     seed(db)
     const [demo] = accounts
-    db.prepare('UPDATE account SET password_hash = ? WHERE username = ?').run(legacyHash(demo!.password), demo!.username)
+    db.prepare('UPDATE account SET password_hash = ? WHERE username = ?').run(
+      legacyHash(demo!.password),
+      demo!.username,
+    )
 
     expect(await checkAccount(db, demo!.username, `${demo!.password}\0`)).toBe(false)
     expect(stored(db, demo!.username)).toMatch(/^scrypt\$/)

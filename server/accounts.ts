@@ -26,9 +26,7 @@ const REFUSED = /[\p{Cc}\p{Cs}]/u
 
 /** Whether a password may be checked: not empty, bounded, well-formed and without control characters. */
 export function isCheckablePassword(password: string): boolean {
-  return password.length > 0
-    && Buffer.byteLength(password) <= MAX_PASSWORD_BYTES
-    && !REFUSED.test(password)
+  return password.length > 0 && Buffer.byteLength(password) <= MAX_PASSWORD_BYTES && !REFUSED.test(password)
 }
 
 const keyOf = (password: string): Buffer => createHash('sha256').update(password, 'utf8').digest()
@@ -50,7 +48,12 @@ export async function hashPasswordAsync(password: string, salt: Buffer = randomB
   return format(salt, await scryptAsync(keyOf(password), salt, KEY_LENGTH, { N, r: R, p: P }))
 }
 
-interface ParsedHash { kind: string; options: ScryptOptions; salt: Buffer; hash: Buffer }
+interface ParsedHash {
+  kind: string
+  options: ScryptOptions
+  salt: Buffer
+  hash: Buffer
+}
 
 function parse(stored: string): ParsedHash | null {
   const parts = stored.split('$')
@@ -58,8 +61,18 @@ function parse(stored: string): ParsedHash | null {
   if (parts.length !== 6 || (kind !== KIND && kind !== LEGACY_KIND)) return null
   const [cost, block, parallel] = [n, r, p].map(Number) as [number, number, number]
   const hex = /^(?:[0-9a-f]{2})+$/
-  if (![cost, block, parallel].every((x) => Number.isSafeInteger(x) && x > 0) || !hex.test(saltHex) || !hex.test(hashHex)) return null
-  return { kind, options: { N: cost, r: block, p: parallel, maxmem: 256 * cost * block + 1024 * 1024 }, salt: Buffer.from(saltHex, 'hex'), hash: Buffer.from(hashHex, 'hex') }
+  if (
+    ![cost, block, parallel].every((x) => Number.isSafeInteger(x) && x > 0) ||
+    !hex.test(saltHex) ||
+    !hex.test(hashHex)
+  )
+    return null
+  return {
+    kind,
+    options: { N: cost, r: block, p: parallel, maxmem: 256 * cost * block + 1024 * 1024 },
+    salt: Buffer.from(saltHex, 'hex'),
+    hash: Buffer.from(hashHex, 'hex'),
+  }
 }
 
 export interface Verdict {
@@ -94,7 +107,13 @@ export interface AccountRecord {
   info: { xm: string; rybh: string } & Record<string, unknown>
 }
 
-interface AccountRow { username: string; password_hash: string; xm: string; rybh: string; info: string }
+interface AccountRow {
+  username: string
+  password_hash: string
+  xm: string
+  rybh: string
+  info: string
+}
 
 async function check(db: Db, row: AccountRow | undefined, password: string): Promise<AccountRecord | null> {
   const verdict = await verifyPassword(password, row?.password_hash ?? absentHash)
@@ -102,7 +121,11 @@ async function check(db: Db, row: AccountRow | undefined, password: string): Pro
   if (verdict.stale) {
     const fresh = await hashPasswordAsync(password)
     // Only if no other sign-in replaced it meanwhile.
-    db.prepare('UPDATE account SET password_hash = ? WHERE username = ? AND password_hash = ?').run(fresh, row.username, row.password_hash)
+    db.prepare('UPDATE account SET password_hash = ? WHERE username = ? AND password_hash = ?').run(
+      fresh,
+      row.username,
+      row.password_hash,
+    )
   }
   const extra = JSON.parse(row.info) as Record<string, unknown>
   return { username: row.username, xm: row.xm, rybh: row.rybh, info: { xm: row.xm, rybh: row.rybh, ...extra } }

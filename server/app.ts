@@ -1,4 +1,9 @@
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
@@ -25,7 +30,11 @@ export interface BuildOptions extends RouteDeps {
   publisher?: Publisher
 }
 
-const RELEASE_PAGE_CALLS = new Set(['/server/lostandfound/getReleaseCates', '/server/resources/uploadImage/', '/server/lostandfound/addNotice/'])
+const RELEASE_PAGE_CALLS = new Set([
+  '/server/lostandfound/getReleaseCates',
+  '/server/resources/uploadImage/',
+  '/server/lostandfound/addNotice/',
+])
 
 /** The backend under /server/ and, when built, the app at "/". The file host is an outside service of its own. */
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
@@ -46,27 +55,38 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       else void reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
     },
   }
-  const app = options.logger ? Fastify({ ...settings, loggerInstance: options.logger }) : Fastify({ ...settings, logger: false })
+  const app = options.logger
+    ? Fastify({ ...settings, loggerInstance: options.logger })
+    : Fastify({ ...settings, logger: false })
   failureFor = failuresByPath(app)
-  const deps: RouteDeps = { db: options.db, config: options.config, push: options.push, sms: options.sms, now: options.now }
+  const deps: RouteDeps = {
+    db: options.db,
+    config: options.config,
+    push: options.push,
+    sms: options.sms,
+    now: options.now,
+  }
 
-  await app.register(async (backend) => {
-    strictFormBodies(backend)
-    // The publishing web page is outside content that the app frames without an origin of its own;
-    // the endpoints it calls answer such a page (they take no cookies, so nothing more is opened).
-    backend.addHook('onSend', async (req, reply, payload) => {
-      if (RELEASE_PAGE_CALLS.has(req.url.split('?')[0] ?? '')) reply.header('access-control-allow-origin', '*')
-      return payload
-    })
-    await backend.register(commonApis, deps)
-    await backend.register(lostandfound, deps)
-    await backend.register(resources, deps)
-    await backend.register(vmRecruitment, deps)
-    await backend.register(photo, deps)
-    await backend.register(main, deps)
-    await backend.register(songStand, deps)
-    backend.setNotFoundHandler((_req, reply) => reply.code(404).send({ statusCode: 1004, error: '接口不存在' }))
-  }, { prefix: '/server' })
+  await app.register(
+    async (backend) => {
+      strictFormBodies(backend)
+      // The publishing web page is outside content that the app frames without an origin of its own;
+      // the endpoints it calls answer such a page (they take no cookies, so nothing more is opened).
+      backend.addHook('onSend', async (req, reply, payload) => {
+        if (RELEASE_PAGE_CALLS.has(req.url.split('?')[0] ?? '')) reply.header('access-control-allow-origin', '*')
+        return payload
+      })
+      await backend.register(commonApis, deps)
+      await backend.register(lostandfound, deps)
+      await backend.register(resources, deps)
+      await backend.register(vmRecruitment, deps)
+      await backend.register(photo, deps)
+      await backend.register(main, deps)
+      await backend.register(songStand, deps)
+      backend.setNotFoundHandler((_req, reply) => reply.code(404).send({ statusCode: 1004, error: '接口不存在' }))
+    },
+    { prefix: '/server' },
+  )
 
   await app.register(fonts)
 
@@ -83,8 +103,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 async function serveApp(app: FastifyInstance, dir: string, runtime: Record<string, string>): Promise<void> {
   // The stand-in's own addresses go into the page, so that one build serves any port.
   const json = JSON.stringify(runtime).replace(/</g, '\\u003c')
-  const index = readFileSync(join(dir, 'index.html'), 'utf8')
-    .replace('<!--runtime-settings-->', `<script>window.__VELMORA_SETTINGS__=${json}</script>`)
+  const index = readFileSync(join(dir, 'index.html'), 'utf8').replace(
+    '<!--runtime-settings-->',
+    `<script>window.__VELMORA_SETTINGS__=${json}</script>`,
+  )
   const sendIndex = (_req: unknown, reply: FastifyReply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(index)
   app.get('/', sendIndex)
@@ -94,7 +116,13 @@ async function serveApp(app: FastifyInstance, dir: string, runtime: Record<strin
   await app.register(async (assets) => {
     await assets.register(compress, { global: true, threshold: 1024 })
     await assets.register(fastifyStatic, {
-      root: join(dir, 'assets'), prefix: '/assets/', index: false, wildcard: false, immutable: true, maxAge: '365d', preCompressed: true,
+      root: join(dir, 'assets'),
+      prefix: '/assets/',
+      index: false,
+      wildcard: false,
+      immutable: true,
+      maxAge: '365d',
+      preCompressed: true,
     })
   })
   // Beside the page: the offline worker and its manifest, checked anew at every start so that a new
@@ -114,6 +142,13 @@ async function serveApp(app: FastifyInstance, dir: string, runtime: Record<strin
     }
   })
   if (existsSync(join(dir, 'icons'))) {
-    await app.register(fastifyStatic, { root: join(dir, 'icons'), prefix: '/icons/', index: false, wildcard: false, decorateReply: false, maxAge: '1d' })
+    await app.register(fastifyStatic, {
+      root: join(dir, 'icons'),
+      prefix: '/icons/',
+      index: false,
+      wildcard: false,
+      decorateReply: false,
+      maxAge: '1d',
+    })
   }
 }

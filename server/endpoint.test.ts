@@ -1,7 +1,19 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { build, formBody } from './test-helpers'
-import { answer, endpoint, integer, jsonText, list, nullable, object, oneOf, optional, text, validatorSettings } from './endpoint'
+import {
+  answer,
+  endpoint,
+  integer,
+  jsonText,
+  list,
+  nullable,
+  object,
+  oneOf,
+  optional,
+  text,
+  validatorSettings,
+} from './endpoint'
 import { MALFORMED, parseQuery, strictFormBodies } from './forms'
 
 /** One form endpoint and one JSON endpoint on the backend's settings, answering what they were given. */
@@ -16,9 +28,32 @@ async function probe(): Promise<FastifyInstance> {
     note: optional(text(5)),
   })
   const fail = (error: string) => ({ failed: error })
-  endpoint(app, { method: 'POST', url: '/form', body: object({ n: integer(-1, 9), name: text(3), data: optional(jsonText(form, 200)) }), fail, answer: answer.any(), handler: ({ body }) => ({ body }) })
-  endpoint(app, { method: 'POST', url: '/json', json: true, body: form, fail, answer: answer.any(), handler: ({ body }) => ({ body }) })
-  endpoint(app, { method: 'GET', url: '/query/:id', query: object({ n: integer(-1, 9) }), params: object({ id: text(4) }), fail, answer: answer.any(), handler: ({ query, params }) => ({ query, params }) })
+  endpoint(app, {
+    method: 'POST',
+    url: '/form',
+    body: object({ n: integer(-1, 9), name: text(3), data: optional(jsonText(form, 200)) }),
+    fail,
+    answer: answer.any(),
+    handler: ({ body }) => ({ body }),
+  })
+  endpoint(app, {
+    method: 'POST',
+    url: '/json',
+    json: true,
+    body: form,
+    fail,
+    answer: answer.any(),
+    handler: ({ body }) => ({ body }),
+  })
+  endpoint(app, {
+    method: 'GET',
+    url: '/query/:id',
+    query: object({ n: integer(-1, 9) }),
+    params: object({ id: text(4) }),
+    fail,
+    answer: answer.any(),
+    handler: ({ query, params }) => ({ query, params }),
+  })
   onTestFinished(() => app.close())
   return app
 }
@@ -50,7 +85,12 @@ describe('a JSON body', () => {
     ['a text', 'x', false],
   ])('%s: %s', async (_what, value, ok) => {
     const app = await probe()
-    const r = await app.inject({ method: 'POST', url: '/json', payload: JSON.stringify(value), headers: { 'content-type': 'application/json' } })
+    const r = await app.inject({
+      method: 'POST',
+      url: '/json',
+      payload: JSON.stringify(value),
+      headers: { 'content-type': 'application/json' },
+    })
     expect(r.statusCode).toBe(ok ? 200 : 400)
     expect(r.json()).toEqual(ok ? { body: { ...(value as object), n: 3 } } : { failed: '参数错误' })
   })
@@ -61,10 +101,19 @@ describe('a form body', () => {
     ['digits', 'n=7&name=ab', { n: 7, name: 'ab' }],
     ['the lowest value', 'n=-1&name=', { n: -1, name: '' }],
     ['text that keeps + and escapes', 'n=0&name=a+%2B', { n: 0, name: 'a +' }],
-    ['JSON in a text field, parsed', `n=0&name=x&data=${encodeURIComponent(JSON.stringify(good))}`, { n: 0, name: 'x', data: { ...good, n: 3 } }],
+    [
+      'JSON in a text field, parsed',
+      `n=0&name=x&data=${encodeURIComponent(JSON.stringify(good))}`,
+      { n: 0, name: 'x', data: { ...good, n: 3 } },
+    ],
   ])('takes %s', async (_what, payload, body) => {
     const app = await probe()
-    const r = await app.inject({ method: 'POST', url: '/form', payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const r = await app.inject({
+      method: 'POST',
+      url: '/form',
+      payload,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(r.json()).toEqual({ body })
   })
 
@@ -85,11 +134,19 @@ describe('a form body', () => {
     ['a malformed escape', 'n=1&name=%zz'],
     ['an escaped lone surrogate', 'n=1&name=%ED%A0%80'],
     ['bytes that are not UTF-8', Buffer.from([0x6e, 0x3d, 0x31, 0x26, 0x6e, 0x61, 0x6d, 0x65, 0x3d, 0xff])],
-    ['JSON in a text field that does not fit', `n=0&name=x&data=${encodeURIComponent(JSON.stringify({ ...good, n: 3 }))}`],
+    [
+      'JSON in a text field that does not fit',
+      `n=0&name=x&data=${encodeURIComponent(JSON.stringify({ ...good, n: 3 }))}`,
+    ],
     ['text that is not JSON', 'n=0&name=x&data=%7B'],
-  ])('refuses %s with HTTP 400 in the endpoint\'s form', async (_what, payload) => {
+  ])("refuses %s with HTTP 400 in the endpoint's form", async (_what, payload) => {
     const app = await probe()
-    const r = await app.inject({ method: 'POST', url: '/form', payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const r = await app.inject({
+      method: 'POST',
+      url: '/form',
+      payload,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(r.statusCode).toBe(400)
     expect(r.json()).toEqual({ failed: expect.any(String) })
   })
@@ -100,20 +157,23 @@ describe('the media type, the method and the address', () => {
     ['JSON to a form endpoint', '/form', 'application/json', JSON.stringify({ n: '1', name: 'a' })],
     ['a form to a JSON endpoint', '/json', 'application/x-www-form-urlencoded', formBody({ name: 'a', n: 1 })],
     ['text to a form endpoint', '/form', 'text/plain', 'n=1&name=a'],
-  ])('refuses %s with HTTP 415 in the endpoint\'s form', async (_what, url, type, payload) => {
+  ])("refuses %s with HTTP 415 in the endpoint's form", async (_what, url, type, payload) => {
     const app = await probe()
     const r = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': type } })
     expect(r.statusCode).toBe(415)
     expect(r.json()).toEqual({ failed: expect.any(String) })
   })
 
-  it.each(['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const)('refuses %s of a POST endpoint with HTTP 405 in its form', async (method) => {
-    const app = await probe()
-    const r = await app.inject({ method, url: '/form' })
-    expect(r.statusCode).toBe(405)
-    expect(r.headers.allow).toBe('POST')
-    if (method !== 'HEAD') expect(r.json()).toEqual({ failed: expect.any(String) })
-  })
+  it.each(['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const)(
+    'refuses %s of a POST endpoint with HTTP 405 in its form',
+    async (method) => {
+      const app = await probe()
+      const r = await app.inject({ method, url: '/form' })
+      expect(r.statusCode).toBe(405)
+      expect(r.headers.allow).toBe('POST')
+      if (method !== 'HEAD') expect(r.json()).toEqual({ failed: expect.any(String) })
+    },
+  )
 
   it('refuses HEAD of a GET endpoint without running it', async () => {
     const app = await probe()
@@ -138,9 +198,11 @@ describe('the success form', () => {
   async function answering(value: unknown, refusal = false): Promise<FastifyInstance> {
     const app = Fastify({ ajv: validatorSettings })
     endpoint(app, {
-      method: 'GET', url: '/a', fail: (error) => ({ code: 1001, error }),
+      method: 'GET',
+      url: '/a',
+      fail: (error) => ({ code: 1001, error }),
       answer: object({ code: answer.is(1000), items: answer.list(answer.integer()) }),
-      handler: (_input, refuse) => (refusal ? refuse('不行') : value as { code: number; items: number[] }),
+      handler: (_input, refuse) => (refusal ? refuse('不行') : (value as { code: number; items: number[] })),
     })
     onTestFinished(() => app.close())
     return app
@@ -177,11 +239,16 @@ describe('parseQuery', () => {
 })
 
 describe('endpoint failures', () => {
-  it('answers an unexpected error with the endpoint\'s failure form, HTTP 500 and no detail', async () => {
+  it("answers an unexpected error with the endpoint's failure form, HTTP 500 and no detail", async () => {
     const s = await build()
     s.db.exec('DROP TABLE song_request')
     const r = await s.form('/server/songStand/saveForm', {
-      name: '刘同学', date: '2021-3-15', songname: '晴天', singername: '周杰伦', receiver: '', blessing: '加油',
+      name: '刘同学',
+      date: '2021-3-15',
+      songname: '晴天',
+      singername: '周杰伦',
+      receiver: '',
+      blessing: '加油',
     })
     expect(r.statusCode).toBe(500)
     expect(r.json()).toEqual({ statusCode: 1001, error: '服务器错误' })
@@ -190,9 +257,27 @@ describe('endpoint failures', () => {
 
   it.each([
     ['bare number', '/server/vm_recruitment/get-code/', 'application/json', '{"x":', -1],
-    ['bill list', '/server/common_apis/getBill', 'application/x-www-form-urlencoded', 'username=%zz', [{ status_code: '400', error: '请求格式错误' }]],
-    ['update record', '/server/common_apis/update', 'application/x-www-form-urlencoded', 'appid=%', { status: 0, error: '请求格式错误' }],
-    ['envelope', '/server/lostandfound/addNotice/', 'application/x-www-form-urlencoded', 'data=%E4', { statusCode: 1001, error: '请求格式错误' }],
+    [
+      'bill list',
+      '/server/common_apis/getBill',
+      'application/x-www-form-urlencoded',
+      'username=%zz',
+      [{ status_code: '400', error: '请求格式错误' }],
+    ],
+    [
+      'update record',
+      '/server/common_apis/update',
+      'application/x-www-form-urlencoded',
+      'appid=%',
+      { status: 0, error: '请求格式错误' },
+    ],
+    [
+      'envelope',
+      '/server/lostandfound/addNotice/',
+      'application/x-www-form-urlencoded',
+      'data=%E4',
+      { statusCode: 1001, error: '请求格式错误' },
+    ],
   ])('answers a body it cannot parse in the %s form', async (_form, url, type, payload, expected) => {
     const s = await build()
     const r = await s.inject({ method: 'POST', url, payload, headers: { 'content-type': type } })
@@ -200,12 +285,15 @@ describe('endpoint failures', () => {
     expect(r.json()).toEqual(expected)
   })
 
-  it.each(['GET', 'POST'] as const)('answers %s of a path it does not know with an envelope failure', async (method) => {
-    const s = await build()
-    const r = await s.inject({ method, url: '/server/lostandfound/nothing' })
-    expect(r.statusCode).toBe(404)
-    expect(r.json()).toEqual({ statusCode: 1004, error: '接口不存在' })
-  })
+  it.each(['GET', 'POST'] as const)(
+    'answers %s of a path it does not know with an envelope failure',
+    async (method) => {
+      const s = await build()
+      const r = await s.inject({ method, url: '/server/lostandfound/nothing' })
+      expect(r.statusCode).toBe(404)
+      expect(r.json()).toEqual({ statusCode: 1004, error: '接口不存在' })
+    },
+  )
 
   it.each([
     ['/server/resources/images/%zz', { statusCode: 1001, error: '请求格式错误' }],

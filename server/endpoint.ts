@@ -81,12 +81,16 @@ export const answer = {
   text: (): Required<string> => ({ json: { type: 'string' }, optional: false }),
   integer: (): Required<number> => ({ json: { type: 'integer' }, optional: false }),
   /** One fixed value (typed wide: handlers' object literals do not keep literal types). */
-  is: <V extends string | number>(value: V): Required<V extends string ? string : number> =>
-    ({ json: { type: typeof value === 'string' ? 'string' : 'integer', enum: [value] }, optional: false }),
+  is: <V extends string | number>(value: V): Required<V extends string ? string : number> => ({
+    json: { type: typeof value === 'string' ? 'string' : 'integer', enum: [value] },
+    optional: false,
+  }),
   list: <T>(item: Field<T>): Required<T[]> => ({ json: { type: 'array', items: item.json }, optional: false }),
   /** An object of these fields and any others. */
-  open: <S extends Shape>(shape: S): Required<ObjectOf<S> & Record<string, unknown>> =>
-    ({ json: { ...object(shape).json, additionalProperties: true }, optional: false }),
+  open: <S extends Shape>(shape: S): Required<ObjectOf<S> & Record<string, unknown>> => ({
+    json: { ...object(shape).json, additionalProperties: true },
+    optional: false,
+  }),
   /** Any JSON value, as it is. */
   any: (): Required<unknown> => ({ json: {}, optional: false }),
 }
@@ -95,8 +99,14 @@ export const answer = {
 const LONE_SURROGATE = /\p{Cs}/u
 const DIGITS = /^(?:0|-?[1-9][0-9]{0,15})$/
 
-interface DataContext { parentData?: Record<string | number, unknown>; parentDataProperty?: string | number }
-type AjvPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: never[]) => unknown>
+interface DataContext {
+  parentData?: Record<string | number, unknown>
+  parentDataProperty?: string | number
+}
+type AjvPlugin = Extract<
+  NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number],
+  (...args: never[]) => unknown
+>
 type Ajv = Parameters<AjvPlugin>[0]
 
 function replace(cxt: DataContext | undefined, value: unknown): boolean {
@@ -108,11 +118,18 @@ function replace(cxt: DataContext | undefined, value: unknown): boolean {
 /** The Ajv plugin of the backend's schemas; Fastify's Ajv takes it with coercion off. */
 export function schemaKeywords(ajv: Ajv): Ajv {
   ajv.addKeyword({
-    keyword: 'wellFormed', type: 'string', schemaType: 'boolean', errors: false,
+    keyword: 'wellFormed',
+    type: 'string',
+    schemaType: 'boolean',
+    errors: false,
     validate: (on: boolean, data: string) => !on || !LONE_SURROGATE.test(data),
   })
   ajv.addKeyword({
-    keyword: 'integerText', type: 'string', schemaType: 'array', modifying: true, errors: false,
+    keyword: 'integerText',
+    type: 'string',
+    schemaType: 'array',
+    modifying: true,
+    errors: false,
     validate: ([min, max]: [number, number], data: string, _schema: unknown, cxt?: DataContext) => {
       if (!DIGITS.test(data)) return false
       const n = Number(data)
@@ -120,7 +137,11 @@ export function schemaKeywords(ajv: Ajv): Ajv {
     },
   })
   ajv.addKeyword({
-    keyword: 'jsonText', type: 'string', schemaType: 'object', modifying: true, errors: false,
+    keyword: 'jsonText',
+    type: 'string',
+    schemaType: 'object',
+    modifying: true,
+    errors: false,
     compile: (schema: object, _parent: unknown, it: { self: Ajv }) => {
       const fits = it.self.compile(schema)
       return (data: string, cxt?: DataContext) => {
@@ -156,7 +177,10 @@ export interface Failure {
 export type Refuse = (reason: string, status?: number) => Failure
 
 class FailureAnswer implements Failure {
-  constructor(readonly status: number, readonly body: unknown) {}
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {}
 }
 
 /** What a handler gives back: its success form, a refusal, or the reply it sent itself (texts, files). */
@@ -177,7 +201,12 @@ export interface EndpointDef<B, Q, P, S> {
   answer?: Field<S>
   /** The endpoint's failure body for a reason. */
   fail: (reason: string) => unknown
-  handler: (input: { body: B; query: Q; params: P }, refuse: Refuse, req: FastifyRequest, reply: FastifyReply) => Outcome<NoInfer<S>> | Promise<Outcome<NoInfer<S>>>
+  handler: (
+    input: { body: B; query: Q; params: P },
+    refuse: Refuse,
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ) => Outcome<NoInfer<S>> | Promise<Outcome<NoInfer<S>>>
 }
 
 const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const
@@ -191,14 +220,21 @@ const reasonFor = (code: string | undefined, status: number): string => {
 
 const mediaType = (header: string | undefined) => header?.split(';')[0]?.trim().toLowerCase() || null
 
-export function endpoint<B = undefined, Q = undefined, P = undefined, S = never>(app: FastifyInstance, def: EndpointDef<B, Q, P, S>): void {
+export function endpoint<B = undefined, Q = undefined, P = undefined, S = never>(
+  app: FastifyInstance,
+  def: EndpointDef<B, Q, P, S>,
+): void {
   const refuse: Refuse = (reason, status = 200) => new FailureAnswer(status, def.fail(reason))
   const schema: Record<string, unknown> = {}
   if (def.body) schema.body = def.body.json
   if (def.query) schema.querystring = def.query.json
   if (def.params) schema.params = def.params.json
   if (def.answer) schema.response = { 200: def.answer.json }
-  const accepts = def.json ? 'application/json' : def.multipart ? 'multipart/form-data' : 'application/x-www-form-urlencoded'
+  const accepts = def.json
+    ? 'application/json'
+    : def.multipart
+      ? 'multipart/form-data'
+      : 'application/x-www-form-urlencoded'
   const config: EndpointConfig = { fail: def.fail }
 
   app.route({
@@ -247,7 +283,9 @@ export function endpoint<B = undefined, Q = undefined, P = undefined, S = never>
   })
 }
 
-interface EndpointConfig { fail: (reason: string) => unknown }
+interface EndpointConfig {
+  fail: (reason: string) => unknown
+}
 
 /**
  * Keeps each endpoint's failure form by its address, for requests that the router
@@ -258,7 +296,10 @@ export function failuresByPath(app: FastifyInstance): (path: string) => ((reason
   app.addHook('onRoute', (route) => {
     const fail = (route.config as Partial<EndpointConfig> | undefined)?.fail
     if (!fail) return
-    const source = route.url.split('/').map((part) => (part.startsWith(':') ? '[^/]*' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))).join('/')
+    const source = route.url
+      .split('/')
+      .map((part) => (part.startsWith(':') ? '[^/]*' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+      .join('/')
     known.push({ pattern: new RegExp(`^${source}$`), fail })
   })
   return (path) => known.find((k) => k.pattern.test(path))?.fail

@@ -31,8 +31,13 @@ describe('the picture and media hosts', () => {
   })
 
   it.each([
-    '/files/game/../app.ts', '/files/game/%2e%2e/app.ts', '/files/game/articles/',
-    '/files/media/../../app.ts', '/files/media/%2e%2e/%2e%2e/app.ts', '/files/media/none.webm', '/files/media/',
+    '/files/game/../app.ts',
+    '/files/game/%2e%2e/app.ts',
+    '/files/game/articles/',
+    '/files/media/../../app.ts',
+    '/files/media/%2e%2e/%2e%2e/app.ts',
+    '/files/media/none.webm',
+    '/files/media/',
   ])('gives no file outside its folder and no folder listing: %s', async (url) => {
     const res = await fileHost.inject({ method: 'GET', url })
     expect([403, 404]).toContain(res.statusCode)
@@ -40,8 +45,8 @@ describe('the picture and media hosts', () => {
   })
 })
 
-describe('the annual report\'s fonts', () => {
-  it('serves the two that the report\'s answer points at', async () => {
+describe("the annual report's fonts", () => {
+  it("serves the two that the report's answer points at", async () => {
     const s = await build()
     const bill = (await s.form('/server/common_apis/getBill', { username: demo.rybh, password: demo.password })).json()
     for (const key of ['common_url', 'ancient_url']) {
@@ -79,19 +84,26 @@ describe('the file host', () => {
     expect(answer.body).toContain(`<title>${title}</title>`)
   })
 
-  it.each(['/files/../app.ts', '/files/%2e%2e/app.ts', '/files/sites/'])('gives no file outside its folder and no folder listing: %s', async (url) => {
-    const answer = await fileHost.inject({ method: 'GET', url })
-    expect([403, 404]).toContain(answer.statusCode)
-    expect(answer.body).not.toContain('buildServer')
-  })
+  it.each(['/files/../app.ts', '/files/%2e%2e/app.ts', '/files/sites/'])(
+    'gives no file outside its folder and no folder listing: %s',
+    async (url) => {
+      const answer = await fileHost.inject({ method: 'GET', url })
+      expect([403, 404]).toContain(answer.statusCode)
+      expect(answer.body).not.toContain('buildServer')
+    },
+  )
 })
 
-describe('the app\'s own origin', () => {
-  it.each(['/files/sites/campus-card/', '/files/dailyReportAll/', '/files/game/articles/1.html', '/files/img/templates/0.svg'])(
-    'serves no outside page or file at %s: they live on the file host\'s origin', async (url) => {
-      const s = await build()
-      const answer = await s.inject({ method: 'GET', url })
-      expect(answer.statusCode).toBe(404)
-      expect(answer.headers['content-type'] ?? '').not.toMatch(/^text\/html/)
-    })
+describe("the app's own origin", () => {
+  it.each([
+    '/files/sites/campus-card/',
+    '/files/dailyReportAll/',
+    '/files/game/articles/1.html',
+    '/files/img/templates/0.svg',
+  ])("serves no outside page or file at %s: they live on the file host's origin", async (url) => {
+    const s = await build()
+    const answer = await s.inject({ method: 'GET', url })
+    expect(answer.statusCode).toBe(404)
+    expect(answer.headers['content-type'] ?? '').not.toMatch(/^text\/html/)
+  })
 })

@@ -16,7 +16,10 @@ describe('the image host', () => {
     expect(answer.body).toContain('viewBox="0 0 750 1088"')
   })
 
-  it.each(['/files/img/templates/8.svg', '/files/img/../app.ts', '/files/img/%2e%2e/app.ts'])('answers %s with 404', async (url) => {
-    expect((await (await imageHost()).inject({ method: 'GET', url })).statusCode).toBe(404)
-  })
+  it.each(['/files/img/templates/8.svg', '/files/img/../app.ts', '/files/img/%2e%2e/app.ts'])(
+    'answers %s with 404',
+    async (url) => {
+      expect((await (await imageHost()).inject({ method: 'GET', url })).statusCode).toBe(404)
+    },
+  )
 })

@@ -19,8 +19,12 @@ async function serveBuilt(beside: Record<string, Buffer> = {}) {
   for (const [name, data] of Object.entries(beside)) writeFileSync(join(staticDir, 'assets', name), data)
   const db = openDatabase(':memory:')
   const app = await buildServer({
-    db, config: { ...readConfig({}, dataDir), dataDir, staticDir }, now: Date.now,
-    push: { send: () => {} }, sms: { send: () => {} }, runtimeSettings: { PUSH_URL: 'http://localhost:1/' },
+    db,
+    config: { ...readConfig({}, dataDir), dataDir, staticDir },
+    now: Date.now,
+    push: { send: () => {} },
+    sms: { send: () => {} },
+    runtimeSettings: { PUSH_URL: 'http://localhost:1/' },
   })
   onTestFinished(async () => {
     await app.close()
@@ -32,16 +36,24 @@ async function serveBuilt(beside: Record<string, Buffer> = {}) {
 describe('the built app', () => {
   it('sends its scripts compressed to a browser that accepts it', async () => {
     const app = await serveBuilt()
-    const answer = await app.inject({ method: 'GET', url: '/assets/index-abc.js', headers: { 'accept-encoding': 'gzip' } })
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/assets/index-abc.js',
+      headers: { 'accept-encoding': 'gzip' },
+    })
     expect(answer.headers['content-encoding']).toBe('gzip')
     expect(gunzipSync(answer.rawPayload).toString()).toContain('x'.repeat(4000))
   })
 
-  it('sends the build\'s own brotli copy of a script where one lies beside it, and the script to a browser without brotli', async () => {
+  it("sends the build's own brotli copy of a script where one lies beside it, and the script to a browser without brotli", async () => {
     // Marked, so that the copy cannot be mistaken for one compressed on the way.
     const copy = brotliCompressSync(Buffer.from(`${SCRIPT}//copy`))
     const app = await serveBuilt({ 'index-abc.js.br': copy })
-    const br = await app.inject({ method: 'GET', url: '/assets/index-abc.js', headers: { 'accept-encoding': 'br, gzip' } })
+    const br = await app.inject({
+      method: 'GET',
+      url: '/assets/index-abc.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
     expect(br.headers['content-encoding']).toBe('br')
     expect(br.headers['content-type']).toMatch(/javascript/)
     expect(brotliDecompressSync(br.rawPayload).toString()).toBe(`${SCRIPT}//copy`)
@@ -53,7 +65,10 @@ describe('the built app', () => {
   it('hands the page the stand-in addresses and the package key', async () => {
     const app = await serveBuilt()
     const page = (await app.inject({ method: 'GET', url: '/' })).body
-    const settings = JSON.parse(/__VELMORA_SETTINGS__=(\{.*?\})<\/script>/.exec(page)?.[1] ?? '{}') as Record<string, string>
+    const settings = JSON.parse(/__VELMORA_SETTINGS__=(\{.*?\})<\/script>/.exec(page)?.[1] ?? '{}') as Record<
+      string,
+      string
+    >
     expect(settings.PUSH_URL).toBe('http://localhost:1/')
     expect(Buffer.from(settings.UPDATE_PUBLIC_KEY ?? '', 'base64').length).toBeGreaterThan(60)
   })

@@ -26,7 +26,14 @@ export async function startStandIn(config: ServerConfig, log: FastifyBaseLogger)
   const publisher = createPublisher()
   const runtimeSettings = { UPDATE_PUBLIC_KEY: publisher.publicKey, ...outside.runtimeSettings }
   const app = await buildServer({
-    db, config, push: outside.push, sms: outside.sms, now: Date.now, logger: log, runtimeSettings: outside.runtimeSettings, publisher,
+    db,
+    config,
+    push: outside.push,
+    sms: outside.sms,
+    now: Date.now,
+    logger: log,
+    runtimeSettings: outside.runtimeSettings,
+    publisher,
   })
   const close = async () => {
     await app.close()

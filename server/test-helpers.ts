@@ -45,18 +45,36 @@ export function formBody(fields: Record<string, string | number>): string {
  * The backend on a seeded database (in memory unless a file is given), with recording
  * push and SMS fakes and a clock the test moves. It closes when the test ends.
  */
-export async function build(options: { dbFile?: string; dataDir?: string; logger?: FastifyBaseLogger } = {}): Promise<TestServer> {
+export async function build(
+  options: { dbFile?: string; dataDir?: string; logger?: FastifyBaseLogger } = {},
+): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir()
   const config: ServerConfig = { ...readConfig({}, dataDir), dataDir, staticDir: null, uploadSecret: 'test-secret' }
   const db = openDatabase(options.dbFile ?? ':memory:')
   seed(db)
   const pushes: PushMessage[] = []
   const texts: Array<{ phone: string; text: string }> = []
-  const clock = { now: Date.UTC(2021, 2, 1, 8), advance(ms: number) { clock.now += ms } }
+  const clock = {
+    now: Date.UTC(2021, 2, 1, 8),
+    advance(ms: number) {
+      clock.now += ms
+    },
+  }
   const app = await buildServer({
-    db, config, now: () => clock.now, logger: options.logger,
-    push: { send: (m) => { pushes.push(m) } },
-    sms: { send: (phone, text) => { texts.push({ phone, text }) } },
+    db,
+    config,
+    now: () => clock.now,
+    logger: options.logger,
+    push: {
+      send: (m) => {
+        pushes.push(m)
+      },
+    },
+    sms: {
+      send: (phone, text) => {
+        texts.push({ phone, text })
+      },
+    },
   })
   let closed = false
   const close = async () => {
@@ -68,12 +86,29 @@ export async function build(options: { dbFile?: string; dataDir?: string; logger
   onTestFinished(close)
   const inject = (o: InjectOptions) => app.inject(o)
   return {
-    app, db, config, pushes, texts, clock, inject, close,
-    form: (url, fields) => inject({
-      method: 'POST', url, payload: formBody(fields), headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    }),
-    json: (url, body) => inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
-    get: (url, query) => inject({ method: 'GET', url, query: query && Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) }),
+    app,
+    db,
+    config,
+    pushes,
+    texts,
+    clock,
+    inject,
+    close,
+    form: (url, fields) =>
+      inject({
+        method: 'POST',
+        url,
+        payload: formBody(fields),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      }),
+    json: (url, body) =>
+      inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+    get: (url, query) =>
+      inject({
+        method: 'GET',
+        url,
+        query: query && Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+      }),
   }
 }
 

@@ -81,14 +81,21 @@ function start(native: NativeAdapters | undefined): void {
   const ctx: AppContext = {
     settings,
     globalData,
-    store: createStore(native?.kv ?? createWebStorage(window.localStorage, 'velmora:', (m) => log.warn(m)), (m) => log.warn(m)),
-    secure: native?.secure ?? lazyAdapter(() => import('./platform/web/secure-store').then((m) => m.createWebSecureStore((t) => log.warn(t))), {
-      get: () => '',
-      set: failed,
-      remove: failed,
-    }),
+    store: createStore(native?.kv ?? createWebStorage(window.localStorage, 'velmora:', (m) => log.warn(m)), (m) =>
+      log.warn(m),
+    ),
+    secure:
+      native?.secure ??
+      lazyAdapter(() => import('./platform/web/secure-store').then((m) => m.createWebSecureStore((t) => log.warn(t))), {
+        get: () => '',
+        set: failed,
+        remove: failed,
+      }),
     api: lazyAdapter(
-      () => Promise.all([import('./net/backend'), webHttp()]).then(([m, http]) => m.createBackend(http, () => globalData.URL)),
+      () =>
+        Promise.all([import('./net/backend'), webHttp()]).then(([m, http]) =>
+          m.createBackend(http, () => globalData.URL),
+        ),
       backendUnavailable,
     ),
     ui: webFeedback,
@@ -121,25 +128,43 @@ function start(native: NativeAdapters | undefined): void {
     walkingRoutes: {
       planner: (key) =>
         lazyAdapter(
-          () => Promise.all([import('./platform/web/walking-route'), webHttp()]).then(([m, http]) => m.createWebWalkingRoutes(http, settings.walkingRouteUrl).planner(key)),
+          () =>
+            Promise.all([import('./platform/web/walking-route'), webHttp()]).then(([m, http]) =>
+              m.createWebWalkingRoutes(http, settings.walkingRouteUrl).planner(key),
+            ),
           { walking: failed },
         ),
     },
     navigationApps: createWebNavigationApps(window, settings.navigationUrl),
     audio: createWebAudio(),
-    fonts: lazyAdapter(() => import('./platform/web/fonts').then((m) => m.createWebFonts(document.fonts)), { load: failed }),
-    share: native?.share ?? createWebShare(window.navigator),
-    objectStorage: lazyAdapter(() => Promise.all([import('./platform/web/object-storage'), webHttp()]).then(([m, http]) => m.createWebObjectStorage(http)), {
-      upload: (error) => httpFailure('network', failed(error).error),
+    fonts: lazyAdapter(() => import('./platform/web/fonts').then((m) => m.createWebFonts(document.fonts)), {
+      load: failed,
     }),
+    share: native?.share ?? createWebShare(window.navigator),
+    objectStorage: lazyAdapter(
+      () =>
+        Promise.all([import('./platform/web/object-storage'), webHttp()]).then(([m, http]) =>
+          m.createWebObjectStorage(http),
+        ),
+      {
+        upload: (error) => httpFailure('network', failed(error).error),
+      },
+    ),
     // A host that runs real web views for the app (a test harness) hands over its bridge before the app starts.
-    webViews: native?.webViews ?? (window.__velmoraWebViewBridge
-      ? createBridgedWebViews(window, window.__velmoraWebViewBridge, (m) => log.warn(m))
-      : createWebViews(window, () => root, (m) => log.warn(m))),
+    webViews:
+      native?.webViews ??
+      (window.__velmoraWebViewBridge
+        ? createBridgedWebViews(window, window.__velmoraWebViewBridge, (m) => log.warn(m))
+        : createWebViews(
+            window,
+            () => root,
+            (m) => log.warn(m),
+          )),
     log,
     video: createWebVideo(document),
     calendarExport: createWebCalendarExport(document),
-    localNotifications: native?.localNotifications ?? createWebLocalNotifications(window.Notification, webClock, (m) => log.warn(m)),
+    localNotifications:
+      native?.localNotifications ?? createWebLocalNotifications(window.Notification, webClock, (m) => log.warn(m)),
     files: createWebLocalFiles(),
     network: createWebNetwork(window),
   }
@@ -147,7 +172,8 @@ function start(native: NativeAdapters | undefined): void {
   launch(ctx, {
     installPushHandlers: (c) => installPushHandlers(c, noticeBar),
     // The update check waits for the installed version anyway; its code need not delay the first render.
-    checkForUpdate: (c, version) => void import('./app/update').then(({ checkForUpdate }) => checkForUpdate(c, version)),
+    checkForUpdate: (c, version) =>
+      void import('./app/update').then(({ checkForUpdate }) => checkForUpdate(c, version)),
     // The entry page renders within this task; the services nothing on it waits for start in the next.
     defer: (work) => void setTimeout(work, 0),
   })
@@ -170,7 +196,14 @@ function start(native: NativeAdapters | undefined): void {
 // the top of this module: a module that waits at its top would split every module it shares into chunks of their own.
 if (runsInShell(window)) {
   void import('./platform/native')
-    .then((m) => m.createNativeAdapters({ appGroupId: settings.appGroupId, versionName: settings.versionName, pageSystem, warn: (m) => log.warn(m) }))
+    .then((m) =>
+      m.createNativeAdapters({
+        appGroupId: settings.appGroupId,
+        versionName: settings.versionName,
+        pageSystem,
+        warn: (m) => log.warn(m),
+      }),
+    )
     .then(start)
 } else {
   start(undefined)

@@ -5,7 +5,13 @@ import { Tabbar, TabbarItem } from 'vant'
 import 'vant/es/tabbar/style/index'
 import 'vant/es/tabbar-item/style/index'
 
-const tabs = [['首页', 'home-o'], ['功能', 'apps-o'], ['课程表', 'calendar-o'], ['权益', 'gift-o'], ['我的', 'user-o']]
+const tabs = [
+  ['首页', 'home-o'],
+  ['功能', 'apps-o'],
+  ['课程表', 'calendar-o'],
+  ['权益', 'gift-o'],
+  ['我的', 'user-o'],
+]
 
 createApp({
   setup() {
@@ -13,7 +19,8 @@ createApp({
     return () => [
       h('div', { class: 'blank-page' }),
       h(Tabbar, { modelValue: active.value, 'onUpdate:modelValue': (v: number) => (active.value = v) }, () =>
-        tabs.map(([text, icon]) => h(TabbarItem, { icon }, () => text))),
+        tabs.map(([text, icon]) => h(TabbarItem, { icon }, () => text)),
+      ),
     ]
   },
 }).mount('#app')

@@ -21,16 +21,27 @@ export function toast(page: Page): Locator {
 /** Waits until every CSS animation and transition on the page that has an end has ended. */
 export async function settled(page: Page): Promise<void> {
   // Reading the animations flushes style, so transitions the last input started are among them.
-  await page.waitForFunction(() => document.getAnimations().every(
-    (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-  ))
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  )
 }
 
 /** Waits until the CSS animation `name` (scoped styles suffix it) has run for `ms` milliseconds. */
 export async function animationAt(page: Page, name: string, ms: number): Promise<void> {
-  await page.waitForFunction(({ name, ms }) => document.getAnimations().some(
-    (a) => a instanceof CSSAnimation && (a.animationName === name || a.animationName.startsWith(`${name}-`)) && Number(a.currentTime) >= ms,
-  ), { name, ms })
+  await page.waitForFunction(
+    ({ name, ms }) =>
+      document
+        .getAnimations()
+        .some(
+          (a) =>
+            a instanceof CSSAnimation &&
+            (a.animationName === name || a.animationName.startsWith(`${name}-`)) &&
+            Number(a.currentTime) >= ms,
+        ),
+    { name, ms },
+  )
 }
 
 /** Lets the page draw one frame, so that whatever the last input would show is on the screen. */

@@ -14,7 +14,11 @@ export async function loadModule(page: Page, entry: string, globalName: string):
     globalName,
     outdir: 'out',
     resolveExtensions: ['.ts', '.mjs', '.js', '.css', '.json'],
-    define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    define: {
+      __VUE_OPTIONS_API__: 'true',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
   })
   for (const file of result.outputFiles) {
     if (file.path.endsWith('.css')) await page.addStyleTag({ content: file.text })

@@ -9,7 +9,10 @@ export async function permit(page: Page, permission: Permission, origin: string)
     const cdp = await page.context().newCDPSession(page)
     const { targetInfo } = await cdp.send('Target.getTargetInfo')
     await cdp.send('Browser.setPermission', {
-      permission: { name: 'notifications' }, setting: 'denied', origin, browserContextId: targetInfo.browserContextId,
+      permission: { name: 'notifications' },
+      setting: 'denied',
+      origin,
+      browserContextId: targetInfo.browserContextId,
     })
   }
 }
@@ -25,14 +28,16 @@ export const shownNotifications = (page: Page) =>
 
 /** Taps the app's notification with this title (else its first), as the system hands a tap to the app's worker. */
 export async function tapNotification(page: Page, title?: string): Promise<void> {
-  const worker = page.context().serviceWorkers()[0] ?? await page.context().waitForEvent('serviceworker')
+  const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'))
   await worker.evaluate(async (wanted) => {
     const scope = self as unknown as {
       registration: ServiceWorkerRegistration
       dispatchEvent(e: Event): boolean
       NotificationEvent: new (type: string, init: { notification: Notification }) => Event
     }
-    const notification = (await scope.registration.getNotifications()).find((n) => wanted === undefined || n.title === wanted)
+    const notification = (await scope.registration.getNotifications()).find(
+      (n) => wanted === undefined || n.title === wanted,
+    )
     if (!notification) throw new Error('no notification to tap')
     scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }))
   }, title)

@@ -70,10 +70,24 @@ function installBridge(platform: ShellPlatform): void {
       internalRemoveItem: (o) => ({ success: delete keychain[String(o.prefixedKey)] }),
     },
     Device: {
-      getInfo: () => ({ platform, model: 'stand-in', operatingSystem: platform, osVersion: '18', manufacturer: 'stand-in', isVirtual: true, webViewVersion: '131' }),
+      getInfo: () => ({
+        platform,
+        model: 'stand-in',
+        operatingSystem: platform,
+        osVersion: '18',
+        manufacturer: 'stand-in',
+        isVirtual: true,
+        webViewVersion: '131',
+      }),
     },
     StatusBar: {
-      getInfo: () => ({ visible: true, style: 'DEFAULT', color: '#ffffff', overlays: true, height: platform === 'ios' ? 47 : 32 }),
+      getInfo: () => ({
+        visible: true,
+        style: 'DEFAULT',
+        color: '#ffffff',
+        overlays: true,
+        height: platform === 'ios' ? 47 : 32,
+      }),
     },
     App: {
       getInfo: () => ({ name: 'Velmora', id: 'cn.velmora.app', build: '117', version: '1.1.17' }),
@@ -87,7 +101,9 @@ function installBridge(platform: ShellPlatform): void {
     LocalNotifications: {
       checkPermissions: () => ({ display: 'granted' }),
       requestPermissions: () => ({ display: 'granted' }),
-      schedule: (o) => ({ notifications: (o.notifications as Array<{ id: number }>).map((n) => ({ id: n.id ?? nextNotification++ })) }),
+      schedule: (o) => ({
+        notifications: (o.notifications as Array<{ id: number }>).map((n) => ({ id: n.id ?? nextNotification++ })),
+      }),
       getPending: () => ({ notifications: [] }),
       cancel: () => undefined,
     },
@@ -95,7 +111,8 @@ function installBridge(platform: ShellPlatform): void {
     ...(platform === 'ios'
       ? {
           VelmoraAppGroup: {
-            setText: (o: Record<string, unknown>) => void (appGroup[`${String(o.suite)}/${String(o.key)}`] = String(o.value)),
+            setText: (o: Record<string, unknown>) =>
+              void (appGroup[`${String(o.suite)}/${String(o.key)}`] = String(o.value)),
             synchronize: () => undefined,
           },
         }
@@ -110,7 +127,11 @@ function installBridge(platform: ShellPlatform): void {
     { name: 'InAppBrowser', methods: hosted },
   ].map(({ name, methods }) => ({
     name,
-    methods: [...methods.map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'promise' }],
+    methods: [
+      ...methods.map((m) => ({ name: m, rtype: 'promise' })),
+      { name: 'addListener', rtype: 'callback' },
+      { name: 'removeListener', rtype: 'promise' },
+    ],
   }))
 
   const win = window as unknown as Record<string, unknown>
@@ -125,7 +146,10 @@ function installBridge(platform: ShellPlatform): void {
       calls.push(`${plugin}.${method}`)
       if (method === 'removeListener') {
         const key = `${plugin}.${String(options.eventName)}`
-        listeners.set(key, (listeners.get(key) ?? []).filter((l) => l.id !== options.callbackId))
+        listeners.set(
+          key,
+          (listeners.get(key) ?? []).filter((l) => l.id !== options.callbackId),
+        )
         return undefined
       }
       if (plugin === 'InAppBrowser') return window.__shellInAppBrowser!(method, options)
@@ -136,7 +160,12 @@ function installBridge(platform: ShellPlatform): void {
       }
       return fn(options)
     },
-    nativeCallback: (plugin: string, method: string, options: Record<string, unknown>, callback: (data: unknown) => void) => {
+    nativeCallback: (
+      plugin: string,
+      method: string,
+      options: Record<string, unknown>,
+      callback: (data: unknown) => void,
+    ) => {
       calls.push(`${plugin}.${method}`)
       const id = String(nextCallback++)
       if (method === 'addListener') {
@@ -163,7 +192,9 @@ export async function startInShell(app: Page, platform: ShellPlatform = 'android
   let clears = 0
   let nextId = 1
   const send = (plugin: string, event: string, data: unknown) =>
-    app.evaluate(([p, e, d]) => window.__shell?.emit(p as string, e as string, d), [plugin, event, data] as const).catch(() => {})
+    app
+      .evaluate(([p, e, d]) => window.__shell?.emit(p as string, e as string, d), [plugin, event, data] as const)
+      .catch(() => {})
   const view = (id: unknown): ShellView => {
     const found = views.find((v) => v.id === id && !v.closed)
     if (!found) throw new Error(`no web view ${String(id)}`)
@@ -174,7 +205,15 @@ export async function startInShell(app: Page, platform: ShellPlatform = 'android
     switch (method) {
       case 'openWebView': {
         const page = await context.newPage()
-        const opened: ShellView = { id: `view-${nextId++}`, page, options, shown: options.hidden !== true, closed: false, scripts: 0, urls: [] }
+        const opened: ShellView = {
+          id: `view-${nextId++}`,
+          page,
+          options,
+          shown: options.hidden !== true,
+          closed: false,
+          scripts: 0,
+          urls: [],
+        }
         views.push(opened)
         page.on('framenavigated', (frame) => {
           if (frame !== page.mainFrame()) return
@@ -186,14 +225,19 @@ export async function startInShell(app: Page, platform: ShellPlatform = 'android
         return { id: opened.id }
       }
       case 'setUrl':
-        void view(options.id).page.goto(String(options.url)).catch(() => {})
+        void view(options.id)
+          .page.goto(String(options.url))
+          .catch(() => {})
         return undefined
       case 'executeScript': {
         const v = view(options.id)
         v.scripts++
         // A script that navigates away ends its page's context, or keeps the call waiting for the next
         // one; either way the call is over once the page has moved on.
-        const ran = v.page.evaluate(String(options.code)).then(() => undefined, () => undefined)
+        const ran = v.page.evaluate(String(options.code)).then(
+          () => undefined,
+          () => undefined,
+        )
         let moved = (_frame: Frame): void => {}
         const navigated = new Promise<void>((resolve) => {
           moved = (frame) => {
@@ -209,7 +253,9 @@ export async function startInShell(app: Page, platform: ShellPlatform = 'android
         return undefined
       }
       case 'goBack':
-        void view(options.id).page.goBack().catch(() => {})
+        void view(options.id)
+          .page.goBack()
+          .catch(() => {})
         return { canGoBack: true }
       case 'show':
         view(options.id).shown = true

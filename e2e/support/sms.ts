@@ -5,10 +5,12 @@ import { currentStandIn } from './test'
 export async function deliveredCode(phone: string): Promise<string> {
   const inbox = `${currentStandIn().smsUrl}messages?phone=${encodeURIComponent(phone)}`
   let code = ''
-  await expect.poll(async () => {
-    const { messages } = (await (await fetch(inbox)).json()) as { messages: Array<{ text: string }> }
-    code = /验证码是(\d+)/.exec(messages[0]?.text ?? '')?.[1] ?? ''
-    return code
-  }).not.toBe('')
+  await expect
+    .poll(async () => {
+      const { messages } = (await (await fetch(inbox)).json()) as { messages: Array<{ text: string }> }
+      code = /验证码是(\d+)/.exec(messages[0]?.text ?? '')?.[1] ?? ''
+      return code
+    })
+    .not.toBe('')
   return code
 }

@@ -18,7 +18,13 @@ export async function seedStudent(page: Page, student: Partial<typeof DEMO> = {}
   }, s)
   await loadModule(page, 'src/platform/web/secure-store.ts', 'secureStoreModule')
   await page.evaluate(async (pw) => {
-    const m = (window as unknown as { secureStoreModule: { createWebSecureStore: (w: (m: string) => void) => { set(n: string, v: string): Promise<unknown> } } }).secureStoreModule
+    const m = (
+      window as unknown as {
+        secureStoreModule: {
+          createWebSecureStore: (w: (m: string) => void) => { set(n: string, v: string): Promise<unknown> }
+        }
+      }
+    ).secureStoreModule
     await m.createWebSecureStore(() => {}).set('userpassword', pw)
   }, s.password)
   await page.reload()

@@ -21,16 +21,19 @@ export function currentStandIn(): StandIn {
  * points at it.
  */
 export const test = base.extend<{ standIn: StandIn }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
-  standIn: [async ({}, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
-    const standIn = await startStandIn(dataDir)
-    running = standIn
-    await use(standIn)
-    running = undefined
-    await standIn.close()
-    rmSync(dataDir, { recursive: true, force: true })
-  }, { auto: true }],
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
+      const standIn = await startStandIn(dataDir)
+      running = standIn
+      await use(standIn)
+      running = undefined
+      await standIn.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+    { auto: true },
+  ],
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url)
   },

@@ -34,15 +34,31 @@ export async function hostWebViews(app: Page): Promise<{ views: HostedView[]; co
         return true
       case 'create': {
         const page = await context.newPage()
-        const hosted: HostedView = { id: views.length + 1, page, top: Number(args[0]), attached: false, closed: false, scripts: 0, ran: [] }
+        const hosted: HostedView = {
+          id: views.length + 1,
+          page,
+          top: Number(args[0]),
+          attached: false,
+          closed: false,
+          scripts: 0,
+          ran: [],
+        }
         views.push(hosted)
         page.on('load', () => {
-          void app.evaluate((id) => (window as unknown as { __velmoraWebViewLoaded?: (n: number) => void }).__velmoraWebViewLoaded?.(id), hosted.id).catch(() => {})
+          void app
+            .evaluate(
+              (id) =>
+                (window as unknown as { __velmoraWebViewLoaded?: (n: number) => void }).__velmoraWebViewLoaded?.(id),
+              hosted.id,
+            )
+            .catch(() => {})
         })
         return hosted.id
       }
       case 'load':
-        void view(args[0]).page.goto(String(args[1])).catch(() => {})
+        void view(args[0])
+          .page.goto(String(args[1]))
+          .catch(() => {})
         return true
       case 'evaluate': {
         const v = view(args[0])
@@ -50,7 +66,10 @@ export async function hostWebViews(app: Page): Promise<{ views: HostedView[]; co
         v.ran.push({ url: v.page.url(), script: String(args[1]) })
         // A page that navigates away while the script runs ends its context, or keeps the call
         // waiting for the next one; either way this tick is over once the page has moved on.
-        const ran = v.page.evaluate(String(args[1])).then(() => true, (error: unknown) => String(error))
+        const ran = v.page.evaluate(String(args[1])).then(
+          () => true,
+          (error: unknown) => String(error),
+        )
         let moved = (_frame: Frame): void => {}
         const navigated = new Promise<string>((resolve) => {
           moved = (frame) => {
@@ -67,9 +86,17 @@ export async function hostWebViews(app: Page): Promise<{ views: HostedView[]; co
       case 'url':
         return view(args[0]).page.url()
       case 'canGoBack':
-        return view(args[0]).page.evaluate(() => (window as unknown as { navigation?: { canGoBack: boolean } }).navigation?.canGoBack ?? history.length > 1).catch(() => false)
+        return view(args[0])
+          .page.evaluate(
+            () =>
+              (window as unknown as { navigation?: { canGoBack: boolean } }).navigation?.canGoBack ??
+              history.length > 1,
+          )
+          .catch(() => false)
       case 'goBack':
-        void view(args[0]).page.goBack().catch(() => {})
+        void view(args[0])
+          .page.goBack()
+          .catch(() => {})
         return true
       case 'attach':
         view(args[0]).attached = true

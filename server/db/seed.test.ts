@@ -6,7 +6,11 @@ import { accounts } from './seed-data'
 describe('seed', () => {
   const db = openDatabase(':memory:')
   const seeded = seed(db)
-  const count = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number
+  const count = (sql: string, ...args: unknown[]) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .get(...args) as number
 
   it('seeds a new database once', () => {
     expect(seeded).toBe(true)
@@ -33,10 +37,13 @@ describe('seed', () => {
   })
 
   // The demo builds for the term holding the day it starts, so any week may be the one a new user sees.
-  it.each(accounts.map((a) => [a.username, a] as const))('gives %s courses in every one of the 20 weeks', (_username, a) => {
-    const empty = Array.from({ length: 20 }, (_, w) => w).filter((w) => !a.courses.some((c) => c.week.includes(w)))
-    expect(empty).toEqual([])
-  })
+  it.each(accounts.map((a) => [a.username, a] as const))(
+    'gives %s courses in every one of the 20 weeks',
+    (_username, a) => {
+      const empty = Array.from({ length: 20 }, (_, w) => w).filter((w) => !a.courses.some((c) => c.week.includes(w)))
+      expect(empty).toEqual([])
+    },
+  )
 
   it('has sixty notices or more, most with pictures, and forty live photos or more', () => {
     expect(count('SELECT count(*) FROM notice')).toBeGreaterThanOrEqual(60)
@@ -45,13 +52,20 @@ describe('seed', () => {
   })
 
   it('has the update record and a starting participant count', () => {
-    expect(JSON.parse(db.prepare("SELECT value FROM setting WHERE key = 'update'").pluck().get() as string)).toMatchObject({ version: '1.1.17' })
+    expect(
+      JSON.parse(db.prepare("SELECT value FROM setting WHERE key = 'update'").pluck().get() as string),
+    ).toMatchObject({ version: '1.1.17' })
     expect(count("SELECT value FROM counter WHERE name = 'participants'")).toBeGreaterThan(0)
   })
 
   it('ends both category levels with "其它", as the release form expects', () => {
-    const last = db.prepare('SELECT id, label FROM bigcate ORDER BY position DESC LIMIT 1').get() as { id: number; label: string }
+    const last = db.prepare('SELECT id, label FROM bigcate ORDER BY position DESC LIMIT 1').get() as {
+      id: number
+      label: string
+    }
     expect(last.label).toBe('其它')
-    expect(db.prepare('SELECT label FROM smallcate WHERE bigcate_id = ? ORDER BY position LIMIT 1').pluck().get(last.id)).toBe('其它')
+    expect(
+      db.prepare('SELECT label FROM smallcate WHERE bigcate_id = ? ORDER BY position LIMIT 1').pluck().get(last.id),
+    ).toBe('其它')
   })
 })

@@ -1,7 +1,15 @@
 import { hashPassword } from '../accounts'
 import type { Db } from './index'
 import {
-  accounts, categories, colleges, items, livePhotoCount, noticeCount, places, startingParticipants, updateRecord,
+  accounts,
+  categories,
+  colleges,
+  items,
+  livePhotoCount,
+  noticeCount,
+  places,
+  startingParticipants,
+  updateRecord,
   type BillFigures,
 } from './seed-data'
 
@@ -26,8 +34,11 @@ export function seed(db: Db): boolean {
 }
 
 function seedAccounts(db: Db): void {
-  const insertAccount = db.prepare('INSERT INTO account (username, password_hash, xm, rybh, info) VALUES (?, ?, ?, ?, ?)')
-  const insertCourse = db.prepare(`INSERT INTO course (username, position, name, place, day, week, start_time, end_time, teacher)
+  const insertAccount = db.prepare(
+    'INSERT INTO account (username, password_hash, xm, rybh, info) VALUES (?, ?, ?, ?, ?)',
+  )
+  const insertCourse =
+    db.prepare(`INSERT INTO course (username, position, name, place, day, week, start_time, end_time, teacher)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const insertBill = db.prepare('INSERT INTO bill (rybh, records) VALUES (?, ?)')
   for (const a of accounts) {
@@ -47,41 +58,59 @@ export function billRecords(xm: string, f: BillFigures): unknown[] {
   const favourite = f.canteens[0]?.name ?? ''
   return [
     { status_code: '200', year: 2020, xm },
-    { title: '校车', data: [
-      { name: '乘坐次数', value: f.bus.rides },
-      { name: '行程(公里)', value: f.bus.km },
-      { name: '平均每次(公里)', value: f.bus.rides ? Math.round((f.bus.km / f.bus.rides) * 10) / 10 : 0 },
-      { name: '操场圈数', value: f.bus.laps },
-    ] },
-    { title: '洗浴', data: [
-      { name: '花费(元)', value: f.shower.yuan },
-      { name: '用水(吨)', value: f.shower.tonnes },
-      { name: '耗时(小时)', value: f.shower.hours },
-      { name: '高数课(节)', value: f.shower.lessons },
-    ] },
-    { title: '食堂', data: [
-      { name: '食堂消费(元)', value: canteenTotal },
-      { name: '食堂数', value: f.canteens.length },
-      ...perCanteen,
-      { name: '最常去的食堂', value: favourite },
-      { name: '最少去的食堂', value: f.neglected },
-      { name: '食堂分布', series: f.canteens.map((c) => ({ name: c.name, data: c.yuan })) },
-    ] },
-    { title: '饮水', data: [
-      { name: '花费(元)', value: f.water.yuan },
-      { name: '饮水(升)', value: f.water.litres },
-      { name: '杯数', value: f.water.cups },
-    ] },
-    { title: '最早最晚', data: [
-      { name: '最早消费', value: f.earliest },
-      { name: '最早消费地点', value: favourite },
-      { name: '最晚消费', value: f.latest },
-      { name: '最晚消费地点', value: '南区超市' },
-    ] },
-    { title: '游泳', data: [
-      { name: '花费(元)', value: f.swims * 5 },
-      { name: '次数', value: f.swims },
-    ] },
+    {
+      title: '校车',
+      data: [
+        { name: '乘坐次数', value: f.bus.rides },
+        { name: '行程(公里)', value: f.bus.km },
+        { name: '平均每次(公里)', value: f.bus.rides ? Math.round((f.bus.km / f.bus.rides) * 10) / 10 : 0 },
+        { name: '操场圈数', value: f.bus.laps },
+      ],
+    },
+    {
+      title: '洗浴',
+      data: [
+        { name: '花费(元)', value: f.shower.yuan },
+        { name: '用水(吨)', value: f.shower.tonnes },
+        { name: '耗时(小时)', value: f.shower.hours },
+        { name: '高数课(节)', value: f.shower.lessons },
+      ],
+    },
+    {
+      title: '食堂',
+      data: [
+        { name: '食堂消费(元)', value: canteenTotal },
+        { name: '食堂数', value: f.canteens.length },
+        ...perCanteen,
+        { name: '最常去的食堂', value: favourite },
+        { name: '最少去的食堂', value: f.neglected },
+        { name: '食堂分布', series: f.canteens.map((c) => ({ name: c.name, data: c.yuan })) },
+      ],
+    },
+    {
+      title: '饮水',
+      data: [
+        { name: '花费(元)', value: f.water.yuan },
+        { name: '饮水(升)', value: f.water.litres },
+        { name: '杯数', value: f.water.cups },
+      ],
+    },
+    {
+      title: '最早最晚',
+      data: [
+        { name: '最早消费', value: f.earliest },
+        { name: '最早消费地点', value: favourite },
+        { name: '最晚消费', value: f.latest },
+        { name: '最晚消费地点', value: '南区超市' },
+      ],
+    },
+    {
+      title: '游泳',
+      data: [
+        { name: '花费(元)', value: f.swims * 5 },
+        { name: '次数', value: f.swims },
+      ],
+    },
     { title: '消费构成', series: f.spending.map((s) => ({ name: s.name, data: s.yuan })) },
     { labels: f.labels, top: f.top, words: f.words },
     { common_url: '/server/resources/fonts/common.woff2', ancient_url: '/server/resources/fonts/ancient.woff2' },
@@ -121,7 +150,8 @@ export function noticePicture(uid: number, k: number): string {
 }
 
 function seedNotices(db: Db, ids: CategoryIds): void {
-  const insert = db.prepare(`INSERT INTO notice (uid, name, pick_place, pick_time, object_detail, images, bigcate_id, smallcate_id, created_at)
+  const insert =
+    db.prepare(`INSERT INTO notice (uid, name, pick_place, pick_time, object_detail, images, bigcate_id, smallcate_id, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const owners = accounts.map((a) => `${a.xm} ${a.rybh}`)
   for (let uid = 1; uid <= noticeCount; uid++) {
@@ -134,9 +164,14 @@ function seedNotices(db: Db, ids: CategoryIds): void {
     const detail = owner ? `${item.detail}。物品上写有：${owner}` : item.detail
     const pictures = Array.from({ length: uid % 4 }, (_, k) => noticePicture(uid, k))
     insert.run(
-      uid, item.name, place, dateText(at), detail, JSON.stringify(pictures),
-      uncategorised ? 0 : ids.big.get(item.big) ?? 0,
-      uncategorised ? 0 : ids.small.get(`${item.big}/${item.small}`) ?? 0,
+      uid,
+      item.name,
+      place,
+      dateText(at),
+      detail,
+      JSON.stringify(pictures),
+      uncategorised ? 0 : (ids.big.get(item.big) ?? 0),
+      uncategorised ? 0 : (ids.small.get(`${item.big}/${item.small}`) ?? 0),
       at,
     )
   }

@@ -31,7 +31,9 @@ ${body}
 
 /** The schema of a sign-in form: each field one non-empty text of at most its length. */
 export function signinForm(fields: Record<string, number>) {
-  const properties = Object.fromEntries(Object.entries(fields).map(([name, maxLength]) => [name, { type: 'string', minLength: 1, maxLength }]))
+  const properties = Object.fromEntries(
+    Object.entries(fields).map(([name, maxLength]) => [name, { type: 'string', minLength: 1, maxLength }]),
+  )
   return { type: 'object', required: Object.keys(fields), properties } as const
 }
 
@@ -48,7 +50,9 @@ export function serviceApp(log?: FastifyBaseLogger): FastifyInstance {
   }
   // Fields are taken in their own types, never coerced ("1" for 1, ["x"] for "x").
   const ajv = { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } }
-  const app = log ? Fastify({ loggerInstance: log, frameworkErrors, ajv }) : Fastify({ logger: false, frameworkErrors, ajv })
+  const app = log
+    ? Fastify({ loggerInstance: log, frameworkErrors, ajv })
+    : Fastify({ logger: false, frameworkErrors, ajv })
   app.setErrorHandler((error, req, reply) => {
     const status = statusOf(error)
     if (status >= 500) req.log.error(error)
@@ -60,6 +64,7 @@ export function serviceApp(log?: FastifyBaseLogger): FastifyInstance {
 }
 
 function statusOf(error: unknown): number {
-  const status = typeof error === 'object' && error !== null ? (error as { statusCode?: unknown }).statusCode : undefined
+  const status =
+    typeof error === 'object' && error !== null ? (error as { statusCode?: unknown }).statusCode : undefined
   return typeof status === 'number' && status >= 400 && status < 600 ? status : 500
 }

@@ -28,7 +28,11 @@ function boundPort(app: FastifyInstance): number {
 }
 
 /** Starts every stand-in outside service on its port; a port of 0 takes a free one. */
-export async function startOutsideServices(config: ServerConfig, log: FastifyBaseLogger, accounts: AccountChecker): Promise<OutsideServices> {
+export async function startOutsideServices(
+  config: ServerConfig,
+  log: FastifyBaseLogger,
+  accounts: AccountChecker,
+): Promise<OutsideServices> {
   const ports = config.services
   const running: FastifyInstance[] = []
   const close = async () => {
@@ -44,19 +48,40 @@ export async function startOutsideServices(config: ServerConfig, log: FastifyBas
     const hub = new PushHub()
     const inbox = new SmsInbox()
     const portalSessions = new SessionStore()
-    const storageUrl = await listen(await buildObjectStorage({
-      dir: join(config.dataDir, 'objects'), secret: config.uploadSecret, now: Date.now, log: log.child({ service: 'object-storage' }),
-    }), ports.objectStoragePort)
+    const storageUrl = await listen(
+      await buildObjectStorage({
+        dir: join(config.dataDir, 'objects'),
+        secret: config.uploadSecret,
+        now: Date.now,
+        log: log.child({ service: 'object-storage' }),
+      }),
+      ports.objectStoragePort,
+    )
     const pushUrl = await listen(await buildPushProvider({ hub, log: log.child({ service: 'push' }) }), ports.pushPort)
-    const portalUrl = await listen(await buildPortal({ accounts, sessions: portalSessions, log: log.child({ service: 'portal' }) }), ports.portalPort)
-    const signinUrl = await listen(await buildPortalSignin({
-      accounts, sessions: portalSessions, mainUrl: `${portalUrl}/main`, log: log.child({ service: 'portal-signin' }),
-    }), ports.portalSigninPort)
+    const portalUrl = await listen(
+      await buildPortal({ accounts, sessions: portalSessions, log: log.child({ service: 'portal' }) }),
+      ports.portalPort,
+    )
+    const signinUrl = await listen(
+      await buildPortalSignin({
+        accounts,
+        sessions: portalSessions,
+        mainUrl: `${portalUrl}/main`,
+        log: log.child({ service: 'portal-signin' }),
+      }),
+      ports.portalSigninPort,
+    )
     const mailUrl = await listen(await buildMail({ accounts, log: log.child({ service: 'mail' }) }), ports.mailPort)
     const smsUrl = await listen(await buildSmsInbox({ inbox, log: log.child({ service: 'sms' }) }), ports.smsPort)
     log.info(`SMS inbox at ${smsUrl}/`)
-    const walkingUrl = await listen(await buildWalkingRoute({ log: log.child({ service: 'walking-route' }) }), ports.walkingRoutePort)
-    const fileHostUrl = await listen(await buildFileHost({ log: log.child({ service: 'file-host' }) }), ports.fileHostPort)
+    const walkingUrl = await listen(
+      await buildWalkingRoute({ log: log.child({ service: 'walking-route' }) }),
+      ports.walkingRoutePort,
+    )
+    const fileHostUrl = await listen(
+      await buildFileHost({ log: log.child({ service: 'file-host' }) }),
+      ports.fileHostPort,
+    )
 
     return {
       push: {

@@ -28,14 +28,31 @@ interface SeedMail {
 }
 
 const INBOX: readonly SeedMail[] = [
-  { from: '教务处 <jwc@halvern.edu.cn>', subject: '关于期末考试安排的通知', date: '2021-06-18', text: '各位同学：本学期期末考试将于第十九周进行，请登录教务系统查看考场安排。' },
-  { from: '图书馆 <lib@halvern.edu.cn>', subject: '图书到期提醒', date: '2021-06-10', text: '您借阅的《数据结构》将于三天后到期，请及时归还或续借。' },
-  { from: 'Tarnwick <tarnwick@halvern.edu.cn>', subject: '记者团招新开始啦', date: '2021-03-01', text: '欢迎加入 Tarnwick 记者团，报名表已在 Velmora 开放。' },
+  {
+    from: '教务处 <jwc@halvern.edu.cn>',
+    subject: '关于期末考试安排的通知',
+    date: '2021-06-18',
+    text: '各位同学：本学期期末考试将于第十九周进行，请登录教务系统查看考场安排。',
+  },
+  {
+    from: '图书馆 <lib@halvern.edu.cn>',
+    subject: '图书到期提醒',
+    date: '2021-06-10',
+    text: '您借阅的《数据结构》将于三天后到期，请及时归还或续借。',
+  },
+  {
+    from: 'Tarnwick <tarnwick@halvern.edu.cn>',
+    subject: '记者团招新开始啦',
+    date: '2021-03-01',
+    text: '欢迎加入 Tarnwick 记者团，报名表已在 Velmora 开放。',
+  },
 ]
 
 function signinPage(failed: boolean): string {
   const message = failed ? '<p class="error">用户名或密码错误</p>' : ''
-  return htmlPage('Halvern邮箱', `<h1>Halvern邮箱</h1>
+  return htmlPage(
+    'Halvern邮箱',
+    `<h1>Halvern邮箱</h1>
 ${message}
 <form method="post" action="${MAIL_SIGNIN_PATH}">
 <label for="uid">用户名</label>
@@ -44,17 +61,25 @@ ${message}
 <input id="password" name="password" type="password" autocomplete="current-password">
 <button type="button">忘记密码</button>
 <button type="submit">登录</button>
-</form>`)
+</form>`,
+  )
 }
 
 function inboxPage(username: string): string {
-  const items = INBOX.map((m) => `<li><details><summary><strong>${escapeHtml(m.subject)}</strong> · ${escapeHtml(m.from)} · ${escapeHtml(m.date)}</summary>
-<p>${escapeHtml(m.text)}</p></details></li>`).join('\n')
-  return htmlPage('收件箱 - Halvern邮箱', `<h1>收件箱</h1>
+  const items = INBOX.map(
+    (
+      m,
+    ) => `<li><details><summary><strong>${escapeHtml(m.subject)}</strong> · ${escapeHtml(m.from)} · ${escapeHtml(m.date)}</summary>
+<p>${escapeHtml(m.text)}</p></details></li>`,
+  ).join('\n')
+  return htmlPage(
+    '收件箱 - Halvern邮箱',
+    `<h1>收件箱</h1>
 <p id="address">${escapeHtml(`${username}@${MAIL_DOMAIN}`)}</p>
 <ul id="inbox">
 ${items}
-</ul>`)
+</ul>`,
+  )
 }
 
 export async function buildMail(options: MailOptions): Promise<FastifyInstance> {
@@ -63,14 +88,18 @@ export async function buildMail(options: MailOptions): Promise<FastifyInstance> 
   const signinUrl = `${MAIL_SIGNIN_PATH}?nodetect=true`
 
   app.get('/', async (_req, reply) => reply.redirect(signinUrl, 302))
-  await signinRoutes(app, { accounts: options.accounts, sessions }, {
-    formPaths: [MAIL_SIGNIN_PATH],
-    page: signinPage,
-    fields: { account: 'uid', password: 'password' },
-    cookie: MAIL_COOKIE,
-    refusedUrl: `${signinUrl}&error=1`,
-    landing: (session) => `${MAIN_PATH}?sid=${session.view}`,
-  })
+  await signinRoutes(
+    app,
+    { accounts: options.accounts, sessions },
+    {
+      formPaths: [MAIL_SIGNIN_PATH],
+      page: signinPage,
+      fields: { account: 'uid', password: 'password' },
+      cookie: MAIL_COOKIE,
+      refusedUrl: `${signinUrl}&error=1`,
+      landing: (session) => `${MAIN_PATH}?sid=${session.view}`,
+    },
+  )
 
   app.get(MAIN_PATH, async (req, reply) => {
     const session = sessions.get(req.cookies[MAIL_COOKIE])

@@ -32,7 +32,12 @@ const token = (key: string, exp = NOW + 60_000, secret = SECRET) => signUploadTo
 function form(fields: Record<string, string>, file?: { data: Buffer; type?: string; field?: string }): FormData {
   const body = new FormData()
   for (const [name, value] of Object.entries(fields)) body.append(name, value)
-  if (file) body.append(file.field ?? 'file', new Blob([new Uint8Array(file.data)], { type: file.type ?? 'image/png' }), 'picture')
+  if (file)
+    body.append(
+      file.field ?? 'file',
+      new Blob([new Uint8Array(file.data)], { type: file.type ?? 'image/png' }),
+      'picture',
+    )
   return body
 }
 
@@ -70,12 +75,14 @@ describe('form upload', () => {
   })
 
   it.each(['../escape.png', 'a/../../b.png', '/abs.png', 'a//b.png', './a.png', 'a b.png', '', 'x'.repeat(129), '..'])(
-    'refuses the key %j even with a token for it', async (key) => {
+    'refuses the key %j even with a token for it',
+    async (key) => {
       const res = await upload(form({ token: token(key), key }, { data: PNG }))
       expect(res.statusCode).toBe(400)
       expect(res.json()).toEqual({ error: 'bad key' })
       expect(await readdir(dir)).toEqual([])
-    })
+    },
+  )
 
   it.each([
     ['a page labelled as a picture', { data: HTML, type: 'image/png' }, 415],
@@ -106,12 +113,18 @@ describe('form upload', () => {
 
   it('answers cross-origin preflights and uploads for any origin', async () => {
     const preflight = await app.inject({
-      method: 'OPTIONS', url: '/',
+      method: 'OPTIONS',
+      url: '/',
       headers: { origin: 'http://localhost:8800', 'access-control-request-method': 'POST' },
     })
     expect(preflight.statusCode).toBe(204)
     expect(preflight.headers['access-control-allow-origin']).toBe('*')
-    const res = await app.inject({ method: 'POST', url: '/', headers: { origin: 'http://localhost:8800' }, payload: form({ token: token('c.png'), key: 'c.png' }, { data: PNG }) })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/',
+      headers: { origin: 'http://localhost:8800' },
+      payload: form({ token: token('c.png'), key: 'c.png' }, { data: PNG }),
+    })
     expect(res.headers['access-control-allow-origin']).toBe('*')
   })
 })
@@ -125,25 +138,41 @@ describe('public base', () => {
 
 describe('isObjectKey', () => {
   it.each([
-    ['a/b/c.png', true], ['A-z_0.9', true], ['x'.repeat(128), true],
-    ['a/./b', false], ['a/', false], ['a\\b', false], ['é.png', false], ['a%2F..', false],
+    ['a/b/c.png', true],
+    ['A-z_0.9', true],
+    ['x'.repeat(128), true],
+    ['a/./b', false],
+    ['a/', false],
+    ['a\\b', false],
+    ['é.png', false],
+    ['a%2F..', false],
   ])('%j is %s', (key, ok) => {
     expect(isObjectKey(key)).toBe(ok)
   })
 })
 
 describe('a malformed multipart body', () => {
-  const body = '--b\r\ncontent-disposition: form-data; name="key"\r\n\r\nk.png\r\n--b\r\ncontent-disposition: form-data; name="file"; filename="p"\r\ncontent-type: image/png\r\n\r\n'
+  const body =
+    '--b\r\ncontent-disposition: form-data; name="key"\r\n\r\nk.png\r\n--b\r\ncontent-disposition: form-data; name="file"; filename="p"\r\ncontent-type: image/png\r\n\r\n'
   it.each([
     ['no boundary', 'multipart/form-data', `${body}x\r\n--b--\r\n`],
     ['a truncated body', 'multipart/form-data; boundary=b', body],
     ['a boundary the body lacks', 'multipart/form-data; boundary=zzz', `${body}x\r\n--b--\r\n`],
     ['an empty body', 'multipart/form-data; boundary=b', ''],
-  ])('with %s answers 400 in the storage\'s own form, logged below error level', async (_what, type, payload) => {
+  ])("with %s answers 400 in the storage's own form, logged below error level", async (_what, type, payload) => {
     const lines: Array<{ level: number }> = []
     const logged = await buildObjectStorage({
-      dir, secret: SECRET, now: () => NOW,
-      log: pino({ level: 'info' }, { write: (line: string) => { lines.push(JSON.parse(line)) } }),
+      dir,
+      secret: SECRET,
+      now: () => NOW,
+      log: pino(
+        { level: 'info' },
+        {
+          write: (line: string) => {
+            lines.push(JSON.parse(line))
+          },
+        },
+      ),
     })
     try {
       const res = await logged.inject({ method: 'POST', url: '/', payload, headers: { 'content-type': type } })

@@ -38,11 +38,17 @@ function isStoredMeta(value: unknown): value is StoredMeta {
 }
 
 export function isObjectKey(key: string): boolean {
-  return /^[A-Za-z0-9_\-/.]{1,128}$/.test(key) && key.split('/').every((part) => part !== '' && part !== '.' && part !== '..')
+  return (
+    /^[A-Za-z0-9_\-/.]{1,128}$/.test(key) &&
+    key.split('/').every((part) => part !== '' && part !== '.' && part !== '..')
+  )
 }
 
 class UploadError extends Error {
-  constructor(readonly statusCode: number, message: string) {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
     super(message)
   }
 }

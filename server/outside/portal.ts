@@ -25,7 +25,9 @@ export interface PortalSigninOptions extends PortalOptions {
 
 function signinPage(failed: boolean): string {
   const message = failed ? '<p class="error">账号或密码错误</p>' : ''
-  return htmlPage('统一身份认证', `<h1>Halvern University 统一身份认证</h1>
+  return htmlPage(
+    '统一身份认证',
+    `<h1>Halvern University 统一身份认证</h1>
 ${message}
 <form method="post" action="/login">
 <label for="username">账号</label>
@@ -33,12 +35,15 @@ ${message}
 <label for="password">密码</label>
 <input id="password" name="password" type="password" autocomplete="current-password">
 <button type="submit">登录</button>
-</form>`)
+</form>`,
+  )
 }
 
 function workPage(username: string): string {
   const account = escapeHtml(username)
-  return htmlPage('个人工作台', `<h1>个人工作台</h1>
+  return htmlPage(
+    '个人工作台',
+    `<h1>个人工作台</h1>
 <p>欢迎，<span id="account">${account}</span></p>
 <p>学号：${account}</p>
 <ul>
@@ -48,7 +53,8 @@ function workPage(username: string): string {
 </ul>
 <h2 id="notices">通知公告</h2><p>暂无新通知。</p>
 <h2 id="timetable">我的课表</h2><p>本学期课表已发布。</p>
-<h2 id="grades">成绩查询</h2><p>暂无成绩。</p>`)
+<h2 id="grades">成绩查询</h2><p>暂无成绩。</p>`,
+  )
 }
 
 /** How one university sign-in site shows and takes its form. */
@@ -67,7 +73,11 @@ export interface SigninSite {
 }
 
 /** A sign-in form that checks the account, starts a session in its cookie and lands; shared with the mail stand-in. */
-export async function signinRoutes(app: FastifyInstance, options: { accounts: AccountChecker; sessions: SessionStore }, site: SigninSite): Promise<void> {
+export async function signinRoutes(
+  app: FastifyInstance,
+  options: { accounts: AccountChecker; sessions: SessionStore },
+  site: SigninSite,
+): Promise<void> {
   await app.register(cookie)
   await app.register(formbody, { bodyLimit: 4096 })
 
@@ -79,19 +89,23 @@ export async function signinRoutes(app: FastifyInstance, options: { accounts: Ac
 
   const { account, password } = site.fields
   const refused = (reply: FastifyReply) => reply.redirect(site.refusedUrl, 303)
-  app.post(site.formPaths[0], {
-    schema: { body: signinForm({ [account]: 64, [password]: 256 }) },
-    attachValidation: true,
-    onRequest: async (req, reply) => (isForm(req) ? undefined : refused(reply)),
-  }, async (req, reply) => {
-    // Redirect either way, so that reloading the answer never posts the form again.
-    if (req.validationError) return refused(reply)
-    const body = req.body as Record<string, string>
-    const username = body[account] ?? ''
-    if (!(await options.accounts(username, body[password] ?? ''))) return refused(reply)
-    const { id, session } = options.sessions.create(username)
-    return reply.setCookie(site.cookie, id, SESSION_COOKIE_OPTIONS).redirect(site.landing(session), 303)
-  })
+  app.post(
+    site.formPaths[0],
+    {
+      schema: { body: signinForm({ [account]: 64, [password]: 256 }) },
+      attachValidation: true,
+      onRequest: async (req, reply) => (isForm(req) ? undefined : refused(reply)),
+    },
+    async (req, reply) => {
+      // Redirect either way, so that reloading the answer never posts the form again.
+      if (req.validationError) return refused(reply)
+      const body = req.body as Record<string, string>
+      const username = body[account] ?? ''
+      if (!(await options.accounts(username, body[password] ?? ''))) return refused(reply)
+      const { id, session } = options.sessions.create(username)
+      return reply.setCookie(site.cookie, id, SESSION_COOKIE_OPTIONS).redirect(site.landing(session), 303)
+    },
+  )
 }
 
 const portalSite = (landing: string): SigninSite => ({

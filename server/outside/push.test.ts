@@ -4,7 +4,10 @@ import type { PushMessage } from '../types'
 import { buildPushProvider, PushHub, type Delivery } from './push'
 
 const message = (cid: string, title: string): PushMessage => ({
-  cid, title, content: `${title} 的内容`, payload: { url: '/pages/lostandfound/detail?uid=7', need_login: false, local: true },
+  cid,
+  title,
+  content: `${title} 的内容`,
+  payload: { url: '/pages/lostandfound/detail?uid=7', need_login: false, local: true },
 })
 const strip = ({ cid: _cid, ...delivery }: PushMessage): Delivery => delivery
 
@@ -91,13 +94,16 @@ describe('push provider over HTTP', () => {
     expect(hub.sent('c1')).toEqual([])
   })
 
-  it.each(['/subscribe', '/subscribe?cid=', '/subscribe?cid=%3Cx%3E', '/messages?cid=a%20b'])('refuses %s', async (url) => {
-    app = await buildPushProvider({ hub: new PushHub() })
-    const res = await app.inject({ method: 'GET', url })
-    expect(res.statusCode).toBe(400)
-  })
+  it.each(['/subscribe', '/subscribe?cid=', '/subscribe?cid=%3Cx%3E', '/messages?cid=a%20b'])(
+    'refuses %s',
+    async (url) => {
+      app = await buildPushProvider({ hub: new PushHub() })
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(400)
+    },
+  )
 
-  it('answers HEAD of the stream at once and keeps the client\'s queue', async () => {
+  it("answers HEAD of the stream at once and keeps the client's queue", async () => {
     const hub = new PushHub()
     app = await buildPushProvider({ hub })
     hub.send(message('dev-3', 'waiting'))
@@ -118,7 +124,9 @@ describe('push provider over HTTP', () => {
     const live = message('dev-2', 'live')
     hub.send(queued)
 
-    const res = await fetch(`http://127.0.0.1:${address.port}/subscribe?cid=dev-2`, { headers: { origin: 'http://localhost:8800' } })
+    const res = await fetch(`http://127.0.0.1:${address.port}/subscribe?cid=dev-2`, {
+      headers: { origin: 'http://localhost:8800' },
+    })
     expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/)
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
     if (!res.body) throw new Error('no stream')

@@ -127,24 +127,28 @@ export async function buildPushProvider(options: PushProviderOptions): Promise<F
     })
   })
 
-  app.post('/push', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['cid', 'title', 'content', 'payload'],
-        properties: {
-          cid: { type: 'string', pattern: CID_PATTERN },
-          title: { type: 'string', maxLength: 200 },
-          content: { type: 'string', maxLength: 2000 },
-          payload: { type: 'object' },
+  app.post(
+    '/push',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['cid', 'title', 'content', 'payload'],
+          properties: {
+            cid: { type: 'string', pattern: CID_PATTERN },
+            title: { type: 'string', maxLength: 200 },
+            content: { type: 'string', maxLength: 2000 },
+            payload: { type: 'object' },
+          },
         },
       },
+      bodyLimit: 16 * 1024,
     },
-    bodyLimit: 16 * 1024,
-  }, async (req) => {
-    const message = req.body as PushMessage
-    return { delivered: hub.send(message) }
-  })
+    async (req) => {
+      const message = req.body as PushMessage
+      return { delivered: hub.send(message) }
+    },
+  )
 
   app.get('/messages', { schema: { querystring: cidQuery } }, async (req) => {
     const { cid } = req.query as { cid: string }

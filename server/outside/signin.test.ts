@@ -9,7 +9,8 @@ const USER = '2021000101'
 const PASSWORD = `pa"ss\\'word`
 const accounts: AccountChecker = async (u, p) => (u === USER || u === '<b>x</b>') && p === PASSWORD
 
-const buttons = (html: string) => [...html.matchAll(/<button\b[^>]*>([^<]*)<\/button>/g)].map((m) => ({ tag: m[0], text: m[1] }))
+const buttons = (html: string) =>
+  [...html.matchAll(/<button\b[^>]*>([^<]*)<\/button>/g)].map((m) => ({ tag: m[0], text: m[1] }))
 const hasInput = (html: string, id: string) => new RegExp(`<input id="${id}" name="${id}"`).test(html)
 
 function sessionCookie(res: LightMyRequestResponse, name: string): string {
@@ -20,9 +21,13 @@ function sessionCookie(res: LightMyRequestResponse, name: string): string {
   return cookie.value
 }
 
-const post = (app: FastifyInstance, url: string, fields: Record<string, string>) => app.inject({
-  method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString(),
-})
+const post = (app: FastifyInstance, url: string, fields: Record<string, string>) =>
+  app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  })
 
 const apps: FastifyInstance[] = []
 afterEach(async () => {
@@ -97,12 +102,16 @@ describe('portal', () => {
   it('escapes the account name on the work page', async () => {
     const app = await portal()
     const res = await post(app, '/login', { username: '<b>x</b>', password: PASSWORD })
-    const main = await app.inject({ method: 'GET', url: '/main', cookies: { [PORTAL_COOKIE]: sessionCookie(res, PORTAL_COOKIE) } })
+    const main = await app.inject({
+      method: 'GET',
+      url: '/main',
+      cookies: { [PORTAL_COOKIE]: sessionCookie(res, PORTAL_COOKIE) },
+    })
     expect(main.body).toContain('&lt;b&gt;x&lt;/b&gt;')
     expect(main.body).not.toContain('<b>x</b>')
   })
 
-  it('signs in on the sign-in server and lands on the portal host\'s work page, where the session holds', async () => {
+  it("signs in on the sign-in server and lands on the portal host's work page, where the session holds", async () => {
     const sessions = new SessionStore()
     const mainUrl = 'http://localhost:8803/main'
     const signin = await build(buildPortalSignin({ accounts, sessions, mainUrl }))
@@ -116,7 +125,11 @@ describe('portal', () => {
     const res = await post(signin, '/login', { username: USER, password: PASSWORD })
     expect(res.statusCode).toBe(303)
     expect(res.headers.location).toBe(mainUrl)
-    const main = await app.inject({ method: 'GET', url: '/main', cookies: { [PORTAL_COOKIE]: sessionCookie(res, PORTAL_COOKIE) } })
+    const main = await app.inject({
+      method: 'GET',
+      url: '/main',
+      cookies: { [PORTAL_COOKIE]: sessionCookie(res, PORTAL_COOKIE) },
+    })
     expect(main.statusCode).toBe(200)
   })
 })
@@ -153,7 +166,7 @@ describe('mail web client', () => {
 
   it.each([
     ['a wrong password', { uid: USER, password: 'nope' }],
-    ['the portal\'s field names', { username: USER, password: PASSWORD }],
+    ["the portal's field names", { username: USER, password: PASSWORD }],
   ])('turns away %s with the form and a message', async (_name, payload) => {
     const app = await mail()
     const res = await post(app, '/coremail/index.jsp', payload)
@@ -180,13 +193,29 @@ describe('mail web client', () => {
 
 describe('a sign-in of another shape', () => {
   const forms: Array<[string, () => Promise<FastifyInstance>, string, string, string]> = [
-    ['the portal', () => build(buildPortal({ accounts, sessions: new SessionStore() })), '/login', 'username', '/login?error=1'],
-    ['the mail client', () => build(buildMail({ accounts })), '/coremail/index.jsp', 'uid', '/coremail/index.jsp?nodetect=true&error=1'],
+    [
+      'the portal',
+      () => build(buildPortal({ accounts, sessions: new SessionStore() })),
+      '/login',
+      'username',
+      '/login?error=1',
+    ],
+    [
+      'the mail client',
+      () => build(buildMail({ accounts })),
+      '/coremail/index.jsp',
+      'uid',
+      '/coremail/index.jsp?nodetect=true&error=1',
+    ],
   ]
   const cases = (field: string): Array<[string, string, string]> => [
     ['JSON', 'application/json', JSON.stringify({ [field]: USER, password: PASSWORD })],
     ['JSON with one-item lists', 'application/json', JSON.stringify({ [field]: [USER], password: [PASSWORD] })],
-    ['a form with the account twice', 'application/x-www-form-urlencoded', `${field}=${USER}&${field}=${USER}&password=${encodeURIComponent(PASSWORD)}`],
+    [
+      'a form with the account twice',
+      'application/x-www-form-urlencoded',
+      `${field}=${USER}&${field}=${USER}&password=${encodeURIComponent(PASSWORD)}`,
+    ],
     ['text', 'text/plain', `${field}=${USER}&password=${encodeURIComponent(PASSWORD)}`],
   ]
   describe.each(forms)('on %s', (_name, make, url, field, back) => {
@@ -199,7 +228,9 @@ describe('a sign-in of another shape', () => {
   })
 
   it('answers a path with a malformed escape without quoting it', async () => {
-    const res = await (await build(buildPortal({ accounts, sessions: new SessionStore() }))).inject({ method: 'GET', url: '/login%zz' })
+    const res = await (
+      await build(buildPortal({ accounts, sessions: new SessionStore() }))
+    ).inject({ method: 'GET', url: '/login%zz' })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ error: 'bad request' })
   })

@@ -19,7 +19,7 @@ describe('SMS inbox', () => {
     expect(res.body).toContain('482913')
   })
 
-  it('answers one phone\'s messages as JSON and keeps only the newest', async () => {
+  it("answers one phone's messages as JSON and keeps only the newest", async () => {
     const inbox = new SmsInbox(2, () => 5)
     inbox.add('13800001111', 'one')
     inbox.add('13800002222', 'two')

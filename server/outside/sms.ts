@@ -19,7 +19,10 @@ export function maskPhone(phone: string): string {
 export class SmsInbox {
   private readonly records: SmsRecord[] = []
 
-  constructor(private readonly limit = 200, private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly limit = 200,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   add(phone: string, text: string): void {
     this.records.unshift({ phone, text, at: this.now() })
@@ -33,9 +36,15 @@ export class SmsInbox {
 }
 
 function inboxPage(records: SmsRecord[]): string {
-  const items = records.map((r) => `<li><strong>${escapeHtml(r.phone)}</strong> · ${escapeHtml(new Date(r.at).toISOString())}<br>${escapeHtml(r.text)}</li>`)
-  return htmlPage('短信收件箱', `<h1>短信收件箱</h1>
-${items.length ? `<ul id="messages">\n${items.join('\n')}\n</ul>` : '<p>暂无短信</p>'}`)
+  const items = records.map(
+    (r) =>
+      `<li><strong>${escapeHtml(r.phone)}</strong> · ${escapeHtml(new Date(r.at).toISOString())}<br>${escapeHtml(r.text)}</li>`,
+  )
+  return htmlPage(
+    '短信收件箱',
+    `<h1>短信收件箱</h1>
+${items.length ? `<ul id="messages">\n${items.join('\n')}\n</ul>` : '<p>暂无短信</p>'}`,
+  )
 }
 
 export interface SmsInboxOptions {
@@ -47,14 +56,25 @@ export async function buildSmsInbox(options: SmsInboxOptions): Promise<FastifyIn
   const app = serviceApp(options.log)
 
   app.get('/', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(inboxPage(options.inbox.list())))
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(inboxPage(options.inbox.list())),
+  )
 
-  app.get('/messages', {
-    schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', pattern: PHONE_PATTERN } } } },
-  }, async (req) => {
-    const { phone } = req.query as { phone: string }
-    return { phone, messages: options.inbox.list(phone) }
-  })
+  app.get(
+    '/messages',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: { type: 'string', pattern: PHONE_PATTERN } },
+        },
+      },
+    },
+    async (req) => {
+      const { phone } = req.query as { phone: string }
+      return { phone, messages: options.inbox.list(phone) }
+    },
+  )
 
   return app
 }

@@ -69,7 +69,8 @@ export function snap(network: Network, p: Position): Snap | null {
     for (const e of list) {
       if (e.to < from) continue
       const near = nearestOnSegment(p, network.points[from] as Position, network.points[e.to] as Position)
-      if (!best || near.metres < best.metres) best = { point: near.point, metres: near.metres, from, to: e.to, road: e.road }
+      if (!best || near.metres < best.metres)
+        best = { point: near.point, metres: near.metres, from, to: e.to, road: e.road }
     }
   })
   return best
@@ -98,7 +99,8 @@ export function shortestPath(network: Network, start: number, goal: number): num
   dist[start] = 0
   for (;;) {
     let u = -1
-    for (let i = 0; i < count; i++) if (!done[i] && (dist[i] as number) < Infinity && (u < 0 || (dist[i] as number) < (dist[u] as number))) u = i
+    for (let i = 0; i < count; i++)
+      if (!done[i] && (dist[i] as number) < Infinity && (u < 0 || (dist[i] as number) < (dist[u] as number))) u = i
     if (u < 0) return null
     if (u === goal) break
     done[u] = true

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { campusPlan, metresBetween, nearestOnSegment, type CampusPlan, type PlanFeature, type Position } from '../../content/campus-plan'
+import {
+  campusPlan,
+  metresBetween,
+  nearestOnSegment,
+  type CampusPlan,
+  type PlanFeature,
+  type Position,
+} from '../../content/campus-plan'
 // The app reads this stand-in's answers; its reader must take them.
 import { readWalkingAnswer } from '../../src/platform/web/walking-answer'
 import { buildWalkingRoute } from './walkingRoute'
@@ -13,8 +20,15 @@ afterEach(async () => {
   app = undefined
 })
 
-interface Step { polyline: string; distance: string; instruction: string }
-interface Path { distance: string; steps: Step[] }
+interface Step {
+  polyline: string
+  distance: string
+  instruction: string
+}
+interface Path {
+  distance: string
+  steps: Step[]
+}
 
 async function ask(query: Record<string, string>, plan?: CampusPlan) {
   app ??= await buildWalkingRoute({ plan })
@@ -28,16 +42,22 @@ async function walk(origin: Position, destination: Position, plan?: CampusPlan) 
 }
 
 const pointsOf = (polyline: string): Position[] => polyline.split(';').map((p) => p.split(',').map(Number) as Position)
-const lengthOf = (points: Position[]) => points.slice(1).reduce((sum, p, i) => sum + metresBetween(points[i] as Position, p), 0)
+const lengthOf = (points: Position[]) =>
+  points.slice(1).reduce((sum, p, i) => sum + metresBetween(points[i] as Position, p), 0)
 
 /** Every segment of the plan's roads and footpaths. */
 function segmentsOf(plan: CampusPlan): Array<[Position, Position]> {
-  return plan.features.flatMap((f) => (f.geometry.type === 'LineString'
-    ? f.geometry.coordinates.slice(1).map((p, i): [Position, Position] => [(f.geometry.coordinates as Position[])[i] as Position, p])
-    : []))
+  return plan.features.flatMap((f) =>
+    f.geometry.type === 'LineString'
+      ? f.geometry.coordinates
+          .slice(1)
+          .map((p, i): [Position, Position] => [(f.geometry.coordinates as Position[])[i] as Position, p])
+      : [],
+  )
 }
 
-const metresOff = (p: Position, segments: Array<[Position, Position]>) => Math.min(...segments.map(([a, b]) => nearestOnSegment(p, a, b).metres))
+const metresOff = (p: Position, segments: Array<[Position, Position]>) =>
+  Math.min(...segments.map(([a, b]) => nearestOnSegment(p, a, b).metres))
 
 function placeAt(name: string): Position {
   const f = campusPlan.features.find((x) => x.properties.name === name)
@@ -67,7 +87,8 @@ describe('walking-route stand-in on the campus plan', () => {
       const b = points[i] as Position
       expect(metresOff([(a[0] + b[0]) / 2, (a[1] + b[1]) / 2], segments)).toBeLessThan(0.2)
     }
-    for (let i = 1; i < steps.length; i++) expect(pointsOf(steps[i]?.polyline ?? '')[0]).toEqual(pointsOf(steps[i - 1]?.polyline ?? '').at(-1))
+    for (let i = 1; i < steps.length; i++)
+      expect(pointsOf(steps[i]?.polyline ?? '')[0]).toEqual(pointsOf(steps[i - 1]?.polyline ?? '').at(-1))
     // It starts and ends where the network comes nearest to the two ends.
     expect(metresBetween(origin, points[0] as Position)).toBeCloseTo(metresOff(origin, segments), 0)
     expect(metresBetween(destination, points.at(-1) as Position)).toBeCloseTo(metresOff(destination, segments), 0)
@@ -75,7 +96,8 @@ describe('walking-route stand-in on the campus plan', () => {
     expect(total).toBe(steps.reduce((s, x) => s + Number(x.distance), 0))
     expect(Math.abs(total - lengthOf(points))).toBeLessThan(steps.length)
     // No detour: across this campus a walk is at most a little longer than the walk along the two axes.
-    const axes = metresBetween(origin, [destination[0], origin[1]]) + metresBetween([destination[0], origin[1]], destination)
+    const axes =
+      metresBetween(origin, [destination[0], origin[1]]) + metresBetween([destination[0], origin[1]], destination)
     expect(total).toBeLessThan(axes * 1.15)
   })
 
@@ -95,9 +117,9 @@ describe('walking-route stand-in on the campus plan', () => {
   })
 
   it.each([
-    ['south of the campus', [114.1385, 30.6120] as Position, '南门'],
-    ['east of the campus', [114.1530, 30.6236] as Position, '东门'],
-    ['north of the campus', [114.1372, 30.6350] as Position, '北门'],
+    ['south of the campus', [114.1385, 30.612] as Position, '南门'],
+    ['east of the campus', [114.153, 30.6236] as Position, '东门'],
+    ['north of the campus', [114.1372, 30.635] as Position, '北门'],
   ])('walks from an origin %s to the nearest gate first, then on the campus ways', async (_name, origin, gate) => {
     const { paths } = await walk(origin, placeAt('图书馆'))
     const [first, ...rest] = paths[0]?.steps ?? []
@@ -110,7 +132,10 @@ describe('walking-route stand-in on the campus plan', () => {
   it('answers in the form the app reads', async () => {
     const { body, paths } = await walk(placeAt('青岚一食堂'), placeAt('第二教学楼'))
     const read = readWalkingAnswer(body)
-    expect(read).toEqual({ ok: true, value: { paths: [{ steps: paths[0]?.steps.map((s) => ({ polyline: s.polyline })) }] } })
+    expect(read).toEqual({
+      ok: true,
+      value: { paths: [{ steps: paths[0]?.steps.map((s) => ({ polyline: s.polyline })) }] },
+    })
   })
 })
 
@@ -127,25 +152,55 @@ describe('walking-route stand-in on a small network', () => {
     Number((o[1] + y / 111_320).toFixed(6)),
   ]
   const [a, b, c, d, e, f, g] = [m(0, 0), m(100, 0), m(200, 0), m(0, 100), m(100, 100), m(200, 100), m(260, 150)]
-  const line = (points: Position[]): PlanFeature => ({ type: 'Feature', properties: { kind: 'footpath' }, geometry: { type: 'LineString', coordinates: points } })
+  const line = (points: Position[]): PlanFeature => ({
+    type: 'Feature',
+    properties: { kind: 'footpath' },
+    geometry: { type: 'LineString', coordinates: points },
+  })
   const plan: CampusPlan = {
     type: 'FeatureCollection',
     features: [
-      { type: 'Feature', properties: { kind: 'boundary' }, geometry: { type: 'Polygon', coordinates: [[m(-50, -50), m(300, -50), m(300, 200), m(-50, 200), m(-50, -50)]] } },
-      line([a, b, c]), line([a, d]), line([d, e, f]), line([a, e]), line([b, e]), line([c, f]), line([b, g]), line([e, g]),
+      {
+        type: 'Feature',
+        properties: { kind: 'boundary' },
+        geometry: { type: 'Polygon', coordinates: [[m(-50, -50), m(300, -50), m(300, 200), m(-50, 200), m(-50, -50)]] },
+      },
+      line([a, b, c]),
+      line([a, d]),
+      line([d, e, f]),
+      line([a, e]),
+      line([b, e]),
+      line([c, f]),
+      line([b, g]),
+      line([e, g]),
     ],
   }
   const nodes = [a, b, c, d, e, f, g]
-  const links: Array<[number, number]> = [[0, 1], [1, 2], [0, 3], [3, 4], [4, 5], [0, 4], [1, 4], [2, 5], [1, 6], [4, 6]]
+  const links: Array<[number, number]> = [
+    [0, 1],
+    [1, 2],
+    [0, 3],
+    [3, 4],
+    [4, 5],
+    [0, 4],
+    [1, 4],
+    [2, 5],
+    [1, 6],
+    [4, 6],
+  ]
 
   /** The shortest length over every simple path from node s to node t. */
   function bruteForce(s: number, t: number): number {
     let best = Infinity
     const visit = (at: number, seen: Set<number>, length: number) => {
-      if (at === t) { best = Math.min(best, length); return }
+      if (at === t) {
+        best = Math.min(best, length)
+        return
+      }
       for (const [x, y] of links) {
         const next = x === at ? y : y === at ? x : -1
-        if (next >= 0 && !seen.has(next)) visit(next, new Set([...seen, next]), length + metresBetween(nodes[at] as Position, nodes[next] as Position))
+        if (next >= 0 && !seen.has(next))
+          visit(next, new Set([...seen, next]), length + metresBetween(nodes[at] as Position, nodes[next] as Position))
       }
     }
     visit(s, new Set([s]), 0)
@@ -184,7 +239,7 @@ describe('walking-route stand-in requests', () => {
     ['seven decimals', { origin: '114.1234567,30.6', destination: '114.2,30.6', key: KEY }, 'INVALID_PARAMS'],
     ['a latitude beyond the pole', { origin: '114.1,95', destination: '114.2,30.6', key: KEY }, 'INVALID_PARAMS'],
     ['no destination', { origin: '114.1,30.6', key: KEY }, 'INVALID_PARAMS'],
-  ])('refuses a request with %s in the provider\'s form', async (_name, query, info) => {
+  ])("refuses a request with %s in the provider's form", async (_name, query, info) => {
     const { status, body } = await ask(query)
     expect(status).toBe(200)
     expect(body).toMatchObject({ status: '0', info })

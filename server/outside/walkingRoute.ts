@@ -1,6 +1,13 @@
 import cors from '@fastify/cors'
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
-import { boundaryOf, campusPlan, insideRing, metresBetween, type CampusPlan, type Position } from '../../content/campus-plan'
+import {
+  boundaryOf,
+  campusPlan,
+  insideRing,
+  metresBetween,
+  type CampusPlan,
+  type Position,
+} from '../../content/campus-plan'
 import { serviceApp } from './html'
 import { buildNetwork, walkAlong, type Network } from './walkNetwork'
 
@@ -40,7 +47,9 @@ function step(points: Position[], metres: number, road: string, ending: string) 
   const along = road ? `沿${road}` : ''
   return {
     instruction: `${along}向${orientation}步行${distance}米${ending}`,
-    orientation, road, distance: String(distance),
+    orientation,
+    road,
+    distance: String(distance),
     duration: String(Math.round(distance / WALKING_METRES_PER_SECOND)),
     polyline: written(points),
   }
@@ -56,7 +65,11 @@ export function campusWalks(plan: CampusPlan): CampusWalks {
   return {
     network: buildNetwork(plan.features),
     boundary: boundaryOf(plan),
-    gates: plan.features.flatMap((f) => (f.properties.kind === 'gate' && f.geometry.type === 'Point' ? [{ name: f.properties.name, at: f.geometry.coordinates }] : [])),
+    gates: plan.features.flatMap((f) =>
+      f.properties.kind === 'gate' && f.geometry.type === 'Point'
+        ? [{ name: f.properties.name, at: f.geometry.coordinates }]
+        : [],
+    ),
   }
 }
 
@@ -71,7 +84,9 @@ export function walkingRoute(campus: CampusWalks, origin: Position, destination:
   }
   const stretches = walkAlong(campus.network, start, destination)
   if (!stretches) return []
-  stretches.forEach((s, i) => steps.push(step(s.points, s.metres, s.road, i === stretches.length - 1 ? '到达目的地' : '')))
+  stretches.forEach((s, i) =>
+    steps.push(step(s.points, s.metres, s.road, i === stretches.length - 1 ? '到达目的地' : '')),
+  )
   const distance = steps.reduce((sum, s) => sum + Number(s.distance), 0)
   return [{ distance: String(distance), duration: String(Math.round(distance / WALKING_METRES_PER_SECOND)), steps }]
 }
@@ -89,13 +104,17 @@ export async function buildWalkingRoute(options: WalkingRouteOptions = {}): Prom
 
   app.get('/v3/direction/walking', async (req) => {
     const query = req.query as Record<string, unknown>
-    if (typeof query.key !== 'string' || !KEY.test(query.key)) return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
+    if (typeof query.key !== 'string' || !KEY.test(query.key))
+      return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
     const origin = parsePoint(query.origin)
     const destination = parsePoint(query.destination)
     if (!origin || !destination) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
     const paths = walkingRoute(campus, origin, destination)
     return {
-      status: '1', info: 'OK', infocode: '10000', count: String(paths.length),
+      status: '1',
+      info: 'OK',
+      infocode: '10000',
+      count: String(paths.length),
       route: { origin: query.origin, destination: query.destination, paths },
     }
   })

@@ -4,14 +4,14 @@ import { accounts } from '../db/seed-data'
 import { build } from '../test-helpers'
 import { compareVersions, REPORT_LOGGED } from './common_apis'
 
-const [demo, other] = accounts as [typeof accounts[0], typeof accounts[0]]
+const [demo, other] = accounts as [(typeof accounts)[0], (typeof accounts)[0]]
 
 describe('common_apis/login', () => {
   it.each([
     ['the demo account', 200, 1000, { username: demo.username, userpassword: demo.password }],
     ['the second account', 200, 1000, { username: other.username, userpassword: other.password }],
     ['a wrong password', 200, 1001, { username: demo.username, userpassword: 'wrong' }],
-    ['another account\'s password', 200, 1001, { username: demo.username, userpassword: other.password }],
+    ["another account's password", 200, 1001, { username: demo.username, userpassword: other.password }],
     ['an unknown account', 200, 1001, { username: 'nobody', userpassword: demo.password }],
     ['no password', 400, 1001, { username: demo.username }],
     ['an empty password', 400, 1001, { username: demo.username, userpassword: '' }],
@@ -27,7 +27,7 @@ describe('common_apis/login', () => {
     else expect(body.error).toMatch(/[\u4e00-\u9fa5]/)
   })
 
-  it('answers the demo student\'s name and number', async () => {
+  it("answers the demo student's name and number", async () => {
     const s = await build()
     const r = await s.form('/server/common_apis/login', { username: demo.username, userpassword: demo.password })
     expect(r.json().info).toMatchObject({ xm: demo.xm, rybh: demo.rybh })
@@ -35,14 +35,19 @@ describe('common_apis/login', () => {
 
   it('refuses a body that is not a form', async () => {
     const s = await build()
-    const r = await s.inject({ method: 'POST', url: '/server/common_apis/login', payload: '<x/>', headers: { 'content-type': 'text/xml' } })
+    const r = await s.inject({
+      method: 'POST',
+      url: '/server/common_apis/login',
+      payload: '<x/>',
+      headers: { 'content-type': 'text/xml' },
+    })
     expect(r.statusCode).toBe(415)
     expect(r.json()).toEqual({ statusCode: 1001, error: '不支持的请求格式' })
   })
 })
 
 describe('common_apis/get_kechengbiao', () => {
-  it('after the demo login answers that account\'s courses', async () => {
+  it("after the demo login answers that account's courses", async () => {
     const s = await build()
     const account = { username: demo.username, userpassword: demo.password }
     expect((await s.form('/server/common_apis/login', account)).json().statusCode).toBe(1000)
@@ -50,14 +55,24 @@ describe('common_apis/get_kechengbiao', () => {
     const body = r.json()
     expect(body.statusCode).toBe(1000)
     expect(body.kechengbiao).toHaveLength(demo.courses.length)
-    expect(body.kechengbiao).toEqual(demo.courses.map((c) => ({
-      name: c.name, place: c.place, day: c.day, week: c.week, juti: c.juti, teacher: c.teacher,
-    })))
+    expect(body.kechengbiao).toEqual(
+      demo.courses.map((c) => ({
+        name: c.name,
+        place: c.place,
+        day: c.day,
+        week: c.week,
+        juti: c.juti,
+        teacher: c.teacher,
+      })),
+    )
   })
 
   it('answers each account its own courses', async () => {
     const s = await build()
-    const r = await s.form('/server/common_apis/get_kechengbiao', { username: other.username, userpassword: other.password })
+    const r = await s.form('/server/common_apis/get_kechengbiao', {
+      username: other.username,
+      userpassword: other.password,
+    })
     expect(r.json().kechengbiao.map((c: { name: string }) => c.name)).toEqual(other.courses.map((c) => c.name))
   })
 
@@ -82,7 +97,13 @@ describe('common_apis/update', () => {
     const s = await build()
     const r = await s.form('/server/common_apis/update', { appid: '__UNI__VELMORA', version, dev: 1 })
     expect(r.statusCode).toBe(200)
-    expect(r.json()).toMatchObject({ status, wgt: 0, note: expect.any(String), url: expect.any(String), android_url: expect.any(String) })
+    expect(r.json()).toMatchObject({
+      status,
+      wgt: 0,
+      note: expect.any(String),
+      url: expect.any(String),
+      android_url: expect.any(String),
+    })
   })
 
   it('answers no update for a request without a version', async () => {
@@ -93,7 +114,11 @@ describe('common_apis/update', () => {
   })
 
   it.each([
-    ['1.1.17', '1.1.17', 0], ['1.1.18', '1.1.17', 1], ['1.10.0', '1.9.9', 1], ['1.1', '1.1.1', -1], ['2', '1.99', 1],
+    ['1.1.17', '1.1.17', 0],
+    ['1.1.18', '1.1.17', 1],
+    ['1.10.0', '1.9.9', 1],
+    ['1.1', '1.1.1', -1],
+    ['2', '1.99', 1],
   ])('compares %s with %s as %i', (a, b, order) => {
     expect(compareVersions(a, b)).toBe(order)
   })
@@ -140,11 +165,22 @@ describe('common_apis/getBill', () => {
 describe('common_apis/remoteConsole', () => {
   it(`logs the report as its own record, its first ${REPORT_LOGGED} characters only`, async () => {
     const lines: string[] = []
-    const s = await build({ logger: pino({ level: 'info' }, { write: (line: string) => { lines.push(line) } }) })
+    const s = await build({
+      logger: pino(
+        { level: 'info' },
+        {
+          write: (line: string) => {
+            lines.push(line)
+          },
+        },
+      ),
+    })
     const info = `${'字'.repeat(REPORT_LOGGED)}the rest`
     expect((await s.form('/server/common_apis/remoteConsole', { info })).json()).toEqual({ statusCode: 1000 })
     const records = lines.map((l) => JSON.parse(l)).filter((r) => 'remoteConsole' in r)
-    expect(records).toEqual([expect.objectContaining({ remoteConsole: '字'.repeat(REPORT_LOGGED), length: info.length })])
+    expect(records).toEqual([
+      expect.objectContaining({ remoteConsole: '字'.repeat(REPORT_LOGGED), length: info.length }),
+    ])
     expect(lines.join('')).not.toContain('the rest')
     expect(s.db.prepare('SELECT info FROM console_log').pluck().get()).toBe(info)
   })
@@ -153,7 +189,9 @@ describe('common_apis/remoteConsole', () => {
     const s = await build()
     const r = await s.form('/server/common_apis/remoteConsole', { info: 'install failed: signature' })
     expect(r.json()).toEqual({ statusCode: 1000 })
-    expect(s.db.prepare('SELECT info, at FROM console_log').all()).toEqual([{ info: 'install failed: signature', at: s.clock.now }])
+    expect(s.db.prepare('SELECT info, at FROM console_log').all()).toEqual([
+      { info: 'install failed: signature', at: s.clock.now },
+    ])
   })
 
   it.each([

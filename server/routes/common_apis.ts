@@ -9,7 +9,15 @@ const OK = answer.is(1000)
 /** Characters of a remote console report that go to the log. */
 export const REPORT_LOGGED = 200
 
-interface CourseRow { name: string; place: string; day: number; week: string; start_time: string; end_time: string; teacher: string }
+interface CourseRow {
+  name: string
+  place: string
+  day: number
+  week: string
+  start_time: string
+  end_time: string
+  teacher: string
+}
 
 /** Compares dotted version texts by their numbers: -1, 0 or 1. */
 export function compareVersions(a: string, b: string): number {
@@ -30,7 +38,10 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
   const setting = db.prepare('SELECT value FROM setting WHERE key = ?')
 
   endpoint(app, {
-    method: 'POST', url: '/common_apis/login', body: account, fail: envelopeFailure,
+    method: 'POST',
+    url: '/common_apis/login',
+    body: account,
+    fail: envelopeFailure,
     answer: object({ statusCode: OK, info: answer.open({ xm: answer.text(), rybh: answer.text() }) }),
     async handler({ body }, refuse) {
       const found = await findAccount(db, body.username, body.userpassword)
@@ -40,45 +51,69 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
   })
 
   endpoint(app, {
-    method: 'POST', url: '/common_apis/get_kechengbiao', body: account, fail: envelopeFailure,
+    method: 'POST',
+    url: '/common_apis/get_kechengbiao',
+    body: account,
+    fail: envelopeFailure,
     answer: object({
       statusCode: OK,
-      kechengbiao: answer.list(object({
-        name: answer.text(), place: answer.text(), day: answer.integer(), week: answer.list(answer.integer()),
-        juti: answer.list(answer.text()), teacher: answer.text(),
-      })),
+      kechengbiao: answer.list(
+        object({
+          name: answer.text(),
+          place: answer.text(),
+          day: answer.integer(),
+          week: answer.list(answer.integer()),
+          juti: answer.list(answer.text()),
+          teacher: answer.text(),
+        }),
+      ),
     }),
     async handler({ body }, refuse) {
       const found = await findAccount(db, body.username, body.userpassword)
       if (!found) return refuse(WRONG_ACCOUNT)
       const rows = coursesOf.all(found.username) as CourseRow[]
       const kechengbiao = rows.map((c) => ({
-        name: c.name, place: c.place, day: c.day, week: JSON.parse(c.week) as number[],
-        juti: [c.start_time, c.end_time], teacher: c.teacher,
+        name: c.name,
+        place: c.place,
+        day: c.day,
+        week: JSON.parse(c.week) as number[],
+        juti: [c.start_time, c.end_time],
+        teacher: c.teacher,
       }))
       return { statusCode: 1000, kechengbiao }
     },
   })
 
   endpoint(app, {
-    method: 'POST', url: '/common_apis/remoteConsole',
-    body: object({ info: text(20000) }), fail: envelopeFailure,
+    method: 'POST',
+    url: '/common_apis/remoteConsole',
+    body: object({ info: text(20000) }),
+    fail: envelopeFailure,
     answer: object({ statusCode: OK }),
     handler({ body }, _refuse, req) {
       // The report's own log record, bounded; the whole report is kept in console_log.
-      req.log.info({ remoteConsole: Array.from(body.info).slice(0, REPORT_LOGGED).join(''), length: body.info.length }, 'remote console')
+      req.log.info(
+        { remoteConsole: Array.from(body.info).slice(0, REPORT_LOGGED).join(''), length: body.info.length },
+        'remote console',
+      )
       insertLog.run(body.info, now())
       return { statusCode: 1000 }
     },
   })
 
   endpoint(app, {
-    method: 'POST', url: '/common_apis/update',
+    method: 'POST',
+    url: '/common_apis/update',
     body: object({ appid: text(128), version: text(32), dev: optional(text(8)) }),
     fail: (error) => ({ status: 0, error }),
     answer: object({
-      status: answer.integer(), wgt: answer.any(), wgt_url: answer.any(), note: answer.any(),
-      url: answer.any(), android_url: answer.any(), version: answer.any(),
+      status: answer.integer(),
+      wgt: answer.any(),
+      wgt_url: answer.any(),
+      note: answer.any(),
+      url: answer.any(),
+      android_url: answer.any(),
+      version: answer.any(),
     }),
     handler({ body }) {
       const row = setting.get('update') as { value: string } | undefined
@@ -97,7 +132,8 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
   })
 
   endpoint(app, {
-    method: 'POST', url: '/common_apis/getBill',
+    method: 'POST',
+    url: '/common_apis/getBill',
     body: object({ username: text(32, { minLength: 1 }), password: text(128, { minLength: 1 }) }),
     fail: (error) => [{ status_code: '400', error }],
     answer: answer.list(answer.open({})),

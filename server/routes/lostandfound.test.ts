@@ -4,9 +4,15 @@ import { NOTICE_LIMITS } from '../../content/field-limits'
 import { build, type TestServer } from '../test-helpers'
 import { ALL, PAGE_SIZE } from './lostandfound'
 
-const [demo, other] = accounts as [typeof accounts[0], typeof accounts[0]]
+const [demo, other] = accounts as [(typeof accounts)[0], (typeof accounts)[0]]
 
-interface Notice { uid: number; name: string; images: string[]; bigcate_id: number; smallcate_id: number }
+interface Notice {
+  uid: number
+  name: string
+  images: string[]
+  bigcate_id: number
+  smallcate_id: number
+}
 
 const getNotices = (s: TestServer, big: string, small: string, beginUid: number) =>
   s.get('/server/lostandfound/getNotices/', { pick_big_cate: big, pick_small_cate: small, begin_uid: beginUid })
@@ -28,8 +34,15 @@ async function pageThrough(s: TestServer, big: string, small: string): Promise<N
 }
 
 const form = (over: Record<string, unknown> = {}) => ({
-  name: '校园卡', pick_place: '图书馆三楼', pick_pick_time: '', object_detail: '蓝色卡套', images: [],
-  value: '', bigcate_data: '其它', smallcate_data: '其它', ...over,
+  name: '校园卡',
+  pick_place: '图书馆三楼',
+  pick_pick_time: '',
+  object_detail: '蓝色卡套',
+  images: [],
+  value: '',
+  bigcate_data: '其它',
+  smallcate_data: '其它',
+  ...over,
 })
 const addNotice = (s: TestServer, data: unknown) =>
   s.form('/server/lostandfound/addNotice/', { data: typeof data === 'string' ? data : JSON.stringify(data) })
@@ -51,7 +64,7 @@ describe('lostandfound/getCates and getReleaseCates', () => {
     expect(body.smallcate_name_list[0]).toBe(ALL)
   })
 
-  it('names each notice\'s categories through the name tables', async () => {
+  it("names each notice's categories through the name tables", async () => {
     const s = await build()
     const cates = (await s.get('/server/lostandfound/getCates')).json()
     const notices = await pageThrough(s, ALL, ALL)
@@ -81,15 +94,23 @@ describe('lostandfound/getNotices/', () => {
     [ALL, '校园卡'],
   ]
 
-  it.each(filters)('paging %s-%s from 0 to the end visits every notice of the filter exactly once', async (big, small) => {
-    const s = await build()
-    const seen = await pageThrough(s, big, small)
-    const expected = s.db.prepare(`SELECT n.uid FROM notice n
+  it.each(filters)(
+    'paging %s-%s from 0 to the end visits every notice of the filter exactly once',
+    async (big, small) => {
+      const s = await build()
+      const seen = await pageThrough(s, big, small)
+      const expected = s.db
+        .prepare(
+          `SELECT n.uid FROM notice n
       LEFT JOIN bigcate b ON b.id = n.bigcate_id LEFT JOIN smallcate c ON c.id = n.smallcate_id
-      WHERE (@big = '全部' OR b.label = @big) AND (@small = '全部' OR c.label = @small) ORDER BY n.uid DESC`).pluck().all({ big, small })
-    expect(seen.map((n) => n.uid)).toEqual(expected)
-    expect(new Set(seen.map((n) => n.uid)).size).toBe(seen.length)
-  })
+      WHERE (@big = '全部' OR b.label = @big) AND (@small = '全部' OR c.label = @small) ORDER BY n.uid DESC`,
+        )
+        .pluck()
+        .all({ big, small })
+      expect(seen.map((n) => n.uid)).toEqual(expected)
+      expect(new Set(seen.map((n) => n.uid)).size).toBe(seen.length)
+    },
+  )
 
   it('lists all seeded notices newest first in pages of the fixed size', async () => {
     const s = await build()
@@ -103,7 +124,16 @@ describe('lostandfound/getNotices/', () => {
     const s = await build()
     const notices = await pageThrough(s, ALL, ALL)
     const withPictures = notices.find((n) => n.images.length > 0)!
-    expect(Object.keys(withPictures)).toEqual(['uid', 'name', 'pick_place', 'pick_time', 'object_detail', 'images', 'bigcate_id', 'smallcate_id'])
+    expect(Object.keys(withPictures)).toEqual([
+      'uid',
+      'name',
+      'pick_place',
+      'pick_time',
+      'object_detail',
+      'images',
+      'bigcate_id',
+      'smallcate_id',
+    ])
     const address = new URL(withPictures.images[0]!)
     const picture = await s.get(address.pathname)
     expect(picture.statusCode).toBe(200)
@@ -175,8 +205,14 @@ describe('lostandfound/getReleaseUrl', () => {
     expect(page.body).toContain('addNotice/')
     expect(page.body).toContain('getReleaseCates')
     // Its fields take the caps of the form the backend checks.
-    const caps = Object.fromEntries([...page.body.matchAll(/name="(\w+)" maxlength="([^"]*)"/g)].map((m) => [m[1], m[2]]))
-    expect(caps).toEqual({ name: String(NOTICE_LIMITS.name), pick_place: String(NOTICE_LIMITS.pick_place), object_detail: String(NOTICE_LIMITS.object_detail) })
+    const caps = Object.fromEntries(
+      [...page.body.matchAll(/name="(\w+)" maxlength="([^"]*)"/g)].map((m) => [m[1], m[2]]),
+    )
+    expect(caps).toEqual({
+      name: String(NOTICE_LIMITS.name),
+      pick_place: String(NOTICE_LIMITS.pick_place),
+      object_detail: String(NOTICE_LIMITS.object_detail),
+    })
   })
 })
 
@@ -184,11 +220,17 @@ describe('lostandfound/addNotice/', () => {
   it('stores the notice, which the hall then lists first', async () => {
     const s = await build()
     const images = ['http://localhost:8801/lostandfound/a.jpg', null, 'http://localhost:8801/lostandfound/b.jpg']
-    const r = await addNotice(s, form({ name: '黑色雨伞', bigcate_data: '生活用品', smallcate_data: '雨伞', pick_time: '2021-3-2', images }))
+    const r = await addNotice(
+      s,
+      form({ name: '黑色雨伞', bigcate_data: '生活用品', smallcate_data: '雨伞', pick_time: '2021-3-2', images }),
+    )
     expect(r.json()).toMatchObject({ statusCode: 1000 })
     const first = (await getNotices(s, '生活用品', '雨伞', 0)).json().notice_data[0]
     expect(first).toMatchObject({
-      name: '黑色雨伞', pick_place: '图书馆三楼', pick_time: '2021-3-2', object_detail: '蓝色卡套',
+      name: '黑色雨伞',
+      pick_place: '图书馆三楼',
+      pick_time: '2021-3-2',
+      object_detail: '蓝色卡套',
       images: [images[0], images[2]],
     })
     expect((await s.form('/server/lostandfound/getNotice', { uid: first.uid })).json().uid_data[0]).toEqual(first)
@@ -265,10 +307,14 @@ describe('subscription and push', () => {
     await subscribe(s, demo.rybh, demo.xm, 'cid-demo-1')
     await subscribe(s, other.rybh, other.xm, 'cid-other-2')
     const { uid } = (await addNotice(s, form({ object_detail: detail(demo) }))).json()
-    expect(s.pushes).toEqual([{
-      cid: 'cid-demo-1', title: expect.any(String), content: expect.stringContaining('校园卡'),
-      payload: { name: expect.any(String), url: `../lostandfound/detail?uid=${uid}`, local: true, need_login: false },
-    }])
+    expect(s.pushes).toEqual([
+      {
+        cid: 'cid-demo-1',
+        title: expect.any(String),
+        content: expect.stringContaining('校园卡'),
+        payload: { name: expect.any(String), url: `../lostandfound/detail?uid=${uid}`, local: true, need_login: false },
+      },
+    ])
   })
 
   it('pushes nothing for a notice that names nobody subscribed, or after unsubscribing', async () => {

@@ -4,7 +4,18 @@ import { NOTICE_LIMITS } from '../../content/field-limits'
 import type { RouteDeps } from '../types'
 import type { Db } from '../db'
 import {
-  absolute, answer, endpoint, envelopeFailure, integer, jsonText, list, nullable, object, optional, originOf, text,
+  absolute,
+  answer,
+  endpoint,
+  envelopeFailure,
+  integer,
+  jsonText,
+  list,
+  nullable,
+  object,
+  optional,
+  originOf,
+  text,
 } from '../endpoint'
 
 /** Notices per page of the hall; the cursor is the `uid` of the last notice held. */
@@ -16,30 +27,57 @@ const studentNumber = text(20, { minLength: 1, pattern: /^[0-9A-Za-z]+$/ })
 const MAX_UID = Number.MAX_SAFE_INTEGER
 
 interface NoticeRow {
-  uid: number; name: string; pick_place: string; pick_time: string; object_detail: string
-  images: string; bigcate_id: number; smallcate_id: number
+  uid: number
+  name: string
+  pick_place: string
+  pick_time: string
+  object_detail: string
+  images: string
+  bigcate_id: number
+  smallcate_id: number
 }
 
-interface Category { id: number; label: string }
-interface SmallCategory extends Category { bigcate_id: number }
+interface Category {
+  id: number
+  label: string
+}
+interface SmallCategory extends Category {
+  bigcate_id: number
+}
 
 /** A `LostFoundNotice` as the hall lists it, with its picture addresses made absolute. */
 function noticeOf(req: FastifyRequest, row: NoticeRow) {
   const images = (JSON.parse(row.images) as string[]).map((a) => absolute(req, a))
   return {
-    uid: row.uid, name: row.name, pick_place: row.pick_place, pick_time: row.pick_time,
-    object_detail: row.object_detail, images, bigcate_id: row.bigcate_id, smallcate_id: row.smallcate_id,
+    uid: row.uid,
+    name: row.name,
+    pick_place: row.pick_place,
+    pick_time: row.pick_time,
+    object_detail: row.object_detail,
+    images,
+    bigcate_id: row.bigcate_id,
+    smallcate_id: row.smallcate_id,
   }
 }
 
 const OK = answer.is(1000)
 const noticeAnswer = object({
-  uid: answer.integer(), name: answer.text(), pick_place: answer.text(), pick_time: answer.text(),
-  object_detail: answer.text(), images: answer.list(answer.text()), bigcate_id: answer.integer(), smallcate_id: answer.integer(),
+  uid: answer.integer(),
+  name: answer.text(),
+  pick_place: answer.text(),
+  pick_time: answer.text(),
+  object_detail: answer.text(),
+  images: answer.list(answer.text()),
+  bigcate_id: answer.integer(),
+  smallcate_id: answer.integer(),
 })
-const catesAnswer = answer.list(object({
-  value: answer.integer(), label: answer.text(), children: answer.list(object({ value: answer.integer(), label: answer.text() })),
-}))
+const catesAnswer = answer.list(
+  object({
+    value: answer.integer(),
+    label: answer.text(),
+    children: answer.list(object({ value: answer.integer(), label: answer.text() })),
+  }),
+)
 
 /** The form that `lostandfound/addNotice/` carries as JSON text in `data`. */
 const noticeForm = object({
@@ -65,11 +103,21 @@ function categoryQueries(db: Db) {
 
 /** The picker tree: each entry's `value` is its position in its column, second-level entries under `children`. */
 function tree(bigs: Category[], smalls: SmallCategory[], withAll: boolean) {
-  const entries = bigs.map((b) => ({ label: b.label, children: smalls.filter((s) => s.bigcate_id === b.id).map((s) => s.label) }))
+  const entries = bigs.map((b) => ({
+    label: b.label,
+    children: smalls.filter((s) => s.bigcate_id === b.id).map((s) => s.label),
+  }))
   const labelled = withAll
-    ? [{ label: ALL, children: [] as string[] }, ...entries].map((e) => ({ label: e.label, children: [ALL, ...e.children] }))
+    ? [{ label: ALL, children: [] as string[] }, ...entries].map((e) => ({
+        label: e.label,
+        children: [ALL, ...e.children],
+      }))
     : entries
-  return labelled.map((e, i) => ({ value: i, label: e.label, children: e.children.map((label, j) => ({ value: j, label })) }))
+  return labelled.map((e, i) => ({
+    value: i,
+    label: e.label,
+    children: e.children.map((label, j) => ({ value: j, label })),
+  }))
 }
 
 /** A table from id to name; index 0 is "全部", standing for no category. */
@@ -89,21 +137,30 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
   const smallIdsNamed = db.prepare('SELECT id FROM smallcate WHERE label = ?').pluck()
   const columns = 'uid, name, pick_place, pick_time, object_detail, images, bigcate_id, smallcate_id'
   const pageAll = db.prepare(`SELECT ${columns} FROM notice WHERE uid < ? ORDER BY uid DESC LIMIT ${PAGE_SIZE}`)
-  const pageBig = db.prepare(`SELECT ${columns} FROM notice WHERE bigcate_id = ? AND uid < ? ORDER BY uid DESC LIMIT ${PAGE_SIZE}`)
-  const pageSmall = db.prepare(`SELECT ${columns} FROM notice WHERE smallcate_id = ? AND uid < ? ORDER BY uid DESC LIMIT ${PAGE_SIZE}`)
+  const pageBig = db.prepare(
+    `SELECT ${columns} FROM notice WHERE bigcate_id = ? AND uid < ? ORDER BY uid DESC LIMIT ${PAGE_SIZE}`,
+  )
+  const pageSmall = db.prepare(
+    `SELECT ${columns} FROM notice WHERE smallcate_id = ? AND uid < ? ORDER BY uid DESC LIMIT ${PAGE_SIZE}`,
+  )
   const oneNotice = db.prepare(`SELECT ${columns} FROM notice WHERE uid = ?`)
-  const insertNotice = db.prepare(`INSERT INTO notice (name, pick_place, pick_time, object_detail, images, bigcate_id, smallcate_id, created_at)
+  const insertNotice =
+    db.prepare(`INSERT INTO notice (name, pick_place, pick_time, object_detail, images, bigcate_id, smallcate_id, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   const subscribed = db.prepare('SELECT chosen, cid FROM subscription WHERE xuehao = ?')
   const subscribe = db.prepare(`INSERT INTO subscription (xuehao, name, cid, chosen, updated_at) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (xuehao) DO UPDATE SET name = excluded.name, cid = excluded.cid, chosen = excluded.chosen, updated_at = excluded.updated_at`)
   // A device follows one student: the last one who subscribed on it.
-  const releaseDevice = db.prepare('UPDATE subscription SET chosen = 0, cid = NULL, updated_at = ? WHERE cid = ? AND xuehao <> ?')
+  const releaseDevice = db.prepare(
+    'UPDATE subscription SET chosen = 0, cid = NULL, updated_at = ? WHERE cid = ? AND xuehao <> ?',
+  )
   const namedIn = db.prepare(`SELECT xuehao, cid FROM subscription
     WHERE chosen = 1 AND cid IS NOT NULL AND (instr(@text, xuehao) > 0 OR (length(name) >= 2 AND instr(@text, name) > 0))`)
   // The page's fields take the caps of the form it sends.
-  const releasePage = readFileSync(new URL('../static/release.html', import.meta.url), 'utf8')
-    .replace(/\{\{(\w+)\}\}/g, (_whole, key: string) => String(NOTICE_LIMITS[key as keyof typeof NOTICE_LIMITS]))
+  const releasePage = readFileSync(new URL('../static/release.html', import.meta.url), 'utf8').replace(
+    /\{\{(\w+)\}\}/g,
+    (_whole, key: string) => String(NOTICE_LIMITS[key as keyof typeof NOTICE_LIMITS]),
+  )
 
   /** One page of a filter, newest first, after the cursor; keyset paging on (filter, uid). */
   function page(big: string, small: string, beginUid: number): NoticeRow[] {
@@ -122,8 +179,15 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
   }
 
   endpoint(app, {
-    method: 'GET', url: '/lostandfound/getCates', fail: envelopeFailure,
-    answer: object({ statusCode: OK, cate_list: catesAnswer, bigcate_name_list: answer.list(answer.text()), smallcate_name_list: answer.list(answer.text()) }),
+    method: 'GET',
+    url: '/lostandfound/getCates',
+    fail: envelopeFailure,
+    answer: object({
+      statusCode: OK,
+      cate_list: catesAnswer,
+      bigcate_name_list: answer.list(answer.text()),
+      smallcate_name_list: answer.list(answer.text()),
+    }),
     handler() {
       const bigs = cats.bigs()
       const smalls = cats.smalls()
@@ -137,14 +201,21 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
   })
 
   endpoint(app, {
-    method: 'GET', url: '/lostandfound/getReleaseCates', fail: envelopeFailure,
+    method: 'GET',
+    url: '/lostandfound/getReleaseCates',
+    fail: envelopeFailure,
     answer: object({ statusCode: OK, cate_list: catesAnswer }),
     handler: () => ({ statusCode: 1000, cate_list: tree(cats.bigs(), cats.smalls(), false) }),
   })
 
   endpoint(app, {
-    method: 'GET', url: '/lostandfound/getNotices/',
-    query: object({ pick_big_cate: text(20, { minLength: 1 }), pick_small_cate: text(20, { minLength: 1 }), begin_uid: integer(0, MAX_UID) }),
+    method: 'GET',
+    url: '/lostandfound/getNotices/',
+    query: object({
+      pick_big_cate: text(20, { minLength: 1 }),
+      pick_small_cate: text(20, { minLength: 1 }),
+      begin_uid: integer(0, MAX_UID),
+    }),
     fail: envelopeFailure,
     answer: object({ statusCode: OK, notice_data: answer.list(noticeAnswer) }),
     handler({ query }, _refuse, req) {
@@ -154,7 +225,8 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
   })
 
   endpoint(app, {
-    method: 'POST', url: '/lostandfound/getNotice',
+    method: 'POST',
+    url: '/lostandfound/getNotice',
     body: object({ uid: integer(1, MAX_UID) }),
     fail: (error) => ({ statusCode: 1001, error, uid_data: [] }),
     answer: object({ statusCode: OK, uid_data: answer.list(noticeAnswer) }),
@@ -165,19 +237,24 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
   })
 
   endpoint(app, {
-    method: 'GET', url: '/lostandfound/getReleaseUrl', fail: envelopeFailure,
+    method: 'GET',
+    url: '/lostandfound/getReleaseUrl',
+    fail: envelopeFailure,
     answer: object({ statusCode: OK, url: answer.text() }),
     handler: (_input, _refuse, req) => ({ statusCode: 1000, url: `${originOf(req)}/server/lostandfound/release` }),
   })
 
   endpoint(app, {
-    method: 'GET', url: '/lostandfound/release', fail: envelopeFailure,
+    method: 'GET',
+    url: '/lostandfound/release',
+    fail: envelopeFailure,
     handler: (_input, _refuse, _req, reply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(releasePage),
   })
 
   endpoint(app, {
-    method: 'POST', url: '/lostandfound/addNotice/',
+    method: 'POST',
+    url: '/lostandfound/addNotice/',
     body: object({ data: jsonText(noticeForm, 20000) }),
     fail: envelopeFailure,
     answer: object({ statusCode: OK, uid: answer.integer() }),
@@ -188,9 +265,18 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
       const at = now()
       const images = form.images.filter((a): a is string => a !== null)
       const pickTime = form.pick_time?.trim() || new Date(at).toISOString().slice(0, 10)
-      const uid = Number(insertNotice.run(
-        form.name, form.pick_place, pickTime, form.object_detail, JSON.stringify(images), big, small, at,
-      ).lastInsertRowid)
+      const uid = Number(
+        insertNotice.run(
+          form.name,
+          form.pick_place,
+          pickTime,
+          form.object_detail,
+          JSON.stringify(images),
+          big,
+          small,
+          at,
+        ).lastInsertRowid,
+      )
       notifyOwners(req, uid, form.name, `${form.name}\n${form.pick_place}\n${form.object_detail}`)
       return { statusCode: 1000, uid }
     },
@@ -214,7 +300,8 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
   }
 
   endpoint(app, {
-    method: 'POST', url: '/lostandfound/getIsSubscribe',
+    method: 'POST',
+    url: '/lostandfound/getIsSubscribe',
     body: object({ xuehao: studentNumber }),
     fail: (error) => ({ statusCode: 1001, error, chosen: 0 }),
     answer: object({ statusCode: OK, chosen: answer.integer() }),
@@ -225,7 +312,8 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
   })
 
   endpoint(app, {
-    method: 'POST', url: '/lostandfound/allowPush',
+    method: 'POST',
+    url: '/lostandfound/allowPush',
     body: object({
       xuehao: studentNumber,
       chosen: integer(0, 1),

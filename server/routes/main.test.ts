@@ -20,7 +20,8 @@ describe('main/addParticipant', () => {
 
   it.each(['POST', 'HEAD', 'PUT'] as const)('refuses %s with HTTP 405 and counts nothing', async (method) => {
     const s = await build()
-    for (let i = 0; i < 3; i++) expect((await s.inject({ method, url: '/server/main/addParticipant' })).statusCode).toBe(405)
+    for (let i = 0; i < 3; i++)
+      expect((await s.inject({ method, url: '/server/main/addParticipant' })).statusCode).toBe(405)
     expect((await s.get('/server/main/addParticipant')).json()).toBe(startingParticipants + 1)
   })
 })

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../test-helpers'
 
-interface Photo { pid: number; url: string; college: string }
+interface Photo {
+  pid: number
+  url: string
+  college: string
+}
 const getLive = (s: TestServer, query: Record<string, string | number>) => s.get('/server/photo/getLiveImage', query)
 
 describe('photo/getLiveImage', () => {
@@ -21,7 +25,11 @@ describe('photo/getLiveImage', () => {
     const total = s.db.prepare('SELECT count(*) FROM live_photo').pluck().get() as number
     expect(total).toBeGreaterThanOrEqual(40)
     expect(new Set(seen.map((p) => p.pid)).size).toBe(total)
-    expect(seen[0]).toEqual({ pid: expect.any(Number), url: expect.stringMatching(/^http:\/\/.+\.svg$/), college: expect.any(String) })
+    expect(seen[0]).toEqual({
+      pid: expect.any(Number),
+      url: expect.stringMatching(/^http:\/\/.+\.svg$/),
+      college: expect.any(String),
+    })
   })
 
   it('answers the photos after a key', async () => {

@@ -34,7 +34,11 @@ describe('resources/getToken', () => {
   it('issues a token that the object storage accepts for a new key, until it expires', async () => {
     const s = await build()
     const body = (await s.form('/server/resources/getToken', { file_path: 'blob:http://localhost/3f2a.JPG' })).json()
-    expect(body).toMatchObject({ statusCode: 1000, token: expect.any(String), key: expect.stringMatching(/^lostandfound\/[\w/-]+\.jpg$/) })
+    expect(body).toMatchObject({
+      statusCode: 1000,
+      token: expect.any(String),
+      key: expect.stringMatching(/^lostandfound\/[\w/-]+\.jpg$/),
+    })
     expect(verifyUploadToken('test-secret', body.token, body.key, s.clock.now)).toBe(true)
     expect(verifyUploadToken('test-secret', body.token, `${body.key}x`, s.clock.now)).toBe(false)
     expect(verifyUploadToken('test-secret', body.token, body.key, s.clock.now + UPLOAD_TOKEN_MS)).toBe(false)
@@ -87,8 +91,23 @@ describe('resources/uploadImage/', () => {
   })
 
   it.each([
-    ['a picture over 5 MiB', [{ field: 'photo', filename: 'a.png', type: 'image/png', data: Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES)]) }], 413],
-    ['a file that is no picture', [{ field: 'photo', filename: 'a.png', type: 'image/png', data: '<svg onload="alert(1)"/>' }], 415],
+    [
+      'a picture over 5 MiB',
+      [
+        {
+          field: 'photo',
+          filename: 'a.png',
+          type: 'image/png',
+          data: Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES)]),
+        },
+      ],
+      413,
+    ],
+    [
+      'a file that is no picture',
+      [{ field: 'photo', filename: 'a.png', type: 'image/png', data: '<svg onload="alert(1)"/>' }],
+      415,
+    ],
     ['a file under another field', [{ field: 'file', filename: 'a.png', type: 'image/png', data: PNG }], 400],
     ['no file', [{ field: 'note', data: 'hello' }], 400],
   ])('refuses %s and stores nothing', async (_what, parts, http) => {
@@ -127,12 +146,15 @@ describe('resources/uploadImage/', () => {
     expect(r.json().statusCode).toBe(1001)
   })
 
-  it.each(['..%2F..%2Fvelmora.sqlite', 'notthere.png', '00000000-0000-0000-0000-000000000000.png'])('serves no file for %s', async (name) => {
-    const s = await build()
-    const r = await s.get(`/server/resources/images/${name}`)
-    expect(r.statusCode).toBe(404)
-    expect(r.json().statusCode).toBe(1001)
-  })
+  it.each(['..%2F..%2Fvelmora.sqlite', 'notthere.png', '00000000-0000-0000-0000-000000000000.png'])(
+    'serves no file for %s',
+    async (name) => {
+      const s = await build()
+      const r = await s.get(`/server/resources/images/${name}`)
+      expect(r.statusCode).toBe(404)
+      expect(r.json().statusCode).toBe(1001)
+    },
+  )
 })
 
 describe('resources/pictures', () => {

@@ -31,7 +31,8 @@ export const resources: FastifyPluginAsync<RouteDeps> = async (app, { db, config
   const uploaded = db.prepare('SELECT mime FROM upload WHERE name = ?').pluck()
 
   endpoint(app, {
-    method: 'POST', url: '/resources/getToken',
+    method: 'POST',
+    url: '/resources/getToken',
     body: object({ file_path: text(1024, { minLength: 1 }) }),
     fail: envelopeFailure,
     answer: object({ statusCode: answer.is(1000), token: answer.text(), key: answer.text() }),
@@ -45,7 +46,10 @@ export const resources: FastifyPluginAsync<RouteDeps> = async (app, { db, config
   })
 
   endpoint(app, {
-    method: 'POST', url: '/resources/uploadImage/', multipart: true, fail: envelopeFailure,
+    method: 'POST',
+    url: '/resources/uploadImage/',
+    multipart: true,
+    fail: envelopeFailure,
     answer: object({ url: answer.text() }),
     async handler(_input, refuse, req) {
       let bytes: Buffer
@@ -68,23 +72,35 @@ export const resources: FastifyPluginAsync<RouteDeps> = async (app, { db, config
   })
 
   endpoint(app, {
-    method: 'GET', url: '/resources/images/:name', params: pictureName, fail: envelopeFailure,
+    method: 'GET',
+    url: '/resources/images/:name',
+    params: pictureName,
+    fail: envelopeFailure,
     handler({ params: { name } }, refuse, _req, reply) {
       const mime = STORED_NAME.test(name) ? (uploaded.get(name) as string | undefined) : undefined
       if (!mime) return refuse('图片不存在', 404)
-      return reply.type(mime).header('x-content-type-options', 'nosniff')
+      return reply
+        .type(mime)
+        .header('x-content-type-options', 'nosniff')
         .header('cache-control', 'public, max-age=31536000, immutable')
         .send(readFileSync(join(uploads, name)))
     },
   })
 
   endpoint(app, {
-    method: 'GET', url: '/resources/pictures/:name', params: pictureName, fail: envelopeFailure,
+    method: 'GET',
+    url: '/resources/pictures/:name',
+    params: pictureName,
+    fail: envelopeFailure,
     handler({ params }, refuse, _req, reply) {
       const svg = pictureSvg(params.name)
       if (!svg) return refuse('图片不存在', 404)
-      return reply.type('image/svg+xml').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(svg)
+      return reply
+        .type('image/svg+xml')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=86400')
+        .send(svg)
     },
   })
 }

@@ -3,7 +3,12 @@ import { SONG_LIMITS } from '../../content/field-limits'
 import { build } from '../test-helpers'
 
 const request = {
-  name: '信息院的刘同学', date: '2021-3-15', songname: '晴天', singername: '周杰伦', receiver: '', blessing: '生日快乐！',
+  name: '信息院的刘同学',
+  date: '2021-3-15',
+  songname: '晴天',
+  singername: '周杰伦',
+  receiver: '',
+  blessing: '生日快乐！',
 }
 
 describe('songStand/saveForm', () => {
@@ -15,7 +20,9 @@ describe('songStand/saveForm', () => {
     const r = await s.form('/server/songStand/saveForm', fields)
     expect(r.statusCode).toBe(200)
     expect(r.body).toBe('success')
-    expect(s.db.prepare('SELECT name, date, songname, singername, receiver, blessing FROM song_request').all()).toEqual([fields])
+    expect(s.db.prepare('SELECT name, date, songname, singername, receiver, blessing FROM song_request').all()).toEqual(
+      [fields],
+    )
   })
 
   it.each([
@@ -32,10 +39,17 @@ describe('songStand/saveForm', () => {
     expect(s.db.prepare('SELECT count(*) FROM song_request').pluck().get()).toBe(0)
   })
 
-  it.each(Object.entries(SONG_LIMITS))('takes %s at its cap of %d characters and refuses one more', async (field, cap) => {
-    const s = await build()
-    expect((await s.form('/server/songStand/saveForm', { ...request, [field]: '字'.repeat(cap) })).body).toBe('success')
-    expect((await s.form('/server/songStand/saveForm', { ...request, [field]: '字'.repeat(cap + 1) })).body).not.toBe('success')
-    expect(s.db.prepare('SELECT count(*) FROM song_request').pluck().get()).toBe(1)
-  })
+  it.each(Object.entries(SONG_LIMITS))(
+    'takes %s at its cap of %d characters and refuses one more',
+    async (field, cap) => {
+      const s = await build()
+      expect((await s.form('/server/songStand/saveForm', { ...request, [field]: '字'.repeat(cap) })).body).toBe(
+        'success',
+      )
+      expect((await s.form('/server/songStand/saveForm', { ...request, [field]: '字'.repeat(cap + 1) })).body).not.toBe(
+        'success',
+      )
+      expect(s.db.prepare('SELECT count(*) FROM song_request').pluck().get()).toBe(1)
+    },
+  )
 })

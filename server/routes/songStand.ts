@@ -10,7 +10,8 @@ export const songStand: FastifyPluginAsync<RouteDeps> = async (app, { db, now })
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
 
   endpoint(app, {
-    method: 'POST', url: '/songStand/saveForm',
+    method: 'POST',
+    url: '/songStand/saveForm',
     body: object({
       name: required(SONG_LIMITS.name),
       date: text(10, { pattern: /^\d{4}-\d{1,2}-\d{1,2}$/ }),

@@ -14,9 +14,19 @@ async function getCode(s: TestServer, phone = PHONE): Promise<{ token: string; c
 }
 
 const application = (over: Record<string, unknown> = {}) => ({
-  name: '林晓雨', sex: '女', birthday: '2002-1-1', phone_number: PHONE, qq_number: '123456789',
-  photo: 'http://localhost:8800/server/resources/images/a.png', major: '信息学院 计算机科学与技术',
-  subject: ['网技', '设计'], token: 'nil', intro: '我喜欢写代码，也喜欢设计海报。', code: '000000', native: '浙江杭州', ...over,
+  name: '林晓雨',
+  sex: '女',
+  birthday: '2002-1-1',
+  phone_number: PHONE,
+  qq_number: '123456789',
+  photo: 'http://localhost:8800/server/resources/images/a.png',
+  major: '信息学院 计算机科学与技术',
+  subject: ['网技', '设计'],
+  token: 'nil',
+  intro: '我喜欢写代码，也喜欢设计海报。',
+  code: '000000',
+  native: '浙江杭州',
+  ...over,
 })
 const post = (s: TestServer, body: unknown) => s.json('/server/vm_recruitment/get-post/', body)
 const applications = (s: TestServer) => s.db.prepare('SELECT count(*) FROM application').pluck().get() as number
@@ -46,7 +56,12 @@ describe('vm_recruitment/get-code/', () => {
 
   it('answers -1 for a body that is not JSON', async () => {
     const s = await build()
-    const r = await s.inject({ method: 'POST', url: '/server/vm_recruitment/get-code/', payload: '{"phone_vali":', headers: { 'content-type': 'application/json' } })
+    const r = await s.inject({
+      method: 'POST',
+      url: '/server/vm_recruitment/get-code/',
+      payload: '{"phone_vali":',
+      headers: { 'content-type': 'application/json' },
+    })
     expect(r.json()).toBe(-1)
   })
 
@@ -91,9 +106,12 @@ describe('vm_recruitment/get-post/', () => {
   })
 
   it.each([
-    ['a wrong code', (v: { token: string; code: string }) => ({ ...v, code: v.code === '111111' ? '222222' : '111111' })],
+    [
+      'a wrong code',
+      (v: { token: string; code: string }) => ({ ...v, code: v.code === '111111' ? '222222' : '111111' }),
+    ],
     ['the token "nil"', (v: { token: string; code: string }) => ({ ...v, token: 'nil' })],
-    ['another phone\'s token', (v: { token: string; code: string }) => ({ ...v, phone_number: '13900139000' })],
+    ["another phone's token", (v: { token: string; code: string }) => ({ ...v, phone_number: '13900139000' })],
   ])('answers -1 for %s and stores nothing', async (_what, change) => {
     const s = await build()
     const v = await getCode(s)

@@ -38,7 +38,12 @@ const application = object({
   native: text(APPLICATION_LIMITS.native, { minLength: 1 }),
 })
 
-interface VerificationRow { phone: string; code: string; expires_at: number; attempts: number }
+interface VerificationRow {
+  phone: string
+  code: string
+  expires_at: number
+  attempts: number
+}
 
 function sameCode(a: string, b: string): boolean {
   const x = Buffer.from(a)
@@ -48,20 +53,24 @@ function sameCode(a: string, b: string): boolean {
 
 export const vmRecruitment: FastifyPluginAsync<RouteDeps> = async (app, { db, sms, now }) => {
   const recentCodes = db.prepare('SELECT count(*) FROM verification WHERE phone = ? AND created_at > ?').pluck()
-  const insertCode = db.prepare('INSERT INTO verification (token, phone, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
+  const insertCode = db.prepare(
+    'INSERT INTO verification (token, phone, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
   const verification = db.prepare('SELECT phone, code, expires_at, attempts FROM verification WHERE token = ?')
   const countAttempt = db.prepare('UPDATE verification SET attempts = attempts + 1 WHERE token = ?')
   const applied = db.prepare('SELECT 1 FROM application WHERE phone_number = ?')
   const insertApplication = db.prepare('INSERT INTO application (phone_number, data, created_at) VALUES (?, ?, ?)')
 
   endpoint(app, {
-    method: 'POST', url: '/vm_recruitment/get-code/',
+    method: 'POST',
+    url: '/vm_recruitment/get-code/',
     body: object({ phone_vali: mobile }),
     json: true,
     fail: () => CODE_FAILED,
     handler({ body }, refuse, req, reply) {
       const at = now()
-      if ((recentCodes.get(body.phone_vali, at - 3_600_000) as number) >= CODES_PER_HOUR) return refuse('too many codes')
+      if ((recentCodes.get(body.phone_vali, at - 3_600_000) as number) >= CODES_PER_HOUR)
+        return refuse('too many codes')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const token = `vt_${randomBytes(24).toString('base64url')}`
       insertCode.run(token, body.phone_vali, code, at + CODE_TTL_MS, at)
@@ -76,7 +85,8 @@ export const vmRecruitment: FastifyPluginAsync<RouteDeps> = async (app, { db, sm
   })
 
   endpoint(app, {
-    method: 'POST', url: '/vm_recruitment/get-post/',
+    method: 'POST',
+    url: '/vm_recruitment/get-post/',
     body: application,
     json: true,
     fail: () => POST_BAD_FORM,
@@ -85,7 +95,8 @@ export const vmRecruitment: FastifyPluginAsync<RouteDeps> = async (app, { db, sm
       const at = now()
       return db.transaction(() => {
         const v = verification.get(body.token) as VerificationRow | undefined
-        if (!v || v.phone !== body.phone_number || v.expires_at <= at || v.attempts >= MAX_ATTEMPTS) return POST_WRONG_CODE
+        if (!v || v.phone !== body.phone_number || v.expires_at <= at || v.attempts >= MAX_ATTEMPTS)
+          return POST_WRONG_CODE
         if (!sameCode(v.code, body.code)) {
           countAttempt.run(body.token)
           return POST_WRONG_CODE

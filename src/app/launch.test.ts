@@ -43,7 +43,13 @@ describe('launch', () => {
     })
     launch(t.ctx)
     const g = t.ctx.globalData
-    expect([g.iflogin, g.username, g.name, g.xuehao, g.basic_info]).toEqual([1, '2021000101', '林晓', '2021000101', { xm: '林晓' }])
+    expect([g.iflogin, g.username, g.name, g.xuehao, g.basic_info]).toEqual([
+      1,
+      '2021000101',
+      '林晓',
+      '2021000101',
+      { xm: '林晓' },
+    ])
     await settle()
     expect(g.userpassword).toBe('velmora-demo')
   })
@@ -77,16 +83,26 @@ describe('launch', () => {
   })
 
   it('on a full store and a refused app group still fills globalData and goes on, logging each write that failed', async () => {
-    const t = createTestContext({ stored: { kechengbiao: [course] }, secrets: { userpassword: 'pw' }, system: { platform: 'ios' } })
+    const t = createTestContext({
+      stored: { kechengbiao: [course] },
+      secrets: { userpassword: 'pw' },
+      system: { platform: 'ios' },
+    })
     t.kv.setFull(true)
     t.appGroup.setFull(true)
     const checkForUpdate = vi.fn()
     launch(t.ctx, { checkForUpdate })
     await settle()
-    expect(t.ctx.globalData).toMatchObject({ kechengbiao: [course], add_event: [], common_functions: [], userpassword: 'pw' })
+    expect(t.ctx.globalData).toMatchObject({
+      kechengbiao: [course],
+      add_event: [],
+      common_functions: [],
+      userpassword: 'pw',
+    })
     expect(checkForUpdate).toHaveBeenCalledOnce()
     const warned = t.log.lines.filter((l) => l.level === 'warn').map((l) => l.message)
-    for (const key of ['start_date', 'add_event', 'common_functions', 'app-group']) expect(warned.some((m) => m.includes(key))).toBe(true)
+    for (const key of ['start_date', 'add_event', 'common_functions', 'app-group'])
+      expect(warned.some((m) => m.includes(key))).toBe(true)
   })
 
   it('on Android writes nothing to the app group', () => {

@@ -58,7 +58,6 @@ export function launch(ctx: AppContext, hooks: LaunchHooks = {}): void {
     })
   }
 
-
   const info = ctx.system.read()
   g.statusBarHeight = info.statusBarHeight
   g.windowWidth = info.windowWidth

@@ -7,7 +7,9 @@ export function launchLink(hash: string, warn: (message: string) => void): strin
   try {
     return decodeURI(link)
   } catch (error) {
-    warn(`launch link "${link}" cannot be read (${error instanceof Error ? error.message : String(error)}); the home tab opens`)
+    warn(
+      `launch link "${link}" cannot be read (${error instanceof Error ? error.message : String(error)}); the home tab opens`,
+    )
     return ''
   }
 }

@@ -6,7 +6,11 @@ function setup(online: boolean) {
   const network = createFakeNetwork(online)
   const shown: boolean[] = []
   let loads = 0
-  const loader = loadWhenOnline({ network }, (offline) => shown.push(offline), () => ++loads)
+  const loader = loadWhenOnline(
+    { network },
+    (offline) => shown.push(offline),
+    () => ++loads,
+  )
   return { network, shown, loader, loads: () => loads }
 }
 

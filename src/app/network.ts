@@ -7,7 +7,11 @@ export const NO_NETWORK = '网络不可用'
  * A page's loading that waits for the network: with none, `setOffline(true)` has the page say so in
  * its place (one notice, not a toast per request), and the loading runs again when the network is back.
  */
-export function loadWhenOnline<T>(ctx: Pick<AppContext, 'network'>, setOffline: (offline: boolean) => void, load: () => T) {
+export function loadWhenOnline<T>(
+  ctx: Pick<AppContext, 'network'>,
+  setOffline: (offline: boolean) => void,
+  load: () => T,
+) {
   let waiting = false
   let stopWatching: (() => void) | undefined
 

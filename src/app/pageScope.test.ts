@@ -119,7 +119,7 @@ describe('page feedback', () => {
     expect(answered).toBe(false)
   })
 
-  it('lets a toast take the indicator\'s place, so unloading closes nothing of another page', () => {
+  it("lets a toast take the indicator's place, so unloading closes nothing of another page", () => {
     const { base, below, above } = twoPages()
     below.ui.showLoading({ title: '加载中' })
     below.ui.toast({ title: '已保存', icon: 'success' })

@@ -39,14 +39,19 @@ describe('push handlers', () => {
     expect(t.ctx.globalData.articleurl).toBe('https://news.example/a')
   })
 
-  it.each([true, false])('on iOS shows a running message as a dialog and opens its target after either button (%s)', async (confirm) => {
-    const t = setup('ios', true)
-    t.ui.answerModal(confirm)
-    t.push.receive({ title: '招领', content: '有人捡到了你的校园卡', payload: detail })
-    await settle()
-    expect(t.ui.events).toEqual([{ type: 'modal', options: { title: '招领', content: '有人捡到了你的校园卡', showCancel: true } }])
-    expect(t.nav.opened()).toEqual([detail.url])
-  })
+  it.each([true, false])(
+    'on iOS shows a running message as a dialog and opens its target after either button (%s)',
+    async (confirm) => {
+      const t = setup('ios', true)
+      t.ui.answerModal(confirm)
+      t.push.receive({ title: '招领', content: '有人捡到了你的校园卡', payload: detail })
+      await settle()
+      expect(t.ui.events).toEqual([
+        { type: 'modal', options: { title: '招领', content: '有人捡到了你的校园卡', showCancel: true } },
+      ])
+      expect(t.nav.opened()).toEqual([detail.url])
+    },
+  )
 
   it('shows nothing for an iOS message with empty content', async () => {
     const ios = setup('ios', true)

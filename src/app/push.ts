@@ -25,7 +25,9 @@ export function installPushHandlers(ctx: AppContext, bar: NoticeBar): void {
   ctx.push.onReceive((message: PushMessageEvent) => {
     if (ctx.globalData.platform === 'ios') {
       if (message.content === '') return
-      void ctx.ui.modal({ title: message.title, content: message.content, showCancel: true }).then(() => openPayload(ctx, message.payload))
+      void ctx.ui
+        .modal({ title: message.title, content: message.content, showCancel: true })
+        .then(() => openPayload(ctx, message.payload))
       return
     }
     // Elsewhere a message that comes while the app is in front is a notification like any other,

@@ -19,7 +19,14 @@ describe('typed store', () => {
     ['kechengbiao', 'not a list', []],
     ['add_event', [1, 2, 3], []],
     ['common_functions', {}, []],
-    ['common_functions', [{ url: 'a', name: 'A' }, 5, { url: 2 }, { name: '健康打卡', method: 'jumpdaka' }], [{ url: 'a', name: 'A' }, { name: '健康打卡', method: 'jumpdaka' }]],
+    [
+      'common_functions',
+      [{ url: 'a', name: 'A' }, 5, { url: 2 }, { name: '健康打卡', method: 'jumpdaka' }],
+      [
+        { url: 'a', name: 'A' },
+        { name: '健康打卡', method: 'jumpdaka' },
+      ],
+    ],
     ['basic_info', ['x'], ''],
   ])('reads %s holding %j as %j', (key, stored, expected) => {
     const store = createStore(createFakeKeyValueStore({ [key]: stored }), () => {})
@@ -31,10 +38,15 @@ describe('typed store', () => {
     ['kechengbiao', (v) => (v as unknown[])[0]],
   ])('reads %s without the keys of a stored value that name a prototype', (key, pick) => {
     const entry = '{"name":"数学","place":"A1","day":1,"week":[0],"juti":["8:00","9:35"]'
-    const stored = JSON.parse(key === 'basic_info'
-      ? '{"xm":"林","__proto__":{"iflogin":1},"constructor":{"a":1}}'
-      : `[${entry},"__proto__":{"x":1},"constructor":{"prototype":{}}}]`) as unknown
-    const read = pick(createStore(createFakeKeyValueStore({ [key]: stored }), () => {}).get(key)) as Record<string, unknown>
+    const stored = JSON.parse(
+      key === 'basic_info'
+        ? '{"xm":"林","__proto__":{"iflogin":1},"constructor":{"a":1}}'
+        : `[${entry},"__proto__":{"x":1},"constructor":{"prototype":{}}}]`,
+    ) as unknown
+    const read = pick(createStore(createFakeKeyValueStore({ [key]: stored }), () => {}).get(key)) as Record<
+      string,
+      unknown
+    >
     expect(Object.keys(read)).not.toContain('__proto__')
     expect(Object.keys(read)).not.toContain('constructor')
     expect(Object.getPrototypeOf(read)).toBe(Object.prototype)
@@ -61,7 +73,11 @@ describe('timetable lists in the store', () => {
     ['one time only', { juti: ['08:00'] }],
     ['a name that is a record', { name: { text: 'a' } }],
   ])('leaves out an entry with %s and renumbers the others', (_case, bad) => {
-    const list = [timetableEntry({ name: 'a' }), { ...timetableEntry({ name: 'bad', id: 1 }), ...bad }, timetableEntry({ name: 'c', id: 2 })]
+    const list = [
+      timetableEntry({ name: 'a' }),
+      { ...timetableEntry({ name: 'bad', id: 1 }), ...bad },
+      timetableEntry({ name: 'c', id: 2 }),
+    ]
     expect(read('add_event', list)).toEqual([timetableEntry({ name: 'a' }), timetableEntry({ name: 'c', id: 1 })])
   })
 
@@ -72,7 +88,10 @@ describe('timetable lists in the store', () => {
   })
 
   it('reads a day stored as its text by its value, and a day that is no weekday as none', () => {
-    const [first, second] = read('kechengbiao', [timetableEntry({ day: '2' as never }), timetableEntry({ id: 1, day: '请选择' as never })])
+    const [first, second] = read('kechengbiao', [
+      timetableEntry({ day: '2' as never }),
+      timetableEntry({ id: 1, day: '请选择' as never }),
+    ])
     expect(first?.day).toBe(2)
     expect(second).not.toHaveProperty('day')
   })

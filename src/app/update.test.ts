@@ -16,7 +16,15 @@ beforeAll(async () => {
 })
 
 const record = (fields: Record<string, unknown>) => ({
-  body: { status: 1, wgt: 0, wgt_url: PACKAGE, note: '修复了若干问题', url: 'https://store.example/velmora', android_url: 'https://dl.example/velmora.apk', ...fields },
+  body: {
+    status: 1,
+    wgt: 0,
+    wgt_url: PACKAGE,
+    note: '修复了若干问题',
+    url: 'https://store.example/velmora',
+    android_url: 'https://dl.example/velmora.apk',
+    ...fields,
+  },
 })
 
 function setup(platform: 'ios' | 'android' = 'android') {
@@ -35,7 +43,9 @@ describe('update check', () => {
     const t = setup()
     t.http.answer('common_apis/update', record({ status: 0 }))
     await checkForUpdate(t.ctx, '1.1.17')
-    expect(String(t.http.sent('common_apis/update')[0]?.body)).toBe(`appid=${encodeURIComponent(t.ctx.settings.appId)}&version=1.1.17&dev=1`)
+    expect(String(t.http.sent('common_apis/update')[0]?.body)).toBe(
+      `appid=${encodeURIComponent(t.ctx.settings.appId)}&version=1.1.17&dev=1`,
+    )
   })
 
   it.each([
@@ -66,7 +76,9 @@ describe('update check', () => {
     t.http.answer('common_apis/update', record({ wgt: 0 }))
     t.ui.answerModal(confirm)
     await checkForUpdate(t.ctx, '1.1.17')
-    expect(t.ui.events).toEqual([{ type: 'modal', options: { title: '更新提示', content: '修复了若干问题', showCancel: true } }])
+    expect(t.ui.events).toEqual([
+      { type: 'modal', options: { title: '更新提示', content: '修复了若干问题', showCancel: true } },
+    ])
     expect(t.runtime.opened).toEqual(opened ? [opened] : [])
   })
 

@@ -42,10 +42,12 @@ async function installPackage(ctx: AppContext, address: string): Promise<'instal
     if (download.status !== 200) return 'nothing'
     const signature = await ctx.api.downloadFile(`${address}.sig`)
     if (signature.kind === 'file') ctx.files.release(signature.path)
-    const signed = signature.kind === 'file' && signature.status === 200
-      && await verifyPackage(download.data, await signature.data.text(), ctx.settings.updatePublicKey)
+    const signed =
+      signature.kind === 'file' &&
+      signature.status === 200 &&
+      (await verifyPackage(download.data, await signature.data.text(), ctx.settings.updatePublicKey))
     if (!signed) {
-      report('package signature is not the publisher\'s; not installed')
+      report("package signature is not the publisher's; not installed")
       return 'failed'
     }
     const installed = await ctx.runtime.installPackage(download.path)

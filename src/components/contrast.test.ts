@@ -19,7 +19,13 @@ describe('readable text', () => {
   ])('darkens %s until it reads on %s, keeping as much of it as it can', (text, background) => {
     const darker = readableText(text, background)
     expect(contrastRatio(darker, background)).toBeGreaterThanOrEqual(4.5)
-    const oneStepLighter = `#${(darker.slice(1).match(/../g) ?? []).map((c) => Math.min(255, Math.round(parseInt(c, 16) / 0.97)).toString(16).padStart(2, '0')).join('')}`
+    const oneStepLighter = `#${(darker.slice(1).match(/../g) ?? [])
+      .map((c) =>
+        Math.min(255, Math.round(parseInt(c, 16) / 0.97))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')}`
     expect(contrastRatio(oneStepLighter, background)).toBeLessThan(4.6)
   })
 

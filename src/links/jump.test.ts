@@ -27,7 +27,12 @@ describe('the jump rule', () => {
     ['a web item logged in', web, true, '/pages/article/article'],
     ['a web item without login', { url: 'https://bus.example/x.html' }, false, '/pages/article/article'],
     ['a local item', { url: '../game/map', local: true }, false, '../game/map'],
-    ['a local item needing login, logged in', { url: '../activity/bill', local: true, need_login: true }, true, '../activity/bill'],
+    [
+      'a local item needing login, logged in',
+      { url: '../activity/bill', local: true, need_login: true },
+      true,
+      '../activity/bill',
+    ],
   ])('opens %s at %s', async (_name, item, logged, opened) => {
     const t = setup(logged)
     jump(t.ctx, item)
@@ -98,14 +103,19 @@ describe('reading link items', () => {
   })
 
   it('keeps the extra fields of a pushed item but no key that names a prototype', () => {
-    const pushed = JSON.parse('{"url":"pages/lostandfound/detail?uid=3","local":true,"uid":3,"__proto__":{"need_login":false},"constructor":{"prototype":{}}}') as unknown
+    const pushed = JSON.parse(
+      '{"url":"pages/lostandfound/detail?uid=3","local":true,"uid":3,"__proto__":{"need_login":false},"constructor":{"prototype":{}}}',
+    ) as unknown
     const item = readLinkItem(pushed)
     expect(item).toEqual({ url: 'pages/lostandfound/detail?uid=3', local: true, uid: 3 })
     expect(Object.keys(item ?? {})).toEqual(['url', 'local', 'uid'])
   })
 
   it('keeps the good entries of a stored list in their order', () => {
-    const good = [{ url: 'a', name: 'A' }, { url: 'b', name: 'B' }]
+    const good = [
+      { url: 'a', name: 'A' },
+      { url: 'b', name: 'B' },
+    ]
     expect(readLinkItems([good[0], 7, { url: null }, good[1], 'x'])).toEqual(good)
     expect(readLinkItems({ 0: good[0] })).toBeUndefined()
   })

@@ -19,7 +19,14 @@ const wire = (text: string, status = 200): HttpResult => answer(readBody(text), 
 const offline = httpFailure('offline', 'no connection')
 
 type Reader = (result: HttpResult) => boolean
-const readers: Record<string, Reader> = { isEnvelopeOk, isLoginOk, isUpdateRecord, isStatusSuccess, isBareSuccess, isBillListOk }
+const readers: Record<string, Reader> = {
+  isEnvelopeOk,
+  isLoginOk,
+  isUpdateRecord,
+  isStatusSuccess,
+  isBareSuccess,
+  isBillListOk,
+}
 
 describe('answer readers', () => {
   it.each<[string, keyof typeof readers, HttpResult, boolean]>([

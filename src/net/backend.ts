@@ -1,14 +1,31 @@
 import type { FormFields, HttpClient, HttpFailureReason, HttpFile, HttpResult } from '@/platform/http'
 import { asRecord, isRecord, isWebAddress, plainCopy, plainFields, textOf, type Fields } from '@/values'
 import {
-  isBareSuccess, isBillListOk, isEnvelopeOk, isLoginOk, isStatusSuccess, isUpdateRecord,
-  readError, readList, readNumberCode, readPlainObject, readString, readText,
+  isBareSuccess,
+  isBillListOk,
+  isEnvelopeOk,
+  isLoginOk,
+  isStatusSuccess,
+  isUpdateRecord,
+  readError,
+  readList,
+  readNumberCode,
+  readPlainObject,
+  readString,
+  readText,
 } from './answers'
 import { readBill, readTimes, type BillFigures } from './bill'
 import { readCourse, type Course } from './courses'
 import {
-  pictureAddress, readCateList, readNameTable, readNoticeFields, readNotices,
-  type CateEntry, type LostFoundNotice, type NameTable, type NoticeFields,
+  pictureAddress,
+  readCateList,
+  readNameTable,
+  readNoticeFields,
+  readNotices,
+  type CateEntry,
+  type LostFoundNotice,
+  type NameTable,
+  type NoticeFields,
 } from './notices'
 
 // One function per backend endpoint. Each builds its request exactly (address,
@@ -104,7 +121,11 @@ export interface LoginInfo {
 
 /** Login: `status` is an answer with an HTTP status other than 200, whatever its body. */
 export type LoginResult =
-  | { kind: 'ok'; info: LoginInfo } | { kind: 'status'; status: number } | { kind: 'refused'; error: string } | Unreadable | NetFailure
+  | { kind: 'ok'; info: LoginInfo }
+  | { kind: 'status'; status: number }
+  | { kind: 'refused'; error: string }
+  | Unreadable
+  | NetFailure
 
 /** The update record's fields the app reads; texts that are absent or of another form read as "". */
 export interface UpdateRecord {
@@ -129,7 +150,11 @@ export type BillResult = { kind: 'ok'; report: BillReport } | { kind: 'refused' 
 export type SubscriptionResult = { kind: 'subscription'; chosen: boolean } | NetFailure
 export type UploadImageResult = { kind: 'ok'; url: string } | { kind: 'refused' } | NetFailure
 /** `token` is sent back in the form it came: a number stays a number. */
-export type CodeResult = { kind: 'code'; code: number } | { kind: 'token'; token: string | number } | { kind: 'other' } | NetFailure
+export type CodeResult =
+  | { kind: 'code'; code: number }
+  | { kind: 'token'; token: string | number }
+  | { kind: 'other' }
+  | NetFailure
 export type NumberCodeResult = { kind: 'code'; code: number } | { kind: 'other' } | NetFailure
 /** One photo of the live feed; `pid` is passed back as it came, to ask for the photos after it. */
 export interface LivePhoto {
@@ -183,7 +208,10 @@ function failureOf(result: HttpResult & { ok: false }): NetFailure {
   return { kind: 'failure', reason: result.reason, error: result.error }
 }
 
-async function judged<R>(request: Promise<HttpResult>, judge: (answer: HttpResult & { ok: true }) => R): Promise<R | NetFailure> {
+async function judged<R>(
+  request: Promise<HttpResult>,
+  judge: (answer: HttpResult & { ok: true }) => R,
+): Promise<R | NetFailure> {
   const result = await request
   return result.ok ? judge(result) : failureOf(result)
 }
@@ -266,8 +294,11 @@ const TOKEN = /^[A-Za-z0-9._~+/=-]{1,128}$/
 
 function codeAnswer(answer: HttpResult & { ok: true }): CodeResult {
   const code = readNumberCode(answer)
-  if (code !== undefined) return Number.isSafeInteger(code) && code >= 0 ? { kind: 'token', token: code } : { kind: 'code', code }
-  return typeof answer.body === 'string' && TOKEN.test(answer.body) ? { kind: 'token', token: answer.body } : { kind: 'other' }
+  if (code !== undefined)
+    return Number.isSafeInteger(code) && code >= 0 ? { kind: 'token', token: code } : { kind: 'code', code }
+  return typeof answer.body === 'string' && TOKEN.test(answer.body)
+    ? { kind: 'token', token: answer.body }
+    : { kind: 'other' }
 }
 
 /** `base` is read at every call: it is `globalData.URL`, set at launch. */
@@ -288,20 +319,23 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
     },
 
     getKechengbiao: ({ username, userpassword }) =>
-      envelope(postForm('common_apis/get_kechengbiao', form(['username', username], ['userpassword', userpassword])), courses),
+      envelope(
+        postForm('common_apis/get_kechengbiao', form(['username', username], ['userpassword', userpassword])),
+        courses,
+      ),
 
     remoteConsole: ({ info }) => sent(postForm('common_apis/remoteConsole', form(['info', info]))),
 
     update: ({ appid, version }) =>
       judged(postForm('common_apis/update', form(['appid', appid], ['version', version], ['dev', 1])), (answer) =>
-        isUpdateRecord(answer) ? { kind: 'record' as const, record: updateRecord(answer.body) } : { kind: 'none' as const },
+        isUpdateRecord(answer)
+          ? { kind: 'record' as const, record: updateRecord(answer.body) }
+          : { kind: 'none' as const },
       ),
 
     getBill: ({ username, password }) =>
       judged(postForm('common_apis/getBill', form(['username', username], ['password', password])), (answer) =>
-        isBillListOk(answer)
-          ? { kind: 'ok' as const, report: billReport(answer.body) }
-          : { kind: 'refused' as const },
+        isBillListOk(answer) ? { kind: 'ok' as const, report: billReport(answer.body) } : { kind: 'refused' as const },
       ),
 
     getIsSubscribe: ({ xuehao }) =>
@@ -314,7 +348,12 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
       envelope(
         postForm(
           'lostandfound/allowPush',
-          form(['xuehao', xuehao], ['chosen', chosen], ['name', name], ...(cid === undefined ? [] : [['cid', cid] as const])),
+          form(
+            ['xuehao', xuehao],
+            ['chosen', chosen],
+            ['name', name],
+            ...(cid === undefined ? [] : [['cid', cid] as const]),
+          ),
         ),
         nothing,
       ),
@@ -325,7 +364,8 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
           'lostandfound/getNotices/',
           form(['pick_big_cate', pick_big_cate], ['pick_small_cate', pick_small_cate], ['begin_uid', begin_uid]),
         ),
-        (body) => (Array.isArray(body.notice_data) ? { notice_data: readNotices(body.notice_data, base()) } : undefined),
+        (body) =>
+          Array.isArray(body.notice_data) ? { notice_data: readNotices(body.notice_data, base()) } : undefined,
       ),
 
     getCates: () =>
@@ -348,7 +388,9 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
       }),
 
     getReleaseCates: () =>
-      envelope(get('lostandfound/getReleaseCates'), (body) => (Array.isArray(body.cate_list) ? { cate_list: readCateList(body) } : undefined)),
+      envelope(get('lostandfound/getReleaseCates'), (body) =>
+        Array.isArray(body.cate_list) ? { cate_list: readCateList(body) } : undefined,
+      ),
 
     addNotice: ({ data }) => envelope(postForm('lostandfound/addNotice/', form(['data', data])), nothing),
 
@@ -360,10 +402,13 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
       }),
 
     uploadImage: (file, onProgress) =>
-      judged(http.upload({ url: at('resources/uploadImage/'), fields: [], fileField: 'photo', file, onProgress }), (answer) => {
-        const url = pictureAddress(asRecord(answer.body)?.url, base())
-        return url === undefined ? { kind: 'refused' as const } : { kind: 'ok' as const, url }
-      }),
+      judged(
+        http.upload({ url: at('resources/uploadImage/'), fields: [], fileField: 'photo', file, onProgress }),
+        (answer) => {
+          const url = pictureAddress(asRecord(answer.body)?.url, base())
+          return url === undefined ? { kind: 'refused' as const } : { kind: 'ok' as const, url }
+        },
+      ),
 
     getCode: ({ phone_vali }) => judged(http.postJson(at('vm_recruitment/get-code/'), { phone_vali }), codeAnswer),
 
@@ -389,7 +434,9 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
 
     getLiveImage: ({ pid }) =>
       judged(get('photo/getLiveImage', form(['pid', pid], ['size', LIVE_IMAGE_PAGE_SIZE])), (answer) =>
-        isStatusSuccess(answer) ? { kind: 'ok' as const, imageList: readList(answer.body, 'imageList').flatMap(livePhoto) } : { kind: 'refused' as const },
+        isStatusSuccess(answer)
+          ? { kind: 'ok' as const, imageList: readList(answer.body, 'imageList').flatMap(livePhoto) }
+          : { kind: 'refused' as const },
       ),
 
     addParticipant: () =>
@@ -416,7 +463,9 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
 
     downloadFile: async (url) => {
       const result = await http.download(url)
-      return result.ok ? { kind: 'file', status: result.status, path: result.file.url, data: result.file.data } : failureOf(result)
+      return result.ok
+        ? { kind: 'file', status: result.status, path: result.file.url, data: result.file.data }
+        : failureOf(result)
     },
   }
 }

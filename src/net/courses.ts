@@ -28,7 +28,10 @@ export function readCourse(raw: unknown): Course | undefined {
   const name = textOf(raw.name)
   const place = textOf(raw.place) ?? (raw.place === undefined || raw.place === null ? '' : undefined)
   const week = weeksOf(raw.week)
-  const juti = Array.isArray(raw.juti) && raw.juti.length === 2 && raw.juti.every((t) => typeof t === 'string') ? (raw.juti as string[]) : undefined
+  const juti =
+    Array.isArray(raw.juti) && raw.juti.length === 2 && raw.juti.every((t) => typeof t === 'string')
+      ? (raw.juti as string[])
+      : undefined
   if (name === undefined || place === undefined || !week || !juti) return undefined
   const { day: rawDay, date: rawDate, top: _top, height: _height, ...rest } = plainFields(raw)
   const course: Course = { ...rest, name, place, week, juti: [...juti] }

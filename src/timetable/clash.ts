@@ -17,7 +17,11 @@ export interface ClashLists {
  * overlap those of `candidate`; ends that only touch do not clash. `self` names the
  * stored entry being edited, which never clashes with itself.
  */
-export function findClashes(candidate: Pick<TimetableEntry, 'day' | 'week' | 'juti'>, lists: ClashLists, self?: { list: TimetableKey; id: number }): Clash[] {
+export function findClashes(
+  candidate: Pick<TimetableEntry, 'day' | 'week' | 'juti'>,
+  lists: ClashLists,
+  self?: { list: TimetableKey; id: number },
+): Clash[] {
   const from = minutesOf(candidate.juti[0])
   const to = minutesOf(candidate.juti[1])
   if (candidate.day === undefined || from === undefined || to === undefined) return []

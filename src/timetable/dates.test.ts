@@ -55,8 +55,16 @@ describe('date rules', () => {
   })
 
   it('moves an entry to the weekday of its date and adds the week only once', () => {
-    expect(placeByDate(start, { week: [2, 3], date: '2021-03-01' })).toEqual({ week: [2, 3, 1], day: 0, date: '2021-03-01' })
-    expect(placeByDate(start, { week: [0, 1, 2], day: 0, date: '2021-03-10' })).toEqual({ week: [0, 1, 2], day: 2, date: '2021-03-10' })
+    expect(placeByDate(start, { week: [2, 3], date: '2021-03-01' })).toEqual({
+      week: [2, 3, 1],
+      day: 0,
+      date: '2021-03-01',
+    })
+    expect(placeByDate(start, { week: [0, 1, 2], day: 0, date: '2021-03-10' })).toEqual({
+      week: [0, 1, 2],
+      day: 2,
+      date: '2021-03-10',
+    })
     expect(placeByDate(start, { week: [4], day: 3, date: '请选择' })).toEqual({ week: [4], date: '请选择' })
   })
 })

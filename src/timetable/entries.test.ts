@@ -8,7 +8,12 @@ describe('id equals position', () => {
   const three = timetableList({ name: 'a' }, { name: 'b' }, { name: 'c' })
 
   it('appends with the length as id', () => {
-    expect(appendEntry(three, timetableEntry({ name: 'd', id: 9 })).map((e) => [e.name, e.id])).toEqual([['a', 0], ['b', 1], ['c', 2], ['d', 3]])
+    expect(appendEntry(three, timetableEntry({ name: 'd', id: 9 })).map((e) => [e.name, e.id])).toEqual([
+      ['a', 0],
+      ['b', 1],
+      ['c', 2],
+      ['d', 3],
+    ])
   })
 
   it.each([
@@ -17,7 +22,10 @@ describe('id equals position', () => {
     [2, ['a', 'b']],
   ])('deleting position %i leaves %j numbered 0 and 1', (id, names) => {
     const left = removeEntry(three, id)
-    expect(left.map((e) => [e.name, e.id])).toEqual([[names[0], 0], [names[1], 1]])
+    expect(left.map((e) => [e.name, e.id])).toEqual([
+      [names[0], 0],
+      [names[1], 1],
+    ])
   })
 
   it('replaces the element at the id and leaves the given list alone', () => {
@@ -32,7 +40,15 @@ describe('colour table', () => {
   it('hands out fresh copies, the default scheme being 蓝色', () => {
     const a = colorScheme(3)
     a.name = 'changed'
-    expect(colorScheme(3)).toEqual({ id: 3, name: '蓝色', border_color: '#51aaf2', background_color: '#d6edfb', font_color: '#2f6691', fill_color: '#59b0f3', checked: false })
+    expect(colorScheme(3)).toEqual({
+      id: 3,
+      name: '蓝色',
+      border_color: '#51aaf2',
+      background_color: '#d6edfb',
+      font_color: '#2f6691',
+      fill_color: '#59b0f3',
+      checked: false,
+    })
     expect(colorTable().map((c) => c.name)).toEqual(['红色', '橙色', '绿色', '蓝色', '紫色', '褐色'])
     expect(colorTable().every(isColorScheme)).toBe(true)
   })
@@ -56,7 +72,12 @@ describe('week columns', () => {
   })
 
   it('keeps list order in a column and draws only entries of the shown week', () => {
-    const list = timetableList({ name: 'a', day: 2, week: [1, 2] }, { name: 'b', day: 2, week: [2] }, { name: 'c', day: 2, week: [3] }, { name: 'd', day: 2, week: [22] })
+    const list = timetableList(
+      { name: 'a', day: 2, week: [1, 2] },
+      { name: 'b', day: 2, week: [2] },
+      { name: 'c', day: 2, week: [3] },
+      { name: 'd', day: 2, week: [22] },
+    )
     expect(calcEventList(list, 2)[2]?.map((p) => p.entry.name)).toEqual(['a', 'b'])
     expect(calcEventList(list, 22)[2]?.map((p) => p.entry.name)).toEqual(['d'])
   })
@@ -72,6 +93,12 @@ describe('week columns', () => {
   })
 
   it('reads hours and minutes as decimal numbers', () => {
-    expect([minutesOf('08:09'), minutesOf('8:9'), minutesOf('24:00'), minutesOf('08.30'), minutesOf('')]).toEqual([489, 489, 1440, undefined, undefined])
+    expect([minutesOf('08:09'), minutesOf('8:9'), minutesOf('24:00'), minutesOf('08.30'), minutesOf('')]).toEqual([
+      489,
+      489,
+      1440,
+      undefined,
+      undefined,
+    ])
   })
 })

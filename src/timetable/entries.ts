@@ -11,7 +11,8 @@ export function readEntry(raw: unknown, position: number, color?: 'default'): Ti
   const course = readCourse(raw)
   if (course === undefined) return undefined
   // A colour that does not read takes the default one rather than losing the entry.
-  const scheme = color !== 'default' && isColorScheme(course.color) ? { ...course.color } : colorScheme(DEFAULT_SCHEME_ID)
+  const scheme =
+    color !== 'default' && isColorScheme(course.color) ? { ...course.color } : colorScheme(DEFAULT_SCHEME_ID)
   return { ...course, id: position, color: scheme }
 }
 

@@ -23,7 +23,15 @@ export interface EventFields {
 }
 
 export function emptyForm(): EventFields {
-  return { name: '', place: '', date: NOT_CHOSEN, juti: [NOT_CHOSEN, NOT_CHOSEN], week: [], day: NOT_CHOSEN, color: colorScheme(DEFAULT_SCHEME_ID) }
+  return {
+    name: '',
+    place: '',
+    date: NOT_CHOSEN,
+    juti: [NOT_CHOSEN, NOT_CHOSEN],
+    week: [],
+    day: NOT_CHOSEN,
+    color: colorScheme(DEFAULT_SCHEME_ID),
+  }
 }
 
 /**
@@ -123,7 +131,12 @@ export function useEventForm(ctx: AppContext, initial: EventFields) {
   async function clashAccepted(entry: TimetableEntry, self?: { list: TimetableKey; id: number }): Promise<boolean> {
     const clashes = findClashes(entry, { kechengbiao: g.kechengbiao, add_event: g.add_event }, self)
     if (clashes.length === 0) return true
-    const answer = await ctx.ui.modal({ title: '时间冲突', content: clashQuestion(clashes), confirmText: '仍然保存', cancelText: '返回修改' })
+    const answer = await ctx.ui.modal({
+      title: '时间冲突',
+      content: clashQuestion(clashes),
+      confirmText: '仍然保存',
+      cancelText: '返回修改',
+    })
     return answer.confirm
   }
 
@@ -131,9 +144,33 @@ export function useEventForm(ctx: AppContext, initial: EventFields) {
   function entryFrom(base: TimetableEntry | undefined, id: number): TimetableEntry {
     const { name, place, date, juti, week, color } = state.form
     const { day: _day, ...rest } = base ?? {}
-    const entry = { ...rest, name, place, date, juti: [...juti], week: [...week], color: { ...color }, id } as TimetableEntry
+    const entry = {
+      ...rest,
+      name,
+      place,
+      date,
+      juti: [...juti],
+      week: [...week],
+      color: { ...color },
+      id,
+    } as TimetableEntry
     return placeByDate(g.start_date, entry)
   }
 
-  return { state, onShow, onUnload, changeDate, confirmBegin, confirmEnd, chooseRepeat, chooseColor, calendarDay, range, refused, kept, clashAccepted, entryFrom }
+  return {
+    state,
+    onShow,
+    onUnload,
+    changeDate,
+    confirmBegin,
+    confirmEnd,
+    chooseRepeat,
+    chooseColor,
+    calendarDay,
+    range,
+    refused,
+    kept,
+    clashAccepted,
+    entryFrom,
+  }
 }

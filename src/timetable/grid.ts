@@ -43,7 +43,9 @@ const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日']
 
 const clockText = (text: string | undefined): string => {
   const minutes = minutesOf(text)
-  return minutes === undefined ? (text ?? '') : `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`
+  return minutes === undefined
+    ? (text ?? '')
+    : `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`
 }
 
 /** What a screen reader says for a block: day, times, name and place ("周三 14:00 到 15:35，大学物理，理科楼A102"). */

@@ -19,7 +19,9 @@ function gridOccurrences(entries: TimetableEntry[]): string[] {
     calcEventList(entries, week).forEach((column, day) => {
       for (const { entry } of column) {
         const date = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 7 * week + day)
-        seen.push(`${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${entry.juti[0]}-${entry.juti[1]} ${entry.name} @ ${entry.place}`)
+        seen.push(
+          `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${entry.juti[0]}-${entry.juti[1]} ${entry.name} @ ${entry.place}`,
+        )
       }
     })
   }
@@ -36,7 +38,9 @@ function calendarOccurrences(text: string): string[] {
       const { startDate, endDate } = event.getOccurrenceDetails(next)
       expect(startDate.zone?.tzid).toBe('Asia/Shanghai')
       const day = `${startDate.year}-${pad(startDate.month)}-${pad(startDate.day)}`
-      seen.push(`${day} ${pad(startDate.hour)}:${pad(startDate.minute)}-${pad(endDate.hour)}:${pad(endDate.minute)} ${event.summary} @ ${event.location}`)
+      seen.push(
+        `${day} ${pad(startDate.hour)}:${pad(startDate.minute)}-${pad(endDate.hour)}:${pad(endDate.minute)} ${event.summary} @ ${event.location}`,
+      )
     }
   }
   return seen.sort()
@@ -52,7 +56,14 @@ describe('the timetable calendar', () => {
     { name: '高等数学', place: '教一-201', day: 2, week: allWeeksBut8, juti: ['08:00', '09:40'] },
     { name: '大学物理; 实验, 一', place: '理科楼A102', day: 4, week: [0, 1, 2], juti: ['11:30', '13:05'] },
   )
-  const events = timetableList({ name: '社团见面会', place: '学生活动中心', day: 6, week: [3], juti: ['19:00', '21:00'], date: '2021-3-21' })
+  const events = timetableList({
+    name: '社团见面会',
+    place: '学生活动中心',
+    day: 6,
+    week: [3],
+    juti: ['19:00', '21:00'],
+    date: '2021-3-21',
+  })
 
   it('expands to exactly the dates and times that the week grid shows', () => {
     const text = timetableCalendar(start, { kechengbiao: courses, add_event: events }, now)
@@ -76,7 +87,7 @@ describe('the timetable calendar', () => {
     expect(calendarOccurrences(text)).toEqual(['2021-03-21 19:00-21:00 社团见面会 @ 学生活动中心'])
   })
 
-  it('keeps each entry\'s UID when its position changes, and tells the lists apart', () => {
+  it("keeps each entry's UID when its position changes, and tells the lists apart", () => {
     const first = uidsOf(timetableCalendar(start, { kechengbiao: courses, add_event: events }, now))
     const reordered = [courses[1], courses[0]].map((e, id) => ({ ...(e as TimetableEntry), id }))
     const second = uidsOf(timetableCalendar(start, { kechengbiao: reordered, add_event: events }, now))

@@ -37,11 +37,18 @@ function localStamp(start: Date, days: number, minutes: number): string {
 }
 
 function utcStamp(at: Date): string {
-  return at.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}Z$/, 'Z')
+  return at
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}Z$/, 'Z')
 }
 
 function escapeText(text: string): string {
-  return text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r\n|\r|\n/g, '\\n')
+  return text
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n')
 }
 
 const encoder = new TextEncoder()
@@ -95,7 +102,13 @@ function occurrencesOf(weeks: readonly number[]): Occurrences | undefined {
   return { first, count: last - first + 1, skipped }
 }
 
-function eventLines(start: Date, list: TimetableKey, entry: TimetableEntry, uid: string, stamp: string): string[] | undefined {
+function eventLines(
+  start: Date,
+  list: TimetableKey,
+  entry: TimetableEntry,
+  uid: string,
+  stamp: string,
+): string[] | undefined {
   const from = minutesOf(entry.juti[0])
   const to = minutesOf(entry.juti[1])
   const day = entry.day
@@ -139,7 +152,15 @@ export function timetableCalendar(start: Date, lists: CalendarLists, now: Date):
       if (lines) events.push(...lines)
     }
   }
-  const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Tarnwick//Velmora//ZH', 'CALSCALE:GREGORIAN', ...VTIMEZONE, ...events, 'END:VCALENDAR']
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Tarnwick//Velmora//ZH',
+    'CALSCALE:GREGORIAN',
+    ...VTIMEZONE,
+    ...events,
+    'END:VCALENDAR',
+  ]
   return lines.map(fold).join('\r\n') + '\r\n'
 }
 

@@ -82,7 +82,9 @@ describe('class reminders', () => {
     t.ctx.globalData.iflogin = 1
     saveList(t.ctx, 'kechengbiao', [maths])
     await settle()
-    expect(t.localNotifications.pending().map((r) => new Date(r.at).getHours() * 60 + new Date(r.at).getMinutes())).toEqual([7 * 60 + 50])
+    expect(
+      t.localNotifications.pending().map((r) => new Date(r.at).getHours() * 60 + new Date(r.at).getMinutes()),
+    ).toEqual([7 * 60 + 50])
     saveList(t.ctx, 'kechengbiao', removeEntry(t.ctx.globalData.kechengbiao, 0))
     await settle()
     expect(t.localNotifications.pending()).toEqual([])

@@ -43,11 +43,22 @@ export function planReminders(
     const from = minutesOf(entry.juti[0])
     if (entry.day === undefined || from === undefined) continue
     for (const week of new Set(entry.week)) {
-      const begins = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 7 * week + entry.day, 0, from).getTime()
+      const begins = new Date(
+        start.getFullYear(),
+        start.getMonth(),
+        start.getDate() + 7 * week + entry.day,
+        0,
+        from,
+      ).getTime()
       const at = begins - minutes * 60_000
       if (at <= now || begins > now + REMINDER_DAYS * DAY_MS) continue
       const place = entry.place === '' ? '' : `，${entry.place}`
-      planned.push({ id: planned.length + 1, at, title: `${entry.name} ${minutes}分钟后开始`, body: `${entry.juti[0]}-${entry.juti[1]}${place}` })
+      planned.push({
+        id: planned.length + 1,
+        at,
+        title: `${entry.name} ${minutes}分钟后开始`,
+        body: `${entry.juti[0]}-${entry.juti[1]}${place}`,
+      })
     }
   }
   return planned.sort((a, b) => a.at - b.at).map((r, i) => ({ ...r, id: i + 1 }))
@@ -62,7 +73,13 @@ type ReminderContext = Pick<AppContext, 'globalData' | 'store' | 'localNotificat
 export async function rescheduleReminders(ctx: ReminderContext): Promise<void> {
   const g = ctx.globalData
   const minutes = g.iflogin === 1 ? ctx.store.get('class_reminder') : 0
-  const planned = planReminders(g.start_date, { kechengbiao: g.kechengbiao, add_event: g.add_event }, ctx.clock.now(), minutes)
-  const result = planned.length > 0 ? await ctx.localNotifications.schedule(planned) : await ctx.localNotifications.cancelAll()
+  const planned = planReminders(
+    g.start_date,
+    { kechengbiao: g.kechengbiao, add_event: g.add_event },
+    ctx.clock.now(),
+    minutes,
+  )
+  const result =
+    planned.length > 0 ? await ctx.localNotifications.schedule(planned) : await ctx.localNotifications.cancelAll()
   if (!result.ok) ctx.log.warn(`reminders: not planned: ${result.error}`)
 }

@@ -3,9 +3,24 @@ import { calcEventList } from './grid'
 import { stableColumns } from './stableColumns'
 import type { TimetableEntry } from './types'
 
-const scheme = { id: 3, name: '蓝色', border_color: '#51aaf2', background_color: '#d6edfb', font_color: '#2f6691', fill_color: '#59b0f3', checked: false }
-const entry = (name: string, day: number, juti: [string, string], week = [0, 1]): TimetableEntry =>
-  ({ name, place: 'A101', day, week, juti, id: 0, color: { ...scheme } })
+const scheme = {
+  id: 3,
+  name: '蓝色',
+  border_color: '#51aaf2',
+  background_color: '#d6edfb',
+  font_color: '#2f6691',
+  fill_color: '#59b0f3',
+  checked: false,
+}
+const entry = (name: string, day: number, juti: [string, string], week = [0, 1]): TimetableEntry => ({
+  name,
+  place: 'A101',
+  day,
+  week,
+  juti,
+  id: 0,
+  color: { ...scheme },
+})
 
 describe('stableColumns', () => {
   const maths = entry('高等数学', 0, ['08:00', '09:40'])
@@ -19,7 +34,11 @@ describe('stableColumns', () => {
 
   it.each([
     ['an entry added to one column', () => [maths, physics, entry('英语', 2, ['14:00', '15:40'])], [2]],
-    ['an entry moved to another time', () => [maths, { ...physics, juti: ['13:00', '14:40'] as [string, string] }], [2]],
+    [
+      'an entry moved to another time',
+      () => [maths, { ...physics, juti: ['13:00', '14:40'] as [string, string] }],
+      [2],
+    ],
     ['an entry replaced by an equal copy', () => [{ ...maths }, physics], [0]],
     ['an entry removed', () => [physics], [0]],
   ])('after %s, only the changed columns are new', (_case, change, changedDays) => {

@@ -8,7 +8,10 @@ const samePlace = (a: PlacedEntry, b: PlacedEntry | undefined) =>
  * same entries at the same places, and `previous` itself when every column is unchanged:
  * a view that skips an unchanged column then draws nothing when the tab shows again.
  */
-export function stableColumns(next: readonly PlacedEntry[][], previous: readonly PlacedEntry[][]): readonly PlacedEntry[][] {
+export function stableColumns(
+  next: readonly PlacedEntry[][],
+  previous: readonly PlacedEntry[][],
+): readonly PlacedEntry[][] {
   let changed = next.length !== previous.length
   const columns = next.map((column, a) => {
     const old = previous[a]

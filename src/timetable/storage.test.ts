@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { backendCourse, createTestContext, envelopeOk, envelopeRefused, timetableEntry, timetableList, wireText } from '../../test/fakes'
+import {
+  backendCourse,
+  createTestContext,
+  envelopeOk,
+  envelopeRefused,
+  timetableEntry,
+  timetableList,
+  wireText,
+} from '../../test/fakes'
 import { colorScheme } from './colors'
 import { importTimetable, mirrorToWidget, saveList } from './storage'
 
@@ -15,16 +23,24 @@ describe('importTimetable', () => {
   it('numbers the courses in arrival order, all in 蓝色, and stores and mirrors them before the added events', async () => {
     const t = setup()
     t.ctx.globalData.add_event = timetableList({ name: '社团' })
-    t.http.answer('common_apis/get_kechengbiao', envelopeOk({
-      kechengbiao: [backendCourse({ name: 'a', id: 7, color: colorScheme(0), teacher: '陈立' }), backendCourse({ name: 'b', id: 7 })],
-    }))
+    t.http.answer(
+      'common_apis/get_kechengbiao',
+      envelopeOk({
+        kechengbiao: [
+          backendCourse({ name: 'a', id: 7, color: colorScheme(0), teacher: '陈立' }),
+          backendCourse({ name: 'b', id: 7 }),
+        ],
+      }),
+    )
     const result = await importTimetable(t.ctx, 'stu', 'pw')
     const expected = [
       { ...backendCourse({ name: 'a', teacher: '陈立' }), id: 0, color: colorScheme(3) },
       { ...backendCourse({ name: 'b' }), id: 1, color: colorScheme(3) },
     ]
     expect(result).toEqual({ kind: 'ok', kechengbiao: expected })
-    expect(new URLSearchParams(String(t.http.sent('common_apis/get_kechengbiao')[0]?.body)).toString()).toBe('username=stu&userpassword=pw')
+    expect(new URLSearchParams(String(t.http.sent('common_apis/get_kechengbiao')[0]?.body)).toString()).toBe(
+      'username=stu&userpassword=pw',
+    )
     expect(t.ctx.globalData.kechengbiao).toEqual(expected)
     expect(t.kv.data.get('kechengbiao')).toEqual(expected)
     expect(mirror(t)).toEqual([...expected, timetableEntry({ name: '社团' })])
@@ -66,7 +82,10 @@ describe('importTimetable', () => {
 
   it('leaves out courses that lack a field the grid reads', async () => {
     const t = setup()
-    t.http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: [backendCourse({ week: 'all' }), backendCourse({ name: 'ok' })] }))
+    t.http.answer(
+      'common_apis/get_kechengbiao',
+      envelopeOk({ kechengbiao: [backendCourse({ week: 'all' }), backendCourse({ name: 'ok' })] }),
+    )
     const result = await importTimetable(t.ctx, 'stu', 'pw')
     expect(result.kind === 'ok' && result.kechengbiao.map((c) => [c.name, c.id])).toEqual([['ok', 0]])
   })

@@ -13,7 +13,10 @@ export const MIRROR_KEY = 'kechengbiao'
 export function mirrorToWidget(ctx: Pick<AppContext, 'globalData' | 'appGroup'>): Done {
   const g = ctx.globalData
   if (g.platform !== 'ios') return done
-  const written = ctx.appGroup.setText(MIRROR_KEY, JSON.stringify([...copyEntries(g.kechengbiao), ...copyEntries(g.add_event)]))
+  const written = ctx.appGroup.setText(
+    MIRROR_KEY,
+    JSON.stringify([...copyEntries(g.kechengbiao), ...copyEntries(g.add_event)]),
+  )
   return written.ok ? ctx.appGroup.synchronize() : written
 }
 
@@ -49,7 +52,11 @@ export type ImportResult =
  * Fetches the courses and replaces `kechengbiao` everywhere, numbered in arrival
  * order and all in the default colour. A refusal, a failure or a list that cannot be kept changes nothing.
  */
-export async function importTimetable(ctx: TimetableContext, username: string, userpassword: string): Promise<ImportResult> {
+export async function importTimetable(
+  ctx: TimetableContext,
+  username: string,
+  userpassword: string,
+): Promise<ImportResult> {
   const result = await ctx.api.getKechengbiao({ username, userpassword })
   if (result.kind === 'failure') return { kind: 'failure' }
   if (result.kind === 'refused') return { kind: 'refused', error: result.error }

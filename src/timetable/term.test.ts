@@ -34,6 +34,8 @@ describe('the term calendar', () => {
     ['nothing', undefined, '2021-02-22'],
     ['no date', '9/7/2026', '2021-02-22'],
   ])('a build naming %s has the term start %s', (_case, value, termStart) => {
-    expect(loadSettings({ VITE_TERM_START: value }, { TERM_START: '2030-01-07' }, 'http://velmora.test').termStart).toBe(termStart)
+    expect(
+      loadSettings({ VITE_TERM_START: value }, { TERM_START: '2030-01-07' }, 'http://velmora.test').termStart,
+    ).toBe(termStart)
   })
 })

@@ -4,17 +4,35 @@ import { launchPreload } from '../../scripts/launch-preload.mjs'
 
 type Handler = (html: string, ctx: { bundle?: Record<string, unknown> }) => string
 
-const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = [], isEntry = false) => ({
-  type: 'chunk', fileName, facadeModuleId, imports, isEntry, viteMetadata: { importedCss: new Set(css) },
+const chunk = (
+  fileName: string,
+  facadeModuleId: string | null,
+  imports: string[] = [],
+  css: string[] = [],
+  isEntry = false,
+) => ({
+  type: 'chunk',
+  fileName,
+  facadeModuleId,
+  imports,
+  isEntry,
+  viteMetadata: { importedCss: new Set(css) },
 })
 
-const bundle = Object.fromEntries([
-  chunk('assets/index-a.js', '/app/index.html', [], [], true),
-  chunk('assets/detail-b.js', '/app/src/pages/lostandfound/detail.vue', ['assets/index-a.js', 'assets/notice-c.js'], ['assets/detail-b.css']),
-  chunk('assets/notice-c.js', null, ['assets/index-a.js', 'assets/popup-d.js']),
-  chunk('assets/popup-d.js', null, [], ['assets/popup-d.css']),
-  chunk('assets/settings-e.js', '/app/src/pages/home/settings.vue', ['assets/popup-d.js']),
-].map((c) => [c.fileName, c]))
+const bundle = Object.fromEntries(
+  [
+    chunk('assets/index-a.js', '/app/index.html', [], [], true),
+    chunk(
+      'assets/detail-b.js',
+      '/app/src/pages/lostandfound/detail.vue',
+      ['assets/index-a.js', 'assets/notice-c.js'],
+      ['assets/detail-b.css'],
+    ),
+    chunk('assets/notice-c.js', null, ['assets/index-a.js', 'assets/popup-d.js']),
+    chunk('assets/popup-d.js', null, [], ['assets/popup-d.css']),
+    chunk('assets/settings-e.js', '/app/src/pages/home/settings.vue', ['assets/popup-d.js']),
+  ].map((c) => [c.fileName, c]),
+)
 
 function transformed(): string {
   const hook = launchPreload().transformIndexHtml as { handler: Handler }
@@ -28,20 +46,25 @@ function linksFor(hash: string): Array<{ rel: string; href: string }> {
   runInNewContext(script, {
     location: { hash },
     decodeURI,
-    document: { createElement: () => ({}), head: { appendChild: (l: { rel: string; href: string }) => links.push({ rel: l.rel, href: l.href }) } },
+    document: {
+      createElement: () => ({}),
+      head: { appendChild: (l: { rel: string; href: string }) => links.push({ rel: l.rel, href: l.href }) },
+    },
   })
   return links
 }
 
 describe('the launch link preload', () => {
-  it('fetches the launched page\'s chunks and stylesheets, those it imports included, but not the entry chunk', () => {
-    expect(linksFor('#/pages/lostandfound/detail?uid=3')).toEqual(expect.arrayContaining([
-      { rel: 'modulepreload', href: '/assets/detail-b.js' },
-      { rel: 'stylesheet', href: '/assets/detail-b.css' },
-      { rel: 'modulepreload', href: '/assets/notice-c.js' },
-      { rel: 'modulepreload', href: '/assets/popup-d.js' },
-      { rel: 'stylesheet', href: '/assets/popup-d.css' },
-    ]))
+  it("fetches the launched page's chunks and stylesheets, those it imports included, but not the entry chunk", () => {
+    expect(linksFor('#/pages/lostandfound/detail?uid=3')).toEqual(
+      expect.arrayContaining([
+        { rel: 'modulepreload', href: '/assets/detail-b.js' },
+        { rel: 'stylesheet', href: '/assets/detail-b.css' },
+        { rel: 'modulepreload', href: '/assets/notice-c.js' },
+        { rel: 'modulepreload', href: '/assets/popup-d.js' },
+        { rel: 'stylesheet', href: '/assets/popup-d.css' },
+      ]),
+    )
     expect(linksFor('#/pages/lostandfound/detail').map((l) => l.href)).not.toContain('/assets/index-a.js')
     expect(linksFor('#/pages/lostandfound/detail')).toHaveLength(5)
   })
@@ -57,6 +80,10 @@ describe('the launch link preload', () => {
   })
 
   it('takes the other page of the same build alone', () => {
-    expect(linksFor('#/pages/home/settings').map((l) => l.href)).toEqual(['/assets/settings-e.js', '/assets/popup-d.js', '/assets/popup-d.css'])
+    expect(linksFor('#/pages/home/settings').map((l) => l.href)).toEqual([
+      '/assets/settings-e.js',
+      '/assets/popup-d.js',
+      '/assets/popup-d.css',
+    ])
   })
 })

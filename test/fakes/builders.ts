@@ -21,7 +21,16 @@ export function wireText(text: string, status = 200): FakeAnswer {
 
 /** A timetable entry as the store keeps it: Monday 08:00-09:40 of the first week, in scheme 3. */
 export function timetableEntry(fields: Partial<TimetableEntry> = {}): TimetableEntry {
-  return { name: '高等数学', place: '教一-201', day: 0, week: [0], juti: ['08:00', '09:40'], id: 0, color: colorScheme(3), ...fields }
+  return {
+    name: '高等数学',
+    place: '教一-201',
+    day: 0,
+    week: [0],
+    juti: ['08:00', '09:40'],
+    id: 0,
+    color: colorScheme(3),
+    ...fields,
+  }
 }
 
 /** Entries numbered by position, one per set of fields. */

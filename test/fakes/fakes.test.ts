@@ -130,14 +130,23 @@ describe('fake key-value store', () => {
 describe('settle', () => {
   it('lets a chain of promise callbacks finish without a real timer', async () => {
     let done = false
-    void Promise.resolve().then(() => Promise.resolve()).then(() => { done = true })
+    void Promise.resolve()
+      .then(() => Promise.resolve())
+      .then(() => {
+        done = true
+      })
     await settle()
     expect(done).toBe(true)
   })
 })
 
 describe('fake object storage', () => {
-  const upload = (key: string) => ({ url: 'http://up.test/', token: 't', key, file: { name: 'a.png', data: new Blob(['x']) } })
+  const upload = (key: string) => ({
+    url: 'http://up.test/',
+    token: 't',
+    key,
+    file: { name: 'a.png', data: new Blob(['x']) },
+  })
 
   it('answers what was queued first, then stores and answers with the key', async () => {
     const storage = createFakeObjectStorage()

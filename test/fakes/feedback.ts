@@ -1,4 +1,11 @@
-import type { ActionSheetOptions, Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
+import type {
+  ActionSheetOptions,
+  Feedback,
+  LoadingOptions,
+  ModalOptions,
+  ModalResult,
+  ToastOptions,
+} from '@/platform/feedback'
 
 export type FeedbackEvent =
   | { type: 'toast'; options: ToastOptions }
@@ -43,12 +50,14 @@ export function createFakeFeedback() {
     modal: async (options): Promise<ModalResult> => {
       events.push({ type: 'modal', options })
       const confirm = modalAnswers.shift()
-      if (confirm === undefined) throw new Error(`modal "${options.title ?? options.content ?? ''}" shown with no answer queued`)
+      if (confirm === undefined)
+        throw new Error(`modal "${options.title ?? options.content ?? ''}" shown with no answer queued`)
       return { confirm, cancel: !confirm }
     },
     actionSheet: async (options) => {
       events.push({ type: 'actionSheet', options })
-      if (sheetAnswers.length === 0) throw new Error(`action sheet [${options.itemList.join(', ')}] shown with no answer queued`)
+      if (sheetAnswers.length === 0)
+        throw new Error(`action sheet [${options.itemList.join(', ')}] shown with no answer queued`)
       return sheetAnswers.shift() ?? null
     },
   }

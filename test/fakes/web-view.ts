@@ -38,7 +38,14 @@ export function createFakeWebViews(appOrigin: string) {
     create(placement) {
       const loaded: Array<() => void> = []
       const view: FakeWebView = {
-        placement, loads: [], scripts: [], attached: false, closed: false, url: '', back: false, backs: 0,
+        placement,
+        loads: [],
+        scripts: [],
+        attached: false,
+        closed: false,
+        url: '',
+        back: false,
+        backs: 0,
         fireLoaded: () => loaded.forEach((h) => h()),
         load(url) {
           if (!isWebAddress(url)) return failed('only http and https addresses are loaded')

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { ADD_OFFSET, cornerOf, createCollage, type CollageItem } from './model'
 
-const photo = (url: string, x: number, y: number, w = 100, h = 50, rotate = 0): CollageItem =>
-  ({ type: 'image', url, x, y, w, h, rotate })
+const photo = (url: string, x: number, y: number, w = 100, h = 50, rotate = 0): CollageItem => ({
+  type: 'image',
+  url,
+  x,
+  y,
+  w,
+  h,
+  rotate,
+})
 
 const composition: CollageItem[] = [
   { type: 'bgColor', color: '#eeeeee' },
@@ -32,10 +39,17 @@ describe('the collage composition', () => {
   })
 
   it.each<[string, unknown[], CollageItem[]]>([
-    ['entries that are no elements', [null, 3, { type: 'circle', x: 0 }, photo('blob:a', 0, 0)], [photo('blob:a', 0, 0)]],
+    [
+      'entries that are no elements',
+      [null, 3, { type: 'circle', x: 0 }, photo('blob:a', 0, 0)],
+      [photo('blob:a', 0, 0)],
+    ],
     ['a picture without a position', [{ type: 'image', url: 'blob:a', w: 1, h: 1, rotate: 0 }], []],
-    ['a text without its style', [{ type: 'text', text: 'hi', x: 1, y: 2, w: 3, h: 4, rotate: 0 }],
-      [{ type: 'text', text: 'hi', x: 1, y: 2, w: 3, h: 4, rotate: 0, color: '#000000', fontSize: 20 }]],
+    [
+      'a text without its style',
+      [{ type: 'text', text: 'hi', x: 1, y: 2, w: 3, h: 4, rotate: 0 }],
+      [{ type: 'text', text: 'hi', x: 1, y: 2, w: 3, h: 4, rotate: 0, color: '#000000', fontSize: 20 }],
+    ],
   ])('leaves out %s when rebuilding', (_name, list, expected) => {
     const collage = createCollage()
     collage.fromList(list)

@@ -85,11 +85,19 @@ export function readItem(raw: unknown): CollageItem | null {
   const r = raw as Record<string, unknown>
   if (r.type === 'bgColor') return typeof r.color === 'string' ? { type: 'bgColor', color: r.color } : null
   if (![r.x, r.y, r.w, r.h, r.rotate].every(finite)) return null
-  const placement = { x: r.x as number, y: r.y as number, w: r.w as number, h: r.h as number, rotate: r.rotate as number }
+  const placement = {
+    x: r.x as number,
+    y: r.y as number,
+    w: r.w as number,
+    h: r.h as number,
+    rotate: r.rotate as number,
+  }
   if (r.type === 'image' && typeof r.url === 'string') return { type: 'image', url: r.url, ...placement }
   if (r.type === 'text' && typeof r.text === 'string') {
     return {
-      type: 'text', text: r.text, ...placement,
+      type: 'text',
+      text: r.text,
+      ...placement,
       color: typeof r.color === 'string' ? r.color : '#000000',
       fontSize: finite(r.fontSize) ? r.fontSize : DEFAULT_TEXT_SIZE,
     }
@@ -119,7 +127,10 @@ export function createCollage() {
       graph.type === 'image'
         ? { type: 'image', url: graph.url, w: graph.w, h: graph.h, ...at }
         : {
-            type: 'text', text: graph.text, color: graph.color ?? '#000000', ...at,
+            type: 'text',
+            text: graph.text,
+            color: graph.color ?? '#000000',
+            ...at,
             fontSize: graph.fontSize ?? DEFAULT_TEXT_SIZE,
             w: Math.max(MIN_WIDTH, graph.text.length * (graph.fontSize ?? DEFAULT_TEXT_SIZE)),
             h: (graph.fontSize ?? DEFAULT_TEXT_SIZE) * 1.4,
@@ -186,10 +197,18 @@ export function createCollage() {
       return
     }
     state.selected = h.index
-    const start: Start = { x: e.x, y: e.y, w: e.w, h: e.h, rotate: e.rotate, ...(e.type === 'text' ? { fontSize: e.fontSize } : {}) }
-    gesture = h.on === 'scale'
-      ? { kind: 'scale', index: h.index, centre: centreOf(e), from: point, start }
-      : { kind: 'move', index: h.index, from: point, start }
+    const start: Start = {
+      x: e.x,
+      y: e.y,
+      w: e.w,
+      h: e.h,
+      rotate: e.rotate,
+      ...(e.type === 'text' ? { fontSize: e.fontSize } : {}),
+    }
+    gesture =
+      h.on === 'scale'
+        ? { kind: 'scale', index: h.index, centre: centreOf(e), from: point, start }
+        : { kind: 'move', index: h.index, from: point, start }
   }
 
   /** Moves, scales or turns the element under the finger; its index, or -1 when nothing changed. */
@@ -231,5 +250,18 @@ export function createCollage() {
     return renderer()
   }
 
-  return { state, add, setBackground, clear, toList, fromList, hit, touchStart, touchMove, touchEnd, setRenderer, render }
+  return {
+    state,
+    add,
+    setBackground,
+    clear,
+    toList,
+    fromList,
+    hit,
+    touchStart,
+    touchMove,
+    touchEnd,
+    setRenderer,
+    render,
+  }
 }

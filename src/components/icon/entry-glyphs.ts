@@ -1,7 +1,22 @@
 import {
-  mdiBell, mdiCalendarMonth, mdiCamera, mdiCashMultiple, mdiCheck, mdiClipboardCheckOutline, mdiClipboardTextOutline,
-  mdiClockOutline, mdiCreditCardOutline, mdiEmailOpenOutline, mdiEmailOutline, mdiFileDocumentOutline,
-  mdiFormatListBulleted, mdiHome, mdiMapOutline, mdiPencil, mdiPhone, mdiWalletOutline,
+  mdiBell,
+  mdiCalendarMonth,
+  mdiCamera,
+  mdiCashMultiple,
+  mdiCheck,
+  mdiClipboardCheckOutline,
+  mdiClipboardTextOutline,
+  mdiClockOutline,
+  mdiCreditCardOutline,
+  mdiEmailOpenOutline,
+  mdiEmailOutline,
+  mdiFileDocumentOutline,
+  mdiFormatListBulleted,
+  mdiHome,
+  mdiMapOutline,
+  mdiPencil,
+  mdiPhone,
+  mdiWalletOutline,
 } from '@mdi/js?glyphs'
 
 // The glyphs the entry page can draw: its own cards' and every catalogue item's, which its quick

@@ -1,7 +1,24 @@
 import {
-  mdiAccount, mdiAccountOutline, mdiArrowRight, mdiChevronRight, mdiClockTimeFour, mdiClose, mdiDotsHorizontalCircle,
-  mdiDotsHorizontalCircleOutline, mdiGenderFemale, mdiHeadset, mdiImageOutline, mdiInformationOutline, mdiMagnify,
-  mdiMapMarkerOutline, mdiPlus, mdiPlusCircleOutline, mdiQqchat, mdiReload, mdiStar, mdiTicketPercentOutline,
+  mdiAccount,
+  mdiAccountOutline,
+  mdiArrowRight,
+  mdiChevronRight,
+  mdiClockTimeFour,
+  mdiClose,
+  mdiDotsHorizontalCircle,
+  mdiDotsHorizontalCircleOutline,
+  mdiGenderFemale,
+  mdiHeadset,
+  mdiImageOutline,
+  mdiInformationOutline,
+  mdiMagnify,
+  mdiMapMarkerOutline,
+  mdiPlus,
+  mdiPlusCircleOutline,
+  mdiQqchat,
+  mdiReload,
+  mdiStar,
+  mdiTicketPercentOutline,
 } from '@mdi/js?glyphs'
 import { entryGlyphs } from './entry-glyphs'
 

@@ -36,10 +36,24 @@ export function bubbleBox(item: LabelItem, side: Side): Box {
   const { x, y, width: w, height: h } = item
   const middle = y - PIN.height / 2
   switch (side) {
-    case 'top': return { left: x - w / 2, top: y - PIN.height - GAP - h, right: x + w / 2, bottom: y - PIN.height - GAP }
-    case 'bottom': return { left: x - w / 2, top: y + GAP, right: x + w / 2, bottom: y + GAP + h }
-    case 'right': return { left: x + PIN.halfWidth + GAP, top: middle - h / 2, right: x + PIN.halfWidth + GAP + w, bottom: middle + h / 2 }
-    case 'left': return { left: x - PIN.halfWidth - GAP - w, top: middle - h / 2, right: x - PIN.halfWidth - GAP, bottom: middle + h / 2 }
+    case 'top':
+      return { left: x - w / 2, top: y - PIN.height - GAP - h, right: x + w / 2, bottom: y - PIN.height - GAP }
+    case 'bottom':
+      return { left: x - w / 2, top: y + GAP, right: x + w / 2, bottom: y + GAP + h }
+    case 'right':
+      return {
+        left: x + PIN.halfWidth + GAP,
+        top: middle - h / 2,
+        right: x + PIN.halfWidth + GAP + w,
+        bottom: middle + h / 2,
+      }
+    case 'left':
+      return {
+        left: x - PIN.halfWidth - GAP - w,
+        top: middle - h / 2,
+        right: x - PIN.halfWidth - GAP,
+        bottom: middle + h / 2,
+      }
   }
 }
 

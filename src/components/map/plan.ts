@@ -53,28 +53,56 @@ export function drawPlan(map: L.Map, plan: CampusPlan): () => void {
     const { kind, name } = f.properties
     if (f.geometry.type === 'Polygon') {
       const style = AREA_STYLE[kind as AreaKind]
-      L.polygon(f.geometry.coordinates.map((ring) => ring.map(latLng)), {
-        ...style, fillOpacity: 1, pane: PLAN_PANE, renderer, interactive: false, className: `plan-${kind}`,
-      }).addTo(base)
+      L.polygon(
+        f.geometry.coordinates.map((ring) => ring.map(latLng)),
+        {
+          ...style,
+          fillOpacity: 1,
+          pane: PLAN_PANE,
+          renderer,
+          interactive: false,
+          className: `plan-${kind}`,
+        },
+      ).addTo(base)
       if (name && kind !== 'boundary' && kind !== 'lawn') {
         L.marker(latLng(centreOf(f.geometry.coordinates[0] ?? [])), {
-          pane: PLAN_LABEL_PANE, interactive: false, keyboard: false,
-          icon: L.divIcon({ className: `plan-label plan-label--${kind}`, iconSize: [0, 0], html: `<span>${escapeText(name)}</span>` }),
+          pane: PLAN_LABEL_PANE,
+          interactive: false,
+          keyboard: false,
+          icon: L.divIcon({
+            className: `plan-label plan-label--${kind}`,
+            iconSize: [0, 0],
+            html: `<span>${escapeText(name)}</span>`,
+          }),
         }).addTo(labels)
       }
     } else if (f.geometry.type === 'LineString') {
       const wayKind = kind as WayKind
       const points = f.geometry.coordinates.map(latLng)
       const options = { pane: PLAN_PANE, renderer, interactive: false, lineCap: 'round', lineJoin: 'round' } as const
-      const casing = L.polyline(points, { ...options, color: WAY_WIDTH[wayKind].casing, className: `plan-casing plan-casing--${wayKind}` })
+      const casing = L.polyline(points, {
+        ...options,
+        color: WAY_WIDTH[wayKind].casing,
+        className: `plan-casing plan-casing--${wayKind}`,
+      })
       const band = L.polyline(points, { ...options, color: '#ffffff', className: `plan-way plan-${wayKind}` })
       casings.push(casing)
       bands.push(band)
       ways.push({ kind: wayKind, casing, band })
     } else if (kind === 'gate') {
-      gates.push(L.circleMarker(latLng(f.geometry.coordinates), {
-        pane: PLAN_PANE, renderer, interactive: false, radius: 5, color: '#8a7a5f', weight: 1.5, fillColor: '#fff7e6', fillOpacity: 1, className: 'plan-gate',
-      }))
+      gates.push(
+        L.circleMarker(latLng(f.geometry.coordinates), {
+          pane: PLAN_PANE,
+          renderer,
+          interactive: false,
+          radius: 5,
+          color: '#8a7a5f',
+          weight: 1.5,
+          fillColor: '#fff7e6',
+          fillOpacity: 1,
+          className: 'plan-gate',
+        }),
+      )
     }
   }
   // Every casing under every band, so that crossings join; the gates over the ways.

@@ -71,7 +71,13 @@ export interface Box {
 export type DrawOp =
   | (Box & { op: 'fill'; color: string; radius: number })
   | (Box & { op: 'image'; url: string; radius: number })
-  | { op: 'text'; font: string; color: string; align: 'left' | 'center' | 'right'; lines: Array<{ text: string; x: number; y: number }> }
+  | {
+      op: 'text'
+      font: string
+      color: string
+      align: 'left' | 'center' | 'right'
+      lines: Array<{ text: string; x: number; y: number }>
+    }
   | (Box & { op: 'modules'; color: string; cells: boolean[][] })
 
 export interface PosterLayout {
@@ -113,7 +119,10 @@ function readView(raw: unknown): PosterView | null {
     case 'qrcode':
       return isText(v.content) && v.content !== '' && positive(v.width)
         ? {
-            type: 'qrcode', content: v.content, ...at, width: v.width,
+            type: 'qrcode',
+            content: v.content,
+            ...at,
+            width: v.width,
             ...(isText(v.color) ? { color: v.color } : {}),
             ...(isText(v.background) ? { background: v.background } : {}),
           }
@@ -166,7 +175,13 @@ export function wrapText(text: string, width: number | undefined, font: string, 
   return lines
 }
 
-function cut(lines: string[], maxLines: number | undefined, width: number | undefined, font: string, measure: Measure): string[] {
+function cut(
+  lines: string[],
+  maxLines: number | undefined,
+  width: number | undefined,
+  font: string,
+  measure: Measure,
+): string[] {
   if (maxLines === undefined || lines.length <= maxLines) return lines
   const kept = lines.slice(0, maxLines)
   let last = kept[maxLines - 1] ?? ''
@@ -190,21 +205,38 @@ export function qrCells(content: string): boolean[][] {
 /** The poster laid out at `pixelWidth` pixels wide: the canvas size and what to draw, bottom first. */
 export function layoutPoster(d: PosterDescription, pixelWidth: number, measure: Measure): PosterLayout {
   const k = pixelWidth / d.width
-  const box = (left: number, top: number, width: number, height: number): Box => ({ x: left * k, y: top * k, w: width * k, h: height * k })
+  const box = (left: number, top: number, width: number, height: number): Box => ({
+    x: left * k,
+    y: top * k,
+    w: width * k,
+    h: height * k,
+  })
   const ops: DrawOp[] = []
   const whole = box(0, 0, d.width, d.height)
   if (d.background !== '') {
-    ops.push(isPictureAddress(d.background)
-      ? { op: 'image', url: d.background, ...whole, radius: 0 }
-      : { op: 'fill', color: d.background, ...whole, radius: 0 })
+    ops.push(
+      isPictureAddress(d.background)
+        ? { op: 'image', url: d.background, ...whole, radius: 0 }
+        : { op: 'fill', color: d.background, ...whole, radius: 0 },
+    )
   }
   for (const v of d.views) {
     switch (v.type) {
       case 'image':
-        ops.push({ op: 'image', url: v.url, ...box(v.left, v.top, v.width, v.height), radius: (v.borderRadius ?? 0) * k })
+        ops.push({
+          op: 'image',
+          url: v.url,
+          ...box(v.left, v.top, v.width, v.height),
+          radius: (v.borderRadius ?? 0) * k,
+        })
         break
       case 'rect':
-        ops.push({ op: 'fill', color: v.background, ...box(v.left, v.top, v.width, v.height), radius: (v.borderRadius ?? 0) * k })
+        ops.push({
+          op: 'fill',
+          color: v.background,
+          ...box(v.left, v.top, v.width, v.height),
+          radius: (v.borderRadius ?? 0) * k,
+        })
         break
       case 'qrcode': {
         const square = box(v.left, v.top, v.width, v.width)
@@ -221,8 +253,15 @@ export function layoutPoster(d: PosterDescription, pixelWidth: number, measure: 
         const align = v.textAlign ?? 'left'
         const anchor = width === undefined || align === 'left' ? 0 : align === 'center' ? width / 2 : width
         ops.push({
-          op: 'text', font, color: v.color ?? '#000000', align,
-          lines: lines.map((text, i) => ({ text, x: v.left * k + anchor, y: v.top * k + i * step + (step - size) / 2 })),
+          op: 'text',
+          font,
+          color: v.color ?? '#000000',
+          align,
+          lines: lines.map((text, i) => ({
+            text,
+            x: v.left * k + anchor,
+            y: v.top * k + i * step + (step - size) / 2,
+          })),
         })
         break
       }

@@ -3,6 +3,6 @@ export {}
 
 declare module 'vue' {
   export interface GlobalComponents {
-    today: typeof import('./Today.vue')['default']
+    today: (typeof import('./Today.vue'))['default']
   }
 }

@@ -12,12 +12,39 @@ function report(change: (records: Array<Record<string, unknown>>) => void = () =
     { status_code: '200' },
     { data: [{ value: 86 }, { value: 215.4 }, { value: 2.5 }, { value: 538 }] },
     { data: [{ value: 312.6 }, { value: 41.7 }, { value: 58 }, { value: 77 }] },
-    { data: [{}, {}, {}, {}, {}, {}, {}, { value: '荷园餐厅' }, { value: '教工餐厅' }, { series: [{ name: '荷园餐厅', data: 2860 }, { name: '松园餐厅', data: 1420 }] }] },
+    {
+      data: [
+        {},
+        {},
+        {},
+        {},
+        {},
+        {},
+        {},
+        { value: '荷园餐厅' },
+        { value: '教工餐厅' },
+        {
+          series: [
+            { name: '荷园餐厅', data: 2860 },
+            { name: '松园餐厅', data: 1420 },
+          ],
+        },
+      ],
+    },
     { data: [{ value: 96.5 }, { value: 482 }, { value: 1928 }] },
     { data: [{ value: '2020年9月14日06:12:08' }, {}, { value: '2020年12月23日23:41:36' }] },
     { data: [{ value: 60 }, { value: 12 }] },
-    { series: [{ name: '餐饮', data: 5670 }, { name: '洗浴', data: 313 }] },
-    { labels: ['荷园常客', '早起的鸟儿', '校车达人', '泳池新星', '夜猫子'], top: '上上签', words: ['春风得意马蹄疾', '一日看尽长安花'] },
+    {
+      series: [
+        { name: '餐饮', data: 5670 },
+        { name: '洗浴', data: 313 },
+      ],
+    },
+    {
+      labels: ['荷园常客', '早起的鸟儿', '校车达人', '泳池新星', '夜猫子'],
+      top: '上上签',
+      words: ['春风得意马蹄疾', '一日看尽长安花'],
+    },
     { common_url: 'http://velmora.test/fonts/common.ttf', ancient_url: 'http://velmora.test/fonts/ancient.ttf' },
   ]
   change(records)
@@ -63,7 +90,11 @@ describe('annual bill: request and letter', () => {
   })
 
   it('opened by a launch link waits for the stored password before it asks', async () => {
-    const t = createTestContext({ page: 'pages/activity/bill', stored: { iflogin: 1, xuehao: '2021000101' }, secrets: { userpassword: 'velmora-demo' } })
+    const t = createTestContext({
+      page: 'pages/activity/bill',
+      stored: { iflogin: 1, xuehao: '2021000101' },
+      secrets: { userpassword: 'velmora-demo' },
+    })
     t.secure.holdReads()
     const deferred: Array<() => void> = []
     launch(t.ctx, { defer: (work) => deferred.push(work) })
@@ -75,14 +106,20 @@ describe('annual bill: request and letter', () => {
     expect(t.http.requests).toEqual([])
     t.secure.releaseReads()
     await loading
-    expect(fields(t.http.sent('common_apis/getBill')[0]?.body)).toEqual([['username', '2021000101'], ['password', 'velmora-demo']])
+    expect(fields(t.http.sent('common_apis/getBill')[0]?.body)).toEqual([
+      ['username', '2021000101'],
+      ['password', 'velmora-demo'],
+    ])
   })
 
   it('prepares the music paused and asks for the report with the student number and the stored password', async () => {
     const { page, http, ui, player } = await opened()
     expect(player.options).toEqual({ src: `${MEDIA}2020_year_card.mp3`, volume: 0.5, loop: true })
     expect(player.calls).toEqual([])
-    expect(fields(http.sent('common_apis/getBill')[0]?.body)).toEqual([['username', '2021000101'], ['password', 'velmora-demo']])
+    expect(fields(http.sent('common_apis/getBill')[0]?.body)).toEqual([
+      ['username', '2021000101'],
+      ['password', 'velmora-demo'],
+    ])
     expect(ui.events).toEqual([{ type: 'showLoading', options: { title: '加载中' } }, { type: 'hideLoading' }])
     expect(page.state).toMatchObject({ ready: true, ani_control_start: 'open', cWidth: 375, cHeight: 250 })
   })
@@ -138,14 +175,19 @@ describe('annual bill: request and letter', () => {
   })
 
   it('splits both time texts at "日"', async () => {
-    const { page } = await opened(report((r) => (r[5] = { data: [{ value: '2020年9月14日06:12:08' }, {}, { value: '12月23' }] })))
+    const { page } = await opened(
+      report((r) => (r[5] = { data: [{ value: '2020年9月14日06:12:08' }, {}, { value: '12月23' }] })),
+    )
     expect(page.state.morn_time).toEqual(['2020年9月14', '06:12:08'])
     expect(page.state.last_time).toEqual(['12月23', ''])
   })
 
   it('shows empty time lines when record 5 is missing', async () => {
     const { page } = await opened(report((r) => r.splice(5, 1, 'none' as unknown as Record<string, unknown>)))
-    expect([page.state.morn_time, page.state.last_time]).toEqual([['', ''], ['', '']])
+    expect([page.state.morn_time, page.state.last_time]).toEqual([
+      ['', ''],
+      ['', ''],
+    ])
     expect(page.state.ready).toBe(true)
   })
 })
@@ -154,22 +196,36 @@ describe('annual bill: music and the way in', () => {
   it.each([
     ['开启', true, ['play'], true],
     ['不开启', false, [], false],
-  ])('on "%s" the letter flies out, the slides come in and the letter screen goes after 2000 ms', async (_b, confirm, calls, playing) => {
-    const t = await opened()
-    t.ui.answerModal(confirm)
-    await t.page.next()
-    await settle()
-    expect(t.ui.events.find((e) => e.type === 'modal')).toEqual({
-      type: 'modal',
-      options: { title: '开启音乐吗？', content: '想伴随着音乐查看你的年度账单吗？', confirmText: '开启', cancelText: '不开启' },
-    })
-    expect(t.player.calls).toEqual(calls)
-    expect(t.page.state).toMatchObject({ show_music: playing, startUpAni: 'goUp', ani_down_continue: 'goDown', main_page: 'mainPage', show_letter: true })
-    t.clock.advance(LETTER_GONE_MS - 1)
-    expect(t.page.state.show_letter).toBe(true)
-    t.clock.advance(1)
-    expect(t.page.state.show_letter).toBe(false)
-  })
+  ])(
+    'on "%s" the letter flies out, the slides come in and the letter screen goes after 2000 ms',
+    async (_b, confirm, calls, playing) => {
+      const t = await opened()
+      t.ui.answerModal(confirm)
+      await t.page.next()
+      await settle()
+      expect(t.ui.events.find((e) => e.type === 'modal')).toEqual({
+        type: 'modal',
+        options: {
+          title: '开启音乐吗？',
+          content: '想伴随着音乐查看你的年度账单吗？',
+          confirmText: '开启',
+          cancelText: '不开启',
+        },
+      })
+      expect(t.player.calls).toEqual(calls)
+      expect(t.page.state).toMatchObject({
+        show_music: playing,
+        startUpAni: 'goUp',
+        ani_down_continue: 'goDown',
+        main_page: 'mainPage',
+        show_letter: true,
+      })
+      t.clock.advance(LETTER_GONE_MS - 1)
+      expect(t.page.state.show_letter).toBe(true)
+      t.clock.advance(1)
+      expect(t.page.state.show_letter).toBe(false)
+    },
+  )
 
   it('asks about the music once however often the letter is tapped', async () => {
     const t = await opened()
@@ -281,14 +337,17 @@ describe('annual bill: slide 3 and its gesture strip', () => {
   it.each([
     ['the summary', 4, 2, 0, TIMES],
     ['the swimming slide', 2, 1, 1, WATER],
-  ])('coming back from %s puts the strip on item %i and shows its panels at once', async (_name, from, item, waterOrLate, shown) => {
-    const { page } = await entered()
-    page.changeCurrent(from)
-    page.changeCurrent(3)
-    expect(page.state).toMatchObject({ ani_current: item, water_or_late: waterOrLate })
-    expect(panels(page)).toEqual(shown)
-    expect(page.state.late_up_ani.ms).toBe(0)
-  })
+  ])(
+    'coming back from %s puts the strip on item %i and shows its panels at once',
+    async (_name, from, item, waterOrLate, shown) => {
+      const { page } = await entered()
+      page.changeCurrent(from)
+      page.changeCurrent(3)
+      expect(page.state).toMatchObject({ ani_current: item, water_or_late: waterOrLate })
+      expect(panels(page)).toEqual(shown)
+      expect(page.state.late_up_ani.ms).toBe(0)
+    },
+  )
 
   it('runs the way back when swiped back after coming from the summary', async () => {
     const { page, clock } = await entered()
@@ -341,22 +400,52 @@ describe('reading the report', () => {
   it('reads every position the slides show', () => {
     const records = JSON.parse(report().text ?? '[]') as unknown[]
     expect(readBill(records)).toEqual({
-      rides: '86', distance: '215.4', laps: '538',
-      shower_money: '312.6', shower_water: '41.7', shower_hours: '58', shower_lessons: '77',
-      favourite: '荷园餐厅', neglected: '教工餐厅',
-      pie: [{ name: '荷园餐厅', data: 2860 }, { name: '松园餐厅', data: 1420 }],
-      drink_money: '96.5', drink_litres: '482', drink_cups: '1928',
-      swim_count: '12', swum: true,
-      rose: [{ name: '餐饮', data: 5670 }, { name: '洗浴', data: 313 }],
+      rides: '86',
+      distance: '215.4',
+      laps: '538',
+      shower_money: '312.6',
+      shower_water: '41.7',
+      shower_hours: '58',
+      shower_lessons: '77',
+      favourite: '荷园餐厅',
+      neglected: '教工餐厅',
+      pie: [
+        { name: '荷园餐厅', data: 2860 },
+        { name: '松园餐厅', data: 1420 },
+      ],
+      drink_money: '96.5',
+      drink_litres: '482',
+      drink_cups: '1928',
+      swim_count: '12',
+      swum: true,
+      rose: [
+        { name: '餐饮', data: 5670 },
+        { name: '洗浴', data: 313 },
+      ],
       labels: ['荷园常客', '早起的鸟儿', '校车达人', '泳池新星', '夜猫子'],
-      top: '上上签', words: ['春风得意马蹄疾', '一日看尽长安花'],
-      common_url: 'http://velmora.test/fonts/common.ttf', ancient_url: 'http://velmora.test/fonts/ancient.ttf',
+      top: '上上签',
+      words: ['春风得意马蹄疾', '一日看尽长安花'],
+      common_url: 'http://velmora.test/fonts/common.ttf',
+      ancient_url: 'http://velmora.test/fonts/ancient.ttf',
     })
   })
 
   it.each([
     ['an empty list', []],
-    ['records of the wrong kind', [{ status_code: 200 }, 'x', null, { data: 'no list' }, 7, { data: [null] }, [], { series: 'none' }, { labels: 'a' }]],
+    [
+      'records of the wrong kind',
+      [
+        { status_code: 200 },
+        'x',
+        null,
+        { data: 'no list' },
+        7,
+        { data: [null] },
+        [],
+        { series: 'none' },
+        { labels: 'a' },
+      ],
+    ],
   ])('reads %s as blank values without failing', (_name, records) => {
     const bill = readBill(records)
     expect(bill).toMatchObject({ rides: '', favourite: '', pie: [], rose: [], swum: false, top: '', common_url: '' })
@@ -365,8 +454,14 @@ describe('reading the report', () => {
   })
 
   it.each([
-    [0, false], ['', false], [undefined, false], [null, false],
-    [12, true], [-1, true], ['3', true], ['0', true],
+    [0, false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+    [12, true],
+    [-1, true],
+    ['3', true],
+    ['0', true],
   ])('a visit count of %j shows the visit variant: %s', (count, visit) => {
     expect(hasVisits(count)).toBe(visit)
   })

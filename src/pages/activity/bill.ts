@@ -93,7 +93,8 @@ export function billPage(ctx: AppContext) {
     if (closed) return
     ctx.ui.hideLoading()
     if (result.kind === 'ok') accept(result.report)
-    else if (result.kind === 'refused') ctx.ui.toast({ title: '加载失败，请尝试激活你的智慧一卡通再尝试！', icon: 'none' })
+    else if (result.kind === 'refused')
+      ctx.ui.toast({ title: '加载失败，请尝试激活你的智慧一卡通再尝试！', icon: 'none' })
     else ctx.ui.toast({ title: '网络错误', icon: 'none' })
   }
 
@@ -223,6 +224,17 @@ export function billPage(ctx: AppContext) {
   }
 
   return {
-    state, pictures, onLoad, onUnload, next, playMusic, pauseMusic, changeCurrent, changeAni, startSlip, share, back,
+    state,
+    pictures,
+    onLoad,
+    onUnload,
+    next,
+    playMusic,
+    pauseMusic,
+    changeCurrent,
+    changeAni,
+    startSlip,
+    share,
+    back,
   }
 }

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { pieOption, ROSE_MIN_RADIUS, roseOption, roseRadius } from './billCharts'
 
-const spending = [{ name: '餐饮', data: 5670 }, { name: '游泳', data: 60 }, { name: '其它', data: 0 }]
+const spending = [
+  { name: '餐饮', data: 5670 },
+  { name: '游泳', data: 60 },
+  { name: '其它', data: 0 },
+]
 
 describe('the two charts', () => {
   it('draws the canteens as a pie outlined in white, without labels or legend, the tooltip at touch start', () => {
@@ -18,7 +22,11 @@ describe('the two charts', () => {
 
   it('draws spending as an "area" rose with white labels and legend', () => {
     const option = roseOption(spending, 350, 250)
-    expect(option.series[0]).toMatchObject({ type: 'pie', roseType: 'area', label: { show: true, color: '#fff', fontSize: 12 } })
+    expect(option.series[0]).toMatchObject({
+      type: 'pie',
+      roseType: 'area',
+      label: { show: true, color: '#fff', fontSize: 12 },
+    })
     expect(option.legend).toMatchObject({ show: true, padding: 5, textStyle: { color: '#fff', lineHeight: 11 } })
   })
 

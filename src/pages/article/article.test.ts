@@ -11,7 +11,14 @@ const CARD = 'http://card.halvern.test/'
 function setup(item: LinkItem | false | undefined, articleurl = item ? (item.url ?? '') : '') {
   const t = createTestContext({ page: 'pages/article/article', system: { statusBarHeight: 20 } })
   const g = t.ctx.globalData
-  Object.assign(g, { item, articleurl, iflogin: 1, username: '2021000101', userpassword: 'velmora-demo', statusBarHeight: 20 })
+  Object.assign(g, {
+    item,
+    articleurl,
+    iflogin: 1,
+    username: '2021000101',
+    userpassword: 'velmora-demo',
+    statusBarHeight: 20,
+  })
   return t
 }
 
@@ -22,7 +29,13 @@ async function show(t: ReturnType<typeof setup>, page: { onShow(): void; onReady
   return t.webViews.views[0]
 }
 
-const signinItem = (fields: Partial<LinkItem> = {}): LinkItem => ({ name: '智慧一卡通', url: CARD, need_jump: true, need_login: true, ...fields })
+const signinItem = (fields: Partial<LinkItem> = {}): LinkItem => ({
+  name: '智慧一卡通',
+  url: CARD,
+  need_jump: true,
+  need_login: true,
+  ...fields,
+})
 
 describe('article page', () => {
   it.each<[string, LinkItem | false | undefined]>([
@@ -39,13 +52,16 @@ describe('article page', () => {
     expect(t.ctx.globalData.item).toEqual(item)
   })
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x', ''])('shows nothing for %j and logs it', async (address) => {
-    const t = setup(undefined, address)
-    const page = articlePage(t.ctx)
-    await show(t, page)
-    expect(page.state.url).toBe('')
-    expect(t.log.lines.some((l) => l.level === 'warn')).toBe(true)
-  })
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x', ''])(
+    'shows nothing for %j and logs it',
+    async (address) => {
+      const t = setup(undefined, address)
+      const page = articlePage(t.ctx)
+      await show(t, page)
+      expect(page.state.url).toBe('')
+      expect(t.log.lines.some((l) => l.level === 'warn')).toBe(true)
+    },
+  )
 
   it('signs in behind the spinner: clears cookies, loads the portal, fills only its sign-in page each second until the target host', async () => {
     const t = setup(signinItem())
@@ -83,7 +99,7 @@ describe('article page', () => {
   it.each([
     ['a page of another site', 'http://evil.test/'],
     ['another page of the portal host', 'http://localhost:8803/notices/login'],
-    ['the sign-in page\'s path on another host', 'http://evil.test/login'],
+    ["the sign-in page's path on another host", 'http://evil.test/login'],
   ])('gives %s, wherever the view was sent, no script with the password', async (_name, address) => {
     const t = setup(signinItem())
     const page = articlePage(t.ctx)
@@ -184,10 +200,10 @@ describe('article page', () => {
 
 describe('article page, plain frame', () => {
   it.each<[string, LinkItem | false, string, string]>([
-    ['the item\'s name', { name: '校车时刻', url: 'http://bus.test/x.html' }, '时刻表', '校车时刻'],
-    ['the page\'s own title where it could be read', false, '每日健康打卡', '每日健康打卡'],
-    ['the app\'s name where neither is there', false, '', 'Velmora'],
-    ['the app\'s name for an item without a name', { url: 'http://bus.test/x.html' }, '', 'Velmora'],
+    ["the item's name", { name: '校车时刻', url: 'http://bus.test/x.html' }, '时刻表', '校车时刻'],
+    ["the page's own title where it could be read", false, '每日健康打卡', '每日健康打卡'],
+    ["the app's name where neither is there", false, '', 'Velmora'],
+    ["the app's name for an item without a name", { url: 'http://bus.test/x.html' }, '', 'Velmora'],
   ])('titles a loaded page with %s', async (_what, item, documentTitle, title) => {
     const t = setup(item, 'http://bus.test/x.html')
     const page = articlePage(t.ctx)
@@ -198,7 +214,7 @@ describe('article page, plain frame', () => {
   })
 
   it.each([
-    ['the app\'s own origin, without one of its own', `${TEST_ORIGIN}/server/lostandfound/release`, false],
+    ["the app's own origin, without one of its own", `${TEST_ORIGIN}/server/lostandfound/release`, false],
     ['another origin, with its own', 'http://bus.test/x.html', true],
   ])('frames a page of %s', async (_what, address, ownOrigin) => {
     const t = setup(undefined, address)
@@ -244,7 +260,11 @@ describe('mail page', () => {
   })
 
   it('opened by a launch link signs in with the stored password once the launch has read it', async () => {
-    const t = createTestContext({ page: 'pages/article/mail', stored: { iflogin: 1, username: '2021000101' }, secrets: { userpassword: 'velmora-demo' } })
+    const t = createTestContext({
+      page: 'pages/article/mail',
+      stored: { iflogin: 1, username: '2021000101' },
+      secrets: { userpassword: 'velmora-demo' },
+    })
     t.secure.holdReads()
     const deferred: Array<() => void> = []
     launch(t.ctx, { defer: (work) => deferred.push(work) })

@@ -32,7 +32,14 @@ export function articlePage(ctx: AppContext) {
     const targetHost = hostPart(target)
     // Opened in the first moments, the page waits for the launch to read the password.
     void accountPassword(ctx).then((password) => {
-      const signin = { username: ctx.globalData.username, password, portalMainUrl, portalSigninUrl, portalLoginUrl, target }
+      const signin = {
+        username: ctx.globalData.username,
+        password,
+        portalMainUrl,
+        portalSigninUrl,
+        portalLoginUrl,
+        target,
+      }
       return web.signIn({
         topOffset: item.ignore_top === true ? 0 : NAVI_BAR_PX,
         start: portalMainUrl,

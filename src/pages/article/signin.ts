@@ -8,7 +8,10 @@ export function hostPart(url: string): string {
  * quotes and backslashes escaped, line and paragraph separators and "<" written as escapes.
  */
 export function scriptLiteral(value: string): string {
-  return JSON.stringify(value).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029').replace(/</g, '\\u003c')
+  return JSON.stringify(value)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+    .replace(/</g, '\\u003c')
 }
 
 /** A page's host and path, or undefined for what is no web address. */
@@ -57,7 +60,9 @@ export interface PortalSigninInput {
 }
 
 /** The pages that may receive the password: the sign-in form's path and the sign-in server's, on the portal's two hosts. */
-export function portalSigninPages(input: Pick<PortalSigninInput, 'portalMainUrl' | 'portalSigninUrl' | 'portalLoginUrl'>): SigninPage[] {
+export function portalSigninPages(
+  input: Pick<PortalSigninInput, 'portalMainUrl' | 'portalSigninUrl' | 'portalLoginUrl'>,
+): SigninPage[] {
   const hosts = [place(input.portalMainUrl)?.host, place(input.portalSigninUrl)?.host].filter((h): h is string => !!h)
   const paths = [place(input.portalLoginUrl)?.path, place(input.portalSigninUrl)?.path].filter((p): p is string => !!p)
   return hosts.flatMap((host) => paths.map((path) => ({ host, path })))

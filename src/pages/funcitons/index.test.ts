@@ -27,7 +27,11 @@ async function add(t: ReturnType<typeof setup>, group: number, at: number) {
 describe('functions catalogue', () => {
   it('lists the three groups in order, with the check-in as an action', () => {
     const { page } = setup()
-    expect(page.state.functions.map((g) => [g.name, g.functions.length])).toEqual([['热门', 4], ['网站入口', 4], ['功能列表', 5]])
+    expect(page.state.functions.map((g) => [g.name, g.functions.length])).toEqual([
+      ['热门', 4],
+      ['网站入口', 4],
+      ['功能列表', 5],
+    ])
     expect(item(page, 0, 0)).toMatchObject({ name: '健康打卡', method: 'jumpdaka', need_login: true })
     expect(page.state.common_functions).toEqual([])
   })
@@ -74,7 +78,13 @@ describe('functions catalogue', () => {
   })
 
   it('removes a quick function by name, the last match, down to an empty stored list', async () => {
-    const t = setup({ common_functions: [{ name: 'A', url: 'a' }, { name: 'B', url: 'b1' }, { name: 'B', url: 'b2' }] })
+    const t = setup({
+      common_functions: [
+        { name: 'A', url: 'a' },
+        { name: 'B', url: 'b1' },
+        { name: 'B', url: 'b2' },
+      ],
+    })
     t.ui.answerSheet(0)
     await t.page.commonMore({ name: 'B', url: 'whatever' })
     expect(t.page.state.common_functions.map((f) => f.url)).toEqual(['a', 'b1'])
@@ -83,9 +93,9 @@ describe('functions catalogue', () => {
       await t.page.commonMore(f)
     }
     expect(t.kv.data.get('common_functions')).toEqual([])
-    expect(t.ui.events.filter((e) => e.type === 'actionSheet').map((e) => e.type === 'actionSheet' && e.options.itemList)).toEqual(
-      Array(3).fill(['取消作为常用功能']),
-    )
+    expect(
+      t.ui.events.filter((e) => e.type === 'actionSheet').map((e) => e.type === 'actionSheet' && e.options.itemList),
+    ).toEqual(Array(3).fill(['取消作为常用功能']))
   })
 
   it('runs the stored check-in quick function after a restart', async () => {

@@ -40,7 +40,10 @@ export function funcitonsPage(ctx: AppContext) {
 
   /** Stores the changed list, then shows it; a list the store cannot keep is not shown as kept. */
   function save(next: LinkItem[]): boolean {
-    const written = ctx.store.set('common_functions', next.map((f) => toRaw(f)))
+    const written = ctx.store.set(
+      'common_functions',
+      next.map((f) => toRaw(f)),
+    )
     if (!written.ok) {
       ctx.log.warn(`quick functions not kept: ${written.error}`)
       ctx.ui.toast({ title: SAVE_FAILED, icon: 'none', duration: 3000 })

@@ -49,7 +49,14 @@ describe('freshman guide', () => {
     clock.advance(4999)
     expect(page.state.map_ani.size).toBe(0)
     clock.advance(1)
-    expect(page.state.map_ani).toEqual({ top: H / 2 - 90, left: W / 2 - 90, size: 180, opacity: 1, duration: 5000, timing: 'linear' })
+    expect(page.state.map_ani).toEqual({
+      top: H / 2 - 90,
+      left: W / 2 - 90,
+      size: 180,
+      opacity: 1,
+      duration: 5000,
+      timing: 'linear',
+    })
     clock.advance(6499)
     expect(awards()).toEqual([])
     ui.answerModal(true)
@@ -145,7 +152,10 @@ describe('freshman guide', () => {
   it('has four stages whose only jump article is the first of the last', () => {
     const { page } = setup()
     expect(page.stages.map((s) => [s.title, s.position, s.articles.length])).toEqual([
-      ['任务目标：新的开始', 48.35, 3], ['任务目标：出发！上大学啦！', 178.63, 2], ['任务目标：生存', 371.5, 2], ['任务阶段奖励', 490, 2],
+      ['任务目标：新的开始', 48.35, 3],
+      ['任务目标：出发！上大学啦！', 178.63, 2],
+      ['任务目标：生存', 371.5, 2],
+      ['任务阶段奖励', 490, 2],
     ])
     expect(page.stages.flatMap((s, i) => s.articles.flatMap((a, j) => (a.jump ? [[i, j]] : [])))).toEqual([[3, 0]])
   })
@@ -154,6 +164,9 @@ describe('freshman guide', () => {
     const { page, nav } = setup()
     page.openMap()
     page.back()
-    expect(nav.events).toEqual([{ type: 'open', url: '/pages/game/map' }, { type: 'back', delta: 1 }])
+    expect(nav.events).toEqual([
+      { type: 'open', url: '/pages/game/map' },
+      { type: 'back', delta: 1 },
+    ])
   })
 })

@@ -48,13 +48,24 @@ export function gameIndexPage(ctx: AppContext) {
   function walkTo(index: number): void {
     const stage = stages[index]
     if (!stage) return
-    state.main_ani = { left: state.screenWidth / 2 - (stage.position * state.screenHeight) / 100, duration: WALK_MS, timing: 'ease-in-out' }
+    state.main_ani = {
+      left: state.screenWidth / 2 - (stage.position * state.screenHeight) / 100,
+      duration: WALK_MS,
+      timing: 'ease-in-out',
+    }
   }
 
   function onLoad(): void {
     state.screenWidth = ctx.globalData.screenWidth
     state.screenHeight = ctx.globalData.screenHeight
-    state.map_ani = { top: state.screenHeight / 2, left: state.screenWidth / 2, size: 0, opacity: 0, duration: 0, timing: 'linear' }
+    state.map_ani = {
+      top: state.screenHeight / 2,
+      left: state.screenWidth / 2,
+      size: 0,
+      opacity: 0,
+      duration: 0,
+      timing: 'linear',
+    }
   }
 
   // The view is drawn by now, so the first placement glides in.
@@ -126,5 +137,19 @@ export function gameIndexPage(ctx: AppContext) {
     clearTimers()
   }
 
-  return { state, stages, pictures, onLoad, onReady, onUnload, nextStep, backStep, showArticles, hideArticles, viewArticle, openMap, back }
+  return {
+    state,
+    stages,
+    pictures,
+    onLoad,
+    onReady,
+    onUnload,
+    nextStep,
+    backStep,
+    showArticles,
+    hideArticles,
+    viewArticle,
+    openMap,
+    back,
+  }
 }

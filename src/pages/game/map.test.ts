@@ -13,7 +13,12 @@ function recordingView() {
     moveTo: (point) => void calls.push({ moveTo: point }),
     includePoints: (points, padding) => void calls.push({ includePoints: points, padding }),
   }
-  return { view, calls, lastMove: () => calls.flatMap((c) => ('moveTo' in c ? [c.moveTo] : [])).at(-1), lastFit: () => calls.flatMap((c) => ('includePoints' in c ? [c] : [])).at(-1) }
+  return {
+    view,
+    calls,
+    lastMove: () => calls.flatMap((c) => ('moveTo' in c ? [c.moveTo] : [])).at(-1),
+    lastFit: () => calls.flatMap((c) => ('includePoints' in c ? [c] : [])).at(-1),
+  }
 }
 
 async function setup(platform: 'ios' | 'android' = 'android', standing: GeoPoint = HERE) {
@@ -34,11 +39,17 @@ const at = (p: GeoPoint) => ({ latitude: p.latitude, longitude: p.longitude })
 describe('campus map places', () => {
   it('holds six categories of 52 places, each place numbered by its index in its list', () => {
     expect(categories.map((c) => [c.type, c.markers.length])).toEqual([
-      ['主要建筑', 12], ['常用地点', 2], ['食堂', 4], ['宿舍楼', 27], ['澡堂', 2], ['其他', 5],
+      ['主要建筑', 12],
+      ['常用地点', 2],
+      ['食堂', 4],
+      ['宿舍楼', 27],
+      ['澡堂', 2],
+      ['其他', 5],
     ])
     for (const c of categories) {
       expect(c.markers.map((m) => m.id)).toEqual(c.markers.map((_m, i) => i))
-      for (const m of c.markers) expect(m.callout).toMatchObject({ display: 'ALWAYS', padding: 5, content: expect.stringMatching(/\S/) })
+      for (const m of c.markers)
+        expect(m.callout).toMatchObject({ display: 'ALWAYS', padding: 5, content: expect.stringMatching(/\S/) })
     }
     const names = categories.flatMap((c) => c.markers.map((m) => m.callout.content))
     expect(new Set(names).size).toBe(52)
@@ -95,15 +106,18 @@ describe('campus map', () => {
     expect(ui.events).toEqual([])
   })
 
-  it.each(categories.map((c, i) => [c.type, i] as const))('centres on the tapped marker in "%s"', async (_type, index) => {
-    const { page, map } = await setup()
-    page.change(index)
-    const last = categories[index]?.markers.at(-1)
-    if (!last) throw new Error('empty category')
-    page.markerTap(last.id)
-    expect(map.lastMove()).toEqual(at(last))
-    expect([page.state.latitude, page.state.longitude]).toEqual([last.latitude, last.longitude])
-  })
+  it.each(categories.map((c, i) => [c.type, i] as const))(
+    'centres on the tapped marker in "%s"',
+    async (_type, index) => {
+      const { page, map } = await setup()
+      page.change(index)
+      const last = categories[index]?.markers.at(-1)
+      if (!last) throw new Error('empty category')
+      page.markerTap(last.id)
+      expect(map.lastMove()).toEqual(at(last))
+      expect([page.state.latitude, page.state.longitude]).toEqual([last.latitude, last.longitude])
+    },
+  )
 
   it('switches the category: the new one chosen, its places listed and fitted', async () => {
     const { page, map } = await setup()
@@ -123,19 +137,25 @@ describe('campus map', () => {
     expect(walkingRoutes.requests).toEqual([{ origin: '114.138,30.6195', destination: '114.138,30.620766' }])
     walkingRoutes.answer({
       paths: [
-        { steps: [{ polyline: '114.138,30.6195;114.1381,30.6200' }, { polyline: '114.1381,30.6200;114.138,30.620766' }] },
+        {
+          steps: [{ polyline: '114.138,30.6195;114.1381,30.6200' }, { polyline: '114.1381,30.6200;114.138,30.620766' }],
+        },
         { steps: [{ polyline: '1,1;2,2' }] },
       ],
     })
     await routed
-    expect(page.state.polyline).toEqual([{
-      color: '#0091ff',
-      width: 6,
-      points: [
-        { longitude: 114.138, latitude: 30.6195 }, { longitude: 114.1381, latitude: 30.62 },
-        { longitude: 114.1381, latitude: 30.62 }, { longitude: 114.138, latitude: 30.620766 },
-      ],
-    }])
+    expect(page.state.polyline).toEqual([
+      {
+        color: '#0091ff',
+        width: 6,
+        points: [
+          { longitude: 114.138, latitude: 30.6195 },
+          { longitude: 114.1381, latitude: 30.62 },
+          { longitude: 114.1381, latitude: 30.62 },
+          { longitude: 114.138, latitude: 30.620766 },
+        ],
+      },
+    ])
     expect(page.state.include_points).toEqual([HERE, { latitude: 30.620766, longitude: 114.138 }])
     expect(map.lastFit()).toEqual({ includePoints: page.state.include_points, padding: 60 })
     expect(page.state.showJump).toBe(true)
@@ -144,16 +164,19 @@ describe('campus map', () => {
   it.each([
     ['no paths', { paths: [] }],
     ['a path without steps', { paths: [{ steps: [] }] }],
-  ])('on an answer with %s draws an empty line but still fits both ends and offers "实时导航"', async (_name, answer) => {
-    const { page, map, walkingRoutes } = await setup()
-    const routed = page.route(0)
-    await settle()
-    walkingRoutes.answer(answer)
-    await routed
-    expect(page.state.polyline).toEqual([{ color: '#0091ff', width: 6, points: [] }])
-    expect(map.lastFit()?.includePoints).toHaveLength(2)
-    expect(page.state.showJump).toBe(true)
-  })
+  ])(
+    'on an answer with %s draws an empty line but still fits both ends and offers "实时导航"',
+    async (_name, answer) => {
+      const { page, map, walkingRoutes } = await setup()
+      const routed = page.route(0)
+      await settle()
+      walkingRoutes.answer(answer)
+      await routed
+      expect(page.state.polyline).toEqual([{ color: '#0091ff', width: 6, points: [] }])
+      expect(map.lastFit()?.includePoints).toHaveLength(2)
+      expect(page.state.showJump).toBe(true)
+    },
+  )
 
   it('asks no route and changes nothing without a position', async () => {
     const { page, geolocation, walkingRoutes, map, ui } = await setup()
@@ -248,11 +271,14 @@ describe('campus map', () => {
     const { page, map } = await setup()
     const routed = page.route(7)
     expect(map.lastMove()).toEqual(at(categories[0]?.markers[7] as GeoPoint))
-    expect([page.state.latitude, page.state.longitude]).toEqual([categories[0]?.markers[7]?.latitude, categories[0]?.markers[7]?.longitude])
+    expect([page.state.latitude, page.state.longitude]).toEqual([
+      categories[0]?.markers[7]?.latitude,
+      categories[0]?.markers[7]?.longitude,
+    ])
     void routed
   })
 
-  it('hands the route\'s destination to the navigation app', async () => {
+  it("hands the route's destination to the navigation app", async () => {
     const { page, walkingRoutes, navigationApps } = await setup()
     page.jumpApps()
     expect(navigationApps.handedOver).toEqual([])
@@ -284,7 +310,16 @@ describe('the iOS location check', () => {
     if (asks) ui.answerModal(true)
     await page.onShow()
     const modals = ui.events.filter((e) => e.type === 'modal')
-    expect(modals).toEqual(asks ? [{ type: 'modal', options: { content: '定位权限没有开启，是否去开启？', cancelText: '不开启', confirmText: '去设置' } }] : [])
+    expect(modals).toEqual(
+      asks
+        ? [
+            {
+              type: 'modal',
+              options: { content: '定位权限没有开启，是否去开启？', cancelText: '不开启', confirmText: '去设置' },
+            },
+          ]
+        : [],
+    )
     expect(geolocation.settingsOpened()).toBe(asks ? 1 : 0)
   })
 
@@ -304,8 +339,11 @@ describe('the iOS location check', () => {
 
 describe('routePoints', () => {
   it('reads "lng,lat" pieces in order and leaves out what does not read as two numbers', () => {
-    expect(routePoints({ paths: [{ steps: [{ polyline: '114.1,30.6;;abc,30.7;114.2' }, { polyline: '114.3,30.8' }] }] })).toEqual([
-      { longitude: 114.1, latitude: 30.6 }, { longitude: 114.3, latitude: 30.8 },
+    expect(
+      routePoints({ paths: [{ steps: [{ polyline: '114.1,30.6;;abc,30.7;114.2' }, { polyline: '114.3,30.8' }] }] }),
+    ).toEqual([
+      { longitude: 114.1, latitude: 30.6 },
+      { longitude: 114.3, latitude: 30.8 },
     ])
   })
 })

@@ -25,7 +25,9 @@ export function routePoints(route: WalkingRoute): GeoPoint[] {
   return (route.paths[0]?.steps ?? []).flatMap((step) =>
     step.polyline.split(';').flatMap((piece) => {
       const [lng, lat] = piece.split(',').map((n) => Number.parseFloat(n))
-      return lng !== undefined && lat !== undefined && Number.isFinite(lng) && Number.isFinite(lat) ? [{ latitude: lat, longitude: lng }] : []
+      return lng !== undefined && lat !== undefined && Number.isFinite(lng) && Number.isFinite(lat)
+        ? [{ latitude: lat, longitude: lng }]
+        : []
     }),
   )
 }
@@ -110,7 +112,11 @@ export function mapPage(ctx: AppContext) {
     if (ctx.globalData.platform !== 'ios') return
     const { servicesEnabled, status } = await ctx.geolocation.authorization()
     if (servicesEnabled && status !== 'denied') return
-    const answer = await ctx.ui.modal({ content: '定位权限没有开启，是否去开启？', cancelText: '不开启', confirmText: '去设置' })
+    const answer = await ctx.ui.modal({
+      content: '定位权限没有开启，是否去开启？',
+      cancelText: '不开启',
+      confirmText: '去设置',
+    })
     if (!answer.confirm) return
     const opened = ctx.geolocation.openAppSettings()
     if (!opened.ok) ctx.log.warn('settings not opened', opened.error)
@@ -181,5 +187,20 @@ export function mapPage(ctx: AppContext) {
     ctx.nav.back()
   }
 
-  return { state, map, tileUrl: ctx.settings.mapTileUrl, onLoad, onReady, onShow, onUnload, change, goToWhere, markerTap, route, jumpApps, moveToLocation, back }
+  return {
+    state,
+    map,
+    tileUrl: ctx.settings.mapTileUrl,
+    onLoad,
+    onReady,
+    onShow,
+    onUnload,
+    change,
+    goToWhere,
+    markerTap,
+    route,
+    jumpApps,
+    moveToLocation,
+    back,
+  }
 }

@@ -37,11 +37,17 @@ export function guidePictures(host: string) {
 
 export function guideStages(host: string): GuideStage[] {
   const article = (n: number, picture: number, title: string, description: string, jump = false): GuideArticle => ({
-    title, description, url: `${host}game/articles/${n}.html`, src: `${host}game/game_${picture}.svg`, jump,
+    title,
+    description,
+    url: `${host}game/articles/${n}.html`,
+    src: `${host}game/game_${picture}.svg`,
+    jump,
   })
   return [
     {
-      id: 0, title: '任务目标：新的开始', position: 48.35,
+      id: 0,
+      title: '任务目标：新的开始',
+      position: 48.35,
       articles: [
         article(1, 1, '新生第一课｜录取通知书里的秘密', '报到前要准备的材料都在这里'),
         article(2, 2, '新生第二课｜行李清单', '带什么、不带什么，一张表说清楚'),
@@ -49,21 +55,27 @@ export function guideStages(host: string): GuideStage[] {
       ],
     },
     {
-      id: 1, title: '任务目标：出发！上大学啦！', position: 178.63,
+      id: 1,
+      title: '任务目标：出发！上大学啦！',
+      position: 178.63,
       articles: [
         article(4, 4, '新生第四课｜怎样到学校', '高铁、公交、校车，到校路线全攻略'),
         article(5, 5, '新生第五课｜报到当天', '从南门到宿舍，一步步走完报到'),
       ],
     },
     {
-      id: 2, title: '任务目标：生存', position: 371.5,
+      id: 2,
+      title: '任务目标：生存',
+      position: 371.5,
       articles: [
         article(6, 6, '新生第六课｜食堂与澡堂', '吃饭洗澡，一张校园卡全搞定'),
         article(7, 7, '新生第七课｜选课与课程表', '开学第一周就要搞定的事'),
       ],
     },
     {
-      id: 3, title: '任务阶段奖励', position: 490,
+      id: 3,
+      title: '任务阶段奖励',
+      position: 490,
       articles: [
         article(8, 4, '加入Tarnwick记者团', '学生媒体招新，报名表在这里', true),
         article(9, 5, '新生指南·完结篇', '青岚校区，欢迎你'),

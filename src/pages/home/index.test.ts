@@ -31,8 +31,22 @@ describe('my page', () => {
     await localNotifications.schedule([{ id: 1, at: 0, title: 'k 10分钟后开始', body: '' }])
     const courses = timetableList({ name: 'k' })
     const events = timetableList({ name: 'e' })
-    Object.assign(ctx.globalData, { iflogin: 1, name: '林晓雨', xuehao: '2021000101', username: 'stu01', userpassword: 'pw', kechengbiao: courses })
-    for (const [k, v] of Object.entries({ iflogin: 1, kechengbiao: courses, add_event: events, username: 'stu01', name: '林晓雨' })) kv.set(k, v)
+    Object.assign(ctx.globalData, {
+      iflogin: 1,
+      name: '林晓雨',
+      xuehao: '2021000101',
+      username: 'stu01',
+      userpassword: 'pw',
+      kechengbiao: courses,
+    })
+    for (const [k, v] of Object.entries({
+      iflogin: 1,
+      kechengbiao: courses,
+      add_event: events,
+      username: 'stu01',
+      name: '林晓雨',
+    }))
+      kv.set(k, v)
     secure.data.set('userpassword', 'pw')
     page.onShow()
     const out = page.cancelLogin()

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { backendCourse, createTestContext, envelopeOk, envelopeRefused, settle, timetableList, wireText } from '../../../test/fakes'
+import {
+  backendCourse,
+  createTestContext,
+  envelopeOk,
+  envelopeRefused,
+  settle,
+  timetableList,
+  wireText,
+} from '../../../test/fakes'
 import { launch } from '@/app/launch'
 import { loginPage } from './login'
 import { permissionRefusal } from './permission'
@@ -69,9 +77,12 @@ describe('login', () => {
 
   it('keeps no key of the user record that names a prototype', async () => {
     const { page, http, kv, ctx } = setup()
-    http.answer('common_apis/login', wireText(
-      '{"statusCode":1000,"info":{"xm":"林晓雨","rybh":"2021000101","__proto__":{"iflogin":1},"constructor":{"prototype":{"x":1}},"dept":{"__proto__":{"y":2},"name":"信息学院"}}}',
-    ))
+    http.answer(
+      'common_apis/login',
+      wireText(
+        '{"statusCode":1000,"info":{"xm":"林晓雨","rybh":"2021000101","__proto__":{"iflogin":1},"constructor":{"prototype":{"x":1}},"dept":{"__proto__":{"y":2},"name":"信息学院"}}}',
+      ),
+    )
     http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: [] }))
     typed(page)
     await page.login()
@@ -92,10 +103,32 @@ describe('login', () => {
     const login = page.login()
     expect(page.state.loading).toBe(true)
     await login
-    expect(new URLSearchParams(String(http.sent('common_apis/get_kechengbiao')[0]?.body)).toString()).toBe('username=stu01&userpassword=pw-secret')
-    expect(page.state).toMatchObject({ loading: false, current: 1, iflogin: 1, name: '林晓雨', xuehao: '2021000101', basic_info: info })
-    expect(ctx.globalData).toMatchObject({ username: 'stu01', userpassword: 'pw-secret', iflogin: 1, name: '林晓雨', xuehao: '2021000101', basic_info: info })
-    expect(Object.fromEntries(kv.data)).toMatchObject({ username: 'stu01', iflogin: 1, name: '林晓雨', xuehao: '2021000101', basic_info: info })
+    expect(new URLSearchParams(String(http.sent('common_apis/get_kechengbiao')[0]?.body)).toString()).toBe(
+      'username=stu01&userpassword=pw-secret',
+    )
+    expect(page.state).toMatchObject({
+      loading: false,
+      current: 1,
+      iflogin: 1,
+      name: '林晓雨',
+      xuehao: '2021000101',
+      basic_info: info,
+    })
+    expect(ctx.globalData).toMatchObject({
+      username: 'stu01',
+      userpassword: 'pw-secret',
+      iflogin: 1,
+      name: '林晓雨',
+      xuehao: '2021000101',
+      basic_info: info,
+    })
+    expect(Object.fromEntries(kv.data)).toMatchObject({
+      username: 'stu01',
+      iflogin: 1,
+      name: '林晓雨',
+      xuehao: '2021000101',
+      basic_info: info,
+    })
     expect([...kv.data.values()].map((v) => JSON.stringify(v)).join()).not.toContain('pw-secret')
     await settle()
     expect(secure.data.get('userpassword')).toBe('pw-secret')
@@ -108,7 +141,10 @@ describe('login', () => {
     const { page, http } = setup()
     let release: () => void = () => {}
     http.answer('common_apis/login', envelopeOk({ info }))
-    http.handle('common_apis/get_kechengbiao', () => new Promise((resolve) => (release = () => resolve(envelopeOk({ kechengbiao: [] })))))
+    http.handle(
+      'common_apis/get_kechengbiao',
+      () => new Promise((resolve) => (release = () => resolve(envelopeOk({ kechengbiao: [] })))),
+    )
     typed(page)
     const login = page.login()
     await settle()
@@ -170,7 +206,10 @@ describe('login', () => {
     kv.set('kechengbiao', old)
     kv.setQuota(100_000)
     http.answer('common_apis/login', envelopeOk({ info }))
-    http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: [backendCourse({ place: 'x'.repeat(200_000) })] }))
+    http.answer(
+      'common_apis/get_kechengbiao',
+      envelopeOk({ kechengbiao: [backendCourse({ place: 'x'.repeat(200_000) })] }),
+    )
     typed(page)
     await page.login()
     expect(ui.toasts()).toEqual([{ title: '保存失败，存储空间不足', icon: 'none', duration: 3000 }])
@@ -224,29 +263,37 @@ describe('push offer', () => {
     return t
   }
 
-  it.each(['granted', 'undetermined'] as const)('with permission %s registers the client and goes home', async (permission) => {
-    const { page, http, push, ui, nav } = await loggedIn()
-    push.setPermission(permission)
-    http.answer('lostandfound/allowPush', wireText('{"statusCode":1000,"chosen":1}'))
-    await page.set()
-    expect(String(http.sent('lostandfound/allowPush')[0]?.body)).toBe('xuehao=2021000101&chosen=1&name=%E6%9E%97%E6%99%93%E9%9B%A8&cid=cid-test-0001')
-    expect(ui.toasts()).toEqual([{ title: '成功开启通知', icon: 'success' }])
-    expect(nav.events).toContainEqual({ type: 'switchTab', url: '/pages/index/index' })
-    expect(page.state.loading).toBe(false)
-  })
+  it.each(['granted', 'undetermined'] as const)(
+    'with permission %s registers the client and goes home',
+    async (permission) => {
+      const { page, http, push, ui, nav } = await loggedIn()
+      push.setPermission(permission)
+      http.answer('lostandfound/allowPush', wireText('{"statusCode":1000,"chosen":1}'))
+      await page.set()
+      expect(String(http.sent('lostandfound/allowPush')[0]?.body)).toBe(
+        'xuehao=2021000101&chosen=1&name=%E6%9E%97%E6%99%93%E9%9B%A8&cid=cid-test-0001',
+      )
+      expect(ui.toasts()).toEqual([{ title: '成功开启通知', icon: 'success' }])
+      expect(nav.events).toContainEqual({ type: 'switchTab', url: '/pages/index/index' })
+      expect(page.state.loading).toBe(false)
+    },
+  )
 
   it.each([
     ['an error page', { status: 500, text: '<html>oops</html>' }, '网络错误'],
     ['not json', { text: 'not json' }, '网络错误'],
     ['{}', { text: '{}' }, '网络错误'],
     ['a refusal', { text: '{"statusCode":1001,"error":"推送服务暂不可用"}' }, '推送服务暂不可用'],
-  ])('does not claim notices are on when the subscription is answered with %s, and still goes home', async (_case, reply, title) => {
-    const { page, http, ui, nav } = await loggedIn()
-    http.answer('lostandfound/allowPush', reply)
-    await page.set()
-    expect(ui.toasts()).toEqual([{ title, icon: 'none' }])
-    expect(nav.opened()).toEqual(['/pages/index/index'])
-  })
+  ])(
+    'does not claim notices are on when the subscription is answered with %s, and still goes home',
+    async (_case, reply, title) => {
+      const { page, http, ui, nav } = await loggedIn()
+      http.answer('lostandfound/allowPush', reply)
+      await page.set()
+      expect(ui.toasts()).toEqual([{ title, icon: 'none' }])
+      expect(nav.opened()).toEqual(['/pages/index/index'])
+    },
+  )
 
   it('says 网络错误 when the subscription finds no answer, and still goes home', async () => {
     const { page, http, ui, nav } = await loggedIn()

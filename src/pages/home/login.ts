@@ -67,9 +67,11 @@ export function loginPage(ctx: AppContext) {
     const result = await ctx.api.login({ username: state.username, userpassword: state.userpassword })
     if (result.kind !== 'ok') {
       const title =
-        result.kind === 'failure' ? '网络错误，请联系Tarnwick网络技术部门'
-        : result.kind === 'status' || result.kind === 'unreadable' ? '密码错误或网络错误，请重试'
-        : '账号或密码错误，请重试'
+        result.kind === 'failure'
+          ? '网络错误，请联系Tarnwick网络技术部门'
+          : result.kind === 'status' || result.kind === 'unreadable'
+            ? '密码错误或网络错误，请重试'
+            : '账号或密码错误，请重试'
       ctx.ui.toast({ title, icon: 'none', duration: 3000 })
       state.loading = false
       return

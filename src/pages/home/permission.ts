@@ -7,6 +7,8 @@ export function permissionRefusal(permission: PushPermission | string): string |
 }
 
 /** What a subscription request that did not succeed shows: the backend's own text, or "网络错误". */
-export function refusalText(result: { kind: 'refused'; error: string } | { kind: 'unreadable' } | { kind: 'failure' }): string {
+export function refusalText(
+  result: { kind: 'refused'; error: string } | { kind: 'unreadable' } | { kind: 'failure' },
+): string {
   return result.kind === 'refused' && result.error !== '' ? result.error : '网络错误'
 }

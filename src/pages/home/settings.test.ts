@@ -13,7 +13,8 @@ async function setup(subscribed: unknown = { chosen: 0 }) {
   return { ...t, page }
 }
 
-const sentOf = (t: Awaited<ReturnType<typeof setup>>) => t.http.sent('lostandfound/allowPush').map((r) => String(r.body))
+const sentOf = (t: Awaited<ReturnType<typeof setup>>) =>
+  t.http.sent('lostandfound/allowPush').map((r) => String(r.body))
 
 describe('settings', () => {
   it.each([
@@ -31,7 +32,10 @@ describe('settings', () => {
     t.http.answer('lostandfound/allowPush', wireText('{"statusCode":1000,"chosen":0}'))
     await t.page.set()
     expect(sentOf(t)).toEqual(['xuehao=2021000101&chosen=0&name=%E6%9E%97%E6%99%93%E9%9B%A8'])
-    expect(t.ui.events).toEqual([{ type: 'showLoading', options: { title: '加载中' } }, { type: 'toast', options: { title: '已取消', icon: 'success' } }])
+    expect(t.ui.events).toEqual([
+      { type: 'showLoading', options: { title: '加载中' } },
+      { type: 'toast', options: { title: '已取消', icon: 'success' } },
+    ])
     expect(t.page.state.isornot).toBe(false)
   })
 
@@ -44,15 +48,18 @@ describe('settings', () => {
     expect(t.ui.loadingShown()).toBe(false)
   })
 
-  it.each(['granted', 'undetermined'] as const)('turns notices on with the client identifier when permission is %s', async (permission) => {
-    const t = await setup()
-    t.push.setPermission(permission)
-    t.http.answer('lostandfound/allowPush', wireText('{"statusCode":1000,"chosen":1}'))
-    await t.page.set()
-    expect(sentOf(t)).toEqual(['xuehao=2021000101&chosen=1&name=%E6%9E%97%E6%99%93%E9%9B%A8&cid=cid-test-0001'])
-    expect(t.ui.toasts()).toEqual([{ title: '成功开启通知', icon: 'success' }])
-    expect(t.page.state.isornot).toBe(true)
-  })
+  it.each(['granted', 'undetermined'] as const)(
+    'turns notices on with the client identifier when permission is %s',
+    async (permission) => {
+      const t = await setup()
+      t.push.setPermission(permission)
+      t.http.answer('lostandfound/allowPush', wireText('{"statusCode":1000,"chosen":1}'))
+      await t.page.set()
+      expect(sentOf(t)).toEqual(['xuehao=2021000101&chosen=1&name=%E6%9E%97%E6%99%93%E9%9B%A8&cid=cid-test-0001'])
+      expect(t.ui.toasts()).toEqual([{ title: '成功开启通知', icon: 'success' }])
+      expect(t.page.state.isornot).toBe(true)
+    },
+  )
 
   it('asks for the permission while it is undecided and goes on only when it is given', async () => {
     const given = await setup()
@@ -89,13 +96,16 @@ describe('settings', () => {
     ['a refusal with its text', { text: '{"statusCode":1001,"error":"学号不存在"}' }, '学号不存在'],
   ]
 
-  it.each(notSubscribed)('does not turn notices on when the subscription is answered with %s', async (_case, reply, title) => {
-    const t = await setup()
-    t.http.answer('lostandfound/allowPush', reply)
-    await t.page.set()
-    expect(t.ui.toasts()).toEqual([{ title, icon: 'none' }])
-    expect(t.page.state.isornot).toBe(false)
-  })
+  it.each(notSubscribed)(
+    'does not turn notices on when the subscription is answered with %s',
+    async (_case, reply, title) => {
+      const t = await setup()
+      t.http.answer('lostandfound/allowPush', reply)
+      await t.page.set()
+      expect(t.ui.toasts()).toEqual([{ title, icon: 'none' }])
+      expect(t.page.state.isornot).toBe(false)
+    },
+  )
 
   it.each(notSubscribed)('keeps notices on when turning them off is answered with %s', async (_case, reply, title) => {
     const t = await setup({ chosen: 1 })
@@ -106,8 +116,16 @@ describe('settings', () => {
   })
 
   it.each([
-    ['notifications denied', (t: Awaited<ReturnType<typeof setup>>) => t.push.setPermission('denied'), '已关闭功能，请到系统设置中开启'],
-    ['no client identifier', (t: Awaited<ReturnType<typeof setup>>) => t.push.setClientInfo({ error: 'no client id' }), 'no client id'],
+    [
+      'notifications denied',
+      (t: Awaited<ReturnType<typeof setup>>) => t.push.setPermission('denied'),
+      '已关闭功能，请到系统设置中开启',
+    ],
+    [
+      'no client identifier',
+      (t: Awaited<ReturnType<typeof setup>>) => t.push.setClientInfo({ error: 'no client id' }),
+      'no client id',
+    ],
   ])('with %s sends nothing and says why', async (_case, arrange, title) => {
     const t = await setup()
     arrange(t)
@@ -168,7 +186,16 @@ describe('settings', () => {
   describe('class reminders', () => {
     async function signedIn(permission: 'granted' | 'undetermined' | 'denied', answer = true) {
       const t = await setup()
-      Object.assign(t.ctx.globalData, { iflogin: 1, kechengbiao: timetableList({ name: '高等数学', place: '教一-201', day: 0, week: [1, 2], juti: ['08:00', '09:40'] }) })
+      Object.assign(t.ctx.globalData, {
+        iflogin: 1,
+        kechengbiao: timetableList({
+          name: '高等数学',
+          place: '教一-201',
+          day: 0,
+          week: [1, 2],
+          juti: ['08:00', '09:40'],
+        }),
+      })
       t.localNotifications.setPermission(permission, answer)
       return t
     }
@@ -178,7 +205,9 @@ describe('settings', () => {
       expect(t.page.reminderLabel(t.page.state.class_reminder)).toBe('关闭')
       t.ui.answerSheet(null)
       await t.page.chooseReminder()
-      expect(t.ui.events).toEqual([{ type: 'actionSheet', options: { itemList: ['关闭', '提前5分钟', '提前10分钟', '提前15分钟', '提前30分钟'] } }])
+      expect(t.ui.events).toEqual([
+        { type: 'actionSheet', options: { itemList: ['关闭', '提前5分钟', '提前10分钟', '提前15分钟', '提前30分钟'] } },
+      ])
       expect(t.kv.data.has('class_reminder')).toBe(false)
     })
 
@@ -190,7 +219,9 @@ describe('settings', () => {
       expect(t.kv.data.get('class_reminder')).toBe(10)
       expect(t.page.state.class_reminder).toBe(10)
       // The clock stands at Monday 1 March 2021 09:00, after that day's class: the next is a week later.
-      expect(t.localNotifications.pending().map((r) => [new Date(r.at).toString(), r.title])).toEqual([[new Date(2021, 2, 8, 7, 50).toString(), '高等数学 10分钟后开始']])
+      expect(t.localNotifications.pending().map((r) => [new Date(r.at).toString(), r.title])).toEqual([
+        [new Date(2021, 2, 8, 7, 50).toString(), '高等数学 10分钟后开始'],
+      ])
       expect(t.ui.toasts()).toEqual([{ title: '将在上课前10分钟提醒', icon: 'none' }])
     })
 

@@ -21,7 +21,12 @@ describe('home page', () => {
     const [portal, map, song, bus] = t.page.state.quick_functions
     for (const item of [portal, map, song, bus]) if (item) t.page.jump(item)
     await settle()
-    expect(t.nav.opened()).toEqual(['/pages/article/article', '../game/map', '../songStand/songStand', '/pages/article/article'])
+    expect(t.nav.opened()).toEqual([
+      '/pages/article/article',
+      '../game/map',
+      '../songStand/songStand',
+      '/pages/article/article',
+    ])
     expect(portal).toMatchObject({ name: '信息门户', need_jump: true, url: t.ctx.settings.portalMainUrl })
     expect(t.ctx.globalData.articleurl).toMatch(/\/appsy\/xctq\/xctq\.html$/)
   })
@@ -75,7 +80,11 @@ describe('home page', () => {
   })
 
   it('runs the check-in from a quick button', async () => {
-    const t = setup({ common_functions: [{ name: '健康打卡', method: 'jumpdaka', need_login: true }], iflogin: 1, xuehao: '2021000101' })
+    const t = setup({
+      common_functions: [{ name: '健康打卡', method: 'jumpdaka', need_login: true }],
+      iflogin: 1,
+      xuehao: '2021000101',
+    })
     t.page.onShow()
     const [checkIn] = t.page.state.quick_functions
     if (checkIn) t.page.jump(checkIn)

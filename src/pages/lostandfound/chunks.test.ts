@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { stableChunks } from './chunks'
 
 describe('stable chunks', () => {
-  const a = { id: 1 }, b = { id: 2 }, c = { id: 3 }, d = { id: 4 }, e = { id: 5 }
+  const a = { id: 1 },
+    b = { id: 2 },
+    c = { id: 3 },
+    d = { id: 4 },
+    e = { id: 5 }
 
   it('keeps the runs that hold the same items and makes new ones for the rest', () => {
     const first = stableChunks([a, b, c], [], 2)

@@ -3,7 +3,11 @@
  * holds the same items, so that a view drawing one run per component redraws only the
  * runs that changed: appending a page leaves the cards already drawn alone.
  */
-export function stableChunks<T>(list: readonly T[], previous: readonly (readonly T[])[], size: number): Array<readonly T[]> {
+export function stableChunks<T>(
+  list: readonly T[],
+  previous: readonly (readonly T[])[],
+  size: number,
+): Array<readonly T[]> {
   const chunks: Array<readonly T[]> = []
   for (let start = 0; start < list.length; start += size) {
     const fresh = list.slice(start, start + size)

@@ -4,8 +4,24 @@ import { lostandfoundDetailPage, uidOf } from './detail'
 
 const GET = 'lostandfound/getNotice'
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `https://o.test/${i}.png`)
-const held = { uid: 3, name: '校园卡', pick_place: '图书馆', pick_time: '2021-03-01', object_detail: '蓝色\n  卡套', images: pics(2), bigcate_id: 1, smallcate_id: 1 }
-const fetched = { uid: 12, name: '雨伞', pick_place: '食堂', pick_time: '2021-04-02', object_detail: '黑色', images: pics(5) }
+const held = {
+  uid: 3,
+  name: '校园卡',
+  pick_place: '图书馆',
+  pick_time: '2021-03-01',
+  object_detail: '蓝色\n  卡套',
+  images: pics(2),
+  bigcate_id: 1,
+  smallcate_id: 1,
+}
+const fetched = {
+  uid: 12,
+  name: '雨伞',
+  pick_place: '食堂',
+  pick_time: '2021-04-02',
+  object_detail: '黑色',
+  images: pics(5),
+}
 
 function setup(order?: Record<string, unknown>) {
   const t = createTestContext({ page: 'pages/lostandfound/detail' })
@@ -29,7 +45,13 @@ describe('notice detail', () => {
     const { detail, http } = setup(held)
     detail.onLoad({})
     await detail.onReady()
-    expect(detail.state.detail).toEqual({ name: '校园卡', pick_place: '图书馆', pick_time: '2021-03-01', object_detail: '蓝色\n  卡套', images: pics(2) })
+    expect(detail.state.detail).toEqual({
+      name: '校园卡',
+      pick_place: '图书馆',
+      pick_time: '2021-03-01',
+      object_detail: '蓝色\n  卡套',
+      images: pics(2),
+    })
     expect(http.requests).toEqual([])
   })
 
@@ -88,7 +110,10 @@ describe('notice detail', () => {
 
   it('opens the viewer over every picture at the tapped one, and shows no picture at another scheme', async () => {
     const { detail, http, pictures } = setup()
-    http.answer(GET, envelopeOk({ uid_data: [{ ...fetched, images: [...pics(2), 'javascript:alert(1)', ...pics(5).slice(2)] }] }))
+    http.answer(
+      GET,
+      envelopeOk({ uid_data: [{ ...fetched, images: [...pics(2), 'javascript:alert(1)', ...pics(5).slice(2)] }] }),
+    )
     detail.onLoad({ uid: '12' })
     await detail.onReady()
     detail.previewImage(2)

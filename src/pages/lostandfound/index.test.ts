@@ -7,7 +7,17 @@ const NOTICES = 'lostandfound/getNotices/'
 const CATES = 'lostandfound/getCates'
 
 function notice(uid: number, fields: Record<string, unknown> = {}) {
-  return { uid, name: `物品${uid}`, pick_place: '图书馆', pick_time: '2021-03-01', object_detail: '蓝色', images: [], bigcate_id: 1, smallcate_id: 2, ...fields }
+  return {
+    uid,
+    name: `物品${uid}`,
+    pick_place: '图书馆',
+    pick_time: '2021-03-01',
+    object_detail: '蓝色',
+    images: [],
+    bigcate_id: 1,
+    smallcate_id: 2,
+    ...fields,
+  }
 }
 
 const page = (uids: number[]) => envelopeOk({ notice_data: uids.map((uid) => notice(uid)) })
@@ -15,7 +25,14 @@ const page = (uids: number[]) => envelopeOk({ notice_data: uids.map((uid) => not
 const CATE_ANSWER = {
   cate_list: [
     { value: 0, label: '全部', children: [{ value: 0, label: '全部' }] },
-    { value: 1, label: '证件', children: [{ value: 0, label: '全部' }, { value: 1, label: '校园卡' }] },
+    {
+      value: 1,
+      label: '证件',
+      children: [
+        { value: 0, label: '全部' },
+        { value: 1, label: '校园卡' },
+      ],
+    },
   ],
   bigcate_name_list: ['全部', '证件'],
   smallcate_name_list: ['全部', '校园卡', '身份证'],
@@ -49,13 +66,19 @@ describe('notice hall: loading', () => {
   it('names both tags from the tables, and names them also for notices that came before the tables', async () => {
     const t = setup()
     let answerCates: () => void = () => {}
-    t.http.handle(CATES, () => new Promise((resolve) => (answerCates = () => resolve({ text: JSON.stringify(CATE_ANSWER) }))))
+    t.http.handle(
+      CATES,
+      () => new Promise((resolve) => (answerCates = () => resolve({ text: JSON.stringify(CATE_ANSWER) }))),
+    )
     t.http.answer(NOTICES, page([5]))
     t.hall.onLoad()
     await settle()
     const shown = () => {
       const n = t.hall.state.notice_data[0]!
-      return [cateName(t.hall.state.smallcate_name_list, n.smallcate_id), cateName(t.hall.state.bigcate_name_list, n.bigcate_id)]
+      return [
+        cateName(t.hall.state.smallcate_name_list, n.smallcate_id),
+        cateName(t.hall.state.bigcate_name_list, n.bigcate_id),
+      ]
     }
     expect(shown()).toEqual(['', ''])
     answerCates()
@@ -102,14 +125,21 @@ describe('notice hall: loading', () => {
   })
 
   it('keeps only web addresses of pictures and drops notices without a uid', async () => {
-    const { hall } = await loaded(envelopeOk({
-      notice_data: [
-        notice(9, { images: ['javascript:alert(1)', 'https://o.test/a.png', 'data:image/png;base64,AA', 'http://o.test/b.png'] }),
-        { name: '无编号' },
-        notice(8, { uid: '8' }),
-      ],
-    }))
-    expect(hall.state.notice_data.map((n) => [n.uid, n.images])).toEqual([[9, ['https://o.test/a.png', 'http://o.test/b.png']], [8, []]])
+    const { hall } = await loaded(
+      envelopeOk({
+        notice_data: [
+          notice(9, {
+            images: ['javascript:alert(1)', 'https://o.test/a.png', 'data:image/png;base64,AA', 'http://o.test/b.png'],
+          }),
+          { name: '无编号' },
+          notice(8, { uid: '8' }),
+        ],
+      }),
+    )
+    expect(hall.state.notice_data.map((n) => [n.uid, n.images])).toEqual([
+      [9, ['https://o.test/a.png', 'http://o.test/b.png']],
+      [8, []],
+    ])
   })
 })
 
@@ -158,18 +188,35 @@ describe('notice hall: paging, filter and refresh', () => {
     const t = await loaded()
     t.http.answer(NOTICES, page([40]))
     t.hall.openPicker()
-    t.hall.confirmPick({ selectedOptions: [{ label: '证件', value: 11 }, { label: '校园卡', value: 27 }], selectedIndexes: [1, 2] })
+    t.hall.confirmPick({
+      selectedOptions: [
+        { label: '证件', value: 11 },
+        { label: '校园卡', value: 27 },
+      ],
+      selectedIndexes: [1, 2],
+    })
     await settle()
     expect(t.sentQuery(1)).toEqual({ pick_big_cate: '证件', pick_small_cate: '校园卡', begin_uid: '0' })
     // The picker opens at positions, whatever values the categories carry.
-    expect(t.hall.state).toMatchObject({ show: false, selected_value: [1, 2], pick_big_cate: '证件', pick_small_cate: '校园卡' })
+    expect(t.hall.state).toMatchObject({
+      show: false,
+      selected_value: [1, 2],
+      pick_big_cate: '证件',
+      pick_small_cate: '校园卡',
+    })
     expect(t.hall.state.notice_data.map((n) => n.uid)).toEqual([40])
   })
 
   it('goes back to all notices on a pull-down refresh, keeping the picker where it was', async () => {
     const t = await loaded()
     t.http.answer(NOTICES, page([40]), page([72, 71]))
-    t.hall.confirmPick({ selectedOptions: [{ label: '证件', value: 11 }, { label: '校园卡', value: 27 }], selectedIndexes: [1, 2] })
+    t.hall.confirmPick({
+      selectedOptions: [
+        { label: '证件', value: 11 },
+        { label: '校园卡', value: 27 },
+      ],
+      selectedIndexes: [1, 2],
+    })
     await settle()
     t.hall.onPullDownRefresh()
     await settle()
@@ -182,7 +229,10 @@ describe('notice hall: paging, filter and refresh', () => {
   it('drops a page that was on its way when a refresh replaced the list', async () => {
     const t = await loaded()
     const answers: Array<() => void> = []
-    t.http.handle(NOTICES, (r) => new Promise((resolve) => answers.push(() => resolve(page(r.url.includes('begin_uid=0') ? [72] : [69])))))
+    t.http.handle(
+      NOTICES,
+      (r) => new Promise((resolve) => answers.push(() => resolve(page(r.url.includes('begin_uid=0') ? [72] : [69])))),
+    )
     t.hall.onReachBottom()
     t.hall.onPullDownRefresh()
     answers[1]?.()
@@ -198,25 +248,34 @@ describe('notice hall: late answers', () => {
     ['a page', page([1])],
     ['a refusal', envelopeRefused('稍后再试')],
     ['a transport failure', { ok: false as const, reason: 'offline' as const, error: 'offline' }],
-  ])('lets a list answer that a newer choice made stale do nothing at all, even when it is %s', async (_case, stale) => {
-    const t = await loaded()
-    const first = t.http.later(NOTICES)
-    const second = t.http.later(NOTICES)
-    t.hall.onPullDownRefresh()
-    t.hall.confirmPick({ selectedOptions: [{ label: '证件', value: 11 }, { label: '校园卡', value: 27 }], selectedIndexes: [1, 1] })
-    await settle()
-    const before = { ui: t.ui.events.length, nav: t.nav.events.length }
-    first(stale)
-    await settle()
-    expect(t.ui.events).toHaveLength(before.ui)
-    expect(t.nav.events).toHaveLength(before.nav)
-    expect(t.ui.loadingShown()).toBe(true)
-    expect(t.hall.state.notice_data.map((n) => n.uid)).toEqual([72, 71, 70])
-    second(page([40]))
-    await settle()
-    expect(t.ui.loadingShown()).toBe(false)
-    expect(t.hall.state.notice_data.map((n) => n.uid)).toEqual([40])
-  })
+  ])(
+    'lets a list answer that a newer choice made stale do nothing at all, even when it is %s',
+    async (_case, stale) => {
+      const t = await loaded()
+      const first = t.http.later(NOTICES)
+      const second = t.http.later(NOTICES)
+      t.hall.onPullDownRefresh()
+      t.hall.confirmPick({
+        selectedOptions: [
+          { label: '证件', value: 11 },
+          { label: '校园卡', value: 27 },
+        ],
+        selectedIndexes: [1, 1],
+      })
+      await settle()
+      const before = { ui: t.ui.events.length, nav: t.nav.events.length }
+      first(stale)
+      await settle()
+      expect(t.ui.events).toHaveLength(before.ui)
+      expect(t.nav.events).toHaveLength(before.nav)
+      expect(t.ui.loadingShown()).toBe(true)
+      expect(t.hall.state.notice_data.map((n) => n.uid)).toEqual([72, 71, 70])
+      second(page([40]))
+      await settle()
+      expect(t.ui.loadingShown()).toBe(false)
+      expect(t.hall.state.notice_data.map((n) => n.uid)).toEqual([40])
+    },
+  )
 
   it('says "加载失败" and keeps the list when a success carries no list of notices', async () => {
     const t = await loaded()
@@ -257,7 +316,9 @@ describe('notice hall: taps', () => {
     t.http.answer('lostandfound/getReleaseUrl', envelopeRefused('关闭'))
     t.ui.answerModal(true)
     await t.hall.release()
-    expect(t.ui.events).toEqual([{ type: 'modal', options: { title: '提示', content: '请到权益服务工作台处填写拾物信息', showCancel: false } }])
+    expect(t.ui.events).toEqual([
+      { type: 'modal', options: { title: '提示', content: '请到权益服务工作台处填写拾物信息', showCancel: false } },
+    ])
     t.http.fail('lostandfound/getReleaseUrl')
     await t.hall.release()
     expect(t.ui.events).toHaveLength(1)
@@ -275,7 +336,9 @@ describe('notice hall: taps', () => {
     t.ui.answerModal(true)
     await t.hall.release()
     expect(t.nav.opened()).toEqual([])
-    expect(t.ui.events).toEqual([{ type: 'modal', options: { title: '提示', content: '请到权益服务工作台处填写拾物信息', showCancel: false } }])
+    expect(t.ui.events).toEqual([
+      { type: 'modal', options: { title: '提示', content: '请到权益服务工作台处填写拾物信息', showCancel: false } },
+    ])
   })
 })
 

@@ -80,14 +80,18 @@ export function lostandfoundIndexPage(ctx: AppContext) {
   }
 
   // With no network a failure is that, said once in the hall's place rather than in a toast per request.
-  const network = loadWhenOnline(ctx, (offline) => {
-    state.offline = offline
-    // Pictures that failed to load are asked for again.
-    if (!offline) state.round += 1
-  }, () => {
-    void getCates()
-    void getNotices(true, true)
-  })
+  const network = loadWhenOnline(
+    ctx,
+    (offline) => {
+      state.offline = offline
+      // Pictures that failed to load are asked for again.
+      if (!offline) state.round += 1
+    },
+    () => {
+      void getCates()
+      void getNotices(true, true)
+    },
+  )
   const offlineNow = network.offlineNow
 
   function onLoad(): void {
@@ -147,7 +151,16 @@ export function lostandfoundIndexPage(ctx: AppContext) {
   }
 
   return {
-    state, onLoad, onUnload, getNotices, openPicker, confirmPick, onPullDownRefresh, onReachBottom,
-    release, goDetail, previewImg,
+    state,
+    onLoad,
+    onUnload,
+    getNotices,
+    openPicker,
+    confirmPick,
+    onPullDownRefresh,
+    onReachBottom,
+    release,
+    goDetail,
+    previewImg,
   }
 }

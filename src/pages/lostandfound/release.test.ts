@@ -9,14 +9,22 @@ const ADD = 'lostandfound/addNotice/'
 
 // Values that are not positions: the picker opens by position.
 const CATE_LIST = [
-  { value: 30, label: '证件', children: [{ value: 31, label: '校园卡' }, { value: 32, label: '其它' }] },
+  {
+    value: 30,
+    label: '证件',
+    children: [
+      { value: 31, label: '校园卡' },
+      { value: 32, label: '其它' },
+    ],
+  },
   { value: 40, label: '其它', children: [{ value: 41, label: '其它' }] },
 ]
 
 function setup() {
   const t = createTestContext({ page: 'pages/lostandfound/release' })
   const release = lostandfoundReleasePage(t.ctx)
-  const sentForm = (i = 0): Record<string, unknown> => JSON.parse(new URLSearchParams(String(t.http.sent(ADD)[i]?.body)).get('data') ?? 'null')
+  const sentForm = (i = 0): Record<string, unknown> =>
+    JSON.parse(new URLSearchParams(String(t.http.sent(ADD)[i]?.body)).get('data') ?? 'null')
   const sentKeys = (i = 0) => Object.keys(sentForm(i))
   const pictures = (...names: string[]) => {
     const items: UploaderFileListItem[] = names.map((name) => ({ file: new File(['png'], name), status: '' }))
@@ -73,7 +81,10 @@ describe('release form: loading and fields', () => {
     release.setName('一二三四五六七八')
     release.setName('一二三四五六七八九')
     expect(release.state.form.name).toBe('一二三四五六七八')
-    expect(ui.toasts()).toEqual([{ title: '名称不能超过8个字哦', icon: 'none' }, { title: '名称不能超过8个字哦', icon: 'none' }])
+    expect(ui.toasts()).toEqual([
+      { title: '名称不能超过8个字哦', icon: 'none' },
+      { title: '名称不能超过8个字哦', icon: 'none' },
+    ])
   })
 
   it('masks listed words in the description as it is typed', () => {
@@ -85,8 +96,18 @@ describe('release form: loading and fields', () => {
   it('takes the chosen category and keeps it for the picker', () => {
     const { release } = setup()
     release.state.sh = true
-    release.changepick({ selectedOptions: [{ label: '证件', value: 30 }, { label: '校园卡', value: 31 }], selectedIndexes: [0, 1] })
-    expect(release.state).toMatchObject({ sh: false, selected_value: [0, 1], form: { bigcate_data: '证件', smallcate_data: '校园卡' } })
+    release.changepick({
+      selectedOptions: [
+        { label: '证件', value: 30 },
+        { label: '校园卡', value: 31 },
+      ],
+      selectedIndexes: [0, 1],
+    })
+    expect(release.state).toMatchObject({
+      sh: false,
+      selected_value: [0, 1],
+      form: { bigcate_data: '证件', smallcate_data: '校园卡' },
+    })
   })
 })
 
@@ -95,8 +116,26 @@ describe('release form: publishing', () => {
     const { release, http, sentForm, sentKeys } = setup()
     http.answer(ADD, envelopeOk())
     await release.confirmData()
-    expect(sentKeys()).toEqual(['name', 'pick_place', 'pick_pick_time', 'object_detail', 'images', 'value', 'bigcate_data', 'smallcate_data'])
-    expect(sentForm()).toEqual({ name: '', pick_place: '', pick_pick_time: '', object_detail: '', images: [], value: '', bigcate_data: '其它', smallcate_data: '其它' })
+    expect(sentKeys()).toEqual([
+      'name',
+      'pick_place',
+      'pick_pick_time',
+      'object_detail',
+      'images',
+      'value',
+      'bigcate_data',
+      'smallcate_data',
+    ])
+    expect(sentForm()).toEqual({
+      name: '',
+      pick_place: '',
+      pick_pick_time: '',
+      object_detail: '',
+      images: [],
+      value: '',
+      bigcate_data: '其它',
+      smallcate_data: '其它',
+    })
   })
 
   it('sends a chosen date last, then empties the form and the uploader after success', async () => {
@@ -104,14 +143,34 @@ describe('release form: publishing', () => {
     http.answer(ADD, envelopeOk())
     release.setName('校园卡')
     release.changeDate(new Date(2021, 2, 5))
-    release.changepick({ selectedOptions: [{ label: '证件', value: 30 }, { label: '校园卡', value: 31 }], selectedIndexes: [0, 1] })
+    release.changepick({
+      selectedOptions: [
+        { label: '证件', value: 30 },
+        { label: '校园卡', value: 31 },
+      ],
+      selectedIndexes: [0, 1],
+    })
     release.state.fileList.push({ file: new File(['x'], 'a.png'), status: 'done' })
     await release.confirmData()
     expect(sentKeys().at(-1)).toBe('pick_time')
     expect(sentKeys().at(-2)).toBe('smallcate_data')
-    expect(sentForm()).toMatchObject({ name: '校园卡', pick_time: '2021-03-05', pick_pick_time: '', bigcate_data: '证件' })
+    expect(sentForm()).toMatchObject({
+      name: '校园卡',
+      pick_time: '2021-03-05',
+      pick_pick_time: '',
+      bigcate_data: '证件',
+    })
     expect(ui.toasts()).toEqual([{ title: '发布成功！', icon: 'success', duration: 3000 }])
-    expect(release.state.form).toEqual({ name: '', pick_place: '', pick_pick_time: '', object_detail: '', images: [], value: '', bigcate_data: '其它', smallcate_data: '其它' })
+    expect(release.state.form).toEqual({
+      name: '',
+      pick_place: '',
+      pick_pick_time: '',
+      object_detail: '',
+      images: [],
+      value: '',
+      bigcate_data: '其它',
+      smallcate_data: '其它',
+    })
     expect(release.state.fileList).toEqual([])
     expect(release.state.selected_value).toEqual([0, 1])
   })
@@ -151,7 +210,13 @@ describe('release form: one publish at a time', () => {
   it('draws the category as chosen after a choice and as a placeholder again after a publish', async () => {
     const { release, http } = setup()
     expect(release.state.cate_chosen).toBe(false)
-    release.changepick({ selectedOptions: [{ label: '证件', value: 30 }, { label: '校园卡', value: 31 }], selectedIndexes: [0, 0] })
+    release.changepick({
+      selectedOptions: [
+        { label: '证件', value: 30 },
+        { label: '校园卡', value: 31 },
+      ],
+      selectedIndexes: [0, 0],
+    })
     expect(release.state.cate_chosen).toBe(true)
     http.answer(ADD, envelopeOk())
     await release.confirmData()
@@ -183,7 +248,11 @@ describe('release form: pictures', () => {
     http.answer(ADD, envelopeOk())
     pictures('a.png', 'b.png', 'c.png')
     await settle(200)
-    expect(ui.toasts().map((t) => [t.title, t.icon])).toEqual([['第1张上传成功', 'success'], ['上传失败', 'none'], ['第3张上传成功', 'success']])
+    expect(ui.toasts().map((t) => [t.title, t.icon])).toEqual([
+      ['第1张上传成功', 'success'],
+      ['上传失败', 'none'],
+      ['第3张上传成功', 'success'],
+    ])
     expect(release.state.fileList.map((f) => f.status)).toEqual(['done', 'failed', 'done'])
     await release.confirmData()
     expect(sentForm().images).toEqual([`${PUBLIC}lostandfound/1.png`, null, `${PUBLIC}lostandfound/3.png`])
@@ -212,7 +281,11 @@ describe('release form: pictures', () => {
   })
 
   it.each([
-    ['a token and key given as numbers', envelopeOk({ token: 12345, key: 678 }), { ok: true, status: 200, body: { key: 'lostandfound/1.png' } }],
+    [
+      'a token and key given as numbers',
+      envelopeOk({ token: 12345, key: 678 }),
+      { ok: true, status: 200, body: { key: 'lostandfound/1.png' } },
+    ],
     ['a storage reply whose key is a number', token(1), { ok: true, status: 200, body: { key: 12345 } }],
     ['a storage reply that is not json', token(1), { ok: true, status: 200, body: 'not json' }],
   ] as const)('marks the picture failed and records no address on %s', async (_case, tokenReply, storageReply) => {
@@ -267,7 +340,19 @@ describe('calendar range', () => {
 
 describe('form text', () => {
   it('keeps the field order whatever order the record was filled in', () => {
-    const text = formText({ pick_time: '2021-03-05', smallcate_data: 'b', bigcate_data: 'a', value: '', images: [null, 'x'], object_detail: '', pick_pick_time: '', pick_place: '', name: 'n' })
-    expect(text).toBe('{"name":"n","pick_place":"","pick_pick_time":"","object_detail":"","images":[null,"x"],"value":"","bigcate_data":"a","smallcate_data":"b","pick_time":"2021-03-05"}')
+    const text = formText({
+      pick_time: '2021-03-05',
+      smallcate_data: 'b',
+      bigcate_data: 'a',
+      value: '',
+      images: [null, 'x'],
+      object_detail: '',
+      pick_pick_time: '',
+      pick_place: '',
+      name: 'n',
+    })
+    expect(text).toBe(
+      '{"name":"n","pick_place":"","pick_pick_time":"","object_detail":"","images":[null,"x"],"value":"","bigcate_data":"a","smallcate_data":"b","pick_time":"2021-03-05"}',
+    )
   })
 })

@@ -32,12 +32,22 @@ export interface ReleaseForm {
 }
 
 function initialForm(): ReleaseForm {
-  return { name: '', pick_place: '', pick_pick_time: '', object_detail: '', images: [], value: '', bigcate_data: OTHER, smallcate_data: OTHER }
+  return {
+    name: '',
+    pick_place: '',
+    pick_pick_time: '',
+    object_detail: '',
+    images: [],
+    value: '',
+    bigcate_data: OTHER,
+    smallcate_data: OTHER,
+  }
 }
 
 /** The form as sent: its fields in this order, `pick_time` last and only when chosen. */
 export function formText(form: ReleaseForm): string {
-  const { name, pick_place, pick_pick_time, object_detail, images, value, bigcate_data, smallcate_data, pick_time } = form
+  const { name, pick_place, pick_pick_time, object_detail, images, value, bigcate_data, smallcate_data, pick_time } =
+    form
   const sent = { name, pick_place, pick_pick_time, object_detail, images, value, bigcate_data, smallcate_data }
   return JSON.stringify(pick_time === undefined ? sent : { ...sent, pick_time })
 }
@@ -155,7 +165,12 @@ export function lostandfoundReleasePage(ctx: AppContext) {
     const allowed = await beforeUpload(state.fileList.indexOf(item), state.fileList)
     const { token, key } = state.token_data
     if (!allowed || token === undefined || key === undefined) return mark(item, 'failed', '上传失败')
-    const reply = await ctx.objectStorage.upload({ url: state.action, token, key, file: { name: file.name, data: file } })
+    const reply = await ctx.objectStorage.upload({
+      url: state.action,
+      token,
+      key,
+      file: { name: file.name, data: file },
+    })
     // The picture may have been taken out while it went up.
     const index = state.fileList.indexOf(item)
     if (index < 0) return
@@ -205,7 +220,19 @@ export function lostandfoundReleasePage(ctx: AppContext) {
   }
 
   return {
-    today, state, onLoad, setName, overFlow, setDetail, changeDate, changepick, beforeUpload, changeing,
-    afterRead, onDelete, onOversize, confirmData,
+    today,
+    state,
+    onLoad,
+    setName,
+    overFlow,
+    setDetail,
+    changeDate,
+    changepick,
+    beforeUpload,
+    changeing,
+    afterRead,
+    onDelete,
+    onOversize,
+    confirmData,
   }
 }

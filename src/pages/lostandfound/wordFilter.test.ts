@@ -8,7 +8,11 @@ describe('sensitive-word filter', () => {
   it.each([
     ['a Chinese word, wherever it stands', '你是傻瓜，真傻瓜', '你是**，真**'],
     ['several words', '骗子说傻瓜', '**说**'],
-    ['a Latin word, in every case in the text once found in the case of the list', 'a scam, a SCAM, a Scam', 'a ****, a ****, a ****'],
+    [
+      'a Latin word, in every case in the text once found in the case of the list',
+      'a scam, a SCAM, a Scam',
+      'a ****, a ****, a ****',
+    ],
     ['nothing when the Latin word stands only in another case', 'a SCAM here', 'a SCAM here'],
     ['nothing where a space or punctuation splits the word', '傻 瓜 和 骗，子', '傻 瓜 和 骗，子'],
     ['a split occurrence left alone beside an unbroken one', '傻 瓜 和 傻瓜', '傻 瓜 和 **'],

@@ -9,8 +9,10 @@ function setup() {
   return { ...t, page }
 }
 
-const photos = (...pids: number[]) => pids.map((pid) => ({ pid, url: `http://files.test/live-${pid}.svg`, college: `学院${pid}` }))
-const feed = (...pids: number[]): FakeAnswer => wireText(JSON.stringify({ status: 'success', imageList: photos(...pids) }))
+const photos = (...pids: number[]) =>
+  pids.map((pid) => ({ pid, url: `http://files.test/live-${pid}.svg`, college: `学院${pid}` }))
+const feed = (...pids: number[]): FakeAnswer =>
+  wireText(JSON.stringify({ status: 'success', imageList: photos(...pids) }))
 const asked = (http: ReturnType<typeof setup>['http']) =>
   http.sent('photo/getLiveImage').map((r) => Object.fromEntries(new URL(r.url).searchParams))
 
@@ -152,7 +154,9 @@ describe('photo live', () => {
   it('previews the tapped photo alone, full screen', async () => {
     const { page, pictures } = setup()
     await page.preview('http://files.test/live-3.svg')
-    expect(pictures.previews).toEqual([{ urls: ['http://files.test/live-3.svg'], current: 'http://files.test/live-3.svg' }])
+    expect(pictures.previews).toEqual([
+      { urls: ['http://files.test/live-3.svg'], current: 'http://files.test/live-3.svg' },
+    ])
   })
 })
 

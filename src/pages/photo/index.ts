@@ -35,10 +35,14 @@ export function photoPage(ctx: AppContext) {
     ctx.nav.stopPullDownRefresh()
   }
 
-  const network = loadWhenOnline(ctx, (offline) => void (state.offline = offline), () => {
-    state.pid = -1
-    void getPosts()
-  })
+  const network = loadWhenOnline(
+    ctx,
+    (offline) => void (state.offline = offline),
+    () => {
+      state.pid = -1
+      void getPosts()
+    },
+  )
 
   function onLoad(): void {
     network.start()
@@ -65,5 +69,14 @@ export function photoPage(ctx: AppContext) {
     if (!shown.ok) ctx.log.warn('preview failed', shown.error)
   }
 
-  return { state, getPosts, onLoad, onUnload, onPullDownRefresh, onReachBottom, preview, bannerUrl: ctx.settings.photoBannerUrl }
+  return {
+    state,
+    getPosts,
+    onLoad,
+    onUnload,
+    onPullDownRefresh,
+    onReachBottom,
+    preview,
+    bannerUrl: ctx.settings.photoBannerUrl,
+  }
 }

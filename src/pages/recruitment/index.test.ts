@@ -11,8 +11,16 @@ function setup() {
 type Page = ReturnType<typeof setup>['page']
 
 const filled: RecruitmentModel = {
-  name: '刘"小"明 <b>🙂</b>', sex: '女', date: '2002-01-01', phone: '13800138000', code: '123456', qq_number: '10001',
-  native: '江苏', photo: 'http://velmora.test/server/resources/images/p.png', major: '信息院 计算机', subject: ['摄影', '采编'],
+  name: '刘"小"明 <b>🙂</b>',
+  sex: '女',
+  date: '2002-01-01',
+  phone: '13800138000',
+  code: '123456',
+  qq_number: '10001',
+  native: '江苏',
+  photo: 'http://velmora.test/server/resources/images/p.png',
+  major: '信息院 计算机',
+  subject: ['摄影', '采编'],
   intro: '喜欢拍照，也写稿。',
 }
 
@@ -21,7 +29,8 @@ function fill(page: Page, fields: Partial<RecruitmentModel> = {}) {
 }
 
 const photo = { name: 'me.png', data: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }) }
-const sentForm = (http: ReturnType<typeof setup>['http']) => JSON.parse(String(http.sent('vm_recruitment/get-post/')[0]?.body)) as unknown
+const sentForm = (http: ReturnType<typeof setup>['http']) =>
+  JSON.parse(String(http.sent('vm_recruitment/get-post/')[0]?.body)) as unknown
 
 describe('recruitment form: rules', () => {
   it.each([
@@ -71,15 +80,18 @@ describe('recruitment form: rules', () => {
     ['with a four-character introduction', { intro: '四个字啊' }, 'intro', '简介不能少于5个字'],
     ['without a department', { subject: [] }, 'subject', '请选择您感兴趣的部门'],
     ['without a sex', { sex: '' }, 'sex', '请选择性别'],
-  ] as Array<[string, Partial<RecruitmentModel>, FieldName, string]>)('sends nothing %s and says "信息填写不完整"', async (_case, fields, field, message) => {
-    const { page, http, ui } = setup()
-    fill(page, fields)
-    await page.submit()
-    expect(page.state.errors[field]).toBe(message)
-    expect(ui.toasts()).toEqual([{ title: '信息填写不完整', icon: 'error' }])
-    expect(ui.events.some((e) => e.type === 'modal')).toBe(false)
-    expect(http.requests).toHaveLength(0)
-  })
+  ] as Array<[string, Partial<RecruitmentModel>, FieldName, string]>)(
+    'sends nothing %s and says "信息填写不完整"',
+    async (_case, fields, field, message) => {
+      const { page, http, ui } = setup()
+      fill(page, fields)
+      await page.submit()
+      expect(page.state.errors[field]).toBe(message)
+      expect(ui.toasts()).toEqual([{ title: '信息填写不完整', icon: 'error' }])
+      expect(ui.events.some((e) => e.type === 'modal')).toBe(false)
+      expect(http.requests).toHaveLength(0)
+    },
+  )
 })
 
 describe('recruitment form: choices', () => {
@@ -127,7 +139,10 @@ describe('recruitment form: choices', () => {
       { type: 'toast', options: { title: '上传成功', icon: 'success' } },
       { type: 'hideLoading' },
     ])
-    expect(page.state).toMatchObject({ show_loading: false, model: { photo: 'http://velmora.test/server/resources/images/a.png' } })
+    expect(page.state).toMatchObject({
+      show_loading: false,
+      model: { photo: 'http://velmora.test/server/resources/images/a.png' },
+    })
     page.removeImage()
     expect(page.state.model.photo).toBe('')
     expect(page.state.errors.photo).toBe('请上传你的照片')
@@ -181,7 +196,10 @@ describe('recruitment form: verification code', () => {
     http.answer('vm_recruitment/get-code/', wireText('vt_abc'))
     await page.getCode()
     expect(JSON.parse(String(http.sent('vm_recruitment/get-code/')[0]?.body))).toEqual({ phone_vali: '13800138000' })
-    expect(ui.events).toEqual([{ type: 'showLoading', options: { title: '正在获取验证码', mask: true } }, { type: 'hideLoading' }])
+    expect(ui.events).toEqual([
+      { type: 'showLoading', options: { title: '正在获取验证码', mask: true } },
+      { type: 'hideLoading' },
+    ])
     expect(page.state).toMatchObject({ token: 'vt_abc', counting: false, codeTips: CODE_TIPS.start })
     clock.advance(1999)
     expect(page.state.counting).toBe(false)
@@ -252,12 +270,32 @@ describe('recruitment form: submission', () => {
     ui.answerModal(true)
     http.answer('vm_recruitment/get-post/', wireText('0'))
     await page.submit()
-    expect(ui.events.find((e) => e.type === 'modal')).toEqual({ type: 'modal', options: { title: '确定您已经将各部门的要求内容填写到简介中了吗？' } })
+    expect(ui.events.find((e) => e.type === 'modal')).toEqual({
+      type: 'modal',
+      options: { title: '确定您已经将各部门的要求内容填写到简介中了吗？' },
+    })
     const body = String(http.sent('vm_recruitment/get-post/')[0]?.body)
     expect(Object.keys(JSON.parse(body) as object)).toEqual([
-      'name', 'sex', 'birthday', 'phone_number', 'qq_number', 'photo', 'major', 'subject', 'token', 'intro', 'code', 'native',
+      'name',
+      'sex',
+      'birthday',
+      'phone_number',
+      'qq_number',
+      'photo',
+      'major',
+      'subject',
+      'token',
+      'intro',
+      'code',
+      'native',
     ])
-    expect(sentForm(http)).toMatchObject({ name: filled.name, birthday: '2002-01-01', phone_number: filled.phone, subject: ['摄影', '采编'], token: 'vt_abc' })
+    expect(sentForm(http)).toMatchObject({
+      name: filled.name,
+      birthday: '2002-01-01',
+      phone_number: filled.phone,
+      subject: ['摄影', '采编'],
+      token: 'vt_abc',
+    })
     expect(ui.toasts()).toEqual([{ title: '提交成功', icon: 'success' }])
     expect(page.state.model).toEqual(filled)
   })

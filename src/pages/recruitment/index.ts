@@ -23,11 +23,35 @@ export const CODE_TIPS = {
 type Fields = Record<FieldName, string>
 
 function emptyModel(): RecruitmentModel {
-  return { name: '', sex: '', date: '', phone: '', code: '', qq_number: '', native: '', photo: '', major: '', subject: [], intro: '' }
+  return {
+    name: '',
+    sex: '',
+    date: '',
+    phone: '',
+    code: '',
+    qq_number: '',
+    native: '',
+    photo: '',
+    major: '',
+    subject: [],
+    intro: '',
+  }
 }
 
 function noErrors(): Fields {
-  return { name: '', sex: '', date: '', phone: '', code: '', qq_number: '', native: '', photo: '', major: '', subject: '', intro: '' }
+  return {
+    name: '',
+    sex: '',
+    date: '',
+    phone: '',
+    code: '',
+    qq_number: '',
+    native: '',
+    photo: '',
+    major: '',
+    subject: '',
+    intro: '',
+  }
 }
 
 export function recruitmentPage(ctx: AppContext) {
@@ -245,7 +269,21 @@ export function recruitmentPage(ctx: AppContext) {
   }
 
   return {
-    state, hints, change, blur, openActionSheet, actionSheetCallback, openDatePicker, confirmDate,
-    checkboxGroupChange, uploadPhoto, onOversize, removeImage, getCode, submit, onUnload, latestBirthday,
+    state,
+    hints,
+    change,
+    blur,
+    openActionSheet,
+    actionSheetCallback,
+    openDatePicker,
+    confirmDate,
+    checkboxGroupChange,
+    uploadPhoto,
+    onOversize,
+    removeImage,
+    getCode,
+    submit,
+    onUnload,
+    latestBirthday,
   }
 }

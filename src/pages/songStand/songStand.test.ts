@@ -9,7 +9,18 @@ function setup() {
 }
 
 function fill(state: ReturnType<typeof songStandPage>['state'], fields: Partial<typeof state> = {}) {
-  Object.assign(state, { nickname: '信息院的刘同学', showDate: '2027-1-5', song: '晴天', singer: '周杰伦', give: '室友', wish: '生日快乐' }, fields)
+  Object.assign(
+    state,
+    {
+      nickname: '信息院的刘同学',
+      showDate: '2027-1-5',
+      song: '晴天',
+      singer: '周杰伦',
+      give: '室友',
+      wish: '生日快乐',
+    },
+    fields,
+  )
 }
 
 const sentFields = (body: unknown) => Object.fromEntries(new URLSearchParams(String(body)))
@@ -35,7 +46,12 @@ describe('song request form', () => {
     fill(page.state, { give: '' })
     await page.submitFunction()
     expect(sentFields(http.sent('songStand/saveForm')[0]?.body)).toEqual({
-      name: '信息院的刘同学', date: '2027-1-5', songname: '晴天', singername: '周杰伦', receiver: '', blessing: '生日快乐',
+      name: '信息院的刘同学',
+      date: '2027-1-5',
+      songname: '晴天',
+      singername: '周杰伦',
+      receiver: '',
+      blessing: '生日快乐',
     })
     expect(ui.toasts()).toEqual([{ title: '提交成功', icon: 'success' }])
     expect(page.state).toMatchObject({ nickname: '', showDate: '', song: '', singer: '', give: '', wish: '' })

@@ -15,7 +15,15 @@ function setup(platform: 'ios' | 'android' = 'ios') {
 describe('add event', () => {
   it('starts empty, in 蓝色, with nothing chosen', () => {
     const { page } = setup()
-    expect(page.state.form).toEqual({ name: '', place: '', date: '请选择', juti: ['请选择', '请选择'], week: [], day: '请选择', color: colorScheme(3) })
+    expect(page.state.form).toEqual({
+      name: '',
+      place: '',
+      date: '请选择',
+      juti: ['请选择', '请选择'],
+      week: [],
+      day: '请选择',
+      color: colorScheme(3),
+    })
   })
 
   it.each([
@@ -43,10 +51,19 @@ describe('add event', () => {
     page.confirmEnd(['9', '5'])
     await page.save()
     const saved = ctx.globalData.add_event[1]
-    expect(saved).toMatchObject({ name: '社团例会', place: '学活304', juti: ['08:00', '9:5'], id: 1, date: '请选择', week: [] })
+    expect(saved).toMatchObject({
+      name: '社团例会',
+      place: '学活304',
+      juti: ['08:00', '9:5'],
+      id: 1,
+      date: '请选择',
+      week: [],
+    })
     expect(saved).not.toHaveProperty('day')
     expect(kv.data.get('add_event')).toEqual(ctx.globalData.add_event)
-    expect((JSON.parse(appGroup.data.get('kechengbiao') ?? '[]') as Array<{ name: string }>).map((e) => e.name)).toEqual(['k', 'first', '社团例会'])
+    expect(
+      (JSON.parse(appGroup.data.get('kechengbiao') ?? '[]') as Array<{ name: string }>).map((e) => e.name),
+    ).toEqual(['k', 'first', '社团例会'])
     expect(nav.events).toEqual([{ type: 'back', delta: 1 }])
     expect(ui.toasts()).toEqual([{ title: '已保存', icon: 'success' }])
   })
@@ -164,7 +181,12 @@ describe('add event', () => {
       t.page.confirmEnd(['11', '00'])
       return t
     }
-    const question = { title: '时间冲突', content: '与「高等数学」在第3、5周时间冲突，仍然保存？', confirmText: '仍然保存', cancelText: '返回修改' }
+    const question = {
+      title: '时间冲突',
+      content: '与「高等数学」在第3、5周时间冲突，仍然保存？',
+      confirmText: '仍然保存',
+      cancelText: '返回修改',
+    }
 
     it('asks before saving, and saves when the student goes on', async () => {
       const { page, ui, kv, nav } = clashing()

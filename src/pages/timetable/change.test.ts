@@ -3,9 +3,20 @@ import { createTestContext, openTestPage, timetableEntry, timetableList } from '
 import { colorScheme, type TimetableEntry } from '@/timetable'
 import { changePage } from './change'
 
-function setup(event: TimetableEntry | undefined, fromCourses: 1 | 0, lists: { kechengbiao?: TimetableEntry[]; add_event?: TimetableEntry[] } = {}) {
+function setup(
+  event: TimetableEntry | undefined,
+  fromCourses: 1 | 0,
+  lists: { kechengbiao?: TimetableEntry[]; add_event?: TimetableEntry[] } = {},
+) {
   const t = createTestContext({ page: 'pages/timetable/change' })
-  Object.assign(t.ctx.globalData, { platform: 'ios', event, change_kechengbiao: fromCourses, kechengbiao: [], add_event: [], ...lists })
+  Object.assign(t.ctx.globalData, {
+    platform: 'ios',
+    event,
+    change_kechengbiao: fromCourses,
+    kechengbiao: [],
+    add_event: [],
+    ...lists,
+  })
   const { page } = openTestPage(t, changePage)
   page.onShow()
   return { ...t, page }
@@ -36,18 +47,30 @@ describe('change event', () => {
     page.state.form.name = 'B'
     page.state.form.color = colorScheme(0)
     await page.save()
-    expect(ctx.globalData.add_event.map((e) => [e.name, e.id, e.color.id])).toEqual([['a', 0, 3], ['B', 1, 0], ['c', 2, 3]])
+    expect(ctx.globalData.add_event.map((e) => [e.name, e.id, e.color.id])).toEqual([
+      ['a', 0, 3],
+      ['B', 1, 0],
+      ['c', 2, 3],
+    ])
     expect(nav.events).toEqual([{ type: 'back', delta: 1 }])
     expect(ui.toasts()).toEqual([{ title: '已保存', icon: 'success' }])
   })
 
   it('deletes the first of three events, renumbers the rest and mirrors courses then events', () => {
     const events = timetableList({ name: 'a' }, { name: 'b' }, { name: 'c' })
-    const { page, ctx, kv, appGroup, ui } = setup(events[0], 0, { kechengbiao: timetableList({ name: 'k' }), add_event: events })
+    const { page, ctx, kv, appGroup, ui } = setup(events[0], 0, {
+      kechengbiao: timetableList({ name: 'k' }),
+      add_event: events,
+    })
     page.remove()
-    expect(ctx.globalData.add_event.map((e) => [e.name, e.id])).toEqual([['b', 0], ['c', 1]])
+    expect(ctx.globalData.add_event.map((e) => [e.name, e.id])).toEqual([
+      ['b', 0],
+      ['c', 1],
+    ])
     expect(kv.data.get('add_event')).toEqual(ctx.globalData.add_event)
-    expect((JSON.parse(appGroup.data.get('kechengbiao') ?? '[]') as Array<{ name: string }>).map((e) => e.name)).toEqual(['k', 'b', 'c'])
+    expect(
+      (JSON.parse(appGroup.data.get('kechengbiao') ?? '[]') as Array<{ name: string }>).map((e) => e.name),
+    ).toEqual(['k', 'b', 'c'])
     expect(ui.toasts()).toEqual([{ title: '已删除', icon: 'success' }])
   })
 
@@ -111,7 +134,15 @@ describe('change event', () => {
     ui.answerModal(false)
     await page.save()
     expect(ui.events.filter((e) => e.type === 'modal')).toEqual([
-      { type: 'modal', options: { title: '时间冲突', content: '与「社团」在第2周时间冲突，仍然保存？', confirmText: '仍然保存', cancelText: '返回修改' } },
+      {
+        type: 'modal',
+        options: {
+          title: '时间冲突',
+          content: '与「社团」在第2周时间冲突，仍然保存？',
+          confirmText: '仍然保存',
+          cancelText: '返回修改',
+        },
+      },
     ])
     expect(kv.data.has('kechengbiao')).toBe(false)
     page.state.form.week = [0, 2]

@@ -1,8 +1,16 @@
 import type { AppContext } from '@/app/context'
 import { handOffs } from '@/app/handoff'
 import {
-  emptyForm, firstDateOf, NOT_CHOSEN, removeEntry, replaceEntry, saveList, useEventForm,
-  type EventFields, type TimetableEntry, type TimetableKey,
+  emptyForm,
+  firstDateOf,
+  NOT_CHOSEN,
+  removeEntry,
+  replaceEntry,
+  saveList,
+  useEventForm,
+  type EventFields,
+  type TimetableEntry,
+  type TimetableKey,
 } from '@/timetable'
 
 function formOf(entry: TimetableEntry | undefined, start: Date): EventFields {

@@ -11,7 +11,8 @@ function setup(now: Date) {
   return { ...t, page }
 }
 
-const names = (page: ReturnType<typeof setup>['page'], day: number) => page.state.show_event_list[day]?.map((p) => p.entry.name)
+const names = (page: ReturnType<typeof setup>['page'], day: number) =>
+  page.state.show_event_list[day]?.map((p) => p.entry.name)
 
 describe('week grid', () => {
   it.each([
@@ -30,14 +31,25 @@ describe('week grid', () => {
   it('on Wednesday 10 March 13:20 shows the dates 8 to 14 and puts the marker at 2000 units', () => {
     const { page } = setup(new Date(2021, 2, 10, 13, 20))
     page.onShow()
-    expect(page.state.cweekdays.map((d) => `${d.day}${d.weekday}`)).toEqual(['8一', '9二', '10三', '11四', '12五', '13六', '14日'])
+    expect(page.state.cweekdays.map((d) => `${d.day}${d.weekday}`)).toEqual([
+      '8一',
+      '9二',
+      '10三',
+      '11四',
+      '12五',
+      '13六',
+      '14日',
+    ])
     expect(page.state.cweekdays[0]?.time).toBe(new Date(2021, 2, 8).getTime())
     expect(page.state.time_top).toBe(2000)
   })
 
   it('joins the courses and the added events, courses first, for the shown week', () => {
     const { page, ctx } = setup(new Date(2021, 2, 10, 9, 0))
-    ctx.globalData.kechengbiao = timetableList({ name: 'k', day: 2, week: [2] }, { name: 'other week', day: 2, week: [3] })
+    ctx.globalData.kechengbiao = timetableList(
+      { name: 'k', day: 2, week: [2] },
+      { name: 'other week', day: 2, week: [3] },
+    )
     ctx.globalData.add_event = timetableList({ name: 'e', day: 2, week: [2], juti: ['07:00', '07:30'] })
     page.onShow()
     expect(names(page, 2)).toEqual(['k', 'e'])
@@ -129,5 +141,4 @@ describe('week grid', () => {
     expect(page.state.time_top).toBe(2.5 * 630)
     expect(page.state.show_event_list[3]?.map((p) => p.entry.name)).toEqual(['高等数学'])
   })
-
 })

@@ -1,8 +1,16 @@
 import { markRaw, reactive, toRaw } from 'vue'
 import type { AppContext } from '@/app/context'
 import {
-  addDays, calcEventList as columnsOf, teachingWeekNumber, termCalendar, UNITS_PER_MINUTE, WEEKDAY_NAMES, WEEK_LABELS, WEEKS,
-  type PlacedEntry, type TimetableEntry,
+  addDays,
+  calcEventList as columnsOf,
+  teachingWeekNumber,
+  termCalendar,
+  UNITS_PER_MINUTE,
+  WEEKDAY_NAMES,
+  WEEK_LABELS,
+  WEEKS,
+  type PlacedEntry,
+  type TimetableEntry,
 } from '@/timetable'
 
 export interface WeekOption {
@@ -60,7 +68,8 @@ export function kechengbiaoPage(ctx: AppContext) {
     })
     state.today_day = midnight(now)
     // Outside the term the nearest week stands for the current one.
-    if (state.week === shownWeek(state.origin_week)) state.time_top = UNITS_PER_MINUTE * (60 * now.getHours() + now.getMinutes())
+    if (state.week === shownWeek(state.origin_week))
+      state.time_top = UNITS_PER_MINUTE * (60 * now.getHours() + now.getMinutes())
   }
 
   function onShow(): void {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { backendCourse, createTestContext, envelopeOk, envelopeRefused, settle, timetableList, wireText } from '../../../test/fakes'
+import {
+  backendCourse,
+  createTestContext,
+  envelopeOk,
+  envelopeRefused,
+  settle,
+  timetableList,
+  wireText,
+} from '../../../test/fakes'
 import { launch } from '@/app/launch'
 import { colorScheme } from '@/timetable'
 import { managePage } from './manage'
@@ -82,7 +90,10 @@ describe('timetable management', () => {
     const { page, http, ui, kv, ctx } = setup({ kechengbiao: old })
     ctx.globalData.kechengbiao = old
     kv.setQuota(1_000_000)
-    http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: [backendCourse({ place: 'x'.repeat(5_000_000) })] }))
+    http.answer(
+      'common_apis/get_kechengbiao',
+      envelopeOk({ kechengbiao: [backendCourse({ place: 'x'.repeat(5_000_000) })] }),
+    )
     await page.reload()
     expect(ui.toasts()).toEqual([{ title: '保存失败，存储空间不足', icon: 'none', duration: 3000 }])
     expect(ui.loadingShown()).toBe(false)
@@ -154,7 +165,9 @@ describe('timetable management', () => {
     })
 
     it('writes no empty file', async () => {
-      const { page, calendarExport, ui } = setup({ add_event: timetableList({ name: 'no date', day: undefined, week: [] }) })
+      const { page, calendarExport, ui } = setup({
+        add_event: timetableList({ name: 'no date', day: undefined, week: [] }),
+      })
       await page.exportCalendar()
       expect(calendarExport.saved).toEqual([])
       expect(ui.toasts()).toEqual([{ title: '没有可导出的课程或事件', icon: 'none' }])

@@ -3,7 +3,14 @@ import type { AppContext } from '@/app/context'
 import { handOffs } from '@/app/handoff'
 import { accountPassword } from '@/app/password'
 import { SAVE_FAILED } from '@/app/store'
-import { CALENDAR_FILE_NAME, hasCalendarEvents, importTimetable, timetableCalendar, type TimetableEntry, type TimetableKey } from '@/timetable'
+import {
+  CALENDAR_FILE_NAME,
+  hasCalendarEvents,
+  importTimetable,
+  timetableCalendar,
+  type TimetableEntry,
+  type TimetableKey,
+} from '@/timetable'
 
 export function managePage(ctx: AppContext) {
   const g = ctx.globalData

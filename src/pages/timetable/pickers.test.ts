@@ -20,7 +20,8 @@ function color(handed: ReturnType<typeof colorScheme> | 0) {
   return { ...t, page }
 }
 
-const marked = (page: ReturnType<typeof repeat>['page']) => page.state.cweeks.filter((r) => r.checked).map((r) => r.label)
+const marked = (page: ReturnType<typeof repeat>['page']) =>
+  page.state.cweeks.filter((r) => r.checked).map((r) => r.label)
 
 describe('repeat picker', () => {
   it('marks the handed-over weeks and hands them back in rising order', () => {

@@ -7,7 +7,11 @@ export interface AppGroupPlugin {
   synchronize(options: { suite: string }): Promise<void>
 }
 
-export function createNativeAppGroup(plugin: AppGroupPlugin, suite: string, warn: (message: string) => void): AppGroupSuite {
+export function createNativeAppGroup(
+  plugin: AppGroupPlugin,
+  suite: string,
+  warn: (message: string) => void,
+): AppGroupSuite {
   const report = (what: string) => (error: unknown) => warn(`app group: ${what} failed: ${String(error)}`)
   // The plugin answers later than the suite's callers wait: a write handed over counts as done,
   // and one the plugin refuses afterwards is logged.

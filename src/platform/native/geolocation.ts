@@ -16,7 +16,9 @@ const statusOf: Record<string, LocationStatus> = {
 export function createNativeGeolocation(plugin: Plugin, openSettings: () => void): Geolocation {
   return {
     async getLocation() {
-      const fix = await attemptAsync(() => plugin.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 }))
+      const fix = await attemptAsync(() =>
+        plugin.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 }),
+      )
       if (!fix.ok) return failed(`no position: ${fix.error}`)
       return succeeded(wgs84ToGcj02({ latitude: fix.value.coords.latitude, longitude: fix.value.coords.longitude }))
     },

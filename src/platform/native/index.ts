@@ -34,8 +34,20 @@ export interface NativeAdapters {
 }
 
 /** The shells' adapters, for the kinds that have a native one; the store is read in before launch. */
-export async function createNativeAdapters(options: { appGroupId: string; versionName: string; pageSystem: SystemInfoSource; warn: (message: string) => void }): Promise<NativeAdapters> {
-  const [{ Preferences }, { SecureStorage }, { Share }, { Geolocation: GeolocationPlugin }, { App }, { LocalNotifications: LocalPlugin }] = await Promise.all([
+export async function createNativeAdapters(options: {
+  appGroupId: string
+  versionName: string
+  pageSystem: SystemInfoSource
+  warn: (message: string) => void
+}): Promise<NativeAdapters> {
+  const [
+    { Preferences },
+    { SecureStorage },
+    { Share },
+    { Geolocation: GeolocationPlugin },
+    { App },
+    { LocalNotifications: LocalPlugin },
+  ] = await Promise.all([
     import('@capacitor/preferences'),
     import('@aparajita/capacitor-secure-storage'),
     import('@capacitor/share'),
@@ -55,13 +67,28 @@ export async function createNativeAdapters(options: { appGroupId: string; versio
     secure: createNativeSecureStore(SecureStorage, warn),
     share: createNativeShare(Share),
     // No plugin of ours opens the system settings yet; the page says how to get there.
-    geolocation: createNativeGeolocation(GeolocationPlugin, () => warn('geolocation: opening the system settings is not wired')),
+    geolocation: createNativeGeolocation(GeolocationPlugin, () =>
+      warn('geolocation: opening the system settings is not wired'),
+    ),
     // The shell hands a navigation to another origin to the system browser.
-    runtime: createNativeRuntime(App, (url) => void window.open(url, '_blank'), () => window.location.reload(), options.versionName),
-    appGroup: Capacitor.getPlatform() === 'ios' ? createNativeAppGroup(registerPlugin<AppGroupPlugin>('VelmoraAppGroup'), options.appGroupId, warn) : undefined,
+    runtime: createNativeRuntime(
+      App,
+      (url) => void window.open(url, '_blank'),
+      () => window.location.reload(),
+      options.versionName,
+    ),
+    appGroup:
+      Capacitor.getPlatform() === 'ios'
+        ? createNativeAppGroup(registerPlugin<AppGroupPlugin>('VelmoraAppGroup'), options.appGroupId, warn)
+        : undefined,
     localNotifications: createNativeLocalNotifications(LocalPlugin),
     push: createNativePush(PushNotifications, LocalPlugin, warn),
-    webViews: createNativeWebViews(InAppBrowser, window.location.origin, () => ({ width: window.innerWidth, height: window.innerHeight }), warn),
+    webViews: createNativeWebViews(
+      InAppBrowser,
+      window.location.origin,
+      () => ({ width: window.innerWidth, height: window.innerHeight }),
+      warn,
+    ),
     system: await createNativeSystemInfo(Device, StatusBar, options.pageSystem, warn),
   }
 }

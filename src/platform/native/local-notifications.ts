@@ -2,9 +2,13 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import type { LocalNotification, LocalNotifications, NotificationPermission } from '../local-notifications'
 import { attemptAsync, done } from '../result'
 
-type Plugin = Pick<LocalNotificationsPlugin, 'schedule' | 'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions'>
+type Plugin = Pick<
+  LocalNotificationsPlugin,
+  'schedule' | 'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions'
+>
 
-const permissionOf = (state: string): NotificationPermission => (state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'undetermined')
+const permissionOf = (state: string): NotificationPermission =>
+  state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'undetermined'
 
 /** The system shows planned notifications at their time, also while the app is closed. */
 export function createNativeLocalNotifications(plugin: Plugin): LocalNotifications {
@@ -31,7 +35,14 @@ export function createNativeLocalNotifications(plugin: Plugin): LocalNotificatio
       const work = await attemptAsync(async () => {
         await cancelPending()
         if (list.length > 0) {
-          await plugin.schedule({ notifications: list.map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: { at: new Date(n.at), allowWhileIdle: true } })) })
+          await plugin.schedule({
+            notifications: list.map((n) => ({
+              id: n.id,
+              title: n.title,
+              body: n.body,
+              schedule: { at: new Date(n.at), allowWhileIdle: true },
+            })),
+          })
         }
       })
       planned = work.ok ? [...list] : []

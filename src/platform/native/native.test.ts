@@ -94,9 +94,25 @@ describe('native secure store', () => {
 
 describe('native position', () => {
   const at = { latitude: 30.5, longitude: 114.4 }
-  function plugin(permission: PermissionStatus['location'] | 'off'): Pick<GeolocationPlugin, 'getCurrentPosition' | 'checkPermissions'> {
+  function plugin(
+    permission: PermissionStatus['location'] | 'off',
+  ): Pick<GeolocationPlugin, 'getCurrentPosition' | 'checkPermissions'> {
     return {
-      getCurrentPosition: async () => ({ timestamp: 0, coords: { ...at, accuracy: 5, altitudeAccuracy: null, altitude: null, speed: null, heading: null, magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null } }),
+      getCurrentPosition: async () => ({
+        timestamp: 0,
+        coords: {
+          ...at,
+          accuracy: 5,
+          altitudeAccuracy: null,
+          altitude: null,
+          speed: null,
+          heading: null,
+          magneticHeading: null,
+          trueHeading: null,
+          headingAccuracy: null,
+          course: null,
+        },
+      }),
       checkPermissions: async () => {
         if (permission === 'off') throw new Error('Location services are not enabled')
         return { location: permission, coarseLocation: permission }
@@ -123,7 +139,10 @@ describe('native local notifications', () => {
   it('replaces what was planned, handing the system each time as a date', async () => {
     let pending: LocalNotificationSchema[] = []
     const cancelled: number[] = []
-    const plugin: Pick<LocalNotificationsPlugin, 'schedule' | 'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions'> = {
+    const plugin: Pick<
+      LocalNotificationsPlugin,
+      'schedule' | 'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions'
+    > = {
       schedule: async ({ notifications }) => {
         pending = notifications
         return { notifications: notifications.map((n) => ({ id: n.id })) }
@@ -140,7 +159,9 @@ describe('native local notifications', () => {
     await flush()
     expect(local.permission()).toBe('undetermined')
     expect(await local.requestPermission()).toBe(true)
-    await local.schedule([{ id: 1, at: Date.UTC(2021, 2, 1, 0, 0), title: '高等数学 10分钟后开始', body: '08:00-09:40，教一-201' }])
+    await local.schedule([
+      { id: 1, at: Date.UTC(2021, 2, 1, 0, 0), title: '高等数学 10分钟后开始', body: '08:00-09:40，教一-201' },
+    ])
     expect(pending[0]?.schedule?.at).toEqual(new Date(Date.UTC(2021, 2, 1, 0, 0)))
     await local.schedule([])
     expect(cancelled).toEqual([1])

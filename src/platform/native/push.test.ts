@@ -14,7 +14,13 @@ function fakePlugins(permission: 'granted' | 'denied' | 'prompt', answer: 'grant
   const listeners = new Map<string, Listener[]>()
   const on = (name: string, fn: Listener) => {
     listeners.set(name, [...(listeners.get(name) ?? []), fn])
-    return Promise.resolve({ remove: async () => listeners.set(name, (listeners.get(name) ?? []).filter((f) => f !== fn)) })
+    return Promise.resolve({
+      remove: async () =>
+        listeners.set(
+          name,
+          (listeners.get(name) ?? []).filter((f) => f !== fn),
+        ),
+    })
   }
   const emit = (name: string, event: unknown) => {
     for (const fn of listeners.get(name) ?? []) (fn as (e: unknown) => void)(event)
@@ -34,7 +40,10 @@ function fakePlugins(permission: 'granted' | 'denied' | 'prompt', answer: 'grant
     },
     removeAllDeliveredNotifications: async () => {},
     addListener: on,
-  } as unknown as Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications' | 'addListener'>
+  } as unknown as Pick<
+    PushNotificationsPlugin,
+    'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications' | 'addListener'
+  >
   const local = {
     schedule: async (options: { notifications: unknown[] }) => {
       calls.scheduled.push(...options.notifications)
@@ -76,8 +85,16 @@ describe('native push', () => {
     service.onPassThrough((d) => seen.push(['data', d]))
     await flush()
     const item = { name: '招领', url: '/pages/lostandfound/detail?uid=3', local: true }
-    emit('pushNotificationReceived', { id: '1', title: '失物招领', body: '你的校园卡', data: { payload: JSON.stringify(item) } })
-    emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', title: '失物招领', body: '你的校园卡', data: { payload: JSON.stringify(item) } } })
+    emit('pushNotificationReceived', {
+      id: '1',
+      title: '失物招领',
+      body: '你的校园卡',
+      data: { payload: JSON.stringify(item) },
+    })
+    emit('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '1', title: '失物招领', body: '你的校园卡', data: { payload: JSON.stringify(item) } },
+    })
     emit('pushNotificationReceived', { id: '2', data: { payload: 'silent' } })
     expect(seen).toEqual([
       ['receive', { title: '失物招领', content: '你的校园卡', payload: item }],
@@ -96,7 +113,9 @@ describe('native push', () => {
     expect(calls.scheduled).toHaveLength(1)
     const [scheduled] = calls.scheduled as Array<{ extra: unknown }>
     emit('localNotificationActionPerformed', { actionId: 'tap', notification: scheduled })
-    expect(taps).toEqual([{ title: '失物招领', content: '你的校园卡', payload: { url: '/pages/lostandfound/detail?uid=3' } }])
+    expect(taps).toEqual([
+      { title: '失物招领', content: '你的校园卡', payload: { url: '/pages/lostandfound/detail?uid=3' } },
+    ])
   })
 
   it.each([

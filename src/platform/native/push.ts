@@ -3,7 +3,10 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import type { PushMessageEvent, PushPermission, PushService } from '../push'
 import { done, failed, succeeded, type Done } from '../result'
 
-type Push = Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications' | 'addListener'>
+type Push = Pick<
+  PushNotificationsPlugin,
+  'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications' | 'addListener'
+>
 type Local = Pick<LocalNotificationsPlugin, 'schedule' | 'addListener'>
 
 const REGISTRATION_MS = 15000
@@ -23,7 +26,8 @@ function messageOf(n: Pick<PushNotificationSchema, 'title' | 'body' | 'data'>): 
   return { title: n.title ?? '', content: n.body ?? '', payload }
 }
 
-const permissionOf = (state: string): PushPermission => (state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'undetermined')
+const permissionOf = (state: string): PushPermission =>
+  state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'undetermined'
 
 /**
  * The system's push service: the device token is the client identifier that the backend
@@ -38,7 +42,10 @@ export function createNativePush(push: Push, local: Local, log: (message: string
   let token: string | undefined
   let nextLocalId = 1
 
-  void push.checkPermissions().then((p) => void (permission = permissionOf(p.receive)), () => void (permission = 'denied'))
+  void push.checkPermissions().then(
+    (p) => void (permission = permissionOf(p.receive)),
+    () => void (permission = 'denied'),
+  )
   void push.addListener('pushNotificationReceived', (n) => {
     // A message with no text to show is the backend's pass-through data.
     if (!n.title && !n.body) {
@@ -56,7 +63,8 @@ export function createNativePush(push: Push, local: Local, log: (message: string
   })
   void local.addListener('localNotificationActionPerformed', (action) => {
     const extra: unknown = action.notification.extra
-    const message = typeof extra === 'object' && extra !== null ? (extra as { message?: PushMessageEvent }).message : undefined
+    const message =
+      typeof extra === 'object' && extra !== null ? (extra as { message?: PushMessageEvent }).message : undefined
     if (message) for (const h of click) h(message)
   })
 
@@ -74,10 +82,12 @@ export function createNativePush(push: Push, local: Local, log: (message: string
         resolve(result)
       }
       const timer = setTimeout(() => finish(failed('no device token from the push service')), REGISTRATION_MS)
-      handles.push(push.addListener('registration', (t) => {
-        token = t.value
-        finish({ ok: true })
-      }))
+      handles.push(
+        push.addListener('registration', (t) => {
+          token = t.value
+          finish({ ok: true })
+        }),
+      )
       handles.push(push.addListener('registrationError', (e) => finish(failed(`push registration: ${e.error}`))))
       push.register().catch((error: unknown) => finish(failed(error)))
     })
@@ -85,7 +95,9 @@ export function createNativePush(push: Push, local: Local, log: (message: string
 
   return {
     clearNotifications() {
-      push.removeAllDeliveredNotifications().catch((error: unknown) => log(`push: notifications not cleared: ${String(error)}`))
+      push
+        .removeAllDeliveredNotifications()
+        .catch((error: unknown) => log(`push: notifications not cleared: ${String(error)}`))
     },
     async subscribe() {
       try {
@@ -116,8 +128,11 @@ export function createNativePush(push: Push, local: Local, log: (message: string
       const message: PushMessageEvent = { title, content, payload }
       try {
         // Where notifications are refused the system would take it and show nothing.
-        if (permissionOf((await push.checkPermissions()).receive) !== 'granted') return failed('notifications are not allowed')
-        await local.schedule({ notifications: [{ id: 100000 + nextLocalId++, title, body: content, extra: { message } }] })
+        if (permissionOf((await push.checkPermissions()).receive) !== 'granted')
+          return failed('notifications are not allowed')
+        await local.schedule({
+          notifications: [{ id: 100000 + nextLocalId++, title, body: content, extra: { message } }],
+        })
         return done
       } catch (error) {
         log(`push: local notification not shown: ${String(error)}`)

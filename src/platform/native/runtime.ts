@@ -3,7 +3,12 @@ import { failed } from '../result'
 import type { AppRuntime } from '../runtime'
 
 /** The installed app as the system knows it. */
-export function createNativeRuntime(app: Pick<AppPlugin, 'getInfo'>, openUrl: (url: string) => void, reload: () => void, versionName: string): AppRuntime {
+export function createNativeRuntime(
+  app: Pick<AppPlugin, 'getInfo'>,
+  openUrl: (url: string) => void,
+  reload: () => void,
+  versionName: string,
+): AppRuntime {
   return {
     async getVersion() {
       try {

@@ -7,7 +7,9 @@ export function createNativeShare(plugin: Pick<SharePlugin, 'share'>): ShareServ
   return {
     available: () => true,
     async share(content) {
-      const shared = await attemptAsync(() => plugin.share({ title: content.title, text: content.text, url: content.url, dialogTitle: content.title }))
+      const shared = await attemptAsync(() =>
+        plugin.share({ title: content.title, text: content.text, url: content.url, dialogTitle: content.title }),
+      )
       return shared.ok ? done : shared
     },
   }

@@ -10,7 +10,11 @@ type Preferences = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>
  * The app reads its store synchronously, so every key is read into memory before launch;
  * writes go to memory at once and to the preferences behind it.
  */
-export async function createNativeStorage(prefs: Preferences, prefix: string, warn: (message: string) => void): Promise<KeyValueStore> {
+export async function createNativeStorage(
+  prefs: Preferences,
+  prefix: string,
+  warn: (message: string) => void,
+): Promise<KeyValueStore> {
   const values = new Map<string, unknown>()
   const { keys } = await prefs.keys()
   for (const full of keys) {

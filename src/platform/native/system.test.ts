@@ -5,12 +5,28 @@ import { describe, expect, it } from 'vitest'
 import type { SystemInfo } from '../system'
 import { createNativeSystemInfo } from './system'
 
-const measured: SystemInfo = { platform: 'android', statusBarHeight: 0, windowWidth: 390, windowHeight: 844, screenWidth: 390, screenHeight: 844, hasNotch: false }
+const measured: SystemInfo = {
+  platform: 'android',
+  statusBarHeight: 0,
+  windowWidth: 390,
+  windowHeight: 844,
+  screenWidth: 390,
+  screenHeight: 844,
+  hasNotch: false,
+}
 
 const device = (platform: DeviceInfo['platform'] | Error) => ({
   getInfo: async (): Promise<DeviceInfo> => {
     if (platform instanceof Error) throw platform
-    return { platform, model: 'x', operatingSystem: platform === 'ios' ? 'ios' : 'android', osVersion: '18', manufacturer: 'x', isVirtual: false, webViewVersion: '1' }
+    return {
+      platform,
+      model: 'x',
+      operatingSystem: platform === 'ios' ? 'ios' : 'android',
+      osVersion: '18',
+      manufacturer: 'x',
+      isVirtual: false,
+      webViewVersion: '1',
+    }
   },
 })
 const bar = (height: number | Error) => ({
@@ -34,7 +50,12 @@ describe('native system information', () => {
   it('falls back on what the page measures when the shell cannot say, and logs it', async () => {
     const warnings: string[] = []
     const page = { ...measured, platform: 'ios' as const, statusBarHeight: 44, hasNotch: true }
-    const info = await createNativeSystemInfo(device(new Error('no device')), bar(new Error('no bar')), { read: () => page }, (m) => warnings.push(m))
+    const info = await createNativeSystemInfo(
+      device(new Error('no device')),
+      bar(new Error('no bar')),
+      { read: () => page },
+      (m) => warnings.push(m),
+    )
     expect(info.read()).toEqual(page)
     expect(warnings.join()).toMatch(/no device.*no bar/)
   })

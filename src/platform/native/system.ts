@@ -16,9 +16,15 @@ export async function createNativeSystemInfo(
   warn: (message: string) => void,
 ): Promise<SystemInfoSource> {
   const [deviceInfo, barInfo] = await Promise.allSettled([device.getInfo(), statusBar.getInfo()])
-  const platform = deviceInfo.status === 'fulfilled' && deviceInfo.value.platform === 'ios' ? 'ios' : deviceInfo.status === 'fulfilled' ? 'android' : undefined
+  const platform =
+    deviceInfo.status === 'fulfilled' && deviceInfo.value.platform === 'ios'
+      ? 'ios'
+      : deviceInfo.status === 'fulfilled'
+        ? 'android'
+        : undefined
   if (deviceInfo.status === 'rejected') warn(`system: cannot read the device: ${String(deviceInfo.reason)}`)
-  const height = barInfo.status === 'fulfilled' && Number.isFinite(barInfo.value.height) ? barInfo.value.height : undefined
+  const height =
+    barInfo.status === 'fulfilled' && Number.isFinite(barInfo.value.height) ? barInfo.value.height : undefined
   if (barInfo.status === 'rejected') warn(`system: cannot read the status bar: ${String(barInfo.reason)}`)
   return {
     read(): SystemInfo {

@@ -67,7 +67,15 @@ describe('native separate web views', () => {
     expect(view.load('https://portal.example.edu/main')).toEqual({ ok: true })
     await flush()
     expect(fake.opened).toEqual([
-      expect.objectContaining({ url: 'https://portal.example.edu/main', hidden: true, toolbarType: 'blank', x: 0, y: 64, width: 375, height: 748 }),
+      expect.objectContaining({
+        url: 'https://portal.example.edu/main',
+        hidden: true,
+        toolbarType: 'blank',
+        x: 0,
+        y: 64,
+        width: 375,
+        height: 748,
+      }),
     ])
     view.load('https://mail.example.edu/')
     await flush()
@@ -75,15 +83,18 @@ describe('native separate web views', () => {
     expect(fake.opened).toHaveLength(1)
   })
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'velmora://settings'])('refuses %s without asking the plugin', async (url) => {
-    const fake = fakeBrowser()
-    const logs: string[] = []
-    const view = createNativeWebViews(fake.browser, APP, screen, (m) => logs.push(m)).create({ top: 0 })
-    expect(view.load(url).ok).toBe(false)
-    await flush()
-    expect(fake.calls).toEqual([])
-    expect(logs).toHaveLength(1)
-  })
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'velmora://settings'])(
+    'refuses %s without asking the plugin',
+    async (url) => {
+      const fake = fakeBrowser()
+      const logs: string[] = []
+      const view = createNativeWebViews(fake.browser, APP, screen, (m) => logs.push(m)).create({ top: 0 })
+      expect(view.load(url).ok).toBe(false)
+      await flush()
+      expect(fake.calls).toEqual([])
+      expect(logs).toHaveLength(1)
+    },
+  )
 
   it('runs a script in its own view only, and says when it could not', async () => {
     const fake = fakeBrowser()
@@ -94,7 +105,9 @@ describe('native separate web views', () => {
     first.load('https://a.example/')
     second.load('https://b.example/')
     expect(await second.evaluate('document.title')).toEqual({ ok: true })
-    expect(fake.calls.filter(([name]) => name === 'executeScript')).toEqual([['executeScript', { id: 'view-2', code: 'document.title' }]])
+    expect(fake.calls.filter(([name]) => name === 'executeScript')).toEqual([
+      ['executeScript', { id: 'view-2', code: 'document.title' }],
+    ])
 
     const failing = fakeBrowser({ failScripts: true })
     const logs: string[] = []
@@ -238,6 +251,9 @@ describe('native separate web views', () => {
     expect(await createNativeWebViews(fake.browser, APP, screen, () => {}).clearCookies()).toEqual({ ok: true })
     expect(fake.calls).toEqual([['clearAllCookies', undefined]])
     const failing = fakeBrowser({ failCookies: true })
-    expect(await createNativeWebViews(failing.browser, APP, screen, () => {}).clearCookies()).toEqual({ ok: false, error: "cannot delete the web views' cookies: store busy" })
+    expect(await createNativeWebViews(failing.browser, APP, screen, () => {}).clearCookies()).toEqual({
+      ok: false,
+      error: "cannot delete the web views' cookies: store busy",
+    })
   })
 })

@@ -3,7 +3,10 @@ import { done, failed, type Done } from '../result'
 import { isWebAddress } from '../../values'
 import { frameSandbox, type SeparateWebView, type WebViews } from '../web-view'
 
-export type InAppBrowser = Pick<InAppBrowserPlugin, 'openWebView' | 'setUrl' | 'executeScript' | 'goBack' | 'show' | 'close' | 'clearAllCookies' | 'addListener'>
+export type InAppBrowser = Pick<
+  InAppBrowserPlugin,
+  'openWebView' | 'setUrl' | 'executeScript' | 'goBack' | 'show' | 'close' | 'clearAllCookies' | 'addListener'
+>
 
 interface ViewEvents {
   url(url: string): void
@@ -140,7 +143,9 @@ export function createNativeWebViews(
           void id?.then((known) => {
             if (known === undefined) return
             views.delete(known)
-            void browser.close({ id: known, isAnimated: false }).catch((error: unknown) => log(`web view: close failed: ${reason(error)}`))
+            void browser
+              .close({ id: known, isAnimated: false })
+              .catch((error: unknown) => log(`web view: close failed: ${reason(error)}`))
           })
         },
       }

@@ -10,7 +10,12 @@ function fakeHistory() {
   let index = -1
   let listener: (depth: number) => void = () => {}
   const pending: number[] = []
-  const port: HistoryPort & { flush: () => void; userBack: () => void; length: () => number; frameNavigates: () => void } = {
+  const port: HistoryPort & {
+    flush: () => void
+    userBack: () => void
+    length: () => number
+    frameNavigates: () => void
+  } = {
     current: () => entries[index] ?? 0,
     replace: (d) => {
       if (index < 0) index = 0
@@ -71,9 +76,16 @@ describe('screen runtime', () => {
       ['static/drag-index/index', undefined, 'function'],
       ['static/testtesttest/testtesttest', undefined, 'function'],
     ])
-    expect(routes.filter((r) => r.tab).sort((a, b) => (a.tab ?? 0) - (b.tab ?? 0)).map((r) => r.path))
-      .toEqual(tabBar.items.map((i) => i.pagePath))
-    expect(routes.filter((r) => r.pullDownRefresh).map((r) => r.path)).toEqual(['pages/photo/index', 'pages/lostandfound/index'])
+    expect(
+      routes
+        .filter((r) => r.tab)
+        .sort((a, b) => (a.tab ?? 0) - (b.tab ?? 0))
+        .map((r) => r.path),
+    ).toEqual(tabBar.items.map((i) => i.pagePath))
+    expect(routes.filter((r) => r.pullDownRefresh).map((r) => r.path)).toEqual([
+      'pages/photo/index',
+      'pages/lostandfound/index',
+    ])
   })
 
   it('starts on the home tab with load and show', () => {
@@ -102,8 +114,8 @@ describe('screen runtime', () => {
   })
 
   it.each([
-    ['the bar\'s back arrow', (screen: ReturnType<typeof setup>['screen']) => screen.systemBack()],
-    ['the app\'s own go-back', (screen: ReturnType<typeof setup>['screen']) => screen.back()],
+    ["the bar's back arrow", (screen: ReturnType<typeof setup>['screen']) => screen.systemBack()],
+    ["the app's own go-back", (screen: ReturnType<typeof setup>['screen']) => screen.back()],
   ])('%s leaves a page past the entries its frame added, back onto the page below', async (_what, leave) => {
     const { screen, bind, top, history } = setup()
     await screen.open('../lostandfound/detail?uid=1')
@@ -202,7 +214,7 @@ describe('screen runtime', () => {
     expect(page.frame).toEqual({ title: '邮箱', refreshing: false })
   })
 
-  it('after a reload on a pushed page starts on the tabs at the app\'s first history entry', async () => {
+  it("after a reload on a pushed page starts on the tabs at the app's first history entry", async () => {
     const { screen, history } = setup()
     await screen.open('../home/login')
     await screen.open('../article/article')

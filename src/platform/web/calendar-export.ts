@@ -6,7 +6,10 @@ import { offerDownload } from './download'
  * A browser has no calendar to write to: the file is offered as a download, which the
  * system's calendar opens. The result says the download was handed over, not imported.
  */
-export function createWebCalendarExport(doc: Document = document, urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL): CalendarExport {
+export function createWebCalendarExport(
+  doc: Document = document,
+  urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
+): CalendarExport {
   return {
     async save(file) {
       let address: string | undefined

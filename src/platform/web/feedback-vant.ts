@@ -27,13 +27,17 @@ function actionSheet(options: ActionSheetOptions): Promise<number | null> {
       render: () =>
         h(ActionSheet, {
           show: show.value,
-          'onUpdate:show': (v: boolean) => { show.value = v },
+          'onUpdate:show': (v: boolean) => {
+            show.value = v
+          },
           actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
           cancelText: '取消',
           closeOnClickAction: true,
           // With a tab index the sheet takes the focus as it opens.
           tabindex: 0,
-          onSelect: (_action: unknown, index: number) => { chosen = index },
+          onSelect: (_action: unknown, index: number) => {
+            chosen = index
+          },
           onClosed: () => {
             app.unmount()
             host.remove()
@@ -78,7 +82,11 @@ let loadingShown = false
 export const vantFeedback: Feedback = {
   toast: ({ title, icon = 'success', duration }) => {
     loadingShown = false
-    showToast({ message: title, type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success', duration: duration ?? DEFAULT_TOAST_MS })
+    showToast({
+      message: title,
+      type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
+      duration: duration ?? DEFAULT_TOAST_MS,
+    })
   },
   showLoading: ({ title, mask = false }) => {
     loadingShown = true

@@ -5,7 +5,10 @@ import { createWebFonts } from './fonts'
 function browserFonts(broken = new Set<string>()) {
   const added: FakeFace[] = []
   class FakeFace {
-    constructor(readonly family: string, readonly source: string) {}
+    constructor(
+      readonly family: string,
+      readonly source: string,
+    ) {}
     async load() {
       if (broken.has(this.source)) throw new Error('404')
       return this

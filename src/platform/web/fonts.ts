@@ -1,7 +1,10 @@
 import { attemptAsync, done, type Done } from '../result'
 import type { FontLoader } from '../fonts'
 
-export function createWebFonts(fonts: Pick<FontFaceSet, 'add' | 'delete'>, Face: typeof FontFace = FontFace): FontLoader {
+export function createWebFonts(
+  fonts: Pick<FontFaceSet, 'add' | 'delete'>,
+  Face: typeof FontFace = FontFace,
+): FontLoader {
   // One face per family and address for the app's life: a page shown again asks for it again.
   const faces = new Map<string, Promise<Done>>()
   return {

@@ -3,10 +3,11 @@ import { createWebHttp } from './http'
 
 // A fetch that, like the browser's, rejects with an AbortError once its signal aborts.
 function hangingFetch() {
-  return vi.fn((_url: string, init?: RequestInit) =>
-    new Promise<Response>((_resolve, reject) => {
-      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-    }),
+  return vi.fn(
+    (_url: string, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      }),
   )
 }
 
@@ -27,14 +28,25 @@ describe('web HTTP client', () => {
   it('sends a form POST with its content type, no cookies, and a parsed JSON body back', async () => {
     const fetch = answering('{"statusCode":1000}', { status: 200, headers: { 'X-Id': '7' } })
     vi.stubGlobal('fetch', fetch)
-    const result = await createWebHttp().postForm('https://h/server/common_apis/login', [['username', 'a b'], ['userpassword', 'x&y']])
-    expect(result).toEqual({ ok: true, status: 200, body: { statusCode: 1000 }, headers: { 'content-type': 'text/plain;charset=UTF-8', 'x-id': '7' } })
-    expect(fetch).toHaveBeenCalledWith('https://h/server/common_apis/login', expect.objectContaining({
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'username=a+b&userpassword=x%26y',
-      credentials: 'omit',
-    }))
+    const result = await createWebHttp().postForm('https://h/server/common_apis/login', [
+      ['username', 'a b'],
+      ['userpassword', 'x&y'],
+    ])
+    expect(result).toEqual({
+      ok: true,
+      status: 200,
+      body: { statusCode: 1000 },
+      headers: { 'content-type': 'text/plain;charset=UTF-8', 'x-id': '7' },
+    })
+    expect(fetch).toHaveBeenCalledWith(
+      'https://h/server/common_apis/login',
+      expect.objectContaining({
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'username=a+b&userpassword=x%26y',
+        credentials: 'omit',
+      }),
+    )
   })
 
   it.each([
@@ -51,8 +63,14 @@ describe('web HTTP client', () => {
   it('puts GET fields in the query string', async () => {
     const fetch = answering('{}')
     vi.stubGlobal('fetch', fetch)
-    await createWebHttp().get('https://h/server/photo/getLiveImage', [['pid', '-1'], ['size', '6']])
-    expect(fetch).toHaveBeenCalledWith('https://h/server/photo/getLiveImage?pid=-1&size=6', expect.objectContaining({ method: 'GET' }))
+    await createWebHttp().get('https://h/server/photo/getLiveImage', [
+      ['pid', '-1'],
+      ['size', '6'],
+    ])
+    expect(fetch).toHaveBeenCalledWith(
+      'https://h/server/photo/getLiveImage?pid=-1&size=6',
+      expect.objectContaining({ method: 'GET' }),
+    )
   })
 
   it('gives a time-out failure after 60000 ms and aborts the request', async () => {
@@ -88,7 +106,10 @@ describe('web HTTP client', () => {
     ['an abort from outside', true, new DOMException('The user aborted a request.', 'AbortError'), 'aborted'],
   ])('maps %s to a failure value', async (_name, onLine, error, reason) => {
     vi.stubGlobal('navigator', { onLine })
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(error)))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(error)),
+    )
     expect(await createWebHttp().postForm('https://h/x', [])).toMatchObject({ ok: false, reason })
   })
 
@@ -104,7 +125,9 @@ describe('web HTTP client', () => {
 
 class FakeXhr {
   static last: FakeXhr | undefined
-  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null }
+  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = {
+    onprogress: null,
+  }
   onload: (() => void) | null = null
   ontimeout: (() => void) | null = null
   onerror: (() => void) | null = null
@@ -131,8 +154,16 @@ class FakeXhr {
 describe('web HTTP upload', () => {
   const file = { name: 'p.jpg', data: new Blob(['jpg']) }
   const upload = (onProgress?: (p: number) => void) =>
-    createWebHttp({ XMLHttpRequest: FakeXhr as unknown as typeof XMLHttpRequest })
-      .upload({ url: 'https://up/', fields: [['token', 't'], ['key', 'k']], fileField: 'file', file, onProgress })
+    createWebHttp({ XMLHttpRequest: FakeXhr as unknown as typeof XMLHttpRequest }).upload({
+      url: 'https://up/',
+      fields: [
+        ['token', 't'],
+        ['key', 'k'],
+      ],
+      fileField: 'file',
+      file,
+      onProgress,
+    })
 
   it('posts the fields before the file, reports progress in percent and parses the reply', async () => {
     const seen: number[] = []
@@ -145,7 +176,12 @@ describe('web HTTP upload', () => {
     xhr?.upload.onprogress?.({ lengthComputable: true, loaded: 4, total: 4 })
     if (xhr) Object.assign(xhr, { status: 200, responseText: '{"key":"k"}' })
     xhr?.onload?.()
-    expect(await pending).toEqual({ ok: true, status: 200, body: { key: 'k' }, headers: { 'content-type': 'application/json' } })
+    expect(await pending).toEqual({
+      ok: true,
+      status: 200,
+      body: { key: 'k' },
+      headers: { 'content-type': 'application/json' },
+    })
     expect(seen).toEqual([25, 100])
   })
 

@@ -58,9 +58,7 @@ export function createWebHttp(options: WebHttpOptions = {}): HttpClient {
 
   // The deadline covers reading the body too, and holds even when the
   // underlying call ignores the abort signal.
-  async function withDeadline<T>(
-    work: (signal: AbortSignal) => Promise<T>,
-  ): Promise<T | HttpFailure> {
+  async function withDeadline<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T | HttpFailure> {
     const controller = new AbortController()
     let timer: ReturnType<typeof setTimeout> | undefined
     const deadline = new Promise<HttpFailure>((resolve) => {
@@ -107,7 +105,8 @@ export function createWebHttp(options: WebHttpOptions = {}): HttpClient {
     }
     xhr.ontimeout = () => resolve(httpFailure('timeout', `no answer within ${timeoutMs} ms`))
     xhr.onabort = () => resolve(httpFailure('aborted', 'upload aborted'))
-    xhr.onerror = () => resolve(isOffline() ? httpFailure('offline', 'no connection') : httpFailure('network', 'upload failed'))
+    xhr.onerror = () =>
+      resolve(isOffline() ? httpFailure('offline', 'no connection') : httpFailure('network', 'upload failed'))
     xhr.send(form)
   }
 

@@ -11,7 +11,10 @@ export type LoadFailureAnswers<T extends Asynchronous<T>> = {
  * chunk need not carry it. The load happens once; a failed load answers in the interface's
  * own result form (never a rejection) and is tried again on the next call.
  */
-export function lazyAdapter<T extends Asynchronous<T>>(load: () => Promise<T>, onLoadFailure: LoadFailureAnswers<T>): T {
+export function lazyAdapter<T extends Asynchronous<T>>(
+  load: () => Promise<T>,
+  onLoadFailure: LoadFailureAnswers<T>,
+): T {
   let loading: Promise<T> | undefined
   const adapter = (): Promise<T> => {
     loading ??= load().catch((error: unknown) => {

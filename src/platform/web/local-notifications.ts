@@ -2,13 +2,18 @@ import type { Clock, TimerId } from '../clock'
 import type { LocalNotification, LocalNotifications } from '../local-notifications'
 import { done, failed } from '../result'
 
-type NotificationApi = Pick<typeof Notification, 'permission' | 'requestPermission'> & (new (title: string, options?: NotificationOptions) => unknown)
+type NotificationApi = Pick<typeof Notification, 'permission' | 'requestPermission'> &
+  (new (title: string, options?: NotificationOptions) => unknown)
 
 /**
  * A browser shows planned notifications only while the app is open: each waits on the
  * app's clock and is then shown through the Notifications API.
  */
-export function createWebLocalNotifications(api: NotificationApi | undefined, clock: Clock, warn: (message: string) => void): LocalNotifications {
+export function createWebLocalNotifications(
+  api: NotificationApi | undefined,
+  clock: Clock,
+  warn: (message: string) => void,
+): LocalNotifications {
   const timers = new Map<TimerId, LocalNotification>()
   function clear(): void {
     for (const id of timers.keys()) clock.clearTimeout(id)
@@ -37,10 +42,13 @@ export function createWebLocalNotifications(api: NotificationApi | undefined, cl
       clear()
       if (!api) return failed('this browser has no notifications')
       for (const n of list) {
-        const id: TimerId = clock.setTimeout(() => {
-          timers.delete(id)
-          show(n)
-        }, Math.max(0, n.at - clock.now()))
+        const id: TimerId = clock.setTimeout(
+          () => {
+            timers.delete(id)
+            show(n)
+          },
+          Math.max(0, n.at - clock.now()),
+        )
         timers.set(id, n)
       }
       return done

@@ -14,5 +14,8 @@ export function navigationAddress(destination: Destination, template: string): s
 
 export function createWebNavigationApps(win: Window, template: string): NavigationApps {
   // A browser cannot tell whether anything took the address over.
-  return { navigateTo: (destination) => attempt(() => void win.open(navigationAddress(destination, template), '_blank', 'noopener')) }
+  return {
+    navigateTo: (destination) =>
+      attempt(() => void win.open(navigationAddress(destination, template), '_blank', 'noopener')),
+  }
 }

@@ -1,7 +1,9 @@
 import type { NetworkStatus } from '../network'
 
 /** The browser's own idea of the network: offline is certain, online only means a link is up. */
-export function createWebNetwork(win: Pick<Window, 'navigator' | 'addEventListener' | 'removeEventListener'>): NetworkStatus {
+export function createWebNetwork(
+  win: Pick<Window, 'navigator' | 'addEventListener' | 'removeEventListener'>,
+): NetworkStatus {
   return {
     online: () => win.navigator.onLine,
     onChange(handler) {

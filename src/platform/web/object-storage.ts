@@ -5,7 +5,16 @@ import type { ObjectStorage } from '../object-storage'
 export function createWebObjectStorage(http: HttpClient): ObjectStorage {
   return {
     upload: async ({ url, token, key, file, onProgress }) => {
-      const result = await http.upload({ url, fields: [['token', token], ['key', key]], fileField: 'file', file, onProgress })
+      const result = await http.upload({
+        url,
+        fields: [
+          ['token', token],
+          ['key', key],
+        ],
+        fileField: 'file',
+        file,
+        onProgress,
+      })
       return result.ok ? { ok: true, status: result.status, body: result.body } : result
     },
   }

@@ -9,11 +9,15 @@ export function mayRunWorker(location: Pick<Location, 'protocol' | 'hostname'>):
  * itself, and it draws the notifications (it imports `push-worker.js`).
  * The worker file is always fetched anew, so a new build is taken at the next start.
  */
-export async function registerOfflineWorker(win: Window, log: (message: string) => void): Promise<ServiceWorkerRegistration | undefined> {
+export async function registerOfflineWorker(
+  win: Window,
+  log: (message: string) => void,
+): Promise<ServiceWorkerRegistration | undefined> {
   const workers = win.navigator.serviceWorker as ServiceWorkerContainer | undefined
   if (!workers || !win.isSecureContext || !mayRunWorker(win.location)) return undefined
   // Keeping every built file must not compete with the first screen.
-  if (win.document.readyState !== 'complete') await new Promise((resolve) => win.addEventListener('load', resolve, { once: true }))
+  if (win.document.readyState !== 'complete')
+    await new Promise((resolve) => win.addEventListener('load', resolve, { once: true }))
   let registration: ServiceWorkerRegistration
   try {
     registration = await workers.register(new URL('sw.js', win.document.baseURI), { updateViaCache: 'none' })
@@ -25,7 +29,9 @@ export async function registerOfflineWorker(win: Window, log: (message: string) 
   const keepPage = () => {
     const page = new URL(win.location.href)
     page.hash = ''
-    void win.fetch(page.href, { credentials: 'same-origin' }).catch((error: unknown) => log(`offline worker: page not kept: ${String(error)}`))
+    void win
+      .fetch(page.href, { credentials: 'same-origin' })
+      .catch((error: unknown) => log(`offline worker: page not kept: ${String(error)}`))
   }
   if (workers.controller) keepPage()
   else workers.addEventListener('controllerchange', keepPage, { once: true })

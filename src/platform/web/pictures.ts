@@ -38,7 +38,8 @@ function size(path: string): Promise<Result<PictureSize>> {
 }
 
 function startOf(urls: string[], current: number | string | undefined): number {
-  if (typeof current === 'number') return Number.isInteger(current) && current >= 0 && current < urls.length ? current : 0
+  if (typeof current === 'number')
+    return Number.isInteger(current) && current >= 0 && current < urls.length ? current : 0
   return Math.max(0, current === undefined ? 0 : urls.indexOf(current))
 }
 

@@ -71,8 +71,16 @@ describe('the notification worker', () => {
   })
 
   it.each([
-    ['a page of the app', { url: '/pages/lostandfound/detail?uid=3', local: true }, './#/pages/lostandfound/detail?uid=3'],
-    ['a page named from the home page', { url: '../lostandfound/detail?uid=3', local: true }, './#/pages/lostandfound/detail?uid=3'],
+    [
+      'a page of the app',
+      { url: '/pages/lostandfound/detail?uid=3', local: true },
+      './#/pages/lostandfound/detail?uid=3',
+    ],
+    [
+      'a page named from the home page',
+      { url: '../lostandfound/detail?uid=3', local: true },
+      './#/pages/lostandfound/detail?uid=3',
+    ],
     ['a page behind the login', { url: '/pages/lostandfound/detail?uid=3', local: true, need_login: true }, './'],
     ['a web address', { url: 'https://news.example/a', local: false }, './'],
     ['a path that climbs out', { url: '../../evil', local: true }, './'],

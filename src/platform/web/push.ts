@@ -72,7 +72,9 @@ export function createWebPush(
     await clearing
     if (registration) {
       // A tag of its own, by which the notification is found again.
-      const tag = Array.from(win.crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join('')
+      const tag = Array.from(win.crypto.getRandomValues(new Uint8Array(8)), (b) =>
+        b.toString(16).padStart(2, '0'),
+      ).join('')
       const show = () => registration.showNotification(message.title, { body: message.content, data: message, tag })
       const kept = async () => (await registration.getNotifications({ tag })).length > 0
       // The browser has been seen to drop the first notification of a fresh profile while saying it showed it.
@@ -97,9 +99,11 @@ export function createWebPush(
     clearNotifications() {
       for (const n of shown) n.close()
       shown.clear()
-      clearing = worker.then(async (registration) => {
-        for (const n of (await registration?.getNotifications()) ?? []) n.close()
-      }).catch((error: unknown) => log(`push: notifications not cleared: ${String(error)}`))
+      clearing = worker
+        .then(async (registration) => {
+          for (const n of (await registration?.getNotifications()) ?? []) n.close()
+        })
+        .catch((error: unknown) => log(`push: notifications not cleared: ${String(error)}`))
     },
     subscribe() {
       return new Promise((resolve) => {

@@ -64,7 +64,11 @@ export function createWebSecureStore(warn: (message: string) => void): SecureSto
     async set(name, value) {
       const result = await attemptAsync(async () => {
         const iv = crypto.getRandomValues(new Uint8Array(12))
-        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await aesKey(), new TextEncoder().encode(value))
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          await aesKey(),
+          new TextEncoder().encode(value),
+        )
         const sealed: Sealed = { iv, data }
         await tx('readwrite', (s) => s.put(sealed, `secret:${name}`))
       })

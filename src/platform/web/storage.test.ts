@@ -5,12 +5,18 @@ import { createWebStorage } from './storage'
 function memoryStorage(): Storage {
   const map = new Map<string, string>()
   return {
-    get length() { return map.size },
+    get length() {
+      return map.size
+    },
     clear: () => map.clear(),
     getItem: (k) => map.get(k) ?? null,
     key: (i) => [...map.keys()][i] ?? null,
-    removeItem: (k) => { map.delete(k) },
-    setItem: (k, v) => { map.set(k, v) },
+    removeItem: (k) => {
+      map.delete(k)
+    },
+    setItem: (k, v) => {
+      map.set(k, v)
+    },
   }
 }
 

@@ -4,12 +4,22 @@ import { readWalkingAnswer } from './walking-answer'
 import { createWebWalkingRoutes } from './walking-route'
 
 describe('reading the route service answer', () => {
-  it('keeps each path\'s steps with their polylines, in order', () => {
+  it("keeps each path's steps with their polylines, in order", () => {
     const body = {
       status: '1',
-      route: { paths: [{ distance: '80', steps: [{ polyline: '1,2;3,4', instruction: 'a' }, { instruction: 'no line' }, { polyline: '3,4;5,6' }] }] },
+      route: {
+        paths: [
+          {
+            distance: '80',
+            steps: [{ polyline: '1,2;3,4', instruction: 'a' }, { instruction: 'no line' }, { polyline: '3,4;5,6' }],
+          },
+        ],
+      },
     }
-    expect(readWalkingAnswer(body)).toEqual({ ok: true, value: { paths: [{ steps: [{ polyline: '1,2;3,4' }, { polyline: '3,4;5,6' }] }] } })
+    expect(readWalkingAnswer(body)).toEqual({
+      ok: true,
+      value: { paths: [{ steps: [{ polyline: '1,2;3,4' }, { polyline: '3,4;5,6' }] }] },
+    })
   })
 
   it.each([
@@ -30,16 +40,26 @@ describe('reading the route service answer', () => {
 })
 
 describe('web walking-route planner', () => {
-  it('asks with origin, destination and the planner\'s key, and fails on an HTTP error', async () => {
+  it("asks with origin, destination and the planner's key, and fails on an HTTP error", async () => {
     const asked: string[] = []
-    const answers: HttpResult[] = [{ ok: true, status: 200, body: { status: '1', route: { paths: [] } } }, { ok: true, status: 502, body: '' }]
-    const http = { get: async (url: string, query: ReadonlyArray<readonly [string, string]> = []) => {
-      asked.push(`${url}?${new URLSearchParams(query.map(([k, v]) => [k, v])).toString()}`)
-      return answers.shift() as HttpResult
-    } } as unknown as HttpClient
+    const answers: HttpResult[] = [
+      { ok: true, status: 200, body: { status: '1', route: { paths: [] } } },
+      { ok: true, status: 502, body: '' },
+    ]
+    const http = {
+      get: async (url: string, query: ReadonlyArray<readonly [string, string]> = []) => {
+        asked.push(`${url}?${new URLSearchParams(query.map(([k, v]) => [k, v])).toString()}`)
+        return answers.shift() as HttpResult
+      },
+    } as unknown as HttpClient
     const planner = createWebWalkingRoutes(http, 'http://routes.test/').planner('k'.repeat(32))
-    expect(await planner.walking({ origin: '114.1,30.6', destination: '114.2,30.7' })).toEqual({ ok: true, value: { paths: [] } })
+    expect(await planner.walking({ origin: '114.1,30.6', destination: '114.2,30.7' })).toEqual({
+      ok: true,
+      value: { paths: [] },
+    })
     expect((await planner.walking({ origin: '114.1,30.6', destination: '114.2,30.7' })).ok).toBe(false)
-    expect(asked[0]).toBe(`http://routes.test/v3/direction/walking?origin=114.1%2C30.6&destination=114.2%2C30.7&key=${'k'.repeat(32)}`)
+    expect(asked[0]).toBe(
+      `http://routes.test/v3/direction/walking?origin=114.1%2C30.6&destination=114.2%2C30.7&key=${'k'.repeat(32)}`,
+    )
   })
 })

@@ -8,7 +8,11 @@ export function createWebWalkingRoutes(http: HttpClient, base: string): WalkingR
   return {
     planner: (key) => ({
       async walking({ origin, destination }) {
-        const answer = await http.get(`${base}v3/direction/walking`, [['origin', origin], ['destination', destination], ['key', key]])
+        const answer = await http.get(`${base}v3/direction/walking`, [
+          ['origin', origin],
+          ['destination', destination],
+          ['key', key],
+        ])
         if (!answer.ok) return failed(answer.error)
         if (answer.status !== 200) return failed(`the route service answered HTTP ${answer.status}`)
         return readWalkingAnswer(answer.body)

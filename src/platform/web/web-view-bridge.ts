@@ -27,7 +27,8 @@ export function createBridgedWebViews(win: Window, bridge: WebViewBridge, log: (
       return undefined
     }
   }
-  const asDone = (value: unknown): Done => (value === true ? done : failed(typeof value === 'string' ? value : 'web view bridge failed'))
+  const asDone = (value: unknown): Done =>
+    value === true ? done : failed(typeof value === 'string' ? value : 'web view bridge failed')
 
   return {
     canScript: () => true,

@@ -18,9 +18,17 @@ export function createWebViews(win: Window, host: () => HTMLElement, log: (messa
       frame.className = 'separate-web-view'
       frame.referrerPolicy = 'no-referrer'
       Object.assign(frame.style, {
-        position: 'absolute', left: '0', right: '0', bottom: '0', top: `${placement.top}px`,
-        width: '100%', height: `calc(100% - ${placement.top}px)`, border: '0', background: '#fff',
-        visibility: 'hidden', zIndex: '40',
+        position: 'absolute',
+        left: '0',
+        right: '0',
+        bottom: '0',
+        top: `${placement.top}px`,
+        width: '100%',
+        height: `calc(100% - ${placement.top}px)`,
+        border: '0',
+        background: '#fff',
+        visibility: 'hidden',
+        zIndex: '40',
       })
       frame.setAttribute('sandbox', frameSandbox('', appOrigin))
       host().appendChild(frame)

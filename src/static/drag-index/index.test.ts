@@ -7,7 +7,13 @@ const FRAME = (n: number) => `${TEST_FILE_HOST}img/templates/${n}.svg`
 
 function setup() {
   const t = createTestContext({ page: 'static/drag-index/index' })
-  Object.assign(t.ctx.globalData, { windowWidth: 375, windowHeight: 812, screenHeight: 812, statusBarHeight: 24, naviBarHeight: 60 })
+  Object.assign(t.ctx.globalData, {
+    windowWidth: 375,
+    windowHeight: 812,
+    screenHeight: 812,
+    statusBarHeight: 24,
+    naviBarHeight: 60,
+  })
   const page = indexPage(t.ctx)
   page.onLoad()
   const rendered: CollageItem[][] = []
@@ -35,7 +41,13 @@ async function addPicture(t: ReturnType<typeof setup>, path: string, width: numb
 describe('the template collage page', () => {
   it('opens on the first template over a grey canvas', () => {
     const { page } = setup()
-    expect(page.state).toMatchObject({ current: 0, title: '啦啦操一', show_model: false, show_img: false, naviBarHeight: 60 })
+    expect(page.state).toMatchObject({
+      current: 0,
+      title: '啦啦操一',
+      show_model: false,
+      show_img: false,
+      naviBarHeight: 60,
+    })
     expect(page.collage.toList()).toEqual([{ type: 'bgColor', color: '#eeeeee' }])
     expect(page.canvasSize()).toEqual({ width: 375, height: 544 })
   })
@@ -58,7 +70,10 @@ describe('the template collage page', () => {
     await addPicture(t, 'blob:me', 300, 200)
     t.ui.answerModal(true)
     await t.page.chooseImage()
-    expect(t.ui.events[t.ui.events.length - 1]).toMatchObject({ type: 'modal', options: { title: '提示', content: '选择模板会清空画布，确定要选择吗？' } })
+    expect(t.ui.events[t.ui.events.length - 1]).toMatchObject({
+      type: 'modal',
+      options: { title: '提示', content: '选择模板会清空画布，确定要选择吗？' },
+    })
     expect(t.page.state).toMatchObject({ show_model: true, show_img: false })
     t.page.hideModel()
     expect(t.page.state.show_model).toBe(false)
@@ -88,7 +103,11 @@ describe('the template collage page', () => {
   })
 
   it.each([
-    ['answers 404', (t: ReturnType<typeof setup>) => t.http.answer(FRAME(0), { status: 404, text: 'no' }), ['showLoading', 'hideLoading', 'toast']],
+    [
+      'answers 404',
+      (t: ReturnType<typeof setup>) => t.http.answer(FRAME(0), { status: 404, text: 'no' }),
+      ['showLoading', 'hideLoading', 'toast'],
+    ],
     ['fails', (t: ReturnType<typeof setup>) => t.http.fail(FRAME(0)), ['showLoading', 'toast']],
   ])('says "加载失败，请重试" and keeps the chooser open when the download %s', async (_name, answer, events) => {
     const t = setup()
@@ -168,8 +187,17 @@ describe('"完成"', () => {
   })
 
   it.each([
-    ['the rendering fails', (t: Awaited<ReturnType<typeof composed>>) => t.page.collage.setRenderer(async () => ({ ok: false, error: 'tainted' })), '生成失败，请重试'],
-    ['the preview does not open', (t: Awaited<ReturnType<typeof composed>>) => t.pictures.failPreview(), '预览失败，请重试'],
+    [
+      'the rendering fails',
+      (t: Awaited<ReturnType<typeof composed>>) =>
+        t.page.collage.setRenderer(async () => ({ ok: false, error: 'tainted' })),
+      '生成失败，请重试',
+    ],
+    [
+      'the preview does not open',
+      (t: Awaited<ReturnType<typeof composed>>) => t.pictures.failPreview(),
+      '预览失败，请重试',
+    ],
   ])('says so and keeps the work editable when %s', async (_name, breakIt, text) => {
     const t = await composed()
     const before = t.page.collage.toList()
@@ -216,7 +244,14 @@ describe('local files', () => {
     for (let i = 0; i < 3; i++) await exportOnce(t)
     expect(t.files.released).toEqual(['blob:render/1', 'blob:render/2'])
     t.page.onUnload()
-    expect([...t.files.released].sort()).toEqual(['blob:a', 'blob:b', 'blob:fake/1', 'blob:render/1', 'blob:render/2', 'blob:render/3'])
+    expect([...t.files.released].sort()).toEqual([
+      'blob:a',
+      'blob:b',
+      'blob:fake/1',
+      'blob:render/1',
+      'blob:render/2',
+      'blob:render/3',
+    ])
   })
 
   it('releases a picture taken off the canvas, and all of them when a frame is chosen again', async () => {

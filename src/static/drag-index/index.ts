@@ -10,7 +10,16 @@ export interface Template {
   path: string
 }
 
-export const TEMPLATE_TITLES = ['啦啦操一', '啦啦操二', '校运会一', '校运会二', '十佳歌手一', '十佳歌手二', '五四合唱一', '五四合唱二']
+export const TEMPLATE_TITLES = [
+  '啦啦操一',
+  '啦啦操二',
+  '校运会一',
+  '校运会二',
+  '十佳歌手一',
+  '十佳歌手二',
+  '五四合唱一',
+  '五四合唱二',
+]
 
 /** The canvas in layout units; the frames cover it whole. */
 export const CANVAS_UNITS = { width: 750, height: 1088 }
@@ -203,8 +212,20 @@ export function indexPage(ctx: AppContext) {
   }
 
   return {
-    state, templates, collage, canvasSize,
-    onLoad, onUnload, changeSwiper, previousTemplate, nextTemplate,
-    chooseImage, hideModel, confirmModel, onAddImage, showImage, onExport,
+    state,
+    templates,
+    collage,
+    canvasSize,
+    onLoad,
+    onUnload,
+    changeSwiper,
+    previousTemplate,
+    nextTemplate,
+    chooseImage,
+    hideModel,
+    confirmModel,
+    onAddImage,
+    showImage,
+    onExport,
   }
 }

@@ -48,7 +48,7 @@ describe('the poster page', () => {
   })
 })
 
-describe('the poster\'s local file', () => {
+describe("the poster's local file", () => {
   it('lets the picture before go when the poster is drawn again, and the last one when the page closes', () => {
     const { page, files } = setup(handed)
     page.onImgOK('blob:poster/1')

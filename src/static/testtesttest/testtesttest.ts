@@ -21,9 +21,14 @@ export function testtesttestPage(ctx: AppContext) {
   let phase: 'waiting' | 'drawn' | 'over' = 'waiting'
 
   function onLoad(query: PageQuery): void {
-    state.template = handOffs(ctx.globalData).template.take() ?? (query.sample === '1' ? samplePoster(ctx.settings.imageHostUrl) : undefined)
+    state.template =
+      handOffs(ctx.globalData).template.take() ??
+      (query.sample === '1' ? samplePoster(ctx.settings.imageHostUrl) : undefined)
     ctx.ui.showLoading({ title: '生成分享图片中' })
-    limit = ctx.clock.setTimeout(() => onImgErr(`the pictures did not load within ${POSTER_TIME_LIMIT_MS} ms`), POSTER_TIME_LIMIT_MS)
+    limit = ctx.clock.setTimeout(
+      () => onImgErr(`the pictures did not load within ${POSTER_TIME_LIMIT_MS} ms`),
+      POSTER_TIME_LIMIT_MS,
+    )
   }
 
   function stopWaiting(): void {
