@@ -3,11 +3,18 @@ import type { RouteRecord, TabBarConfig, WindowDefaults } from '@/platform/scree
 /** The app's display name. */
 export const APP_NAME = 'Velmora'
 
-export type RouteSpec = Omit<RouteRecord, 'component' | 'pullDownRefresh'> & { pullDownRefresh?: boolean }
+/** A tab's text and its icon: `assets/tabbar/<icon>.svg`, and `<icon>-active.svg` when selected. */
+export type TabSpec = { text: string; icon: string }
+
+export type RouteSpec = Omit<RouteRecord, 'component' | 'pullDownRefresh' | 'tab'> & {
+  pullDownRefresh?: boolean
+  /** Makes the page a tab; the tab bar lists the tabs in the order of this table. */
+  tab?: TabSpec
+}
 
 /** Every page of the app, in order, with its window settings. */
 export const routeTable: RouteSpec[] = [
-  { path: 'pages/index/index', title: 'custom', tab: 1 },
+  { path: 'pages/index/index', title: 'custom', tab: { text: '首页', icon: 'home' } },
   { path: 'pages/photo/index', title: '图片直播', pullDownRefresh: true },
   { path: 'pages/article/mail', title: '加载中' },
   { path: 'pages/home/login', title: 'custom' },
@@ -15,20 +22,26 @@ export const routeTable: RouteSpec[] = [
   { path: 'pages/home/settings', title: '设置' },
   { path: 'pages/lostandfound/detail', title: '详情' },
   { path: 'pages/activity/bill', title: 'custom' },
-  { path: 'pages/funcitons/index', title: 'custom', tab: 2 },
+  { path: 'pages/funcitons/index', title: 'custom', tab: { text: '功能', icon: 'functions' } },
   { path: 'pages/game/map', title: 'custom' },
   { path: 'pages/timetable/manage', title: '管理', barBackground: '#fff' },
   { path: 'pages/timetable/change', title: '编辑', barBackground: '#fff' },
   { path: 'pages/timetable/color', title: '颜色', barBackground: '#fff' },
   { path: 'pages/timetable/add', title: '添加', barBackground: '#fff' },
   { path: 'pages/timetable/repeat', title: '重复', barBackground: '#fff' },
-  { path: 'pages/timetable/kechengbiao', title: 'custom', tab: 3 },
-  { path: 'pages/lostandfound/index', title: '招领大厅', tab: 4, pullDownRefresh: true, reachBottomDistance: 150 },
+  { path: 'pages/timetable/kechengbiao', title: 'custom', tab: { text: '课程表', icon: 'timetable' } },
+  {
+    path: 'pages/lostandfound/index',
+    title: '招领大厅',
+    tab: { text: '权益', icon: 'lostandfound' },
+    pullDownRefresh: true,
+    reachBottomDistance: 150,
+  },
   { path: 'pages/lostandfound/release', title: '发布招领' },
   { path: 'pages/recruitment/index', title: '记者排报名表单' },
   { path: 'pages/article/article', title: '加载中' },
   { path: 'pages/game/index', title: 'custom' },
-  { path: 'pages/home/index', title: 'custom', tab: 5 },
+  { path: 'pages/home/index', title: 'custom', tab: { text: '我的', icon: 'mine' } },
   { path: 'pages/songStand/songStand', title: '点歌台' },
 ]
 
@@ -57,10 +70,5 @@ export const tabBarStyle: Omit<TabBarConfig, 'items'> = {
   height: 50,
 }
 
-export const tabItems = [
-  { text: '首页', pagePath: 'pages/index/index' },
-  { text: '功能', pagePath: 'pages/funcitons/index' },
-  { text: '课程表', pagePath: 'pages/timetable/kechengbiao' },
-  { text: '权益', pagePath: 'pages/lostandfound/index' },
-  { text: '我的', pagePath: 'pages/home/index' },
-] as const
+/** The tab bar's items, in the order of the route table. */
+export const tabItems = routeTable.flatMap((r) => (r.tab ? [{ pagePath: r.path, ...r.tab }] : []))

@@ -2,16 +2,12 @@ import type { Component } from 'vue'
 import type { RouteRecord, TabBarConfig } from '@/platform/screen/types'
 import { routeTable, staticPages, tabBarStyle, tabItems } from './routes'
 // Files of their own: inlined, they would swell the entry chunk.
-import homeIcon from '@/assets/tabbar/home.svg?no-inline'
-import homeActive from '@/assets/tabbar/home-active.svg?no-inline'
-import functionsIcon from '@/assets/tabbar/functions.svg?no-inline'
-import functionsActive from '@/assets/tabbar/functions-active.svg?no-inline'
-import timetableIcon from '@/assets/tabbar/timetable.svg?no-inline'
-import timetableActive from '@/assets/tabbar/timetable-active.svg?no-inline'
-import lostIcon from '@/assets/tabbar/lostandfound.svg?no-inline'
-import lostActive from '@/assets/tabbar/lostandfound-active.svg?no-inline'
-import mineIcon from '@/assets/tabbar/mine.svg?no-inline'
-import mineActive from '@/assets/tabbar/mine-active.svg?no-inline'
+const tabIcons = import.meta.glob<string>('../assets/tabbar/*.svg', {
+  query: '?no-inline',
+  import: 'default',
+  eager: true,
+})
+const tabIcon = (name: string) => tabIcons[`../assets/tabbar/${name}.svg`] ?? ''
 
 // A page's view is the file its path names; each is a chunk of its own, but for the
 // entry page's, which comes with the shell so that the first render waits for no fetch.
@@ -23,25 +19,25 @@ const views: Record<string, () => Promise<Component>> = {
 }
 const eagerViews: Record<string, Component> = entryView
 
-export const routes: RouteRecord[] = [...routeTable, ...staticPages].map((r) => ({
+export const routes: RouteRecord[] = [...routeTable, ...staticPages].map(({ tab: _tab, ...r }) => ({
   ...r,
+  tab: tabPosition(r.path),
   pullDownRefresh: r.pullDownRefresh ?? false,
   component: views[`../${r.path}.vue`],
   view: eagerViews[`../${r.path}.vue`],
 }))
 
-const icons: Record<string, [string, string]> = {
-  'pages/index/index': [homeIcon, homeActive],
-  'pages/funcitons/index': [functionsIcon, functionsActive],
-  'pages/timetable/kechengbiao': [timetableIcon, timetableActive],
-  'pages/lostandfound/index': [lostIcon, lostActive],
-  'pages/home/index': [mineIcon, mineActive],
+function tabPosition(path: string): number | undefined {
+  const at = tabItems.findIndex((item) => item.pagePath === path)
+  return at < 0 ? undefined : at + 1
 }
 
 export const tabBar: TabBarConfig = {
   ...tabBarStyle,
-  items: tabItems.map((item) => {
-    const [icon, selectedIcon] = icons[item.pagePath] ?? ['', '']
-    return { ...item, icon, selectedIcon }
-  }),
+  items: tabItems.map(({ text, pagePath, icon }) => ({
+    text,
+    pagePath,
+    icon: tabIcon(icon),
+    selectedIcon: tabIcon(`${icon}-active`),
+  })),
 }

@@ -69,19 +69,16 @@ function setup(history = fakeHistory()) {
 }
 
 describe('screen runtime', () => {
-  it('has the 23 routes and the two composer pages, one per path, and five tabs in order', () => {
-    expect(routes).toHaveLength(25)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(25)
-    expect(routes.slice(23).map((r) => [r.path, r.tab, typeof r.component])).toEqual([
-      ['static/drag-index/index', undefined, 'function'],
-      ['static/testtesttest/testtesttest', undefined, 'function'],
-    ])
-    expect(
-      routes
-        .filter((r) => r.tab)
-        .sort((a, b) => (a.tab ?? 0) - (b.tab ?? 0))
-        .map((r) => r.path),
-    ).toEqual(tabBar.items.map((i) => i.pagePath))
+  it('names each page once, keeps the composer pages after the table and numbers the tabs in bar order', () => {
+    const paths = routes.map((r) => r.path)
+    expect(new Set(paths).size).toBe(paths.length)
+    expect(paths.slice(-2)).toEqual(['static/drag-index/index', 'static/testtesttest/testtesttest'])
+    expect(routes.every((r) => typeof r.component === 'function')).toBe(true)
+    const tabs = routes.filter((r) => r.tab !== undefined)
+    expect(tabs.map((r) => r.tab)).toEqual(tabs.map((_, i) => i + 1))
+    expect(tabs.map((r) => r.path)).toEqual(tabBar.items.map((i) => i.pagePath))
+    expect(tabBar.items[0]?.pagePath).toBe(entryPage)
+    expect(tabBar.items.every((i) => i.icon && i.selectedIcon && i.icon !== i.selectedIcon)).toBe(true)
     expect(routes.filter((r) => r.pullDownRefresh).map((r) => r.path)).toEqual([
       'pages/photo/index',
       'pages/lostandfound/index',

@@ -1,1 +1,0 @@
-export { default as EventForm } from './EventForm.vue'
