@@ -119,11 +119,13 @@ function start(native: NativeAdapters | undefined): void {
       size: failed,
       preview: failed,
     }),
-    album: lazyAdapter(() => import('./platform/web/album').then((m) => m.createWebAlbum()), {
-      permission: () => 'undetermined',
-      requestPermission: () => false,
-      saveImage: failed,
-    }),
+    album:
+      native?.album ??
+      lazyAdapter(() => import('./platform/web/album').then((m) => m.createWebAlbum()), {
+        permission: () => 'undetermined',
+        requestPermission: () => false,
+        saveImage: failed,
+      }),
     geolocation: native?.geolocation ?? createWebGeolocation(window.navigator),
     walkingRoutes: {
       planner: (key) =>

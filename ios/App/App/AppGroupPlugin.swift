@@ -47,5 +47,6 @@ public class AppGroupPlugin: CAPPlugin, CAPBridgedPlugin {
 class VelmoraBridgeViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(AppGroupPlugin())
+        bridge?.registerPluginInstance(AlbumPlugin())
     }
 }

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
+import type { Album } from '../album'
 import type { AppGroupSuite } from '../app-group'
 import type { Geolocation } from '../geolocation'
 import type { LocalNotifications } from '../local-notifications'
@@ -9,6 +10,7 @@ import type { ShareService } from '../share'
 import type { KeyValueStore } from '../storage'
 import type { SystemInfoSource } from '../system'
 import type { WebViews } from '../web-view'
+import { createNativeAlbum, type AlbumPlugin } from './album'
 import { createNativeAppGroup, type AppGroupPlugin } from './app-group'
 import { createNativeGeolocation } from './geolocation'
 import { createNativeLocalNotifications } from './local-notifications'
@@ -20,10 +22,17 @@ import { createNativeStorage } from './storage'
 import { createNativeSystemInfo } from './system'
 import { createNativeWebViews } from './web-view'
 
+async function readPicture(path: string): Promise<Blob> {
+  const answer = await fetch(path)
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`)
+  return answer.blob()
+}
+
 export interface NativeAdapters {
   kv: KeyValueStore
   secure: SecureStore
   share: ShareService
+  album: Album
   geolocation: Geolocation
   runtime: AppRuntime
   appGroup: AppGroupSuite | undefined
@@ -55,17 +64,20 @@ export async function createNativeAdapters(options: {
     import('@capacitor/app'),
     import('@capacitor/local-notifications'),
   ])
-  const [{ PushNotifications }, { InAppBrowser }, { Device }, { StatusBar }] = await Promise.all([
+  const [{ PushNotifications }, { InAppBrowser }, { Device }, { StatusBar }, { Filesystem }] = await Promise.all([
     import('@capacitor/push-notifications'),
     import('@capgo/inappbrowser'),
     import('@capacitor/device'),
     import('@capacitor/status-bar'),
+    import('@capacitor/filesystem'),
   ])
   const { warn } = options
   return {
     kv: await createNativeStorage(Preferences, 'velmora:', warn),
     secure: createNativeSecureStore(SecureStorage, warn),
     share: createNativeShare(Share),
+    // The pictures the app holds are object or data addresses of the page, which the page reads back.
+    album: createNativeAlbum(registerPlugin<AlbumPlugin>('VelmoraAlbum'), Filesystem, readPicture, warn),
     // No plugin of ours opens the system settings yet; the page says how to get there.
     geolocation: createNativeGeolocation(GeolocationPlugin, () =>
       warn('geolocation: opening the system settings is not wired'),
