@@ -10,6 +10,9 @@ const config: CapacitorConfig = {
   plugins: {
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     LocalNotifications: { iconColor: '#3478f6' },
+    // Resource packages come only through the app's own update check, verified before the plugin sees them:
+    // the plugin never asks a server of its own for updates and reports nothing anywhere.
+    CapacitorUpdater: { autoUpdate: false, updateUrl: '', channelUrl: '', statsUrl: '', appReadyTimeout: 10000 },
   },
 }
 

@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createTestContext, envelopeOk, settle, wireText } from '../../test/fakes'
+import { fakeUpdater, sha256Hex } from '../../test/fakes/live-update-plugin'
+import { createNativeRuntime } from '@/platform/native/runtime'
 import { checkForUpdate } from './update'
 
 const PACKAGE = 'http://velmora.test/packages/velmora-1.1.18.wgt'
@@ -113,6 +115,8 @@ describe('update check', () => {
     t.http.answer(`${PACKAGE}.sig`, wireText(signature))
     await checkForUpdate(t.ctx, '1.1.17')
     expect(t.runtime.installs()).toBe(1)
+    expect(t.runtime.installed[0]?.address).toBe(PACKAGE)
+    expect(new Uint8Array(await t.runtime.installed[0]!.data.arrayBuffer())).toEqual(bytes)
     expect(t.runtime.restarts()).toBe(1)
     expect(t.ui.events.map((e) => e.type)).toEqual(['showLoading', 'hideLoading'])
     expect(t.reports).toEqual([])
@@ -183,5 +187,59 @@ describe('update check', () => {
     await checkForUpdate(t.ctx, '1.1.17')
     expect(t.ui.events.map((e) => e.type)).toEqual(['showLoading', 'hideLoading', 'modal'])
     expect(t.reports).toHaveLength(1)
+  })
+
+  describe('in a phone shell', () => {
+    const tampered = new TextEncoder().encode('resource package 1.1.19')
+
+    function inShell(served: Uint8Array) {
+      const t = setup()
+      const plugin = fakeUpdater(served)
+      const log: string[] = []
+      t.ctx.runtime = createNativeRuntime(
+        { getInfo: async () => ({ name: 'Velmora', id: 'org.tarnwick.velmora', build: '117', version: '1.1.17' }) },
+        plugin.updater,
+        () => {},
+        () => {},
+        '1.1.17',
+        (m) => log.push(m),
+      )
+      t.http.answer('common_apis/update', record({ wgt: 1 }))
+      t.http.answer(`${PACKAGE}.sig`, wireText(signature))
+      return { ...t, plugin }
+    }
+
+    it('has the live-update plugin install exactly the verified bytes, then restarts through it', async () => {
+      const t = inShell(bytes)
+      t.http.answer(PACKAGE, { data: new Blob([bytes]) })
+      await checkForUpdate(t.ctx, '1.1.17')
+      await settle()
+      expect(t.plugin.downloads.map((d) => [d.url, d.checksum])).toEqual([[PACKAGE, sha256Hex(bytes)]])
+      expect(t.plugin.nexts).toEqual(['7'])
+      expect(t.plugin.reloads()).toBe(1)
+      expect(t.reports).toEqual([])
+    })
+
+    it('refuses a tampered package before anything reaches the plugin', async () => {
+      const t = inShell(tampered)
+      t.http.answer(PACKAGE, { data: new Blob([tampered]) })
+      t.ui.answerModal(false)
+      await checkForUpdate(t.ctx, '1.1.17')
+      expect(t.plugin.downloads).toEqual([])
+      expect(t.plugin.reloads()).toBe(0)
+      expect(t.reports).toEqual(["update: package signature is not the publisher's; not installed"])
+      expect(modals(t)).toHaveLength(1)
+    })
+
+    it('installs nothing when the plugin gets other bytes than were verified, and prompts', async () => {
+      const t = inShell(tampered)
+      t.http.answer(PACKAGE, { data: new Blob([bytes]) })
+      t.ui.answerModal(false)
+      await checkForUpdate(t.ctx, '1.1.17')
+      expect(t.plugin.nexts).toEqual([])
+      expect(t.plugin.reloads()).toBe(0)
+      expect(t.reports).toEqual(['update: package install failed: Checksum failed: 7'])
+      expect(modals(t)).toHaveLength(1)
+    })
   })
 })

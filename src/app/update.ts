@@ -50,7 +50,7 @@ async function installPackage(ctx: AppContext, address: string): Promise<'instal
       report("package signature is not the publisher's; not installed")
       return 'failed'
     }
-    const installed = await ctx.runtime.installPackage(download.path)
+    const installed = await ctx.runtime.installPackage({ data: download.data, address })
     if (!installed.ok) {
       report(`package install failed: ${installed.error}`)
       return 'failed'

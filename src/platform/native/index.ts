@@ -64,14 +64,20 @@ export async function createNativeAdapters(options: {
     import('@capacitor/app'),
     import('@capacitor/local-notifications'),
   ])
-  const [{ PushNotifications }, { InAppBrowser }, { Device }, { StatusBar }, { Filesystem }] = await Promise.all([
-    import('@capacitor/push-notifications'),
-    import('@capgo/inappbrowser'),
-    import('@capacitor/device'),
-    import('@capacitor/status-bar'),
-    import('@capacitor/filesystem'),
-  ])
+  const [{ PushNotifications }, { InAppBrowser }, { Device }, { StatusBar }, { Filesystem }, { CapacitorUpdater }] =
+    await Promise.all([
+      import('@capacitor/push-notifications'),
+      import('@capgo/inappbrowser'),
+      import('@capacitor/device'),
+      import('@capacitor/status-bar'),
+      import('@capacitor/filesystem'),
+      import('@capgo/capacitor-updater'),
+    ])
   const { warn } = options
+  // The code that runs has loaded: a package installed in place is kept rather than rolled back.
+  CapacitorUpdater.notifyAppReady().catch((error: unknown) =>
+    warn(`runtime: the package was not confirmed: ${String(error)}`),
+  )
   return {
     kv: await createNativeStorage(Preferences, 'velmora:', warn),
     secure: createNativeSecureStore(SecureStorage, warn),
@@ -85,9 +91,11 @@ export async function createNativeAdapters(options: {
     // The shell hands a navigation to another origin to the system browser.
     runtime: createNativeRuntime(
       App,
+      CapacitorUpdater,
       (url) => void window.open(url, '_blank'),
       () => window.location.reload(),
       options.versionName,
+      warn,
     ),
     appGroup:
       Capacitor.getPlatform() === 'ios'

@@ -1,16 +1,36 @@
 import type { AppPlugin } from '@capacitor/app'
-import { failed } from '../result'
+import type { CapacitorUpdaterPlugin } from '@capgo/capacitor-updater'
+import { done, failed } from '../result'
 import type { AppRuntime } from '../runtime'
 
-/** The installed app as the system knows it. */
+export type Updater = Pick<CapacitorUpdaterPlugin, 'download' | 'next' | 'reload' | 'current'>
+
+async function sha256(data: Blob): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await data.arrayBuffer()))
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * The installed app as the system knows it. A resource package is installed by the live-update plugin in manual
+ * mode: the plugin downloads the package again itself and keeps it only when its SHA-256 is that of the bytes
+ * whose signature was checked, so nothing but those bytes is ever installed. It runs from the next start.
+ */
 export function createNativeRuntime(
   app: Pick<AppPlugin, 'getInfo'>,
+  updater: Updater,
   openUrl: (url: string) => void,
   reload: () => void,
   versionName: string,
+  warn: (message: string) => void,
 ): AppRuntime {
   return {
     async getVersion() {
+      try {
+        // A package installed in place is this very code: its version is the one it was built with.
+        if ((await updater.current()).bundle.id !== 'builtin') return versionName
+      } catch (error) {
+        warn(`runtime: the live-update plugin did not say which package runs: ${failed(error).error}`)
+      }
       try {
         return (await app.getInfo()).version
       } catch {
@@ -18,8 +38,25 @@ export function createNativeRuntime(
       }
     },
     openExternal: openUrl,
-    // The shells carry no in-place updater: a package is never installed unverified, nor at all.
-    installPackage: async () => failed('this shell installs resource packages through the store only'),
-    restart: reload,
+    async installPackage({ data, address }) {
+      if (data.size === 0) return failed('the package is empty')
+      const checksum = await sha256(data)
+      try {
+        const bundle = await updater.download({ url: address, version: `package-${checksum.slice(0, 16)}`, checksum })
+        // The plugin refuses a mismatch itself; a bundle that reports other bytes is not taken either.
+        if (bundle.checksum !== '' && bundle.checksum.toLowerCase() !== checksum)
+          return failed(`the downloaded package is not the verified one (${bundle.checksum})`)
+        await updater.next({ id: bundle.id })
+        return done
+      } catch (error) {
+        return failed(error)
+      }
+    },
+    // The plugin's reload starts the package set for the next start; without one it is a plain reload.
+    restart: () =>
+      void updater.reload().catch((error: unknown) => {
+        warn(`runtime: the live-update plugin did not restart the app: ${String(error)}`)
+        reload()
+      }),
   }
 }
