@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto'
 import { expect, test, type Page } from './support/test'
-import { fixClock } from './support/app'
+import { fixClock, openPage, toast } from './support/app'
 import { DEMO_ACCOUNT, logIn } from './support/session'
 import { startInShell } from './support/shell'
 
@@ -109,4 +110,102 @@ test('inside the iOS shell the timetable goes to the app group, and a message in
   await expect(frame(page, 'pages/lostandfound/detail')).toBeVisible()
   expect(await shell.unknownCalls()).toEqual([])
   expect(errors).toEqual([])
+})
+
+test.describe('inside a phone shell the poster goes to the photo album', () => {
+  test('after the permission is asked for, through the file system and the album plugin', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    let downloads = 0
+    page.on('download', () => void downloads++)
+    const shell = await startInShell(page, 'ios', { albumAnswer: 'granted' })
+    const poster = await openPage(page, 'static/testtesttest/testtesttest', 'sample=1')
+    await expect(toast(page)).toContainText('保存后图片将为正常尺寸')
+    await poster.getByRole('button', { name: '保存图片' }).click()
+    await expect(toast(page)).toContainText('已保存')
+
+    const [saved, ...more] = await shell.album()
+    expect(more).toEqual([])
+    expect(saved?.path).toMatch(/^file:\/\/\/cache\/album\/velmora-\d+\.png$/)
+    const png = Buffer.from(saved!.base64, 'base64')
+    expect(png.subarray(1, 4).toString()).toBe('PNG')
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1000, 1600])
+    // The copy in the cache goes once the album has it; the browser's download is not used.
+    await expect.poll(() => shell.files()).toEqual({})
+    expect(downloads).toBe(0)
+    const calls = await shell.calls()
+    expect(calls.filter((c) => c.startsWith('VelmoraAlbum.') || c.startsWith('Filesystem.'))).toEqual([
+      'VelmoraAlbum.checkPermissions',
+      'VelmoraAlbum.requestPermissions',
+      'Filesystem.writeFile',
+      'VelmoraAlbum.saveImage',
+      'Filesystem.deleteFile',
+    ])
+    expect(await shell.unknownCalls()).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  test('a refused permission saves nothing and says why', async ({ page }) => {
+    const shell = await startInShell(page, 'android', { albumAnswer: 'denied' })
+    const poster = await openPage(page, 'static/testtesttest/testtesttest', 'sample=1')
+    await expect(toast(page)).toContainText('保存后图片将为正常尺寸')
+    await poster.getByRole('button', { name: '保存图片' }).click()
+    await expect(toast(page)).toContainText('未获得相册权限，无法保存')
+    expect(await shell.album()).toEqual([])
+    expect(await shell.calls()).not.toContain('Filesystem.writeFile')
+  })
+})
+
+test.describe('inside a phone shell a resource package is installed in place', () => {
+  /** Answers the launch's update check with a package of the stand-in, and collects the app's reports. */
+  async function offerPackage(page: Page, name: string): Promise<{ address: Promise<string>; reports: string[] }> {
+    const reports: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/server/common_apis/remoteConsole'))
+        reports.push(new URLSearchParams(r.postData() ?? '').get('info') ?? '')
+    })
+    let offered: (url: string) => void = () => {}
+    const address = new Promise<string>((resolve) => (offered = resolve))
+    await page.route('**/server/common_apis/update', (route) => {
+      const wgt_url = new URL(`/packages/${name}`, route.request().url()).href
+      offered(wgt_url)
+      return route.fulfill({
+        json: { status: 1, wgt: 1, wgt_url, note: '修复了若干问题', url: 'https://store.example', android_url: '' },
+      })
+    })
+    return { address, reports }
+  }
+
+  test('a package signed by the publisher is handed to the live-update plugin against its checksum, and restarts into it', async ({
+    page,
+  }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    const shell = await startInShell(page)
+    const offer = await offerPackage(page, 'velmora-1.1.18.wgt')
+    await page.goto('/')
+    const address = await offer.address
+    await expect.poll(async () => (await shell.updater()).reloads).toBe(1)
+    const served = createHash('sha256')
+      .update(await (await page.request.get(address)).body())
+      .digest('hex')
+    const updater = await shell.updater()
+    expect(updater.downloads).toEqual([{ url: address, checksum: served, served }])
+    expect(updater.next).toEqual(['1'])
+    expect(offer.reports).toEqual([])
+    await expect(page.locator('.van-dialog')).toBeHidden()
+    expect(await shell.unknownCalls()).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  test('a tampered package never reaches the plugin: it is reported and the update prompt shows', async ({ page }) => {
+    const shell = await startInShell(page)
+    const offer = await offerPackage(page, 'tampered-1.1.18.wgt')
+    await page.goto('/')
+    await expect(page.locator('.van-dialog .van-dialog__header')).toHaveText('更新提示')
+    await expect.poll(() => offer.reports).toEqual(["update: package signature is not the publisher's; not installed"])
+    const updater = await shell.updater()
+    expect(updater).toEqual({ downloads: [], next: [], reloads: 0 })
+    expect(await shell.calls()).not.toContain('CapacitorUpdater.download')
+  })
 })

@@ -26,6 +26,30 @@ export interface Shell {
   appGroup: () => Promise<Record<string, string>>
   /** Sends a plugin event to the listeners the app added. */
   emit: (plugin: string, event: string, data: unknown) => Promise<void>
+  /** The pictures the album plugin took, each as the file's base64 when it was handed over. */
+  album: () => Promise<ShellPicture[]>
+  /** What the file system plugin still holds, by "DIRECTORY/path". */
+  files: () => Promise<Record<string, string>>
+  /** What the live-update plugin was asked. */
+  updater: () => Promise<ShellUpdater>
+}
+
+export interface ShellPicture {
+  path: string
+  base64: string
+}
+
+export interface ShellUpdater {
+  /** Each download asked for, with the SHA-256 of what the address served. */
+  downloads: Array<{ url: string; checksum: string; served: string }>
+  /** The bundles set for the next start. */
+  next: string[]
+  reloads: number
+}
+
+export interface ShellOptions {
+  /** What the album plugin's permission question is answered; it starts unasked. */
+  albumAnswer?: 'granted' | 'denied'
 }
 
 declare global {
@@ -36,6 +60,9 @@ declare global {
       preferences: Record<string, string>
       keychain: Record<string, string>
       appGroup: Record<string, string>
+      album: ShellPicture[]
+      files: Record<string, string>
+      updater: ShellUpdater
       emit(plugin: string, event: string, data: unknown): void
     }
     __shellInAppBrowser?: (method: string, options: Record<string, unknown>) => Promise<unknown>
@@ -43,8 +70,16 @@ declare global {
 }
 
 /** The native side as a phone shell's bridge would give it, built in the page before the app starts. */
-function installBridge(platform: ShellPlatform): void {
+function installBridge([platform, options]: [ShellPlatform, ShellOptions]): void {
   const calls: string[] = []
+  const album: ShellPicture[] = []
+  const files: Record<string, string> = {}
+  const updater: ShellUpdater = { downloads: [], next: [], reloads: 0 }
+  let albumPermission = 'prompt'
+  const cacheKey = (uri: string) => `CACHE/${uri.replace('file:///cache/', '')}`
+  const hex = (digest: ArrayBuffer) =>
+    Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
+  const builtin = { id: 'builtin', version: '1.1.17', downloaded: '', checksum: '', status: 'success' }
   const appGroup: Record<string, string> = {}
   const unknown: string[] = []
   const preferences: Record<string, string> = {}
@@ -120,6 +155,46 @@ function installBridge(platform: ShellPlatform): void {
     Geolocation: {
       checkPermissions: () => ({ location: 'granted', coarseLocation: 'granted' }),
     },
+    Filesystem: {
+      writeFile: (o) => {
+        files[`${String(o.directory)}/${String(o.path)}`] = String(o.data)
+        return { uri: `file:///cache/${String(o.path)}` }
+      },
+      deleteFile: (o) => {
+        const key = `${String(o.directory)}/${String(o.path)}`
+        if (!(key in files)) throw new Error('File does not exist')
+        delete files[key]
+      },
+    },
+    VelmoraAlbum: {
+      checkPermissions: () => ({ album: albumPermission }),
+      requestPermissions: () => {
+        albumPermission = options.albumAnswer ?? 'granted'
+        return { album: albumPermission }
+      },
+      saveImage: (o) => {
+        if (albumPermission !== 'granted') throw new Error('the album permission is not granted')
+        const base64 = files[cacheKey(String(o.path))]
+        if (base64 === undefined) throw new Error('the file is not a picture')
+        album.push({ path: String(o.path), base64 })
+      },
+    },
+    // As the native side does: the package is downloaded again and kept only with the checksum asked for.
+    CapacitorUpdater: {
+      notifyAppReady: () => ({ bundle: builtin }),
+      current: () => ({ bundle: builtin, native: '1.1.17' }),
+      download: async (o) => {
+        const served = hex(await crypto.subtle.digest('SHA-256', await (await fetch(String(o.url))).arrayBuffer()))
+        updater.downloads.push({ url: String(o.url), checksum: String(o.checksum), served })
+        if (served !== o.checksum) throw new Error('Checksum failed: 1')
+        return { ...builtin, id: '1', version: String(o.version), checksum: served, status: 'pending' }
+      },
+      next: (o) => {
+        updater.next.push(String(o.id))
+        return { ...builtin, id: String(o.id), status: 'pending' }
+      },
+      reload: () => void updater.reloads++,
+    },
   }
   const hosted = ['openWebView', 'setUrl', 'executeScript', 'goBack', 'show', 'close', 'clearAllCookies']
   const headers = [
@@ -177,7 +252,7 @@ function installBridge(platform: ShellPlatform): void {
       return id
     },
   }
-  window.__shell = { calls, unknown, preferences, keychain, appGroup, emit: fire }
+  window.__shell = { calls, unknown, preferences, keychain, appGroup, album, files, updater, emit: fire }
 }
 
 export type ShellPlatform = 'android' | 'ios'
@@ -186,7 +261,11 @@ export type ShellPlatform = 'android' | 'ios'
  * Starts the app as inside a phone shell: a stand-in `window.Capacitor` bridge whose plugins are
  * fakes, and an in-app browser whose views are real pages. Install before the app is opened.
  */
-export async function startInShell(app: Page, platform: ShellPlatform = 'android'): Promise<Shell> {
+export async function startInShell(
+  app: Page,
+  platform: ShellPlatform = 'android',
+  options: ShellOptions = {},
+): Promise<Shell> {
   const context: BrowserContext = app.context()
   const views: ShellView[] = []
   let clears = 0
@@ -274,7 +353,7 @@ export async function startInShell(app: Page, platform: ShellPlatform = 'android
         throw new Error(`InAppBrowser.${method} is not implemented`)
     }
   })
-  await app.addInitScript(installBridge, platform)
+  await app.addInitScript(installBridge, [platform, options] as [ShellPlatform, ShellOptions])
 
   return {
     views,
@@ -285,5 +364,9 @@ export async function startInShell(app: Page, platform: ShellPlatform = 'android
     keychain: () => app.evaluate(() => ({ ...(window.__shell?.keychain ?? {}) })),
     appGroup: () => app.evaluate(() => ({ ...(window.__shell?.appGroup ?? {}) })),
     emit: send,
+    album: () => app.evaluate(() => [...(window.__shell?.album ?? [])]),
+    files: () => app.evaluate(() => ({ ...(window.__shell?.files ?? {}) })),
+    updater: () =>
+      app.evaluate(() => structuredClone(window.__shell?.updater ?? { downloads: [], next: [], reloads: 0 })),
   }
 }
