@@ -1,0 +1,1 @@
+export function signPackage(data: Uint8Array, privateKeyPem: string | Uint8Array): string
