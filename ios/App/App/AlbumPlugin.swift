@@ -1,5 +1,6 @@
 import Foundation
 import Photos
+import UIKit
 import Capacitor
 
 /// Copies a picture file of the app into the photo library, with the add-only photo permission.
