@@ -193,6 +193,7 @@ function installBridge([platform, options]: [ShellPlatform, ShellOptions]): void
         updater.next.push(String(o.id))
         return { ...builtin, id: String(o.id), status: 'pending' }
       },
+      delete: () => undefined,
       reload: () => void updater.reloads++,
     },
   }

@@ -29,6 +29,7 @@ export function fakeUpdater(
 ) {
   const downloads: DownloadOptions[] = []
   const nexts: string[] = []
+  const deleted: string[] = []
   let reloads = 0
   const updater: Updater = {
     download: async (o) => {
@@ -46,6 +47,7 @@ export function fakeUpdater(
       nexts.push(id)
       return bundle({ id, status: 'pending' })
     },
+    delete: async ({ id }) => void deleted.push(id),
     reload: async () => {
       reloads++
       if (options.reloadFails) throw new Error('bridge gone')
@@ -55,5 +57,5 @@ export function fakeUpdater(
       return { bundle: bundle({ id: options.running ?? 'builtin' }), native: '1.1.17' }
     },
   }
-  return { updater, downloads, nexts, reloads: () => reloads }
+  return { updater, downloads, nexts, deleted, reloads: () => reloads }
 }

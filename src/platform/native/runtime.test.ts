@@ -57,6 +57,12 @@ describe('native runtime', () => {
     expect(t.nexts).toEqual([])
   })
 
+  it('removes a downloaded bundle that reports other bytes than were verified', async () => {
+    const t = setup({ reportedChecksum: 'ab'.repeat(32) })
+    await t.runtime.installPackage({ data: new Blob([bytes]), address: PACKAGE })
+    expect(t.deleted).toEqual(['7'])
+  })
+
   it('hands an empty package to nobody', async () => {
     const t = setup()
     expect((await t.runtime.installPackage({ data: new Blob([]), address: PACKAGE })).ok).toBe(false)

@@ -3,7 +3,7 @@ import type { CapacitorUpdaterPlugin } from '@capgo/capacitor-updater'
 import { done, failed } from '../result'
 import type { AppRuntime } from '../runtime'
 
-export type Updater = Pick<CapacitorUpdaterPlugin, 'download' | 'next' | 'reload' | 'current'>
+export type Updater = Pick<CapacitorUpdaterPlugin, 'download' | 'next' | 'reload' | 'current' | 'delete'>
 
 async function sha256(data: Blob): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await data.arrayBuffer()))
@@ -40,12 +40,16 @@ export function createNativeRuntime(
     openExternal: openUrl,
     async installPackage({ data, address }) {
       if (data.size === 0) return failed('the package is empty')
-      const checksum = await sha256(data)
       try {
+        const checksum = await sha256(data)
         const bundle = await updater.download({ url: address, version: `package-${checksum.slice(0, 16)}`, checksum })
         // The plugin refuses a mismatch itself; a bundle that reports other bytes is not taken either.
-        if (bundle.checksum !== '' && bundle.checksum.toLowerCase() !== checksum)
+        if (bundle.checksum !== '' && bundle.checksum.toLowerCase() !== checksum) {
+          updater
+            .delete({ id: bundle.id })
+            .catch((error: unknown) => warn(`runtime: ${bundle.id} stays: ${String(error)}`))
           return failed(`the downloaded package is not the verified one (${bundle.checksum})`)
+        }
         await updater.next({ id: bundle.id })
         return done
       } catch (error) {
