@@ -1,3 +1,6 @@
+/// <reference types="@capacitor/push-notifications" />
+/// <reference types="@capacitor/local-notifications" />
+/// <reference types="@capgo/capacitor-updater" />
 import type { CapacitorConfig } from '@capacitor/cli'
 
 const config: CapacitorConfig = {
