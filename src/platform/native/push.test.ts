@@ -119,6 +119,36 @@ describe('native push', () => {
   })
 
   it.each([
+    ['no extra field', undefined, []],
+    ['an extra that is a list', [{ title: 'x' }], []],
+    ['a message that is a text', { message: '失物招领' }, []],
+    ['a message that is a list', { message: ['失物招领'] }, []],
+    [
+      'fields of other types',
+      { message: { title: 7, content: { a: 1 }, payload: { url: '/pages/index/index' } } },
+      [{ title: '7', content: '', payload: { url: '/pages/index/index' } }],
+    ],
+  ])('reads a local notification tap with %s as what it holds of a message', async (_, extra, taps) => {
+    const { push, local, emit } = fakePlugins('granted')
+    const service = createNativePush(push, local, () => {})
+    const seen: PushMessageEvent[] = []
+    service.onClick((m) => seen.push(m))
+    await flush()
+    emit('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 1, title: '', body: '', extra } })
+    expect(seen).toEqual(taps)
+  })
+
+  it('hands over a message whose texts are of other types with those fields read as text', async () => {
+    const { push, local, emit } = fakePlugins('granted')
+    const service = createNativePush(push, local, () => {})
+    const seen: PushMessageEvent[] = []
+    service.onReceive((m) => seen.push(m))
+    await flush()
+    emit('pushNotificationReceived', { id: '1', title: 2026, body: null, data: ['payload'] })
+    expect(seen).toEqual([{ title: '2026', content: '', payload: undefined }])
+  })
+
+  it.each([
     ['granted', true],
     ['denied', false],
     ['prompt', false],

@@ -1,6 +1,7 @@
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications'
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import type { PushMessageEvent, PushPermission, PushService } from '../push'
+import { isRecord, textOf } from '../../values'
 import { done, failed, succeeded, type Done } from '../result'
 
 type Push = Pick<
@@ -12,9 +13,10 @@ type Local = Pick<LocalNotificationsPlugin, 'schedule' | 'addListener'>
 const REGISTRATION_MS = 15000
 
 /** The backend sends the link item as the JSON text of the data field "payload". */
+const payloadOf = (data: unknown): unknown => (isRecord(data) ? data.payload : undefined)
+
 function messageOf(n: Pick<PushNotificationSchema, 'title' | 'body' | 'data'>): PushMessageEvent {
-  const data: unknown = n.data
-  const raw = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).payload : undefined
+  const raw = payloadOf(n.data)
   let payload: unknown = raw
   if (typeof raw === 'string') {
     try {
@@ -23,7 +25,14 @@ function messageOf(n: Pick<PushNotificationSchema, 'title' | 'body' | 'data'>): 
       payload = undefined
     }
   }
-  return { title: n.title ?? '', content: n.body ?? '', payload }
+  return { title: textOf(n.title) ?? '', content: textOf(n.body) ?? '', payload }
+}
+
+/** The message a local notification of ours carries in its extra field, as the plugin hands it back. */
+function scheduledMessageOf(extra: unknown): PushMessageEvent | undefined {
+  const message = isRecord(extra) ? extra.message : undefined
+  if (!isRecord(message)) return undefined
+  return { title: textOf(message.title) ?? '', content: textOf(message.content) ?? '', payload: message.payload }
 }
 
 const permissionOf = (state: string): PushPermission =>
@@ -49,9 +58,8 @@ export function createNativePush(push: Push, local: Local, log: (message: string
   void push.addListener('pushNotificationReceived', (n) => {
     // A message with no text to show is the backend's pass-through data.
     if (!n.title && !n.body) {
-      const data: unknown = n.data
-      const text = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).payload : undefined
-      for (const h of passThrough) h(typeof text === 'string' ? text : JSON.stringify(data ?? null))
+      const text = payloadOf(n.data)
+      for (const h of passThrough) h(typeof text === 'string' ? text : JSON.stringify(n.data ?? null))
       return
     }
     const message = messageOf(n)
@@ -62,9 +70,7 @@ export function createNativePush(push: Push, local: Local, log: (message: string
     for (const h of click) h(message)
   })
   void local.addListener('localNotificationActionPerformed', (action) => {
-    const extra: unknown = action.notification.extra
-    const message =
-      typeof extra === 'object' && extra !== null ? (extra as { message?: PushMessageEvent }).message : undefined
+    const message = scheduledMessageOf(action.notification.extra)
     if (message) for (const h of click) h(message)
   })
 
