@@ -27,6 +27,7 @@ import type { Settings } from './settings'
 import type { Store } from './store'
 
 export interface Logger {
+  debug(message: string, ...details: unknown[]): void
   info(message: string, ...details: unknown[]): void
   warn(message: string, ...details: unknown[]): void
   error(message: string, ...details: unknown[]): void

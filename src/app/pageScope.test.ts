@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeFeedback } from '../../test/fakes/feedback'
-import { settle } from '../../test/fakes'
+import { createTestContext, openTestPage, settle } from '../../test/fakes'
+import type { AppContext } from './context'
 import { scopeFeedback } from './pageScope'
 
 function twoPages() {
@@ -129,5 +130,70 @@ describe('page feedback', () => {
     above.ui.showLoading({ title: '加载中' })
     below.ui.hideLoading()
     expect(base.loadingShown()).toBe(true)
+  })
+})
+
+describe('page navigation', () => {
+  function onePage() {
+    const t = createTestContext({ page: 'pages/home/login' })
+    const opened = openTestPage(t, (ctx: AppContext) => ({ nav: ctx.nav }))
+    return { ...t, ...opened, nav: opened.page.nav, recorded: t.nav.events }
+  }
+
+  const moves = [
+    ['open', (nav: AppContext['nav']) => nav.open('/pages/lostandfound/detail')],
+    ['switchTab', (nav: AppContext['nav']) => nav.switchTab('/pages/index/index')],
+    ['back', (nav: AppContext['nav']) => nav.back()],
+  ] as const
+
+  it.each(moves)('lets the page in sight %s', async (_move, go) => {
+    const { nav, recorded } = onePage()
+    await go(nav)
+    expect(recorded).toHaveLength(1)
+  })
+
+  it.each([
+    ...moves.map(
+      ([move, go]) => ['under another page', move, go, (p: ReturnType<typeof onePage>) => p.hide()] as const,
+    ),
+    ...moves.map(([move, go]) => ['gone', move, go, (p: ReturnType<typeof onePage>) => p.unload()] as const),
+  ])('drops a page %s asking to %s, and logs it at debug level', async (_state, move, go, leave) => {
+    const p = onePage()
+    leave(p)
+    let answered = false
+    void Promise.resolve(go(p.nav)).then(() => (answered = true))
+    await settle()
+    expect(p.recorded).toEqual([])
+    // An open or a tab switch that was dropped never answers, so nothing after it runs.
+    expect(answered).toBe(move === 'back')
+    expect(p.log.lines).toEqual([{ level: 'debug', message: expect.stringContaining(move) }])
+  })
+
+  it('lets a page back in sight move again, and never a page that is gone', async () => {
+    const p = onePage()
+    p.hide()
+    p.show()
+    await p.nav.open('/pages/lostandfound/detail')
+    p.unload()
+    p.show()
+    void p.nav.open('/pages/lostandfound/detail')
+    await settle()
+    expect(p.recorded).toEqual([{ type: 'open', url: '/pages/lostandfound/detail' }])
+  })
+
+  it('lets a page that went back itself move no more', async () => {
+    const p = onePage()
+    p.nav.back()
+    void p.nav.switchTab('/pages/index/index')
+    await settle()
+    expect(p.recorded).toEqual([{ type: 'back', delta: 1 }])
+  })
+
+  it("still sets the title and ends the pull-down of the page's own frame while it is out of sight", () => {
+    const p = onePage()
+    p.hide()
+    p.nav.setTitle('信息门户')
+    p.nav.stopPullDownRefresh()
+    expect(p.recorded).toEqual([{ type: 'setTitle', title: '信息门户' }, { type: 'stopPullDownRefresh' }])
   })
 })

@@ -1,5 +1,5 @@
 import type { Feedback, LoadingOptions } from '@/platform/feedback'
-import type { Navigator, PageHooks } from '@/platform/screen/types'
+import type { NavResult, Navigator, PageHooks } from '@/platform/screen/types'
 import type { AppContext } from './context'
 
 /** The feedback of one page, and the page events that decide what of it may show. */
@@ -11,6 +11,8 @@ export interface PageFeedback {
   show(): void
   /** The page is gone: its indicator goes, and nothing it asks for later shows. */
   close(): void
+  /** The page is open and in sight now. */
+  inSight(): boolean
 }
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {})
@@ -99,6 +101,34 @@ export function scopeFeedback(base: Feedback, startsInSight = true): PageFeedbac
       closed = true
       release()
     },
+    inSight: () => visible && !closed,
+  }
+}
+
+/**
+ * Scopes navigation to one page: only a page that is open and in sight may move the student.
+ * A page under another or gone would act on a screen that is not its own, as a late answer
+ * does after the student left; such a move is dropped and never answers, as a dialog of a
+ * page that is gone never does. The title and the pull-down belong to the page's own frame.
+ */
+export function scopeNavigator(base: Navigator, inSight: () => boolean, log: (message: string) => void): Navigator {
+  function move<T>(what: string, go: () => T, dropped: () => T): T {
+    if (inSight()) return go()
+    log(`${base.path}: ${what} dropped, the page is out of sight`)
+    return dropped()
+  }
+  return {
+    path: base.path,
+    open: (url) => move(`open ${url}`, () => base.open(url), never<NavResult>),
+    switchTab: (url) => move(`switchTab ${url}`, () => base.switchTab(url), never<NavResult>),
+    back: (delta) =>
+      move(
+        'back',
+        () => base.back(delta),
+        () => undefined,
+      ),
+    setTitle: (title) => base.setTitle(title),
+    stopPullDownRefresh: () => base.stopPullDownRefresh(),
   }
 }
 
@@ -112,7 +142,7 @@ export interface PageScope {
 export function scopePage(app: AppContext, nav: Navigator, inSight = true): PageScope {
   const feedback = scopeFeedback(app.ui, inSight)
   return {
-    ctx: { ...app, nav, ui: feedback.ui },
+    ctx: { ...app, nav: scopeNavigator(nav, feedback.inSight, (m) => app.log.debug(m)), ui: feedback.ui },
     bind: (hooks) => ({
       ...hooks,
       onShow: () => {

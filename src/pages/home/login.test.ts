@@ -4,6 +4,7 @@ import {
   createTestContext,
   envelopeOk,
   envelopeRefused,
+  openTestPage,
   settle,
   timetableList,
   wireText,
@@ -331,6 +332,27 @@ describe('push offer', () => {
     expect(ui.toasts()).toEqual([{ title: 'push provider unreachable', icon: 'none' }])
     expect(http.sent('lostandfound/allowPush')).toHaveLength(0)
     expect(nav.events).toEqual([])
+  })
+
+  it('when the subscription is answered after the student went back, neither says nor switches anything', async () => {
+    const t = createTestContext({ page: 'pages/home/login' })
+    t.ctx.globalData.platform = 'android'
+    const opened = openTestPage(t, loginPage)
+    opened.page.onLoad()
+    t.http.answer('common_apis/login', envelopeOk({ info }))
+    t.http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: [] }))
+    typed(opened.page)
+    await opened.page.login()
+    const answer = t.http.later('lostandfound/allowPush')
+    void opened.page.set()
+    await settle()
+    expect(t.http.sent('lostandfound/allowPush')).toHaveLength(1)
+    opened.unload()
+    answer(wireText('{"statusCode":1000}'))
+    await settle()
+    expect(t.ui.toasts()).toEqual([])
+    expect(t.nav.events).toEqual([])
+    expect(t.log.lines).toContainEqual({ level: 'debug', message: expect.stringContaining('switchTab') })
   })
 
   it('leads home at once from the skip link', async () => {
