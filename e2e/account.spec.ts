@@ -168,6 +168,42 @@ test.describe('account', () => {
     ).toEqual(['1', '[]'])
   })
 
+  test('a subscription answered after the student went back from the push offer leaves them where they are', async ({
+    page,
+    baseURL,
+  }) => {
+    await permit(page, 'granted', originOf(baseURL))
+    const mine = await openPage(page, 'pages/home/index')
+    await page.getByRole('tab', { name: '我的' }).click()
+    await mine.getByRole('button', { name: '登录' }).click()
+    const login = page.locator('.page-frame[data-route="pages/home/login"]')
+    let release: () => Promise<void> = async () => {}
+    const held = new Promise<void>((resolve) => {
+      void page.route('**/server/lostandfound/allowPush', (route) => {
+        release = () => route.continue()
+        resolve()
+      })
+    })
+    await submit(login)
+    await login.getByRole('button', { name: '开启推送' }).click()
+    await held
+    await page.goBack()
+    await expect(login).toHaveCount(0)
+    await expect(mine).toBeVisible()
+
+    const dropped = page.waitForEvent('console', (m) => m.type() === 'debug' && m.text().includes('switchTab'))
+    const answered = page.waitForResponse((r) => r.url().endsWith('/server/lostandfound/allowPush'))
+    await release()
+    expect((await answered).ok()).toBe(true)
+    // The answer is handled once the app either drops the move (and logs so) or makes it.
+    const home = page.locator('.page-frame[data-route="pages/index/index"]')
+    await Promise.race([dropped, home.waitFor({ state: 'visible' })])
+    await expect(home).toBeHidden()
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
+    await expect(mine).toBeVisible()
+    await expect(toast(page)).toHaveCount(0)
+  })
+
   test('a subscription without an answer says 网络错误 and still leads home', async ({ page, baseURL }) => {
     await permit(page, 'granted', originOf(baseURL))
     const login = await openPage(page, 'pages/home/login')
