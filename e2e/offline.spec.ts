@@ -94,9 +94,20 @@ test.describe('offline web app', () => {
     await expect(toast(page)).toHaveCount(0)
     await screenshot(page, 'offline-hall')
 
+    const banner = hall.locator('img.banner-image')
+    await expect
+      .poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0))
+      .toBe(true)
+
     await context.setOffline(false)
     await expect(hall.locator('.card').first()).toBeVisible()
     await expect(hall.getByText('网络不可用')).toHaveCount(0)
+    // A picture that failed offline is asked for again, after a short wait that grows if the first try fails too.
+    await expect
+      .poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
+        timeout: 20_000,
+      })
+      .toBe(true)
     await screenshot(page, 'offline-hall-back')
     expect(errors).toEqual([])
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { createFakeClock } from '../../test/fakes/clock'
 import { createFakeNetwork } from '../../test/fakes/network'
-import { loadWhenOnline } from './network'
+import { loadWhenOnline, RETRY_MS, retryWhenOnline } from './network'
 
 function setup(online: boolean) {
   const network = createFakeNetwork(online)
@@ -55,5 +56,78 @@ describe('loading that waits for the network', () => {
     expect(network.watchers).toBe(0)
     network.set(true)
     expect(loads()).toBe(0)
+  })
+})
+
+describe('a new try of what failed to load', () => {
+  function retrier(online: boolean) {
+    const network = createFakeNetwork(online)
+    const clock = createFakeClock()
+    let tries = 0
+    const retry = retryWhenOnline({ network, clock }, () => void tries++)
+    return { network, clock, retry, tries: () => tries }
+  }
+
+  it('tries once the network is back and a moment has passed, and again when that try fails too', () => {
+    const { network, clock, retry, tries } = retrier(false)
+    retry.failed()
+    clock.advance(60_000)
+    expect(tries()).toBe(0)
+    network.set(true)
+    clock.advance(RETRY_MS[0] - 1)
+    expect(tries()).toBe(0)
+    clock.advance(1)
+    expect(tries()).toBe(1)
+    // The browser said online before requests got through.
+    retry.failed()
+    clock.advance(RETRY_MS[1])
+    expect(tries()).toBe(2)
+    clock.advance(60_000)
+    expect(tries()).toBe(2)
+  })
+
+  it('tries a few times while online, each after a longer wait, then waits for the next return of the network', () => {
+    const { network, clock, retry, tries } = retrier(true)
+    RETRY_MS.forEach((wait, i) => {
+      retry.failed()
+      clock.advance(wait - 1)
+      expect(tries()).toBe(i)
+      clock.advance(1)
+      expect(tries()).toBe(i + 1)
+    })
+    retry.failed()
+    clock.advance(60_000)
+    expect(tries()).toBe(RETRY_MS.length)
+    network.set(false)
+    network.set(true)
+    clock.advance(RETRY_MS[0])
+    expect(tries()).toBe(RETRY_MS.length + 1)
+  })
+
+  it('counts failures before the next try as one, and tries nothing after it stopped or while offline', () => {
+    const { network, clock, retry, tries } = retrier(true)
+    retry.failed()
+    retry.failed()
+    network.set(false)
+    clock.advance(60_000)
+    expect(tries()).toBe(0)
+    network.set(true)
+    clock.advance(RETRY_MS[0])
+    expect(tries()).toBe(1)
+    retry.failed()
+    retry.stop()
+    network.set(false)
+    network.set(true)
+    clock.advance(60_000)
+    expect(tries()).toBe(1)
+    expect(network.watchers).toBe(0)
+    expect(clock.pending()).toBe(0)
+  })
+
+  it('does nothing at a return of the network when nothing failed', () => {
+    const { network, clock, tries } = retrier(false)
+    network.set(true)
+    clock.advance(60_000)
+    expect(tries()).toBe(0)
   })
 })

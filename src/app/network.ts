@@ -1,4 +1,5 @@
 import type { AppContext } from './context'
+import type { TimerId } from '@/platform/clock'
 
 /** What a page that needs the network shows in its own place while there is none. */
 export const NO_NETWORK = '网络不可用'
@@ -37,6 +38,56 @@ export function loadWhenOnline<T>(
     /** Asked after a failed request: true when it failed for want of a network, and then the page waits. */
     offlineNow,
     stop(): void {
+      stopWatching?.()
+      stopWatching = undefined
+    },
+  }
+}
+
+/** Waits before each new try of a failed picture; after the last the picture waits for the network's next return. */
+export const RETRY_MS = [1000, 3000, 9000] as const
+
+/**
+ * Tries again what failed to load, such as a picture: once the network is back, or soon while it
+ * seems up, after a short wait each time. The browser says it is online a moment before requests
+ * get through, so one try at the return is not enough; the waits grow, and end until the next return.
+ */
+export function retryWhenOnline(ctx: Pick<AppContext, 'network' | 'clock'>, retry: () => void) {
+  let broken = false
+  let tries = 0
+  let timer: TimerId | undefined
+  let stopWatching: (() => void) | undefined
+
+  function cancel(): void {
+    if (timer !== undefined) ctx.clock.clearTimeout(timer)
+    timer = undefined
+  }
+
+  function schedule(): void {
+    const wait = RETRY_MS[tries]
+    if (!broken || timer !== undefined || wait === undefined) return
+    tries += 1
+    timer = ctx.clock.setTimeout(() => {
+      timer = undefined
+      broken = false
+      retry()
+    }, wait)
+  }
+
+  return {
+    /** Something failed to load; several failures before the next try count as one. */
+    failed(): void {
+      broken = true
+      stopWatching ??= ctx.network.onChange((online) => {
+        cancel()
+        if (!online) return
+        tries = 0
+        schedule()
+      })
+      if (ctx.network.online()) schedule()
+    },
+    stop(): void {
+      cancel()
       stopWatching?.()
       stopWatching = undefined
     },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, envelopeOk, envelopeRefused, settle, wireText } from '../../../test/fakes'
+import { RETRY_MS } from '@/app/network'
 import { lostandfoundIndexPage } from './index'
 import { cateName } from './notice'
 
@@ -376,6 +377,29 @@ describe('notice hall: without a network', () => {
     await settle()
     expect(hall.state.offline).toBe(false)
     expect(ui.toasts().map((o) => o.title)).toEqual(['加载失败'])
+  })
+
+  it('asks again for a banner picture that failed while offline once the network is back, until one try gets through', async () => {
+    const t = createTestContext({ page: 'pages/lostandfound/index', online: false })
+    const hall = lostandfoundIndexPage(t.ctx)
+    hall.onLoad()
+    hall.bannerFailed()
+    t.clock.advance(60_000)
+    expect(hall.state.round).toBe(0)
+
+    t.http.answer(CATES, { text: JSON.stringify(CATE_ANSWER) })
+    t.http.answer(NOTICES, page([9]))
+    t.network.set(true)
+    await settle()
+    t.clock.advance(RETRY_MS[0])
+    expect(hall.state.round).toBe(1)
+    hall.bannerFailed()
+    t.clock.advance(RETRY_MS[1])
+    expect(hall.state.round).toBe(2)
+    t.clock.advance(60_000)
+    expect(hall.state.round).toBe(2)
+    hall.onUnload()
+    expect(t.network.watchers).toBe(0)
   })
 
   it('stops watching the network when it closes', async () => {

@@ -1,7 +1,7 @@
 import { reactive, shallowReactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { handOffs } from '@/app/handoff'
-import { loadWhenOnline } from '@/app/network'
+import { loadWhenOnline, retryWhenOnline } from '@/app/network'
 import { newestOnly } from '@/app/newest'
 import { openPlainArticle } from '@/links'
 import { ALL, type CateEntry, type LostFoundNotice, type NameTable } from './notice'
@@ -36,7 +36,7 @@ export function lostandfoundIndexPage(ctx: AppContext) {
     smallcate_name_list: undefined as NameTable | undefined,
     /** The hall could not be fetched for want of a network; it fetches again when one comes back. */
     offline: false,
-    /** Counts the returns of the network. */
+    /** Counts the new tries of the banner's pictures. */
     round: 0,
   })
 
@@ -84,8 +84,6 @@ export function lostandfoundIndexPage(ctx: AppContext) {
     ctx,
     (offline) => {
       state.offline = offline
-      // Pictures that failed to load are asked for again.
-      if (!offline) state.round += 1
     },
     () => {
       void getCates()
@@ -94,12 +92,21 @@ export function lostandfoundIndexPage(ctx: AppContext) {
   )
   const offlineNow = network.offlineNow
 
+  const banner = retryWhenOnline(ctx, () => {
+    state.round += 1
+  })
+
+  function bannerFailed(): void {
+    banner.failed()
+  }
+
   function onLoad(): void {
     network.start()
   }
 
   function onUnload(): void {
     network.stop()
+    banner.stop()
   }
 
   function openPicker(): void {
@@ -162,5 +169,6 @@ export function lostandfoundIndexPage(ctx: AppContext) {
     release,
     goDetail,
     previewImg,
+    bannerFailed,
   }
 }
