@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, envelopeOk, envelopeRefused, settle, wireText } from '../../../test/fakes'
+import { createTestContext, envelopeOk, envelopeRefused, openTestPage, settle, wireText } from '../../../test/fakes'
 import { RETRY_MS } from '@/app/network'
 import { lostandfoundIndexPage } from './index'
 import { cateName } from './notice'
@@ -309,6 +309,23 @@ describe('notice hall: taps', () => {
     t.http.answer('lostandfound/getReleaseUrl', envelopeOk({ url: 'https://forms.test/release' }))
     await t.hall.release()
     expect(t.ctx.globalData.articleurl).toBe('https://forms.test/release')
+    expect(t.nav.opened()).toEqual(['/pages/article/article'])
+  })
+
+  it('opens no publishing form whose address arrives after the student went to another tab', async () => {
+    const t = createTestContext({ page: 'pages/lostandfound/index' })
+    const hall = openTestPage(t, lostandfoundIndexPage)
+    const answer = t.http.later('lostandfound/getReleaseUrl')
+    const releasing = hall.page.release()
+    await settle()
+    hall.hide()
+    answer(envelopeOk({ url: 'https://forms.test/release' }))
+    await releasing
+    await settle()
+    expect(t.nav.opened()).toEqual([])
+    hall.show()
+    t.http.answer('lostandfound/getReleaseUrl', envelopeOk({ url: 'https://forms.test/release' }))
+    await hall.page.release()
     expect(t.nav.opened()).toEqual(['/pages/article/article'])
   })
 
