@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from './support/test'
+import { expect, screenshot, test, type Locator, type Page } from './support/test'
 import { fixClock, openPage } from './support/app'
 import { logIn } from './support/session'
 import { seriousViolations } from './support/axe'
@@ -121,5 +121,58 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
     await page.getByRole('tab', { name: '权益' }).focus()
     await page.keyboard.press('Space')
     await expect(page.getByRole('tab', { name: '权益' })).toHaveAttribute('aria-selected', 'true')
+  })
+})
+
+test.describe('the calendar sheets', () => {
+  const sheets: Array<[form: string, path: string, opener: (frame: Locator) => Locator]> = [
+    ['the add screen', 'pages/timetable/add', (f) => f.locator('[data-row="date"]')],
+    ['the song form', 'pages/songStand/songStand', (f) => f.getByPlaceholder('请选择播出日期(最好提前十天哦)')],
+    ['the release form', 'pages/lostandfound/release', (f) => f.locator('input[name="pick_time"]')],
+  ]
+  for (const [form, path, opener] of sheets)
+    test(`${form}: the calendar takes the focus, has no violation, and gives it back`, async ({ page }) => {
+      await fixClock(page, '2021-03-10T09:00:00')
+      const frame = await openPage(page, path)
+      await expectSheetKeepsFocus(page, opener(frame), '.calendar-sheet', async () => page.keyboard.press('Escape'))
+    })
+
+  test('a day is chosen by keyboard: the chosen day takes the focus, Enter and Space choose, 关闭 closes', async ({
+    page,
+  }) => {
+    await fixClock(page, '2021-03-10T09:00:00')
+    const add = await openPage(page, 'pages/timetable/add')
+    const row = add.locator('[data-row="date"]')
+    const sheet = page.locator('.calendar-sheet')
+    const day = (name: string) => sheet.getByRole('button', { name, exact: true })
+
+    await row.focus()
+    await page.keyboard.press('Enter')
+    await expect(day('2021年3月10日')).toBeFocused()
+    await expect(day('2021年3月10日')).toHaveAttribute('aria-pressed', 'true')
+    // Days outside the term's range are offered to no one.
+    await expect(day('2021年2月27日')).toBeDisabled()
+    await screenshot(page, 'calendar-sheet')
+    await day('2021年3月1日').focus()
+    await page.keyboard.press('Enter')
+    await expect(sheet).toBeHidden()
+    await expect(row.locator('.value')).toHaveText('2021-3-1')
+    await expect(row).toBeFocused()
+
+    await page.keyboard.press('Enter')
+    await expect(day('2021年3月1日')).toBeFocused()
+    await day('2021年3月2日').focus()
+    await page.keyboard.press('Space')
+    await expect(sheet).toBeHidden()
+    await expect(row.locator('.value')).toHaveText('2021-3-2')
+    await expect(row).toBeFocused()
+
+    await page.keyboard.press('Enter')
+    await expect(day('2021年3月2日')).toBeFocused()
+    await sheet.getByRole('button', { name: '关闭', exact: true }).focus()
+    await page.keyboard.press('Enter')
+    await expect(sheet).toBeHidden()
+    await expect(row.locator('.value')).toHaveText('2021-3-2')
+    await expect(row).toBeFocused()
   })
 })

@@ -1,4 +1,5 @@
 import type { Directive } from 'vue'
+export { contrastRatio, readableText } from './contrast'
 
 // Vant's uploader draws a bare file input; a screen reader needs a name for it.
 function name(el: HTMLElement, label: string): void {
@@ -20,4 +21,42 @@ function unlist(el: HTMLElement): void {
 export const vListless: Directive<HTMLElement> = {
   mounted: unlist,
   updated: unlist,
+}
+
+// Vant blurs a read-only field the moment it takes the focus, so a keyboard never reaches it. Given to Vant as
+// editable, the field keeps the focus, and its input stays read-only here.
+function readOnly(el: HTMLElement): void {
+  for (const input of el.querySelectorAll('input')) input.readOnly = true
+}
+
+/** `v-focusable-readonly` on a field that opens a sheet: read-only, yet reachable with Tab and Enter. */
+export const vFocusableReadonly: Directive<HTMLElement> = {
+  mounted: readOnly,
+  updated: readOnly,
+}
+
+// Vant's calendar calls its days grid cells of a grid without rows; each day holds a named button instead.
+function ungrid(el: HTMLElement): void {
+  for (const node of el.querySelectorAll(
+    '.van-calendar__days[role], .van-calendar__day[role], .van-calendar__day[tabindex]',
+  )) {
+    node.removeAttribute('role')
+    node.removeAttribute('tabindex')
+  }
+}
+
+const observers = new WeakMap<HTMLElement, MutationObserver>()
+
+/** `v-gridless` on a calendar: its months, drawn as they scroll in, read as the day buttons they hold. */
+export const vGridless: Directive<HTMLElement> = {
+  mounted(el) {
+    ungrid(el)
+    const observer = new MutationObserver(() => ungrid(el))
+    observer.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['role', 'tabindex'] })
+    observers.set(el, observer)
+  },
+  unmounted(el) {
+    observers.get(el)?.disconnect()
+    observers.delete(el)
+  },
 }

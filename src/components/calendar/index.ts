@@ -1,0 +1,1 @@
+export { default as CalendarSheet } from './CalendarSheet.vue'
