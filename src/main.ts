@@ -166,7 +166,13 @@ function start(native: NativeAdapters | undefined): void {
     video: createWebVideo(document),
     calendarExport: createWebCalendarExport(document),
     localNotifications:
-      native?.localNotifications ?? createWebLocalNotifications(window.Notification, webClock, (m) => log.warn(m)),
+      native?.localNotifications ??
+      createWebLocalNotifications(
+        window.Notification,
+        webClock,
+        (m) => log.warn(m),
+        appWorker.then((registration) => (registration ? navigator.serviceWorker.ready : undefined)),
+      ),
     files: createWebLocalFiles(),
     network: createWebNetwork(window),
   }

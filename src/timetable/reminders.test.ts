@@ -28,27 +28,33 @@ function fakeNotificationApi(permission: NotificationPermission = 'granted') {
 describe('class reminders', () => {
   const maths = timetableEntry({ name: '高等数学', place: '教一-201', day: 0, week: [1, 3], juti: ['08:00', '09:40'] })
 
-  it('fires one reminder ten minutes before an 08:00 class, naming the course and the place', () => {
+  it('fires one reminder ten minutes before an 08:00 class, naming the course and the place', async () => {
     const clock = createFakeClock(monday)
     const { api, shown, useClock } = fakeNotificationApi()
     useClock(clock.now)
     const local = createWebLocalNotifications(api, clock, () => {})
     void local.schedule(planReminders(start, { kechengbiao: [maths], add_event: [] }, clock.now(), 10))
     clock.advance(49 * MINUTE)
+    await settle()
     expect(shown).toEqual([])
+    clock.advance(MINUTE)
+    await settle()
+    expect(shown).toHaveLength(1)
     clock.advance(2 * 24 * 60 * MINUTE)
+    await settle()
     expect(shown).toHaveLength(1)
     expect(shown[0]?.at).toBe(new Date(2021, 2, 1, 7, 50).getTime())
     expect(`${shown[0]?.title} ${shown[0]?.body}`).toMatch(/高等数学.*教一-201/)
   })
 
-  it('fires nothing once the course is gone and the reminders planned again', () => {
+  it('fires nothing once the course is gone and the reminders planned again', async () => {
     const clock = createFakeClock(monday)
     const { api, shown } = fakeNotificationApi()
     const local = createWebLocalNotifications(api, clock, () => {})
     void local.schedule(planReminders(start, { kechengbiao: [maths], add_event: [] }, clock.now(), 10))
     void local.schedule(planReminders(start, { kechengbiao: [], add_event: [] }, clock.now(), 10))
     clock.advance(8 * 24 * 60 * MINUTE)
+    await settle()
     expect(shown).toEqual([])
     expect(local.pending()).toEqual([])
   })
@@ -68,12 +74,13 @@ describe('class reminders', () => {
     expect(planReminders(start, { kechengbiao: [maths], add_event: [] }, now, minutes)).toEqual([])
   })
 
-  it('shows nothing without the permission', () => {
+  it('shows nothing without the permission', async () => {
     const clock = createFakeClock(monday)
     const { api, shown } = fakeNotificationApi('denied')
     const local = createWebLocalNotifications(api, clock, () => {})
     void local.schedule(planReminders(start, { kechengbiao: [maths], add_event: [] }, clock.now(), 5))
     clock.advance(24 * 60 * MINUTE)
+    await settle()
     expect(shown).toEqual([])
   })
 

@@ -1,31 +1,36 @@
 import type { Clock, TimerId } from '../clock'
 import type { LocalNotification, LocalNotifications } from '../local-notifications'
-import { done, failed } from '../result'
+import { attempt, done, failed, type Done } from '../result'
+import { showThroughWorker } from './worker-notification'
 
 type NotificationApi = Pick<typeof Notification, 'permission' | 'requestPermission'> &
   (new (title: string, options?: NotificationOptions) => unknown)
 
 /**
  * A browser shows planned notifications only while the app is open: each waits on the
- * app's clock and is then shown through the Notifications API.
+ * app's clock and is then shown through the app's worker where there is one, else through
+ * the Notifications API.
  */
 export function createWebLocalNotifications(
   api: NotificationApi | undefined,
   clock: Clock,
   warn: (message: string) => void,
+  worker: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve(undefined),
 ): LocalNotifications {
   const timers = new Map<TimerId, LocalNotification>()
   function clear(): void {
     for (const id of timers.keys()) clock.clearTimeout(id)
     timers.clear()
   }
-  function show(n: LocalNotification): void {
+  async function show(n: LocalNotification): Promise<void> {
     if (!api || api.permission !== 'granted') return
-    try {
-      new api(n.title, { body: n.body, tag: `reminder-${n.at}` })
-    } catch (error) {
-      warn(`reminder not shown: ${String(error)}`)
-    }
+    // Two classes at the same minute each keep their own notification.
+    const options = { body: n.body, tag: `reminder-${n.at}-${n.id}` }
+    const registration = await worker.catch(() => undefined)
+    const shown: Done = registration
+      ? await showThroughWorker(registration, n.title, options)
+      : attempt(() => void new api(n.title, options))
+    if (!shown.ok) warn(`reminder not shown: ${shown.error}`)
   }
   return {
     permission: () => (!api ? 'denied' : api.permission === 'default' ? 'undetermined' : api.permission),
@@ -45,7 +50,7 @@ export function createWebLocalNotifications(
         const id: TimerId = clock.setTimeout(
           () => {
             timers.delete(id)
-            show(n)
+            void show(n)
           },
           Math.max(0, n.at - clock.now()),
         )

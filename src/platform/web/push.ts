@@ -1,5 +1,6 @@
 import type { PushMessageEvent, PushPermission, PushService } from '../push'
 import { attemptAsync, done, failed, type Done } from '../result'
+import { showThroughWorker } from './worker-notification'
 
 const CID_KEY = 'velmora-push-cid'
 /** What the worker posts to the app when one of its notifications is tapped. */
@@ -75,15 +76,7 @@ export function createWebPush(
       const tag = Array.from(win.crypto.getRandomValues(new Uint8Array(8)), (b) =>
         b.toString(16).padStart(2, '0'),
       ).join('')
-      const show = () => registration.showNotification(message.title, { body: message.content, data: message, tag })
-      const kept = async () => (await registration.getNotifications({ tag })).length > 0
-      // The browser has been seen to drop the first notification of a fresh profile while saying it showed it.
-      for (let i = 0; i < 3; i++) {
-        const result = await attemptAsync(show)
-        if (!result.ok) return result
-        if (await kept()) return done
-      }
-      return failed('the system did not keep the notification')
+      return showThroughWorker(registration, message.title, { body: message.content, data: message, tag })
     }
     return attemptAsync(async () => {
       const n = new Notification(message.title, { body: message.content })
