@@ -175,4 +175,21 @@ test.describe('the calendar sheets', () => {
     await expect(row.locator('.value')).toHaveText('2021-3-2')
     await expect(row).toBeFocused()
   })
+
+  test("the release form's date field is reached with Tab, takes no typing, and opens its calendar with Enter", async ({
+    page,
+  }) => {
+    await fixClock(page, '2021-03-10T09:00:00')
+    const release = await openPage(page, 'pages/lostandfound/release')
+    const date = release.getByPlaceholder('请选择拾取日期')
+    await release.getByPlaceholder('越详细越好哦！').focus()
+    await page.keyboard.press('Tab')
+    await expect(date).toBeFocused()
+    await page.keyboard.type('2021')
+    await expect(date).toHaveValue('')
+    await page.keyboard.press('Enter')
+    await page.locator('.calendar-sheet').getByRole('button', { name: '2021年3月9日', exact: true }).press('Enter')
+    await expect(date).toHaveValue('2021-03-09')
+    await expect(date).toBeFocused()
+  })
 })
