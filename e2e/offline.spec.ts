@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { expect, test, type Page, screenshot } from './support/test'
 import { fixClock, toast } from './support/app'
 import { logIn } from './support/session'
+import { seedStudent } from './support/student'
 
 // These specs are about the worker itself; the others run without it.
 test.use({ serviceWorkers: 'allow' })
@@ -109,6 +110,44 @@ test.describe('offline web app', () => {
       })
       .toBe(true)
     await screenshot(page, 'offline-hall-back')
+    expect(errors).toEqual([])
+  })
+
+  test('the annual report and the ceremony say "网络不可用" in their place offline, and load when the network is back', async ({
+    page,
+    context,
+  }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await seedStudent(page)
+    await keptForOffline(page)
+
+    await context.setOffline(true)
+    await page.goto('about:blank')
+    await page.goto('/#/pages/activity/bill')
+    const bill = frame(page, 'pages/activity/bill')
+    await expect(bill.getByRole('status')).toHaveText('网络不可用')
+    await expect(bill.locator('.envelope.open')).toHaveCount(0)
+    await expect(toast(page)).toHaveCount(0)
+    await screenshot(page, 'offline-bill')
+    await context.setOffline(false)
+    await expect(bill.locator('.envelope.open')).toBeVisible()
+    await expect(bill.getByRole('status')).toHaveCount(0)
+
+    await context.setOffline(true)
+    await page.goto('about:blank')
+    await page.goto('/#/pages/activity/ceremony')
+    const ceremony = frame(page, 'pages/activity/ceremony')
+    await expect(ceremony.getByRole('status')).toHaveText('网络不可用')
+    await ceremony.click()
+    await expect(ceremony.locator('.tip')).toHaveCount(0)
+    await expect(toast(page)).toHaveCount(0)
+    await screenshot(page, 'offline-ceremony')
+    const counted = page.waitForResponse((r) => r.url().endsWith('/server/main/addParticipant') && r.ok())
+    await context.setOffline(false)
+    await counted
+    await expect(ceremony.getByRole('status')).toHaveCount(0)
+    await expect(toast(page)).toHaveCount(0)
     expect(errors).toEqual([])
   })
 

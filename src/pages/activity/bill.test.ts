@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, settle, TEST_FILE_HOST, wireText } from '../../../test/fakes'
 import { launch } from '@/app/launch'
+import { httpFailure } from '@/platform/http'
 import { billPage, LETTER_GONE_MS, PANEL_MS } from './bill'
 import { hasVisits, readBill, splitTime } from '@/net/bill'
 
@@ -189,6 +190,55 @@ describe('annual bill: request and letter', () => {
       ['', ''],
     ])
     expect(page.state.ready).toBe(true)
+  })
+})
+
+describe('annual bill without a network', () => {
+  it('says so on the letter instead of a toast, asks nothing, and loads the report when the network is back', async () => {
+    const t = setup()
+    t.network.set(false)
+    await t.page.onLoad()
+    expect(t.page.state.offline).toBe(true)
+    expect(t.http.requests).toEqual([])
+    expect(t.ui.events).toEqual([])
+    await t.page.next()
+    expect(t.ui.events.some((e) => e.type === 'modal')).toBe(false)
+
+    t.http.answer('common_apis/getBill', report())
+    t.network.set(true)
+    await settle()
+    expect(t.http.sent('common_apis/getBill')).toHaveLength(1)
+    expect(t.page.state).toMatchObject({ offline: false, ready: true, ani_control_start: 'open' })
+    expect(t.ui.events).toEqual([{ type: 'showLoading', options: { title: '加载中' } }, { type: 'hideLoading' }])
+  })
+
+  it('waits for the network again when it went while the report was asked for, and asks once more at its return', async () => {
+    const t = setup()
+    t.http.handle('common_apis/getBill', () => {
+      t.network.set(false)
+      return httpFailure('offline', 'no connection')
+    })
+    await t.page.onLoad()
+    expect(t.page.state.offline).toBe(true)
+    expect(t.ui.toasts()).toEqual([])
+    expect(t.ui.loadingShown()).toBe(false)
+
+    t.http.answer('common_apis/getBill', report())
+    t.network.set(true)
+    await settle()
+    expect(t.http.sent('common_apis/getBill')).toHaveLength(2)
+    expect(t.page.state.ready).toBe(true)
+  })
+
+  it('asks nothing when the network comes back after the page closed', async () => {
+    const t = setup()
+    t.network.set(false)
+    await t.page.onLoad()
+    t.page.onUnload()
+    expect(t.network.watchers).toBe(0)
+    t.network.set(true)
+    await settle()
+    expect(t.http.requests).toEqual([])
   })
 })
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { loadWhenOnline } from '@/app/network'
 import { accountPassword } from '@/app/password'
 import { LOGIN_FIRST } from '@/links'
 import { createTimerSet } from '@/platform/clock'
@@ -49,6 +50,7 @@ export function billPage(ctx: AppContext) {
     late_up_ani: still(),
     late_down_ani: still(),
     slip_ani: still(),
+    offline: false,
   })
 
   const pictures = Object.fromEntries(
@@ -87,6 +89,10 @@ export function billPage(ctx: AppContext) {
       ctx.ui.toast({ title: LOGIN_FIRST, icon: 'none' })
       return
     }
+    await network.start()
+  }
+
+  async function getBill(): Promise<void> {
     ctx.ui.showLoading({ title: '加载中' })
     const password = await accountPassword(ctx)
     const result = await ctx.api.getBill({ username: ctx.globalData.xuehao, password })
@@ -95,8 +101,10 @@ export function billPage(ctx: AppContext) {
     if (result.kind === 'ok') accept(result.report)
     else if (result.kind === 'refused')
       ctx.ui.toast({ title: '加载失败，请尝试激活你的智慧一卡通再尝试！', icon: 'none' })
-    else ctx.ui.toast({ title: '网络错误', icon: 'none' })
+    else if (!network.offlineNow()) ctx.ui.toast({ title: '网络错误', icon: 'none' })
   }
+
+  const network = loadWhenOnline(ctx, (offline) => void (state.offline = offline), getBill)
 
   async function playMusic(): Promise<void> {
     const played = await music.play()
@@ -217,6 +225,7 @@ export function billPage(ctx: AppContext) {
 
   function onUnload(): void {
     closed = true
+    network.stop()
     clearTimers()
     music.pause()
     music.destroy()

@@ -12,7 +12,7 @@ describe('memorial ceremony', () => {
   it('starts with the tap hint over a video that has not started, counting 500', () => {
     const { page, video } = setup()
     page.onLoad()
-    expect(page.state).toEqual({ showTip: true, showwords: false, number: 500 })
+    expect(page.state).toEqual({ showTip: true, showwords: false, number: 500, offline: false })
     expect(video.made).toEqual([CANDLE_VIDEO_ID])
     expect(video.plays).toEqual([])
   })
@@ -54,7 +54,7 @@ describe('memorial ceremony', () => {
     await settle()
     expect(video.plays).toEqual([CANDLE_VIDEO_ID, CANDLE_VIDEO_ID])
     expect(http.sent('main/addParticipant')).toHaveLength(3)
-    expect(page.state).toEqual({ showTip: false, showwords: false, number: 9 })
+    expect(page.state).toEqual({ showTip: false, showwords: false, number: 9, offline: false })
   })
 
   it('shows the words when the video ends; a further tap hides them and plays again', async () => {
@@ -64,7 +64,7 @@ describe('memorial ceremony', () => {
     page.start()
     page.end()
     await settle()
-    expect(page.state).toEqual({ showTip: false, showwords: true, number: 42 })
+    expect(page.state).toEqual({ showTip: false, showwords: true, number: 42, offline: false })
     page.start()
     expect(page.state.showwords).toBe(false)
     expect(video.plays).toHaveLength(2)
@@ -101,5 +101,40 @@ describe('memorial ceremony', () => {
   it('offers the timeline share with its title and the cover of the settings', () => {
     const { page, ctx } = setup()
     expect(page.onShareTimeline()).toEqual({ title: '告慰英烈，守护有我', imageUrl: ctx.settings.ceremonyCoverUrl })
+  })
+})
+
+describe('memorial ceremony without a network', () => {
+  it('says so in its place instead of the toast, and reports the visit once the network is back', async () => {
+    const { page, http, ui, network } = setup()
+    network.set(false)
+    page.onLoad()
+    await settle()
+    expect(page.state.offline).toBe(true)
+    expect(http.sent('main/addParticipant')).toEqual([])
+
+    // A tap still lights the candle; its report fails quietly while the notice stands.
+    page.start()
+    await settle()
+    expect(page.state).toMatchObject({ showTip: false, offline: true, number: 500 })
+    expect(ui.toasts()).toEqual([])
+
+    http.answer('main/addParticipant', wireText('2048'))
+    network.set(true)
+    await settle()
+    expect(page.state).toMatchObject({ offline: false, number: 2048 })
+    expect(http.sent('main/addParticipant')).toHaveLength(2)
+    expect(ui.toasts()).toEqual([])
+  })
+
+  it('stops waiting for the network when the page closes', async () => {
+    const { page, http, network } = setup()
+    network.set(false)
+    page.onLoad()
+    page.onUnload()
+    expect(network.watchers).toBe(0)
+    network.set(true)
+    await settle()
+    expect(http.sent('main/addParticipant')).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { loadWhenOnline } from '@/app/network'
 import type { VideoController } from '@/platform/video'
 
 export const CANDLE_VIDEO_ID = 'candleVideo'
@@ -10,19 +11,28 @@ export function ceremonyPage(ctx: AppContext) {
     showTip: true,
     showwords: false,
     number: 500,
+    offline: false,
   })
   let video: VideoController | undefined
 
   async function addParticipant(): Promise<void> {
     const result = await ctx.api.addParticipant()
     if (result.kind === 'count') state.number = result.count
+    else if (result.kind === 'failure' && network.offlineNow()) return
     // An answer that is no count would show as garbage in the text: keep the last one.
     else ctx.ui.toast({ title: '加载人数失败', icon: 'none' })
   }
 
+  // The visit is reported again once the network is back.
+  const network = loadWhenOnline(ctx, (offline) => void (state.offline = offline), addParticipant)
+
   function onLoad(): void {
     video = ctx.video.controller(CANDLE_VIDEO_ID)
-    void addParticipant()
+    void network.start()
+  }
+
+  function onUnload(): void {
+    network.stop()
   }
 
   async function play(): Promise<void> {
@@ -44,5 +54,14 @@ export function ceremonyPage(ctx: AppContext) {
   const onShareAppMessage = () => ({ title: SHARE_TITLE })
   const onShareTimeline = () => ({ title: SHARE_TITLE, imageUrl: ctx.settings.ceremonyCoverUrl })
 
-  return { state, onLoad, start, end, onShareAppMessage, onShareTimeline, videoUrl: ctx.settings.candleVideoUrl }
+  return {
+    state,
+    onLoad,
+    onUnload,
+    start,
+    end,
+    onShareAppMessage,
+    onShareTimeline,
+    videoUrl: ctx.settings.candleVideoUrl,
+  }
 }
