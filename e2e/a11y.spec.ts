@@ -1,6 +1,7 @@
 import { expect, screenshot, test, type Locator, type Page } from './support/test'
-import { fixClock, openPage } from './support/app'
+import { fixClock, openPage, settled } from './support/app'
 import { logIn } from './support/session'
+import { seedStudent } from './support/student'
 import { seriousViolations } from './support/axe'
 
 const routes: Array<[path: string, query: string, content: string]> = [
@@ -121,6 +122,116 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
     await page.getByRole('tab', { name: '权益' }).focus()
     await page.keyboard.press('Space')
     await expect(page.getByRole('tab', { name: '权益' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('the annual report goes from the letter to the last slide and back with the keyboard alone, each slide without a violation', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000)
+    await seedStudent(page)
+    await page.goto('about:blank')
+    const bill = await openPage(page, 'pages/activity/bill')
+    await expect(bill.locator('.envelope.open')).toBeVisible()
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await settled(page)
+    expect(await seriousViolations(page)).toEqual([])
+
+    await bill.getByRole('button', { name: '你的年度账单' }).focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('开启音乐吗？')
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.van-dialog') !== null)).toBe(true)
+    // Measured once it has faded in.
+    await settled(page)
+    expect(await seriousViolations(page, '.van-dialog')).toEqual([])
+    await dialog.getByRole('button', { name: '不开启' }).focus()
+    await page.keyboard.press('Space')
+    await expect(bill.locator('.letter-screen')).toHaveCount(0)
+    await settled(page)
+
+    const music = bill.getByRole('button', { name: '背景音乐' })
+    await expect(music).toHaveAttribute('aria-pressed', 'false')
+    await music.focus()
+    await page.keyboard.press('Enter')
+    await expect(music).toHaveAttribute('aria-pressed', 'true')
+    await page.keyboard.press('Space')
+    await expect(music).toHaveAttribute('aria-pressed', 'false')
+
+    const slide = (i: number) => bill.locator(`[data-slide="${i}"]`)
+    const down = bill.getByRole('button', { name: '下一页' })
+    const up = bill.getByRole('button', { name: '上一页' })
+    /** Waits until slide `i` fills the screen and has no violation. */
+    const atSlide = async (i: number) => {
+      await expect(slide(i)).toBeInViewport({ ratio: 0.99 })
+      await settled(page)
+      expect(await seriousViolations(page, `[data-slide="${i}"]`)).toEqual([])
+    }
+    const step = async (button: Locator, key: 'Enter' | 'Space') => {
+      await button.focus()
+      await page.keyboard.press(key)
+    }
+
+    await atSlide(0)
+    await expect(up).toHaveCount(0)
+    await step(slide(0).getByRole('button', { name: '查看具体数据' }), 'Enter')
+    await expect(slide(0).locator('[data-chart="canvasPie"]')).toContainText('荷园餐厅:2860')
+    await step(down, 'Enter')
+    await atSlide(1)
+    await step(down, 'Space')
+    await atSlide(2)
+    await screenshot(page, 'bill-keyboard-step')
+    await step(down, 'Enter')
+    await atSlide(3)
+    const early = slide(3).locator('.early-panel')
+    const onScreen = async () => {
+      const box = await early.boundingBox()
+      return box !== null && box.x > -5 && box.x + box.width < 380
+    }
+    expect(await onScreen()).toBe(false)
+    // On the water slide the next step brings the time panels, as an upward swipe does.
+    await step(down, 'Enter')
+    await expect.poll(onScreen).toBe(true)
+    await atSlide(3)
+    await step(down, 'Enter')
+    await atSlide(4)
+    await step(slide(4).getByRole('button', { name: '查看具体数据' }), 'Space')
+    await expect(slide(4).locator('[data-chart="rosePie"]')).toContainText('餐饮:5670')
+    // Up from the summary shows the time panels at once.
+    await step(up, 'Enter')
+    await atSlide(3)
+    expect(await onScreen()).toBe(true)
+    await step(down, 'Enter')
+    await atSlide(4)
+    await step(down, 'Enter')
+    await atSlide(5)
+    await expect(down).toHaveCount(0)
+
+    /** The names of the controls that Tab reaches from the music button on. */
+    const tabOrder = async (count: number) => {
+      await music.focus()
+      const names: string[] = []
+      for (let i = 0; i < count; i++) {
+        await page.keyboard.press('Tab')
+        names.push(
+          await page.evaluate(() => {
+            const el = document.activeElement
+            if (!el || el === document.body) return 'nothing'
+            return el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''
+          }),
+        )
+      }
+      return names
+    }
+    // The stick's controls are out of reach until it is shown; then the tab order runs down the screen.
+    expect((await tabOrder(3)).slice(0, 2)).toEqual(['上一页', '摇签'])
+    expect((await tabOrder(3))[2]).not.toMatch(/分享|返回/)
+    await step(slide(5).getByRole('button', { name: '摇签' }), 'Space')
+    await expect(slide(5).locator('.stick.fadein')).toBeVisible({ timeout: 8000 })
+    await settled(page)
+    expect(await seriousViolations(page, '[data-slide="5"]')).toEqual([])
+    expect(await tabOrder(4)).toEqual(['上一页', '摇签', '分享', '返回'])
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.page-frame[data-route="pages/activity/bill"]')).toHaveCount(0)
   })
 })
 

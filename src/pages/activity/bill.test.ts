@@ -409,6 +409,50 @@ describe('annual bill: slide 3 and its gesture strip', () => {
   })
 })
 
+describe('annual bill: stepping through the slides without swiping', () => {
+  it('goes down every slide as the swipes do, slide 3 through its water and time panels, and stops at the last', async () => {
+    const { page, clock } = await entered()
+    const seen: Array<[number, number]> = []
+    for (let i = 0; i < 8; i++) {
+      seen.push([page.state.current, page.state.water_or_late])
+      page.nextSlide()
+      clock.advance(2 * PANEL_MS)
+    }
+    expect(seen).toEqual([
+      [0, 1],
+      [1, 1],
+      [2, 1],
+      [3, 1],
+      [3, 0],
+      [4, 0],
+      [5, 0],
+      [5, 0],
+    ])
+    expect(page.state.late_up_ani.x).toBe(1)
+  })
+
+  it('goes back up from the summary to the time panels, then the water panels, and stops at the first', async () => {
+    const { page, clock } = await entered()
+    page.changeCurrent(4)
+    const seen: Array<[number, number, number]> = []
+    for (let i = 0; i < 7; i++) {
+      page.previousSlide()
+      clock.advance(2 * PANEL_MS)
+      seen.push([page.state.current, page.state.ani_current, page.state.water_or_late])
+    }
+    expect(seen).toEqual([
+      [3, 2, 0],
+      [3, 1, 1],
+      [2, 0, 1],
+      [1, 0, 1],
+      [0, 0, 1],
+      [0, 0, 1],
+      [0, 0, 1],
+    ])
+    expect([page.state.water_up_ani.y, page.state.late_up_ani.x]).toEqual([0, 0])
+  })
+})
+
 describe('annual bill: fortune stick', () => {
   it('shakes the box in 21 steps of 200 ms and shows the stick 4500 ms after the tap', async () => {
     const { page, clock } = await entered()

@@ -195,6 +195,18 @@ export function billPage(ctx: AppContext) {
     }
   }
 
+  /** The keyboard's and screen reader's way down the slides: what an upward swipe does on the current one. */
+  function nextSlide(): void {
+    if (state.current === 3) changeAni(Math.min(state.ani_current + 1, 3))
+    else if (state.current < 5) changeCurrent(state.current + 1)
+  }
+
+  /** And back up: what a downward swipe does. */
+  function previousSlide(): void {
+    if (state.current === 3) changeAni(Math.max(state.ani_current - 1, 0))
+    else if (state.current > 0) changeCurrent(state.current - 1)
+  }
+
   /** Shakes the box in 21 steps, then shows the stick. */
   function startSlip(): void {
     for (let i = 0; i < SHAKE_STEPS; i++) {
@@ -242,6 +254,8 @@ export function billPage(ctx: AppContext) {
     pauseMusic,
     changeCurrent,
     changeAni,
+    nextSlide,
+    previousSlide,
     startSlip,
     share,
     back,
