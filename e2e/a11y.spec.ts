@@ -173,6 +173,12 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
 
     await atSlide(0)
     await expect(up).toHaveCount(0)
+    // Up from the second slide: the focus passes to the way down.
+    await step(down, 'Enter')
+    await atSlide(1)
+    await step(up, 'Enter')
+    await atSlide(0)
+    await expect(down).toBeFocused()
     await step(slide(0).getByRole('button', { name: '查看具体数据' }), 'Enter')
     await expect(slide(0).locator('[data-chart="canvasPie"]')).toContainText('荷园餐厅:2860')
     await step(down, 'Enter')
@@ -205,6 +211,7 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
     await step(down, 'Enter')
     await atSlide(5)
     await expect(down).toHaveCount(0)
+    await expect(up).toBeFocused()
 
     /** The names of the controls that Tab reaches from the music button on. */
     const tabOrder = async (count: number) => {
