@@ -2,10 +2,9 @@
 // loads before it, beside a blank Vue page with a Vant tab bar built the same way, in
 // headless Chromium at phone size with the CPU slowed four times, over loopback only.
 // Run after `npm run build`: npx tsx bench/first-render.ts
-import { chromium, type Browser } from '@playwright/test'
-import { findChromium } from '../scripts/chromium.mjs'
-import { startStandIn } from './stand-in'
-import { CPU_SLOWDOWN, measure, median, startBlankPage, type Load } from './page-load'
+import type { Browser } from '@playwright/test'
+import { CPU_SLOWDOWN, median, withApp } from './browser'
+import { measure, startBlankPage, type Load } from './page-load'
 
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 15, 3), 50)
 const LIMIT_RATIO = 1.0
@@ -31,30 +30,24 @@ async function runs(browser: Browser, pages: Target[]): Promise<Load[]> {
 }
 
 const blankPage = await startBlankPage()
-const { url: appUrl, stop } = await startStandIn('render')
-
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-background-networking'],
-})
 try {
-  const [home, blank] = await runs(browser, [
-    { url: appUrl, selector: '.page-frame[data-route="pages/index/index"] .home' },
-    { url: blankPage.url, selector: blankPage.selector },
-  ])
-  if (!home || !blank) throw new Error('no measurements')
-  const ratio = home.rendered / blank.rendered
-  const kb = (n: number) => (n / 1000).toFixed(1)
-  console.log(`first render over ${RUNS} cold loads each (fresh profile, CPU slowed ${CPU_SLOWDOWN}x), medians:`)
-  console.log(
-    `  home tab:   ${home.rendered.toFixed(0)} ms, ${kb(home.jsBefore)} kB of compressed JavaScript and ${kb(home.cssBefore)} kB of CSS before it`,
-  )
-  console.log(`  blank page: ${blank.rendered.toFixed(0)} ms, ${kb(blank.jsBefore)} kB and ${kb(blank.cssBefore)} kB`)
-  console.log(
-    `  home / blank: ${ratio.toFixed(2)} (limit ${LIMIT_RATIO}); home JavaScript ${home.jsBefore / 1000 <= LIMIT_KB ? 'within' : 'OVER'} ${LIMIT_KB} kB`,
-  )
+  await withApp('render', async ({ url: appUrl, browser }) => {
+    const [home, blank] = await runs(browser, [
+      { url: appUrl, selector: '.page-frame[data-route="pages/index/index"] .home' },
+      { url: blankPage.url, selector: blankPage.selector },
+    ])
+    if (!home || !blank) throw new Error('no measurements')
+    const ratio = home.rendered / blank.rendered
+    const kb = (n: number) => (n / 1000).toFixed(1)
+    console.log(`first render over ${RUNS} cold loads each (fresh profile, CPU slowed ${CPU_SLOWDOWN}x), medians:`)
+    console.log(
+      `  home tab:   ${home.rendered.toFixed(0)} ms, ${kb(home.jsBefore)} kB of compressed JavaScript and ${kb(home.cssBefore)} kB of CSS before it`,
+    )
+    console.log(`  blank page: ${blank.rendered.toFixed(0)} ms, ${kb(blank.jsBefore)} kB and ${kb(blank.cssBefore)} kB`)
+    console.log(
+      `  home / blank: ${ratio.toFixed(2)} (limit ${LIMIT_RATIO}); home JavaScript ${home.jsBefore / 1000 <= LIMIT_KB ? 'within' : 'OVER'} ${LIMIT_KB} kB`,
+    )
+  })
 } finally {
-  await browser.close()
-  stop()
   await blankPage.stop()
 }

@@ -4,16 +4,12 @@
 // columns built, blocks drawn) and the tab shown again from the home tab with nothing
 // changed, against the built app on the stand-in server over loopback.
 // Run after `npm run build`: npx tsx bench/grid.ts
-import { chromium } from '@playwright/test'
-import { findChromium } from '../scripts/chromium.mjs'
-import { startStandIn } from './stand-in'
-import { CPU_SLOWDOWN, PHONE } from './page-load'
+import { CPU_SLOWDOWN, PAINTED, PHONE, median, withApp } from './browser'
 import { calcEventList } from '../src/timetable/grid'
 import type { TimetableEntry } from '../src/timetable/types'
 
 const SIZES = [20, 200, 2000]
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 15, 3), 50)
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 const LIMITS = { appearanceMs: 50, shownAgainMs: 32 }
 const scheme = {
   id: 3,
@@ -60,13 +56,7 @@ console.log('week grid, one appearance')
 console.log('  building the seven columns from both lists (Node, median per call):')
 for (const n of SIZES) console.log(`    ${String(n).padStart(5)} entries: ${(buildStep(n) * 1000).toFixed(1)} µs`)
 
-const { url, stop } = await startStandIn('grid')
-
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-background-networking'],
-})
-try {
+await withApp('grid', async ({ url, browser }) => {
   console.log(
     `  in Chromium, CPU slowed ${CPU_SLOWDOWN}x; the tab shown again is a median of ${RUNS}, with the lists unchanged:`,
   )
@@ -91,7 +81,7 @@ try {
     // As text: the runner's transpiler would add helpers the page does not have.
     const times = await page.evaluate<{ first: number; script: number[]; shown: number[] }>(`(async () => {
       const tab = (name) => [...document.querySelectorAll('[role=tab]')].find((t) => t.textContent.trim() === name)
-      const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      const painted = ${PAINTED}
       const blocks = () => document.querySelectorAll('.page-frame[data-route="pages/timetable/kechengbiao"] .block').length
       const drawn = () => new Promise((resolve) => {
         if (blocks() === ${n}) return resolve()
@@ -124,7 +114,4 @@ try {
     )
     await context.close()
   }
-} finally {
-  await browser.close()
-  stop()
-}
+})

@@ -2,42 +2,12 @@
 // and 20 visits to the annual report, in headless Chromium at phone size against the built app
 // on the stand-in server. Flat figures after the first few mean nothing is kept per render or visit.
 // Run after `npm run build`: npx tsx bench/leaks.ts (STATIC_DIR=<another build>/dist to compare builds)
-import { chromium, type CDPSession, type Page } from '@playwright/test'
-import { crc32, deflateSync } from 'node:zlib'
-import { findChromium } from '../scripts/chromium.mjs'
-import { startStandIn } from './stand-in'
+import type { Browser, CDPSession, Page } from '@playwright/test'
+import { PHONE_2X, gradientPng, withApp } from './browser'
 
 const ROUNDS = Math.min(Math.max(Number(process.env.BENCH_ROUNDS) || 20, 2), 100)
 const REPORTED = new Set([1, 2, 3, 5, 10, 15, 20, 30, 40, 60, ROUNDS])
 const DEMO = { username: '2021000101', password: 'velmora-demo' }
-
-/** A 600 by 450 RGB gradient as PNG, as a camera photo would be, drawn here. */
-function photo(): Buffer {
-  const [w, h] = [600, 450]
-  const rows = Buffer.alloc((w * 3 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    const row = y * (w * 3 + 1)
-    for (let x = 0; x < w; x++) rows.set([(x * 255) / w, (y * 255) / h, 120], row + 1 + x * 3)
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc32(body), body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(w, 0)
-  header.writeUInt32BE(h, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 // Object addresses hold their blobs outside the JavaScript heap, so they are counted as the page makes and releases them.
 const COUNT_OBJECT_ADDRESSES = `(() => {
@@ -84,23 +54,12 @@ function print(title: string, rows: Array<[number, Figures]>): void {
   }
 }
 
-const { url, stop } = await startStandIn('leaks')
 // Without the optimising compilers: their code grows with every run of the same functions for a while and
 // says nothing of what the app keeps. BENCH_JIT=1 measures with them.
 const jsFlags = process.env.BENCH_JIT === '1' ? [] : ['--js-flags=--jitless']
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-background-networking', ...jsFlags],
-})
 
-async function freshPage(): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    baseURL: url,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  })
+async function freshPage(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ ...PHONE_2X, baseURL: url })
   await context.addInitScript(COUNT_OBJECT_ADDRESSES)
   const page = await context.newPage()
   page.setDefaultTimeout(30_000)
@@ -109,8 +68,8 @@ async function freshPage(): Promise<{ page: Page; cdp: CDPSession }> {
   return { page, cdp }
 }
 
-async function collage(): Promise<Array<[number, Figures]>> {
-  const { page, cdp } = await freshPage()
+async function collage(browser: Browser, url: string): Promise<Array<[number, Figures]>> {
+  const { page, cdp } = await freshPage(browser, url)
   await page.goto('/#/static/drag-index/index')
   const frame = page.locator('.page-frame[data-route="static/drag-index/index"]')
   await frame.getByRole('button', { name: '模板' }).click()
@@ -119,7 +78,7 @@ async function collage(): Promise<Array<[number, Figures]>> {
   await frame.locator('img.frame').waitFor()
   const chooser = page.waitForEvent('filechooser')
   await frame.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo() })
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: gradientPng(600, 450, 120) })
   // As text, as every script run in the page here: it is the page's code, not this process's.
   await page.waitForFunction('window.__liveObjectAddresses().count >= 2')
   const rows: Array<[number, Figures]> = [[0, await measure(page, cdp)]]
@@ -139,8 +98,8 @@ async function collage(): Promise<Array<[number, Figures]>> {
   return rows
 }
 
-async function report(): Promise<Array<[number, Figures]>> {
-  const { page, cdp } = await freshPage()
+async function report(browser: Browser, url: string): Promise<Array<[number, Figures]>> {
+  const { page, cdp } = await freshPage(browser, url)
   await page.goto('/#/pages/home/login')
   const login = page.locator('.page-frame[data-route="pages/home/login"]')
   await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO.username)
@@ -166,10 +125,14 @@ async function report(): Promise<Array<[number, Figures]>> {
   return rows
 }
 
-try {
-  print(`Collage: "完成", preview, close, ${ROUNDS} times (a frame and one photo on the canvas)`, await collage())
-  print(`Annual report: open from the functions tab and go back, ${ROUNDS} times`, await report())
-} finally {
-  await browser.close()
-  stop()
-}
+await withApp(
+  'leaks',
+  async ({ url, browser }) => {
+    print(
+      `Collage: "完成", preview, close, ${ROUNDS} times (a frame and one photo on the canvas)`,
+      await collage(browser, url),
+    )
+    print(`Annual report: open from the functions tab and go back, ${ROUNDS} times`, await report(browser, url))
+  },
+  jsFlags,
+)

@@ -1,13 +1,10 @@
 // Lost and found: the description filter per keystroke, and the cost of appending one
 // page to the hall as it grows, in headless Chromium at phone size against the built
 // app on the stand-in server (loopback only). Run after `npm run build`: npx tsx bench/lostandfound.ts
-import { chromium, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { performance } from 'node:perf_hooks'
-import { findChromium } from '../scripts/chromium.mjs'
 import { createWordFilter } from '../src/pages/lostandfound/wordFilter'
-import { startStandIn } from './stand-in'
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+import { PHONE_2X, median, withApp } from './browser'
 
 // --- the filter -------------------------------------------------------------------
 const HAN = (n: number) => String.fromCharCode(0x4e00 + (n % 20900))
@@ -40,12 +37,9 @@ console.log(
 )
 
 // --- the hall ---------------------------------------------------------------------
-const standIn = await startStandIn('lostandfound')
-const url = standIn.url
-
 const PAGE = 10
 const APPENDS = 7
-function notices(from: number, count: number) {
+function notices(url: string, from: number, count: number) {
   return Array.from({ length: count }, (_, i) => {
     const uid = from - i
     return {
@@ -63,7 +57,7 @@ function notices(from: number, count: number) {
 }
 
 /** Milliseconds from the page's answer arriving to the new cards laid out, per append. */
-async function appendCosts(page: Page, held: number): Promise<{ firstCards: number; appends: number[] }> {
+async function appendCosts(page: Page, url: string, held: number): Promise<{ firstCards: number; appends: number[] }> {
   let next = 1_000_000
   // Notes when each answer of the hall's list has arrived, so the request's own time is left out.
   await page.addInitScript(`{
@@ -81,7 +75,7 @@ async function appendCosts(page: Page, held: number): Promise<{ firstCards: numb
   await page.route('**/slow-picture/**', () => {})
   await page.route('**/server/lostandfound/getNotices/**', async (route) => {
     const first = new URL(route.request().url()).searchParams.get('begin_uid') === '0'
-    const body = { statusCode: 1000, notice_data: notices(next, first ? held : PAGE) }
+    const body = { statusCode: 1000, notice_data: notices(url, next, first ? held : PAGE) }
     next -= first ? held : PAGE
     await route.fulfill({ json: body })
   })
@@ -116,29 +110,17 @@ async function appendCosts(page: Page, held: number): Promise<{ firstCards: numb
   return { firstCards, appends: appends.slice(2) }
 }
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-background-networking'],
-})
-try {
+await withApp('lostandfound', async ({ url, browser }) => {
   console.log(
     `hall: one more page of ${PAGE} appended to a hall already holding N notices (median of ${APPENDS - 2}, from the answer's arrival to the cards laid out)`,
   )
   for (const held of [20, 200, 2000]) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    })
+    const context = await browser.newContext(PHONE_2X)
     const page = await context.newPage()
-    const { firstCards, appends } = await appendCosts(page, held)
+    const { firstCards, appends } = await appendCosts(page, url, held)
     console.log(
       `  N = ${String(held).padStart(4)}: append ${median(appends).toFixed(1)} ms (min ${Math.min(...appends).toFixed(1)}, max ${Math.max(...appends).toFixed(1)}); all N cards drawn ${firstCards.toFixed(0)} ms after opening, pictures still pending`,
     )
     await context.close()
   }
-} finally {
-  await browser.close()
-  standIn.stop()
-}
+})

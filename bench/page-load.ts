@@ -12,11 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { freePort } from '../scripts/free-port.mjs'
 import { precompress } from '../scripts/precompress.mjs'
-
-export const CPU_SLOWDOWN = 4
-export const PHONE = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true } as const
-
-export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+import { CPU_SLOWDOWN, PHONE } from './browser'
 
 export interface Load {
   /** Milliseconds from navigation to the first render of the page's content. */

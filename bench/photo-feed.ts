@@ -3,48 +3,14 @@
 // over loopback only. The feed's pages are generated here, once with raster photos (as a
 // camera gives them) and once with the stand-in's generated SVG pictures.
 // Run after `npm run build`: npx tsx bench/photo-feed.ts
-import { chromium, type Browser, type Page } from '@playwright/test'
-import { crc32, deflateSync } from 'node:zlib'
-import { findChromium } from '../scripts/chromium.mjs'
-import { startStandIn } from './stand-in'
+import type { Browser, Page } from '@playwright/test'
+import { PHONE_2X, gradientPng, median, withApp } from './browser'
 
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 3, 1), 20)
 const MEASURED = 10
 const FIRST_PID = 1_000_000
 const PAGE = 6
 const LARGE = 600
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
-
-/** A 600 by 468 RGB gradient as PNG, drawn here. */
-function rasterPhoto(): Buffer {
-  const [w, h] = [600, 468]
-  const rows = Buffer.alloc((w * 3 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    const row = y * (w * 3 + 1)
-    for (let x = 0; x < w; x++) rows.set([(x * 255) / w, (y * 255) / h, 160], row + 1 + x * 3)
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc32(body), body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(w, 0)
-  header.writeUInt32BE(h, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
-const { url, stop } = await startStandIn('photo')
 
 /** Scrolls to the end and resolves with the milliseconds until the next 6 tiles are in the page and painted. */
 async function append(page: Page): Promise<number> {
@@ -71,15 +37,10 @@ interface Figures {
   fetchedPerAppend: number
 }
 
-async function measure(browser: Browser, raster: Buffer | null): Promise<Figures> {
+async function measure(browser: Browser, url: string, raster: Buffer | null): Promise<Figures> {
   const figures: Figures = { small: [], large: [], fetchedPerAppend: 0 }
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    })
+    const context = await browser.newContext(PHONE_2X)
     const page = await context.newPage()
     let fetched = 0
     page.on('request', (r) => void (r.url().includes('/resources/pictures/live-') && fetched++))
@@ -112,18 +73,10 @@ async function measure(browser: Browser, raster: Buffer | null): Promise<Figures
   return figures
 }
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-background-networking'],
-})
-const results: Array<[string, Figures]> = []
-try {
-  results.push(['raster photos (PNG, 600x468)', await measure(browser, rasterPhoto())])
-  results.push(["the stand-in's SVG pictures", await measure(browser, null)])
-} finally {
-  await browser.close()
-  stop()
-}
+const results: Array<[string, Figures]> = await withApp('photo', async ({ url, browser }) => [
+  ['raster photos (PNG, 600x468)', await measure(browser, url, gradientPng(600, 468, 160))],
+  ["the stand-in's SVG pictures", await measure(browser, url, null)],
+])
 
 const line = (xs: number[]) =>
   `median ${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`

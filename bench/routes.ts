@@ -3,11 +3,10 @@
 // in the same run; and every tab reached by a tap from the home tab. Headless Chromium
 // at phone size with the CPU slowed four times and the HTTP cache off, over loopback only.
 // Run after `npm run build`: npx tsx bench/routes.ts
-import { chromium, type Browser, type Page } from '@playwright/test'
-import { findChromium } from '../scripts/chromium.mjs'
+import type { Browser, Page } from '@playwright/test'
 import { routeTable, staticPages, tabItems } from '../src/app/routes'
-import { startStandIn } from './stand-in'
-import { CPU_SLOWDOWN, PHONE, coldPage, loadUntil, median, startBlankPage, type Load } from './page-load'
+import { CPU_SLOWDOWN, PAINTED, PHONE, median, withApp } from './browser'
+import { coldPage, loadUntil, startBlankPage, type Load } from './page-load'
 
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 5, 3), 50)
 const ENTRY = 'pages/index/index'
@@ -106,7 +105,7 @@ async function taps(browser: Browser, appUrl: string): Promise<Record<string, nu
     // As text: the runner's transpiler would add helpers the page does not have.
     return await page.evaluate<Record<string, number>>(`(async () => {
       const tab = (name) => [...document.querySelectorAll('[role=tab]')].find((t) => t.textContent.trim() === name)
-      const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      const painted = ${PAINTED}
       const shown = (sel) => new Promise((resolve) => {
         const seen = () => [...document.querySelectorAll(sel)].some((e) => e.getClientRects().length > 0)
         if (seen()) return resolve()
@@ -131,85 +130,79 @@ async function taps(browser: Browser, appUrl: string): Promise<Record<string, nu
 }
 
 const blankPage = await startBlankPage()
-const { url: appUrl, stop } = await startStandIn('routes')
-
-// BENCH_ROUTES=path,path measures those pages alone.
-const only = (process.env.BENCH_ROUTES ?? '').split(',').filter(Boolean)
-const targets: Target[] = [...routeTable, ...staticPages]
-  .filter((r) => only.length === 0 || only.includes(r.path))
-  .map((r) => {
-    const selector = firstContent[r.path]
-    if (!selector) throw new Error(`no first content named for ${r.path}`)
-    return {
-      path: r.path,
-      // A new query each run makes each load a new document, as a launch is.
-      url: (run) => `${appUrl}?run=${run}#/${r.path}${query[r.path] ?? ''}`,
-      selector: `.page-frame[data-route="${r.path}"] ${selector}`,
-      signIn: signedIn.has(r.path),
-    }
-  })
-const blank: Target = {
-  path: 'blank page',
-  url: (run) => `${blankPage.url}?run=${run}`,
-  selector: blankPage.selector,
-  signIn: false,
-}
-
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-background-networking'],
-})
 try {
-  // Warms the servers and the machine; not counted.
-  for (const t of [blank, ...targets]) await load(browser, appUrl, t, -1)
-  const loads = new Map<Target, Load[]>([blank, ...targets].map((t) => [t, []]))
-  const tapRuns: Array<Record<string, number>> = []
-  // Rounds of every page in turn, so that a busy machine weighs on all alike.
-  for (let run = 0; run < RUNS; run++) {
-    for (const t of [blank, ...targets]) loads.get(t)?.push(await load(browser, appUrl, t, run))
-    tapRuns.push(await taps(browser, appUrl))
-  }
-  const med = (t: Target) => {
-    const l = loads.get(t) ?? []
-    return {
-      rendered: median(l.map((x) => x.rendered)),
-      jsBefore: median(l.map((x) => x.jsBefore)),
-      cssBefore: median(l.map((x) => x.cssBefore)),
+  await withApp('routes', async ({ url: appUrl, browser }) => {
+    // BENCH_ROUTES=path,path measures those pages alone.
+    const only = (process.env.BENCH_ROUTES ?? '').split(',').filter(Boolean)
+    const targets: Target[] = [...routeTable, ...staticPages]
+      .filter((r) => only.length === 0 || only.includes(r.path))
+      .map((r) => {
+        const selector = firstContent[r.path]
+        if (!selector) throw new Error(`no first content named for ${r.path}`)
+        return {
+          path: r.path,
+          // A new query each run makes each load a new document, as a launch is.
+          url: (run) => `${appUrl}?run=${run}#/${r.path}${query[r.path] ?? ''}`,
+          selector: `.page-frame[data-route="${r.path}"] ${selector}`,
+          signIn: signedIn.has(r.path),
+        }
+      })
+    const blank: Target = {
+      path: 'blank page',
+      url: (run) => `${blankPage.url}?run=${run}`,
+      selector: blankPage.selector,
+      signIn: false,
     }
-  }
-  const base = med(blank)
-  console.log(
-    `first content by launch link, median of ${RUNS} cold loads each (fresh profile, cache off, CPU slowed ${CPU_SLOWDOWN}x)`,
-  )
-  console.log(`${pad('page', 36)}${pad('ms', 8)}${pad('x blank', 9)}${pad('JS kB', 8)}${pad('CSS kB', 8)}bounds`)
-  console.log(
-    `${pad(blank.path, 36)}${pad(base.rendered.toFixed(0), 8)}${pad('1.00', 9)}${pad(kb(base.jsBefore), 8)}${pad(kb(base.cssBefore), 8)}`,
-  )
-  let over = 0
-  for (const t of targets) {
-    const m = med(t)
-    const ratio = m.rendered / base.rendered
-    const limit = t.path === ENTRY ? LIMITS.entry : LIMITS.other
-    const ok = ratio <= limit.ratio && m.jsBefore / 1000 <= limit.kB
-    if (!ok) over++
-    const verdict = `${ok ? 'within' : 'OVER'} ${limit.ratio.toFixed(1)}x, ${limit.kB} kB`
+
+    // Warms the servers and the machine; not counted.
+    for (const t of [blank, ...targets]) await load(browser, appUrl, t, -1)
+    const loads = new Map<Target, Load[]>([blank, ...targets].map((t) => [t, []]))
+    const tapRuns: Array<Record<string, number>> = []
+    // Rounds of every page in turn, so that a busy machine weighs on all alike.
+    for (let run = 0; run < RUNS; run++) {
+      for (const t of [blank, ...targets]) loads.get(t)?.push(await load(browser, appUrl, t, run))
+      tapRuns.push(await taps(browser, appUrl))
+    }
+    const med = (t: Target) => {
+      const l = loads.get(t) ?? []
+      return {
+        rendered: median(l.map((x) => x.rendered)),
+        jsBefore: median(l.map((x) => x.jsBefore)),
+        cssBefore: median(l.map((x) => x.cssBefore)),
+      }
+    }
+    const base = med(blank)
     console.log(
-      `${pad(t.path, 36)}${pad(m.rendered.toFixed(0), 8)}${pad(ratio.toFixed(2), 9)}${pad(kb(m.jsBefore), 8)}${pad(kb(m.cssBefore), 8)}${verdict}`,
+      `first content by launch link, median of ${RUNS} cold loads each (fresh profile, cache off, CPU slowed ${CPU_SLOWDOWN}x)`,
     )
-  }
-  console.log(
-    `tab reached by a tap from the home tab, first visit, ms from tap to its content painted (median of ${RUNS})`,
-  )
-  for (const t of tabItems.filter((x) => x.pagePath !== ENTRY)) {
-    const ms = median(tapRuns.map((r) => r[t.pagePath] ?? NaN))
-    if (!(ms <= LIMITS.tapMs)) over++
+    console.log(`${pad('page', 36)}${pad('ms', 8)}${pad('x blank', 9)}${pad('JS kB', 8)}${pad('CSS kB', 8)}bounds`)
     console.log(
-      `${pad(`${t.text} ${t.pagePath}`, 44)}${pad(ms.toFixed(0), 8)}${ms <= LIMITS.tapMs ? 'within' : 'OVER'} ${LIMITS.tapMs} ms`,
+      `${pad(blank.path, 36)}${pad(base.rendered.toFixed(0), 8)}${pad('1.00', 9)}${pad(kb(base.jsBefore), 8)}${pad(kb(base.cssBefore), 8)}`,
     )
-  }
-  console.log(over === 0 ? 'every figure within its bound' : `${over} figure(s) over their bound`)
+    let over = 0
+    for (const t of targets) {
+      const m = med(t)
+      const ratio = m.rendered / base.rendered
+      const limit = t.path === ENTRY ? LIMITS.entry : LIMITS.other
+      const ok = ratio <= limit.ratio && m.jsBefore / 1000 <= limit.kB
+      if (!ok) over++
+      const verdict = `${ok ? 'within' : 'OVER'} ${limit.ratio.toFixed(1)}x, ${limit.kB} kB`
+      console.log(
+        `${pad(t.path, 36)}${pad(m.rendered.toFixed(0), 8)}${pad(ratio.toFixed(2), 9)}${pad(kb(m.jsBefore), 8)}${pad(kb(m.cssBefore), 8)}${verdict}`,
+      )
+    }
+    console.log(
+      `tab reached by a tap from the home tab, first visit, ms from tap to its content painted (median of ${RUNS})`,
+    )
+    for (const t of tabItems.filter((x) => x.pagePath !== ENTRY)) {
+      const ms = median(tapRuns.map((r) => r[t.pagePath] ?? NaN))
+      if (!(ms <= LIMITS.tapMs)) over++
+      console.log(
+        `${pad(`${t.text} ${t.pagePath}`, 44)}${pad(ms.toFixed(0), 8)}${ms <= LIMITS.tapMs ? 'within' : 'OVER'} ${LIMITS.tapMs} ms`,
+      )
+    }
+    console.log(over === 0 ? 'every figure within its bound' : `${over} figure(s) over their bound`)
+  })
 } finally {
-  await browser.close()
-  stop()
   await blankPage.stop()
 }
