@@ -62,6 +62,36 @@ test.describe('notice hall', () => {
     await expect(hall.locator('.bottom-line')).toHaveText('————  已经到最底部啦  ————')
   })
 
+  test('the banner holds its place from the first frame, so nothing under it moves when its picture arrives', async ({
+    page,
+  }) => {
+    // Where the banner and the title stand when the title first enters the page, before any frame.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const hall = document.querySelector('.page-frame[data-route="pages/lostandfound/index"] .hall')
+        const title = hall?.querySelector('.section-title')
+        if (!title) return
+        seen.disconnect()
+        const box = title.previousElementSibling?.getBoundingClientRect() ?? new DOMRect()
+        Object.assign(window, {
+          firstLayout: { titleTop: title.getBoundingClientRect().top, width: box.width, height: box.height },
+        })
+      })
+      seen.observe(document, { childList: true, subtree: true })
+    })
+    const hall = await openHall(page)
+    const image = hall.locator('.banner-image')
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    const first = await page.evaluate(() => (window as unknown as { firstLayout: Record<string, number> }).firstLayout)
+    const banner = await hall.locator('.banner').boundingBox()
+    const title = await hall.locator('.section-title').boundingBox()
+    // 95 % of the width, 350 of 750 units high.
+    expect(first).toEqual({ titleTop: title?.y, width: banner?.width, height: banner?.height })
+    expect(banner?.width).toBeCloseTo(375 * 0.95, 0)
+    expect(banner?.height).toBeCloseTo(175, 0)
+    await expect(image).toHaveAttribute('alt', 'Halvern学生会权益服务部 x Tarnwick')
+  })
+
   test('a card shows its lines beside the thumbnail or at full width, and its two tags', async ({ page }) => {
     const hall = await openHall(page)
     // uid 72 has no picture (72 % 4 = 0); 71 has three.
