@@ -55,6 +55,29 @@ test.describe('timetable', () => {
     await expect(g.locator('.column[data-day="6"] .block .name')).toHaveText(['电影艺术赏析'])
   })
 
+  test('a hidden grid shows none of its blocks on another tab, and shows them again as they were', async ({ page }) => {
+    await fixClock(page, '2021-03-10T13:20:00')
+    await logIn(page)
+    const mine = page.locator('.page-frame[data-route="pages/home/index"]')
+    const showMine = async () => {
+      await page.getByRole('tab', { name: '我的' }).click()
+      await expect(mine).toBeVisible()
+      await expect(toast(page)).toHaveCount(0)
+      return page.screenshot({ animations: 'disabled' })
+    }
+    const beforeGrid = await showMine()
+    const g = await openGrid(page)
+    await expect(g.locator('.block').first()).toBeVisible()
+    await expect.poll(() => g.locator('.scroller').evaluate((el) => el.scrollTop)).toBe(1000)
+    const gridShown = await page.screenshot({ animations: 'disabled' })
+    expect((await showMine()).equals(beforeGrid)).toBe(true)
+    // Nor are they read out there.
+    await expect(g.getByRole('group')).toHaveCount(0)
+    await openGrid(page)
+    await expect(g.getByRole('group').first()).toBeVisible()
+    expect((await page.screenshot({ animations: 'disabled' })).equals(gridShown)).toBe(true)
+  })
+
   test('adds an event with repeat weeks and a colour, moves a course by its date, and reloads the courses', async ({
     page,
   }) => {
