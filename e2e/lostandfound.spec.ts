@@ -59,7 +59,8 @@ test.describe('notice hall', () => {
     const uids = await pageToTheEnd(page, hall)
     expect(uids).toEqual(Array.from({ length: SEEDED }, (_, i) => SEEDED - i))
     expect(new Set(uids).size).toBe(uids.length)
-    await expect(hall.locator('.bottom-line')).toHaveText('————  已经到最底部啦  ————')
+    // Exactly, doubled spaces included: toHaveText would fold them.
+    expect(await hall.locator('.bottom-line').textContent()).toBe('————  已经到最底部啦  ————')
   })
 
   test('the banner holds its place from the first frame, so nothing under it moves when its picture arrives', async ({
