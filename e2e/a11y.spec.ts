@@ -311,3 +311,91 @@ test.describe('the calendar sheets', () => {
     await expect(date).toBeFocused()
   })
 })
+
+test.describe("the release form's category sheet", () => {
+  const CATES = [
+    {
+      value: 0,
+      label: '证件',
+      children: [
+        { value: 0, label: '校园卡' },
+        { value: 1, label: '身份证' },
+      ],
+    },
+    {
+      value: 1,
+      label: '电子产品',
+      children: [
+        { value: 0, label: '耳机' },
+        { value: 1, label: '充电宝' },
+      ],
+    },
+  ]
+
+  async function openRelease(page: Page): Promise<Locator> {
+    await page.route('**/server/lostandfound/getReleaseCates', (route) =>
+      route.fulfill({ json: { statusCode: 1000, cate_list: CATES } }),
+    )
+    const release = await openPage(page, 'pages/lostandfound/release')
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    return release
+  }
+
+  test('takes the focus, has no violation, and gives it back on Escape', async ({ page }) => {
+    const release = await openRelease(page)
+    await expectSheetKeepsFocus(page, release.locator('input[name="category"]'), '.cate-sheet', async () =>
+      page.keyboard.press('Escape'),
+    )
+  })
+
+  test('is reached with Tab, opened with Enter or Space, and a category is chosen and sent by keyboard', async ({
+    page,
+  }) => {
+    const release = await openRelease(page)
+    const field = release.locator('input[name="category"]')
+    const sheet = page.locator('.cate-sheet')
+    const option = (column: number, label: string) =>
+      sheet.locator('.van-picker-column').nth(column).getByRole('button', { name: label, exact: true })
+    const selected = sheet.locator('.van-picker-column__item--selected')
+
+    await release.getByPlaceholder('请选择拾取日期').focus()
+    await page.keyboard.press('Tab')
+    await expect(field).toBeFocused()
+    await page.keyboard.type('耳机')
+    await expect(field).toHaveValue('')
+
+    await page.keyboard.press('Enter')
+    await expect(sheet).toBeVisible()
+    // It opens at the last first-level entry and its first subcategory.
+    await expect(selected).toHaveText(['电子产品', '耳机'])
+    await option(0, '证件').focus()
+    await page.keyboard.press('Enter')
+    await expect(selected).toHaveText(['证件', '校园卡'])
+    await option(1, '身份证').focus()
+    await page.keyboard.press('Space')
+    await expect(selected).toHaveText(['证件', '身份证'])
+    await settled(page)
+    await screenshot(page, 'release-category-sheet')
+    await sheet.getByRole('button', { name: '确认' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(sheet).toBeHidden()
+    await expect(field).toHaveValue('证件-身份证')
+    await expect(field).toBeFocused()
+
+    // Opened again it shows the choice; a turn left by Escape changes nothing.
+    await page.keyboard.press('Space')
+    await expect(selected).toHaveText(['证件', '身份证'])
+    await option(0, '电子产品').focus()
+    await page.keyboard.press('Enter')
+    await expect(selected).toHaveText(['电子产品', '充电宝'])
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(field).toBeFocused()
+    await expect(field).toHaveValue('证件-身份证')
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/addNotice/'))
+    await release.getByRole('button', { name: '确定' }).click()
+    const data = JSON.parse(new URLSearchParams((await sent).postData() ?? '').get('data') ?? '{}')
+    expect([data.bigcate_data, data.smallcate_data]).toEqual(['证件', '身份证'])
+  })
+})

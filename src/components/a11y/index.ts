@@ -23,6 +23,22 @@ export const vListless: Directive<HTMLElement> = {
   updated: unlist,
 }
 
+// Vant draws a picker's entries as elements with the button role that answer only a click.
+function pressOnKey(event: KeyboardEvent): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return
+  const target = event.target
+  if (!(target instanceof HTMLElement) || target instanceof HTMLButtonElement) return
+  if (target.getAttribute('role') !== 'button') return
+  event.preventDefault()
+  target.click()
+}
+
+/** `v-key-pressable`: within the element, Enter and Space press what reads as a button, as they press a button. */
+export const vKeyPressable: Directive<HTMLElement> = {
+  mounted: (el) => el.addEventListener('keydown', pressOnKey),
+  unmounted: (el) => el.removeEventListener('keydown', pressOnKey),
+}
+
 // Vant blurs a read-only field the moment it takes the focus, so a keyboard never reaches it. Given to Vant as
 // editable, the field keeps the focus, and its input stays read-only here.
 function readOnly(el: HTMLElement): void {
