@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test'
 import { toast } from './support/app'
-import { originOf, permit, shownNotifications } from './support/notifications'
+import { originOf, permit, shownNotifications, tapNotification } from './support/notifications'
 import { logIn } from './support/session'
 
 // The app's worker draws the reminders, as a phone browser requires.
@@ -57,5 +57,15 @@ test.describe('class reminders', () => {
     // Past 07:50 up to the afternoon class's reminder: that one alone has come.
     await page.clock.runFor(6 * 60 * MINUTE + 50 * MINUTE)
     await expect.poll(() => shownNotifications(page)).toEqual([LAB])
+  })
+
+  test('a tapped reminder opens the timetable tab', async ({ page, baseURL }) => {
+    await remindTenMinutesBefore(page, baseURL)
+    await page.clock.runFor(50 * MINUTE)
+    await expect.poll(() => shownNotifications(page)).toEqual([MATHS])
+    await tapNotification(page, MATHS.title)
+    await expect(page.getByRole('tab', { name: '课程表' })).toHaveAttribute('aria-selected', 'true')
+    await expect(frame(page, 'timetable/kechengbiao')).toBeVisible()
+    await expect(frame(page, 'home/settings')).toHaveCount(0)
   })
 })

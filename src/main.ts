@@ -172,6 +172,7 @@ function start(native: NativeAdapters | undefined): void {
         webClock,
         (m) => log.warn(m),
         appWorker.then((registration) => (registration ? navigator.serviceWorker.ready : undefined)),
+        'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
       ),
     files: createWebLocalFiles(),
     network: createWebNetwork(window),

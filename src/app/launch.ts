@@ -3,7 +3,7 @@ import type { AppContext } from './context'
 import { termCalendar } from '@/timetable/term'
 import { naviBarHeightFor } from './globalData'
 import { passwordAtLaunch } from './password'
-import { rescheduleReminders } from '@/timetable/reminders'
+import { openTappedReminders, rescheduleReminders } from '@/timetable/reminders'
 
 export interface LaunchHooks {
   /** Push message handlers, installed right after the subscription. */
@@ -82,6 +82,7 @@ export function launch(ctx: AppContext, hooks: LaunchHooks = {}): void {
     ctx.push.clearNotifications()
     void ctx.push.subscribe().then((result) => log.info(result.ok ? 'push subscribed' : 'push subscription failed'))
     hooks.installPushHandlers?.(ctx)
+    openTappedReminders(ctx)
     void rescheduleReminders(ctx)
     void ctx.runtime.getVersion().then((version) => {
       log.info(`installed version ${version}`)

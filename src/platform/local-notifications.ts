@@ -6,6 +6,8 @@ export interface LocalNotification {
   at: number
   title: string
   body: string
+  /** The page of the app that a tap on it opens ("/pages/timetable/kechengbiao"). */
+  open: string
 }
 
 export type NotificationPermission = 'granted' | 'denied' | 'undetermined'
@@ -19,4 +21,9 @@ export interface LocalNotifications {
   schedule(list: readonly LocalNotification[]): Promise<Done>
   cancelAll(): Promise<Done>
   pending(): readonly LocalNotification[]
+  /**
+   * Hands over the page of each notification the student taps, also one tapped before the handler was
+   * given; the tap that started the app comes so.
+   */
+  onTap(handler: (open: string) => void): void
 }

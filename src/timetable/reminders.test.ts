@@ -3,7 +3,7 @@ import { createFakeClock } from '../../test/fakes/clock'
 import { createTestContext, settle } from '../../test/fakes'
 import { timetableEntry } from '../../test/fakes/builders'
 import { createWebLocalNotifications } from '@/platform/web/local-notifications'
-import { planReminders } from './reminders'
+import { openTappedReminders, planReminders } from './reminders'
 import { removeEntry } from './entries'
 import { saveList } from './storage'
 
@@ -100,5 +100,30 @@ describe('class reminders', () => {
     saveList(t.ctx, 'add_event', [])
     await settle()
     expect(t.localNotifications.pending()).toEqual([])
+  })
+
+  it('opens the timetable tab when one is tapped, while the app runs or from a tap that started it', async () => {
+    const t = createTestContext({ now: new Date(2021, 2, 1, 7, 0), stored: { class_reminder: 10 } })
+    t.ctx.globalData.iflogin = 1
+    saveList(t.ctx, 'kechengbiao', [maths])
+    await settle()
+    const [reminder] = t.localNotifications.pending()
+    if (!reminder) throw new Error('no reminder planned')
+    expect(reminder.title).toBe('高等数学 10分钟后开始')
+    openTappedReminders(t.ctx)
+    t.localNotifications.tap(reminder)
+    await settle()
+    expect(t.nav.opened()).toEqual(['/pages/timetable/kechengbiao'])
+  })
+
+  it('says in the log when the page a reminder names does not open', async () => {
+    const t = createTestContext()
+    openTappedReminders(t.ctx)
+    t.nav.failOpen()
+    t.localNotifications.tap({ id: 1, at: 0, title: 'x', body: '', open: '/pages/timetable/kechengbiao' })
+    await settle()
+    expect(t.log.lines.filter((l) => l.level === 'warn').map((l) => l.message)).toEqual([
+      'reminders: a tapped reminder opened nothing: open:fail /pages/timetable/kechengbiao',
+    ])
   })
 })

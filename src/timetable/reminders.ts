@@ -14,12 +14,16 @@ export function reminderLabel(minutes: ReminderMinutes): string {
   return minutes === 0 ? '关闭' : `提前${minutes}分钟`
 }
 
+/** The timetable tab, which a tapped reminder opens. */
+export const REMINDER_PAGE = '/pages/timetable/kechengbiao'
+
 export interface PlannedReminder {
   id: number
   /** When it fires, in epoch milliseconds. */
   at: number
   title: string
   body: string
+  open: typeof REMINDER_PAGE
 }
 
 /** Days ahead for which reminders are planned; a later launch or change plans the next ones. */
@@ -58,6 +62,7 @@ export function planReminders(
         at,
         title: `${entry.name} ${minutes}分钟后开始`,
         body: `${entry.juti[0]}-${entry.juti[1]}${place}`,
+        open: REMINDER_PAGE,
       })
     }
   }
@@ -82,4 +87,13 @@ export async function rescheduleReminders(ctx: ReminderContext): Promise<void> {
   const result =
     planned.length > 0 ? await ctx.localNotifications.schedule(planned) : await ctx.localNotifications.cancelAll()
   if (!result.ok) ctx.log.warn(`reminders: not planned: ${result.error}`)
+}
+
+/** A tapped reminder opens the page it names, for the life of the process. */
+export function openTappedReminders(ctx: Pick<AppContext, 'localNotifications' | 'nav' | 'log'>): void {
+  ctx.localNotifications.onTap((open) => {
+    void ctx.nav.open(open).then((result) => {
+      if (!result.ok) ctx.log.warn(`reminders: a tapped reminder opened nothing: ${result.error}`)
+    })
+  })
 }

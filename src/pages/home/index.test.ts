@@ -28,7 +28,9 @@ describe('my page', () => {
 
   it('logs out by removing the stored courses, the flag and the password only', async () => {
     const { page, ctx, kv, secure, localNotifications, webViews } = setup()
-    await localNotifications.schedule([{ id: 1, at: 0, title: 'k 10分钟后开始', body: '' }])
+    await localNotifications.schedule([
+      { id: 1, at: 0, title: 'k 10分钟后开始', body: '', open: '/pages/timetable/kechengbiao' },
+    ])
     const courses = timetableList({ name: 'k' })
     const events = timetableList({ name: 'e' })
     Object.assign(ctx.globalData, {

@@ -238,7 +238,9 @@ describe('settings', () => {
       const t = await signedIn('granted')
       t.kv.set('class_reminder', 30)
       await t.page.onLoad()
-      await t.localNotifications.schedule([{ id: 1, at: Date.now(), title: 'x', body: '' }])
+      await t.localNotifications.schedule([
+        { id: 1, at: Date.now(), title: 'x', body: '', open: '/pages/timetable/kechengbiao' },
+      ])
       t.ui.answerSheet(0)
       await t.page.chooseReminder()
       expect(t.kv.data.get('class_reminder')).toBe(0)

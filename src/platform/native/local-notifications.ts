@@ -1,10 +1,11 @@
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import type { LocalNotification, LocalNotifications, NotificationPermission } from '../local-notifications'
+import { isRecord } from '../../values'
 import { attemptAsync, done } from '../result'
 
 type Plugin = Pick<
   LocalNotificationsPlugin,
-  'schedule' | 'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions'
+  'schedule' | 'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'addListener'
 >
 
 const permissionOf = (state: string): NotificationPermission =>
@@ -14,6 +15,16 @@ const permissionOf = (state: string): NotificationPermission =>
 export function createNativeLocalNotifications(plugin: Plugin): LocalNotifications {
   let planned: LocalNotification[] = []
   let permission: NotificationPermission = 'undetermined'
+  const handlers: Array<(open: string) => void> = []
+  const untaken: string[] = []
+  // The app's push notices come here too; they carry a message, not a page.
+  void plugin.addListener('localNotificationActionPerformed', (action) => {
+    const extra: unknown = action.notification.extra
+    const open = isRecord(extra) ? extra.open : undefined
+    if (typeof open !== 'string') return
+    if (handlers.length === 0) untaken.push(open)
+    for (const h of handlers) h(open)
+  })
   void plugin.checkPermissions().then(
     (p) => void (permission = permissionOf(p.display)),
     () => void (permission = 'denied'),
@@ -41,6 +52,7 @@ export function createNativeLocalNotifications(plugin: Plugin): LocalNotificatio
               title: n.title,
               body: n.body,
               schedule: { at: new Date(n.at), allowWhileIdle: true },
+              extra: { open: n.open },
             })),
           })
         }
@@ -54,5 +66,9 @@ export function createNativeLocalNotifications(plugin: Plugin): LocalNotificatio
       return work.ok ? done : work
     },
     pending: () => planned,
+    onTap(handler) {
+      handlers.push(handler)
+      for (const open of untaken.splice(0)) handler(open)
+    },
   }
 }

@@ -135,37 +135,83 @@ describe('native position', () => {
   })
 })
 
+/** The system's local notifications: what is pending, what was cancelled, and taps sent to the listeners. */
+function fakeLocalPlugin() {
+  let pending: LocalNotificationSchema[] = []
+  const cancelled: number[] = []
+  const listeners: Array<(action: { actionId: string; notification: LocalNotificationSchema }) => void> = []
+  const plugin = {
+    schedule: async ({ notifications }: { notifications: LocalNotificationSchema[] }) => {
+      pending = notifications
+      return { notifications: notifications.map((n) => ({ id: n.id })) }
+    },
+    getPending: async () => ({ notifications: pending.map((n) => ({ id: n.id, title: n.title, body: n.body })) }),
+    cancel: async ({ notifications }: { notifications: Array<{ id: number }> }) => {
+      cancelled.push(...notifications.map((n) => n.id))
+      pending = []
+    },
+    checkPermissions: async () => ({ display: 'prompt' }),
+    requestPermissions: async () => ({ display: 'granted' }),
+    addListener: async (_event: string, listener: (typeof listeners)[number]) => {
+      listeners.push(listener)
+      return { remove: async () => {} }
+    },
+  } as unknown as Pick<
+    LocalNotificationsPlugin,
+    'schedule' | 'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'addListener'
+  >
+  const tap = (notification: LocalNotificationSchema) => {
+    for (const l of listeners) l({ actionId: 'tap', notification })
+  }
+  return { plugin, pending: () => pending, cancelled, tap }
+}
+
 describe('native local notifications', () => {
   it('replaces what was planned, handing the system each time as a date', async () => {
-    let pending: LocalNotificationSchema[] = []
-    const cancelled: number[] = []
-    const plugin: Pick<
-      LocalNotificationsPlugin,
-      'schedule' | 'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions'
-    > = {
-      schedule: async ({ notifications }) => {
-        pending = notifications
-        return { notifications: notifications.map((n) => ({ id: n.id })) }
-      },
-      getPending: async () => ({ notifications: pending.map((n) => ({ id: n.id, title: n.title, body: n.body })) }),
-      cancel: async ({ notifications }) => {
-        cancelled.push(...notifications.map((n) => n.id))
-        pending = []
-      },
-      checkPermissions: async () => ({ display: 'prompt' }),
-      requestPermissions: async () => ({ display: 'granted' }),
-    }
+    const { plugin, pending: scheduled, cancelled } = fakeLocalPlugin()
     const local = createNativeLocalNotifications(plugin)
     await flush()
     expect(local.permission()).toBe('undetermined')
     expect(await local.requestPermission()).toBe(true)
     await local.schedule([
-      { id: 1, at: Date.UTC(2021, 2, 1, 0, 0), title: '高等数学 10分钟后开始', body: '08:00-09:40，教一-201' },
+      {
+        id: 1,
+        at: Date.UTC(2021, 2, 1, 0, 0),
+        title: '高等数学 10分钟后开始',
+        body: '08:00-09:40，教一-201',
+        open: '/pages/timetable/kechengbiao',
+      },
     ])
-    expect(pending[0]?.schedule?.at).toEqual(new Date(Date.UTC(2021, 2, 1, 0, 0)))
+    expect(scheduled()[0]?.schedule?.at).toEqual(new Date(Date.UTC(2021, 2, 1, 0, 0)))
     await local.schedule([])
     expect(cancelled).toEqual([1])
-    expect(pending).toEqual([])
+    expect(scheduled()).toEqual([])
     expect(local.pending()).toEqual([])
+  })
+
+  it('hands a tapped reminder over as the page it names, also a tap that came before the handler', async () => {
+    const { plugin, pending, tap } = fakeLocalPlugin()
+    const local = createNativeLocalNotifications(plugin)
+    await local.schedule([
+      {
+        id: 1,
+        at: Date.UTC(2021, 2, 1, 0, 0),
+        title: '高等数学A(二) 10分钟后开始',
+        body: '',
+        open: '/pages/timetable/kechengbiao',
+      },
+    ])
+    const reminder = pending()[0]
+    if (!reminder) throw new Error('nothing was scheduled')
+    // The tap that started the app comes before the app has said what to do with it.
+    tap(reminder)
+    const opened: string[] = []
+    local.onTap((page) => opened.push(page))
+    expect(opened).toEqual(['/pages/timetable/kechengbiao'])
+    tap(reminder)
+    // A push notice shown by the app carries a message and is the push service's.
+    tap({ id: 100001, title: '招领', body: '', extra: { message: { title: '招领', payload: {} } } })
+    tap({ id: 2, title: 'x', body: '', extra: { open: 7 } })
+    expect(opened).toEqual(['/pages/timetable/kechengbiao', '/pages/timetable/kechengbiao'])
   })
 })

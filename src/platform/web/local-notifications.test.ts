@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeClock } from '../../../test/fakes/clock'
 import { settle } from '../../../test/fakes'
-import { createWebLocalNotifications } from './local-notifications'
+import { PAGE_TAPPED, createWebLocalNotifications } from './local-notifications'
 
 const MINUTE = 60_000
 const start = new Date(2021, 2, 1, 7, 0).getTime()
@@ -43,7 +43,15 @@ describe('reminders in a browser', () => {
   it("are drawn by the app's worker, which phone browsers require, at their time and not before", async () => {
     const { registration, held } = fakeWorker()
     const { clock, warnings, local } = adapter(registration)
-    await local.schedule([{ id: 1, at, title: '高等数学 10分钟后开始', body: '08:00-09:40，教一-201' }])
+    await local.schedule([
+      {
+        id: 1,
+        at,
+        title: '高等数学 10分钟后开始',
+        body: '08:00-09:40，教一-201',
+        open: '/pages/timetable/kechengbiao',
+      },
+    ])
     clock.advance(49 * MINUTE)
     await settle()
     expect([...held.values()]).toEqual([])
@@ -57,8 +65,8 @@ describe('reminders in a browser', () => {
     const { registration, held } = fakeWorker()
     const { clock, local } = adapter(registration)
     await local.schedule([
-      { id: 1, at, title: '高等数学 10分钟后开始', body: '08:00-09:40' },
-      { id: 2, at, title: '社团例会 10分钟后开始', body: '08:00-09:00' },
+      { id: 1, at, title: '高等数学 10分钟后开始', body: '08:00-09:40', open: '/pages/timetable/kechengbiao' },
+      { id: 2, at, title: '社团例会 10分钟后开始', body: '08:00-09:00', open: '/pages/timetable/kechengbiao' },
     ])
     clock.advance(50 * MINUTE)
     await settle()
@@ -71,7 +79,9 @@ describe('reminders in a browser', () => {
   ])('%s', async (_, drops, kept, warned) => {
     const { registration, held } = fakeWorker(drops)
     const { clock, warnings, local } = adapter(registration)
-    await local.schedule([{ id: 1, at, title: '高等数学 10分钟后开始', body: '' }])
+    await local.schedule([
+      { id: 1, at, title: '高等数学 10分钟后开始', body: '', open: '/pages/timetable/kechengbiao' },
+    ])
     clock.advance(50 * MINUTE)
     await settle()
     expect(held.size).toBe(kept)
@@ -80,9 +90,71 @@ describe('reminders in a browser', () => {
 
   it("without a worker, a browser that refuses the page's notification says so in the log", async () => {
     const { clock, warnings, local } = adapter(undefined)
-    await local.schedule([{ id: 1, at, title: '高等数学 10分钟后开始', body: '' }])
+    await local.schedule([
+      { id: 1, at, title: '高等数学 10分钟后开始', body: '', open: '/pages/timetable/kechengbiao' },
+    ])
     clock.advance(50 * MINUTE)
     await settle()
     expect(warnings).toEqual(["reminder not shown: Failed to construct 'Notification': Illegal constructor."])
+  })
+
+  describe('a tap', () => {
+    const reminder = { id: 1, at, title: '高等数学A(二) 10分钟后开始', body: '', open: '/pages/timetable/kechengbiao' }
+
+    it('gives the worker the page to open, and hands over the page the worker sends back, also one sent before the handler', async () => {
+      const shownWith: NotificationOptions[] = []
+      const { registration } = fakeWorker()
+      const show = registration.showNotification.bind(registration)
+      registration.showNotification = async (title, options) => {
+        shownWith.push(options ?? {})
+        return show(title, options)
+      }
+      const worker = new EventTarget()
+      const clock = createFakeClock(start)
+      const local = createWebLocalNotifications(
+        PhoneNotification,
+        clock,
+        () => {},
+        Promise.resolve(registration),
+        worker,
+      )
+      await local.schedule([reminder])
+      clock.advance(50 * MINUTE)
+      await settle()
+      expect(shownWith.map((o) => o.data)).toEqual([{ open: '/pages/timetable/kechengbiao' }])
+
+      const post = (data: unknown) => worker.dispatchEvent(new MessageEvent('message', { data }))
+      post({ type: PAGE_TAPPED, open: '/pages/timetable/kechengbiao' })
+      const opened: string[] = []
+      local.onTap((page) => opened.push(page))
+      expect(opened).toEqual(['/pages/timetable/kechengbiao'])
+      // A push notice's tap, and a message of no known form, are not reminders.
+      post({ type: 'velmora:notification-tapped', message: { title: '招领' } })
+      post({ type: PAGE_TAPPED, open: 7 })
+      post(null)
+      expect(opened).toEqual(['/pages/timetable/kechengbiao'])
+    })
+
+    it("without a worker, comes from the page's own notification", async () => {
+      const drawn: Array<{ onclick?: ((event: Event) => unknown) | null }> = []
+      class DesktopNotification {
+        static permission: NotificationPermission = 'granted'
+        static requestPermission = async () => DesktopNotification.permission
+        onclick: ((event: Event) => unknown) | null = null
+        constructor() {
+          drawn.push(this)
+        }
+      }
+      const clock = createFakeClock(start)
+      const local = createWebLocalNotifications(DesktopNotification, clock, () => {})
+      const opened: string[] = []
+      local.onTap((page) => opened.push(page))
+      await local.schedule([reminder])
+      clock.advance(50 * MINUTE)
+      await settle()
+      expect(drawn).toHaveLength(1)
+      drawn[0]?.onclick?.(new Event('click'))
+      expect(opened).toEqual(['/pages/timetable/kechengbiao'])
+    })
   })
 })

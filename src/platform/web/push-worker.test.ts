@@ -91,4 +91,25 @@ describe('the notification worker', () => {
     await w.tap(message(payload))
     expect(w.opened).toEqual([address])
   })
+
+  describe("the app's reminders, which name a page of their own", () => {
+    const reminder = { open: '/pages/timetable/kechengbiao' }
+
+    it('hands the page to the open app, not as a push notice', async () => {
+      const w = worker([{ url: `${ORIGIN}/#/pages/index/index` }])
+      await w.tap(reminder)
+      expect(w.posted).toEqual([{ type: 'velmora:page-tapped', open: '/pages/timetable/kechengbiao' }])
+      expect(w.opened).toEqual([])
+    })
+
+    it.each([
+      ['the page it names', reminder, './#/pages/timetable/kechengbiao'],
+      ['the first page for a path that climbs out', { open: '../../evil' }, './'],
+      ['the first page for a script address', { open: 'javascript:alert(1)' }, './'],
+    ])('with no app window open, opens %s', async (_what, data, address) => {
+      const w = worker([])
+      await w.tap(data)
+      expect(w.opened).toEqual([address])
+    })
+  })
 })
