@@ -14,6 +14,7 @@ import { createNativeAlbum, type AlbumPlugin } from './album'
 import { createNativeAppGroup, type AppGroupPlugin } from './app-group'
 import { createNativeGeolocation } from './geolocation'
 import { createNativeLocalNotifications } from './local-notifications'
+import { shareLocalTaps } from './local-taps'
 import { createNativePush } from './push'
 import { createNativeRuntime } from './runtime'
 import { createNativeSecureStore } from './secure-store'
@@ -74,6 +75,21 @@ export async function createNativeAdapters(options: {
       import('@capgo/capacitor-updater'),
     ])
   const { warn } = options
+  // Both listen for taps before anything waits, so the tap that started the app reaches them.
+  const localTaps = shareLocalTaps(LocalPlugin)
+  const localNotifications = createNativeLocalNotifications({
+    schedule: (o) => LocalPlugin.schedule(o),
+    getPending: () => LocalPlugin.getPending(),
+    cancel: (o) => LocalPlugin.cancel(o),
+    checkPermissions: () => LocalPlugin.checkPermissions(),
+    requestPermissions: () => LocalPlugin.requestPermissions(),
+    addListener: localTaps.addListener,
+  })
+  const push = createNativePush(
+    PushNotifications,
+    { schedule: (o) => LocalPlugin.schedule(o), addListener: localTaps.addListener },
+    warn,
+  )
   // The code that runs has loaded: a package installed in place is kept rather than rolled back.
   CapacitorUpdater.notifyAppReady().catch((error: unknown) =>
     warn(`runtime: the package was not confirmed: ${String(error)}`),
@@ -101,8 +117,8 @@ export async function createNativeAdapters(options: {
       Capacitor.getPlatform() === 'ios'
         ? createNativeAppGroup(registerPlugin<AppGroupPlugin>('VelmoraAppGroup'), options.appGroupId, warn)
         : undefined,
-    localNotifications: createNativeLocalNotifications(LocalPlugin),
-    push: createNativePush(PushNotifications, LocalPlugin, warn),
+    localNotifications,
+    push,
     webViews: createNativeWebViews(
       InAppBrowser,
       window.location.origin,

@@ -1,12 +1,14 @@
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import type { LocalNotification, LocalNotifications, NotificationPermission } from '../local-notifications'
 import { isRecord } from '../../values'
+import type { LocalTaps } from './local-taps'
 import { attemptAsync, done } from '../result'
 
 type Plugin = Pick<
   LocalNotificationsPlugin,
-  'schedule' | 'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'addListener'
->
+  'schedule' | 'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions'
+> &
+  LocalTaps
 
 const permissionOf = (state: string): NotificationPermission =>
   state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'undetermined'

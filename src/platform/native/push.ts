@@ -3,12 +3,13 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import type { PushMessageEvent, PushPermission, PushService } from '../push'
 import { isRecord, textOf } from '../../values'
 import { done, failed, succeeded, type Done } from '../result'
+import type { LocalTaps } from './local-taps'
 
 type Push = Pick<
   PushNotificationsPlugin,
   'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications' | 'addListener'
 >
-type Local = Pick<LocalNotificationsPlugin, 'schedule' | 'addListener'>
+type Local = Pick<LocalNotificationsPlugin, 'schedule'> & LocalTaps
 
 const REGISTRATION_MS = 15000
 

@@ -1,0 +1,104 @@
+import type { LocalNotificationsPlugin, LocalNotificationSchema } from '@capacitor/local-notifications'
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications'
+import { describe, expect, it } from 'vitest'
+import type { PushMessageEvent } from '../push'
+import { createNativeLocalNotifications } from './local-notifications'
+import { shareLocalTaps } from './local-taps'
+import { createNativePush } from './push'
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}
+
+type Tap = { actionId: string; notification: LocalNotificationSchema }
+
+/**
+ * The system's local notifications as the shell has them: a tap that came before anyone listened (the one that
+ * started the app) is handed, once the bridge has answered, to the first listener alone.
+ */
+function fakeSystem(startedBy: LocalNotificationSchema) {
+  const listeners: Array<(tap: Tap) => void> = []
+  let retained: Tap | undefined = { actionId: 'tap', notification: startedBy }
+  const plugin = {
+    schedule: async () => ({ notifications: [] }),
+    getPending: async () => ({ notifications: [] }),
+    cancel: async () => {},
+    checkPermissions: async () => ({ display: 'granted' }),
+    requestPermissions: async () => ({ display: 'granted' }),
+    addListener: async (_event: string, listener: (tap: Tap) => void) => {
+      listeners.push(listener)
+      const first = listeners[0]
+      const tap = retained
+      retained = undefined
+      if (tap && first) queueMicrotask(() => first(tap))
+      return { remove: async () => {} }
+    },
+  } as unknown as Pick<
+    LocalNotificationsPlugin,
+    'schedule' | 'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'addListener'
+  >
+  const tap = (notification: LocalNotificationSchema) => {
+    for (const l of listeners) l({ actionId: 'tap', notification })
+  }
+  return { plugin, tap }
+}
+
+const push = {
+  checkPermissions: async () => ({ receive: 'granted' }),
+  requestPermissions: async () => ({ receive: 'granted' }),
+  register: async () => {},
+  removeAllDeliveredNotifications: async () => {},
+  addListener: async () => ({ remove: async () => {} }),
+} as unknown as Pick<
+  PushNotificationsPlugin,
+  'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications' | 'addListener'
+>
+
+const notice: LocalNotificationSchema = {
+  id: 100001,
+  title: '招领',
+  body: '有人捡到了你的校园卡',
+  extra: {
+    message: { title: '招领', content: '有人捡到了你的校园卡', payload: { url: '/pages/lostandfound/detail?uid=3' } },
+  },
+}
+const reminder: LocalNotificationSchema = {
+  id: 1,
+  title: '高等数学A(二) 10分钟后开始',
+  body: '08:00-09:40，教一-201',
+  extra: { open: '/pages/timetable/kechengbiao' },
+}
+
+/** The two adapters over one shared listener, as the shell makes them, and what each was handed. */
+function adapters(startedBy: LocalNotificationSchema) {
+  const system = fakeSystem(startedBy)
+  const taps = shareLocalTaps(system.plugin)
+  const local = createNativeLocalNotifications({ ...system.plugin, addListener: taps.addListener })
+  const service = createNativePush(push, { schedule: system.plugin.schedule, addListener: taps.addListener }, () => {})
+  const opened: string[] = []
+  const clicked: PushMessageEvent[] = []
+  local.onTap((page) => opened.push(page))
+  service.onClick((m) => clicked.push(m))
+  return { ...system, opened, clicked }
+}
+
+describe('taps on local notifications', () => {
+  it.each([
+    ['a push notice', notice, [], ['招领']],
+    ['a class reminder', reminder, ['/pages/timetable/kechengbiao'], []],
+  ])('the tap on %s that started the app reaches the one it belongs to', async (_, startedBy, pages, titles) => {
+    const { opened, clicked } = adapters(startedBy)
+    await flush()
+    expect(opened).toEqual(pages)
+    expect(clicked.map((m) => m.title)).toEqual(titles)
+  })
+
+  it('each later tap reaches the one it belongs to, once', async () => {
+    const { tap, opened, clicked } = adapters(notice)
+    await flush()
+    tap(reminder)
+    tap(notice)
+    expect(opened).toEqual(['/pages/timetable/kechengbiao'])
+    expect(clicked.map((m) => m.title)).toEqual(['招领', '招领'])
+  })
+})
