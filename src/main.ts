@@ -68,8 +68,14 @@ const screen = createScreenRuntime({
 // The backend client and its HTTP adapter load with the first request: the first screen sends none.
 const webHttp = () => import('./platform/web/http').then((m) => m.createWebHttp())
 
+// Resolved once the first page has rendered: what nothing on it waits for starts after it.
+let firstRendered: () => void = () => {}
+const afterFirstRender = new Promise<void>((resolve) => (firstRendered = resolve))
+
 // The shells carry their files; a browser keeps them, and draws notifications, through the app's one worker.
-const appWorker = runsInShell(window) ? Promise.resolve(undefined) : registerOfflineWorker(window, (m) => log.warn(m))
+const appWorker = runsInShell(window)
+  ? Promise.resolve(undefined)
+  : afterFirstRender.then(() => registerOfflineWorker(window, (m) => log.warn(m)))
 const pageSystem = createWebSystemInfo(window, () => root.getBoundingClientRect().width, {
   platform: settings.forcePlatform,
   statusBarHeight: settings.forceStatusBarHeight,
@@ -183,14 +189,11 @@ function start(native: NativeAdapters | undefined): void {
     // The update check waits for the installed version anyway; its code need not delay the first render.
     checkForUpdate: (c, version) =>
       void import('./app/update').then(({ checkForUpdate }) => checkForUpdate(c, version)),
-    // The entry page renders within this task; the services nothing on it waits for start in the next.
-    defer: (work) => void setTimeout(work, 0),
+    // The services nothing on the first page waits for start in the task after its first render.
+    defer: (work) => void afterFirstRender.then(() => setTimeout(work, 0)),
   })
   // A launch link such as "#/pages/lostandfound/detail?uid=3" opens that page over the entry page.
   screen.start(launchLink(window.location.hash, (m) => log.warn(m)))
-  // A launched page's view starts loading now, while the shell itself starts.
-  const launched = screen.top()
-  if (launched) void loadView(launched.route)
 
   const app = createApp({ render: () => [h(AppShell, { defaults: windowDefaults }), h(NoticeBar, { bar: noticeBar })] })
   // eslint-disable-next-line vue/component-definition-name-casing -- the pages write it as <today>
@@ -198,7 +201,14 @@ function start(native: NativeAdapters | undefined): void {
   app.provide(contextKey, ctx)
   app.provide(screenKey, screen)
   app.provide(schedulerKey, createWebViewScheduler(window))
-  app.mount(root)
+  const mount = () => {
+    app.mount(root)
+    firstRendered()
+  }
+  // A launched page's view is loaded before the shell mounts, so that the shell's first pass draws it.
+  const launched = screen.top()
+  if (launched) void loadView(launched.route).then(mount)
+  else mount()
 }
 
 // Inside a phone shell the kinds with a native adapter use it; the store is read in before launch. Not awaited at
