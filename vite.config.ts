@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { glyphSubset } from './scripts/glyph-subset.mjs'
 import { precompress } from './scripts/precompress.mjs'
 import { launchPreload } from './scripts/launch-preload.mjs'
+import { routeTable } from './src/app/routes'
 
 // Set by `npm run dev` (scripts/dev.ts): the stand-in's address and what it hands the page at run time.
 const backend = process.env.VELMORA_DEV_BACKEND
@@ -83,7 +84,12 @@ export default defineConfig({
         ],
       },
     }),
-    launchPreload(),
+    launchPreload([
+      {
+        routes: routeTable.filter((r) => r.pullDownRefresh).map((r) => r.path),
+        modules: /\/vant\/es\/pull-refresh\/(style\/)?index\.mjs$/,
+      },
+    ]),
     precompress(),
     devSettings(),
   ],

@@ -1,3 +1,3 @@
 import type { Plugin } from 'vite'
 
-export function launchPreload(): Plugin
+export function launchPreload(alongside?: { routes: string[]; modules: RegExp }[]): Plugin

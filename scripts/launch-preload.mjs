@@ -4,8 +4,12 @@
 
 const VIEW = /\/src\/((?:pages|static)\/[^/]+\/[^/]+)\.vue$/
 
-/** @returns {import('vite').Plugin} */
-export function launchPreload() {
+/**
+ * @param {{ routes: string[], modules: RegExp }[]} [alongside] modules that the frames of some routes load beside
+ *   their views (the pull-down refresh control), fetched with those routes' chunks
+ * @returns {import('vite').Plugin}
+ */
+export function launchPreload(alongside = []) {
   return {
     name: 'velmora-launch-preload',
     apply: 'build',
@@ -36,6 +40,10 @@ export function launchPreload() {
             c.imports.forEach(visit)
           }
           visit(chunk.fileName)
+          for (const extra of alongside.filter((a) => a.routes.includes(view[1]))) {
+            for (const c of chunks.values())
+              if (c.facadeModuleId && extra.modules.test(c.facadeModuleId)) visit(c.fileName)
+          }
           routes[view[1]] = [...needed].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))
         }
         // A link that does not decode preloads nothing; the app itself says why it cannot open it.

@@ -31,17 +31,21 @@ const bundle = Object.fromEntries(
     chunk('assets/notice-c.js', null, ['assets/index-a.js', 'assets/popup-d.js']),
     chunk('assets/popup-d.js', null, [], ['assets/popup-d.css']),
     chunk('assets/settings-e.js', '/app/src/pages/home/settings.vue', ['assets/popup-d.js']),
+    chunk('assets/refresh-f.js', '/app/node_modules/vant/es/pull-refresh/index.mjs', ['assets/popup-d.js']),
+    chunk('assets/refresh-style-g.js', '/app/node_modules/vant/es/pull-refresh/style/index.mjs', [], ['assets/g.css']),
   ].map((c) => [c.fileName, c]),
 )
 
-function transformed(): string {
-  const hook = launchPreload().transformIndexHtml as { handler: Handler }
+const refreshing = [{ routes: ['pages/home/settings'], modules: /\/vant\/es\/pull-refresh\/(style\/)?index\.mjs$/ }]
+
+function transformed(alongside?: typeof refreshing): string {
+  const hook = launchPreload(alongside).transformIndexHtml as { handler: Handler }
   return hook.handler('<html><head></head><body></body></html>', { bundle })
 }
 
 /** The links the page's script adds for a launch link. */
-function linksFor(hash: string): Array<{ rel: string; href: string }> {
-  const script = /<script>([\s\S]*?)<\/script>/.exec(transformed())?.[1] ?? ''
+function linksFor(hash: string, alongside?: typeof refreshing): Array<{ rel: string; href: string }> {
+  const script = /<script>([\s\S]*?)<\/script>/.exec(transformed(alongside))?.[1] ?? ''
   const links: Array<{ rel: string; href: string }> = []
   runInNewContext(script, {
     location: { hash },
@@ -85,5 +89,17 @@ describe('the launch link preload', () => {
       '/assets/popup-d.js',
       '/assets/popup-d.css',
     ])
+  })
+
+  it('adds the modules a frame loads beside the view for the routes that name them, and for no other', () => {
+    expect(linksFor('#/pages/home/settings', refreshing).map((l) => l.href)).toEqual([
+      '/assets/settings-e.js',
+      '/assets/popup-d.js',
+      '/assets/popup-d.css',
+      '/assets/refresh-f.js',
+      '/assets/refresh-style-g.js',
+      '/assets/g.css',
+    ])
+    expect(linksFor('#/pages/lostandfound/detail', refreshing).map((l) => l.href)).not.toContain('/assets/refresh-f.js')
   })
 })

@@ -5,16 +5,22 @@ const loaded = new Map<string, Component>()
 const loading = new Map<string, Promise<Component | null>>()
 
 let control: Promise<Component> | undefined
+let controlLoaded: Component | undefined
 /** The pull-down refresh control: only two pages refresh by pulling, so it loads with the first of them. */
 export function loadPullRefresh(): Promise<Component> {
   control ??= Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style/index')]).then(
-    ([m]) => m.PullRefresh as Component,
+    ([m]) => (controlLoaded = m.PullRefresh as Component),
     (error: unknown) => {
       control = undefined
       throw error
     },
   )
   return control
+}
+
+/** The pull-down refresh control once it has loaded, else undefined. */
+export function loadedPullRefresh(): Component | undefined {
+  return controlLoaded
 }
 
 /** A page's view once it has loaded, else undefined. */
