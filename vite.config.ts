@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { glyphSubset } from './scripts/glyph-subset.mjs'
 import { precompress } from './scripts/precompress.mjs'
+import { fontFiles } from './scripts/font-files.mjs'
 import { launchPreload } from './scripts/launch-preload.mjs'
 import { routeTable } from './src/app/routes'
 
@@ -84,6 +85,7 @@ export default defineConfig({
         ],
       },
     }),
+    fontFiles(),
     launchPreload([
       {
         routes: routeTable.filter((r) => r.pullDownRefresh).map((r) => r.path),
