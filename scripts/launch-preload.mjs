@@ -48,7 +48,11 @@ export function launchPreload(alongside = []) {
         }
         // A link that does not decode preloads nothing; the app itself says why it cannot open it.
         const script = `<script>(function(f,r){var p;try{p=decodeURI(location.hash.replace(/^#\\/?/,'')).split('?')[0]}catch(e){return}var n=r[p];if(n)n.forEach(function(i){var l=document.createElement('link'),u=f[i];l.href='/'+u;l.rel=/\\.css$/.test(u)?'stylesheet':'modulepreload';l.crossOrigin='';document.head.appendChild(l)})})(${JSON.stringify(files)},${JSON.stringify(routes)})</script>`
-        return html.replace('</head>', `${script}\n</head>`)
+        // Before the entry's script and stylesheet: a script after a stylesheet waits for it, and these
+        // fetches should start while the entry's are under way.
+        const first = /<script type="module"|<link rel="stylesheet"|<\/head>/.exec(html)
+        const at = first ? first.index : html.length
+        return `${html.slice(0, at)}${script}\n    ${html.slice(at)}`
       },
     },
   }

@@ -38,9 +38,9 @@ const bundle = Object.fromEntries(
 
 const refreshing = [{ routes: ['pages/home/settings'], modules: /\/vant\/es\/pull-refresh\/(style\/)?index\.mjs$/ }]
 
-function transformed(alongside?: typeof refreshing): string {
+function transformed(alongside?: typeof refreshing, html = '<html><head></head><body></body></html>'): string {
   const hook = launchPreload(alongside).transformIndexHtml as { handler: Handler }
-  return hook.handler('<html><head></head><body></body></html>', { bundle })
+  return hook.handler(html, { bundle })
 }
 
 /** The links the page's script adds for a launch link. */
@@ -101,5 +101,15 @@ describe('the launch link preload', () => {
       '/assets/g.css',
     ])
     expect(linksFor('#/pages/lostandfound/detail', refreshing).map((l) => l.href)).not.toContain('/assets/refresh-f.js')
+  })
+
+  it("starts its fetches ahead of the entry's script and stylesheet, which would hold it back", () => {
+    const entry = '<script type="module" crossorigin src="/assets/index-a.js"></script>'
+    const sheet = '<link rel="stylesheet" crossorigin href="/assets/index-a.css">'
+    const html = transformed(undefined, `<html><head><title>Velmora</title>${entry}${sheet}</head><body></body></html>`)
+    const script = html.indexOf('<script>')
+    expect(script).toBeGreaterThan(html.indexOf('</title>'))
+    expect(script).toBeLessThan(html.indexOf(entry))
+    expect(html.indexOf(entry)).toBeLessThan(html.indexOf(sheet))
   })
 })
