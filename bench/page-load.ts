@@ -14,6 +14,9 @@ import { freePort } from '../scripts/free-port.mjs'
 import { precompress } from '../scripts/precompress.mjs'
 import { CPU_SLOWDOWN, PHONE } from './browser'
 
+/** A cold load: besides the HTTP cache, the offline worker's cache must not serve it (it would, after a sign-in). */
+export const COLD = { ...PHONE, serviceWorkers: 'block' } as const
+
 export interface Load {
   /** Milliseconds from navigation to the first render of the page's content. */
   rendered: number
@@ -64,21 +67,30 @@ export async function coldPage(context: BrowserContext): Promise<{ page: Page; c
   return { page, cdp }
 }
 
-/** Script that notes the moment `selector` enters the document, without waiting on this process. */
-export function noteWhenPresent(selector: string, name = '__renderedAt'): string {
+/**
+ * Script that notes the moment `selector` enters the document, without waiting on this process, and
+ * then, given a `tell` text, writes it to the console.
+ */
+export function noteWhenPresent(selector: string, name = '__renderedAt', tell = ''): string {
   return `new MutationObserver((_, obs) => {
     if (document.querySelector(${JSON.stringify(selector)})) {
       window.${name} = performance.now()
       obs.disconnect()
+      ${tell ? `console.debug(${JSON.stringify(tell)})` : ''}
     }
   }).observe(document, { childList: true, subtree: true })`
 }
 
+const PRESENT = 'velmora-bench: content present'
+
 /** Navigates `page` to `url` and measures how soon `selector` is in the page. */
 export async function loadUntil(page: Page, url: string, selector: string): Promise<Load> {
-  await page.addInitScript(noteWhenPresent(selector))
+  // The page says when the content is there: a locator would put Playwright's own script into the page
+  // while it is still starting, on the same slowed thread, and delay the content it waits for.
+  const seen = page.waitForEvent('console', { predicate: (m) => m.text() === PRESENT, timeout: 60_000 })
+  await page.addInitScript(noteWhenPresent(selector, '__renderedAt', PRESENT))
   await page.goto(url)
-  await page.locator(selector).first().waitFor({ state: 'attached' })
+  await seen
   // As text: the runner's transpiler would add helpers the page does not have.
   return page.evaluate<Load>(`(() => {
     const at = window.__renderedAt
@@ -90,7 +102,7 @@ export async function loadUntil(page: Page, url: string, selector: string): Prom
 
 /** Loads `url` in a fresh profile with the CPU slowed, until `selector` is in the page. */
 export async function measure(browser: Browser, url: string, selector: string): Promise<Load> {
-  const context = await browser.newContext(PHONE)
+  const context = await browser.newContext(COLD)
   try {
     const { page } = await coldPage(context)
     return await loadUntil(page, url, selector)

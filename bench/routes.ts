@@ -6,7 +6,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { routeTable, staticPages, tabItems } from '../src/app/routes'
 import { CPU_SLOWDOWN, PAINTED, PHONE, median, withApp } from './browser'
-import { coldPage, loadUntil, startBlankPage, type Load } from './page-load'
+import { COLD, coldPage, loadUntil, startBlankPage, type Load } from './page-load'
 
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 5, 3), 50)
 const ENTRY = 'pages/index/index'
@@ -74,7 +74,7 @@ async function logIn(page: Page, appUrl: string): Promise<void> {
 
 /** One cold load of a target in a fresh profile, signed in first (at full speed) where the page needs it. */
 async function load(browser: Browser, appUrl: string, target: Target, run: number): Promise<Load> {
-  const context = await browser.newContext(PHONE)
+  const context = await browser.newContext(COLD)
   try {
     if (target.signIn) {
       const page = await context.newPage()
