@@ -2,6 +2,8 @@
 // script in the page starts fetching that page's chunks and stylesheets beside the entry chunk,
 // so that its view is there as soon as the shell has started, rather than asked for only then.
 
+/** Where the early script leaves the launched page's stylesheets for the late one. */
+const STYLES = '__velmoraLaunchStyles'
 const VIEW = /\/src\/((?:pages|static)\/[^/]+\/[^/]+)\.vue$/
 
 /**
@@ -47,12 +49,15 @@ export function launchPreload(alongside = []) {
           routes[view[1]] = [...needed].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))
         }
         // A link that does not decode preloads nothing; the app itself says why it cannot open it.
-        const script = `<script>(function(f,r){var p;try{p=decodeURI(location.hash.replace(/^#\\/?/,'')).split('?')[0]}catch(e){return}var n=r[p];if(n)n.forEach(function(i){var l=document.createElement('link'),u=f[i];l.href='/'+u;l.rel=/\\.css$/.test(u)?'stylesheet':'modulepreload';l.crossOrigin='';document.head.appendChild(l)})})(${JSON.stringify(files)},${JSON.stringify(routes)})</script>`
-        // Before the entry's script and stylesheet: a script after a stylesheet waits for it, and these
-        // fetches should start while the entry's are under way.
+        // Ahead of the entry's script and stylesheet, since a script after a stylesheet waits for it: the
+        // fetches start while the entry's are under way. The stylesheets are fetched as preloads there and
+        // put in force after the entry's own, so that the cascade keeps its order.
+        const fetches = `<script>(function(f,r){var p;try{p=decodeURI(location.hash.replace(/^#\\/?/,'')).split('?')[0]}catch(e){return}var n=r[p],s=[];if(n)n.forEach(function(i){var l=document.createElement('link'),u=f[i];l.href='/'+u;if(/\\.css$/.test(u)){l.rel='preload';l.as='style';s.push(l.href)}else l.rel='modulepreload';l.crossOrigin='';document.head.appendChild(l)});window.${STYLES}=s})(${JSON.stringify(files)},${JSON.stringify(routes)})</script>`
+        const styles = `<script>(window.${STYLES}||[]).forEach(function(h){var l=document.createElement('link');l.rel='stylesheet';l.href=h;l.crossOrigin='';document.head.appendChild(l)});delete window.${STYLES}</script>`
         const first = /<script type="module"|<link rel="stylesheet"|<\/head>/.exec(html)
         const at = first ? first.index : html.length
-        return `${html.slice(0, at)}${script}\n    ${html.slice(at)}`
+        const withFetches = `${html.slice(0, at)}${fetches}\n    ${html.slice(at)}`
+        return withFetches.replace('</head>', `${styles}\n</head>`)
       },
     },
   }

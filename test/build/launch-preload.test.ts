@@ -43,19 +43,34 @@ function transformed(alongside?: typeof refreshing, html = '<html><head></head><
   return hook.handler(html, { bundle })
 }
 
-/** The links the page's script adds for a launch link. */
-function linksFor(hash: string, alongside?: typeof refreshing): Array<{ rel: string; href: string }> {
-  const script = /<script>([\s\S]*?)<\/script>/.exec(transformed(alongside))?.[1] ?? ''
-  const links: Array<{ rel: string; href: string }> = []
-  runInNewContext(script, {
+type Link = { rel: string; href: string; as?: string; script: number }
+
+/** Every link the page's scripts add for a launch link, in order, with the number of the script that added it. */
+function allLinksFor(hash: string, alongside?: typeof refreshing): Link[] {
+  const scripts = [...transformed(alongside).matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '')
+  const links: Link[] = []
+  let script = 0
+  const context: Record<string, unknown> = {
     location: { hash },
     decodeURI,
     document: {
       createElement: () => ({}),
-      head: { appendChild: (l: { rel: string; href: string }) => links.push({ rel: l.rel, href: l.href }) },
+      head: { appendChild: (l: Omit<Link, 'script'>) => links.push({ ...l, script }) },
     },
-  })
+  }
+  context.window = context
+  for (const [i, text] of scripts.entries()) {
+    script = i
+    runInNewContext(text, context)
+  }
   return links
+}
+
+/** The links in force: the stylesheets and module preloads, without the early fetches of the stylesheets. */
+function linksFor(hash: string, alongside?: typeof refreshing): Array<{ rel: string; href: string }> {
+  return allLinksFor(hash, alongside)
+    .filter((l) => l.rel !== 'preload')
+    .map(({ rel, href }) => ({ rel, href }))
 }
 
 describe('the launch link preload', () => {
@@ -95,9 +110,9 @@ describe('the launch link preload', () => {
     expect(linksFor('#/pages/home/settings', refreshing).map((l) => l.href)).toEqual([
       '/assets/settings-e.js',
       '/assets/popup-d.js',
-      '/assets/popup-d.css',
       '/assets/refresh-f.js',
       '/assets/refresh-style-g.js',
+      '/assets/popup-d.css',
       '/assets/g.css',
     ])
     expect(linksFor('#/pages/lostandfound/detail', refreshing).map((l) => l.href)).not.toContain('/assets/refresh-f.js')
@@ -111,5 +126,21 @@ describe('the launch link preload', () => {
     expect(script).toBeGreaterThan(html.indexOf('</title>'))
     expect(script).toBeLessThan(html.indexOf(entry))
     expect(html.indexOf(entry)).toBeLessThan(html.indexOf(sheet))
+  })
+
+  it('fetches each stylesheet early and puts it in force after the entry, in the same order', () => {
+    const links = allLinksFor('#/pages/lostandfound/detail')
+    const early = links.filter((l) => l.rel === 'preload')
+    const late = links.filter((l) => l.rel === 'stylesheet')
+    expect(early.map((l) => [l.as, l.href, l.script])).toEqual([
+      ['style', '/assets/detail-b.css', 0],
+      ['style', '/assets/popup-d.css', 0],
+    ])
+    expect(late.map((l) => [l.href, l.script])).toEqual([
+      ['/assets/detail-b.css', 1],
+      ['/assets/popup-d.css', 1],
+    ])
+    const html = transformed(undefined, '<html><head><link rel="stylesheet" href="/assets/index-a.css"></head></html>')
+    expect(html.lastIndexOf('<script>')).toBeGreaterThan(html.indexOf('index-a.css'))
   })
 })
