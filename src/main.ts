@@ -18,7 +18,7 @@ import { webFeedback } from './platform/web/feedback'
 import { webClock } from './platform/web/clock'
 import { createWebPush } from './platform/web/push'
 import { createWebRuntime } from './platform/web/runtime'
-import { createWebSystemInfo } from './platform/web/system'
+import { columnWidth, createWebSystemInfo } from './platform/web/system'
 import { createWebAppGroup } from './platform/web/app-group'
 import { createWebGeolocation } from './platform/web/geolocation'
 import { createWebNavigationApps } from './platform/web/navigation-app'
@@ -76,7 +76,7 @@ const afterFirstRender = new Promise<void>((resolve) => (firstRendered = resolve
 const appWorker = runsInShell(window)
   ? Promise.resolve(undefined)
   : afterFirstRender.then(() => registerOfflineWorker(window, (m) => log.warn(m)))
-const pageSystem = createWebSystemInfo(window, () => root.getBoundingClientRect().width, {
+const pageSystem = createWebSystemInfo(window, () => columnWidth(window, root), {
   platform: settings.forcePlatform,
   statusBarHeight: settings.forceStatusBarHeight,
   notch: settings.forceNotch,

@@ -13,7 +13,20 @@ export function platformFromUserAgent(userAgent: string, maxTouchPoints: number)
   return 'android'
 }
 
+/** A length the root's stylesheet registers (`@property`), read from the computed style: no layout. */
+export function rootLength(win: Window, name: string): number | null {
+  const value = Number.parseFloat(win.getComputedStyle(win.document.documentElement).getPropertyValue(name))
+  return Number.isFinite(value) ? value : null
+}
+
+/** The app column's width in pixels. */
+export function columnWidth(win: Window, root: HTMLElement): number {
+  return rootLength(win, '--app-width') || root.getBoundingClientRect().width
+}
+
 function safeAreaTop(doc: Document): number {
+  const registered = doc.defaultView ? rootLength(doc.defaultView, '--safe-area-top') : null
+  if (registered !== null) return registered
   const probe = doc.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;height:env(safe-area-inset-top, 0px)'
   doc.body.appendChild(probe)
@@ -29,13 +42,15 @@ export function createWebSystemInfo(win: Window, column: () => number, overrides
       const inset = safeAreaTop(win.document)
       const statusBarHeight = overrides.statusBarHeight ?? inset
       const width = column()
+      // The window's height as the stylesheet registers it (the dynamic viewport): `innerHeight` forces a layout.
+      const height = rootLength(win, '--window-height') || win.innerHeight
       return {
         platform: overrides.platform || platformFromUserAgent(win.navigator.userAgent, win.navigator.maxTouchPoints),
         statusBarHeight,
         windowWidth: width,
-        windowHeight: win.innerHeight,
+        windowHeight: height,
         screenWidth: width,
-        screenHeight: win.innerHeight,
+        screenHeight: height,
         hasNotch: overrides.notch ?? statusBarHeight > 20,
       }
     },
