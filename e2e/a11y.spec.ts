@@ -399,3 +399,137 @@ test.describe("the release form's category sheet", () => {
     expect([data.bigcate_data, data.smallcate_data]).toEqual(['证件', '身份证'])
   })
 })
+
+test.describe('picker sheets answer the keyboard', () => {
+  const entry = (sheet: Locator, column: number, label: string) =>
+    sheet.locator('.van-picker-column').nth(column).getByRole('button', { name: label, exact: true })
+
+  test('the week picker is reached with Tab, and a week is chosen and shown by keyboard', async ({ page }) => {
+    await fixClock(page, '2021-03-10T13:20:00')
+    await logIn(page)
+    await page.getByRole('tab', { name: '课程表' }).click()
+    const opener = page.locator('.week-label')
+    await expect(opener).toHaveText('第三周')
+    await page.getByRole('button', { name: '管理' }).focus()
+    await page.keyboard.press('Tab')
+    await expect(opener).toBeFocused()
+    const sheet = page.locator('.van-popup:visible')
+    const selected = sheet.locator('.van-picker-column__item--selected')
+    // One round opens, chooses and confirms with Enter; the other with Space.
+    for (const [key, label, dates] of [
+      ['Enter', '第五周', ['22', '23', '24', '25', '26', '27', '28']],
+      ['Space', '第二周', ['1', '2', '3', '4', '5', '6', '7']],
+    ] as const) {
+      await page.keyboard.press(key)
+      await expect(selected).toHaveText(await opener.innerText())
+      await entry(sheet, 0, label).focus()
+      await page.keyboard.press(key)
+      await expect(selected).toHaveText(label)
+      await sheet.getByRole('button', { name: '确认' }).focus()
+      await page.keyboard.press(key)
+      await expect(sheet).toHaveCount(0)
+      await expect(opener).toHaveText(label)
+      await expect(page.locator('.weekday .date')).toHaveText([...dates])
+      await expect(opener).toBeFocused()
+    }
+  })
+
+  test("the editors' time sheets are reached with Tab, and a time is chosen and shown by keyboard", async ({
+    page,
+  }) => {
+    const add = await openPage(page, 'pages/timetable/add')
+    const sheet = page.locator('.van-popup:visible')
+    const selected = sheet.locator('.van-picker-column__item--selected')
+    for (const [key, row, previous, [hour, minute]] of [
+      ['Enter', 'begin', 'date', ['10', '30']],
+      ['Space', 'end', 'begin', ['11', '45']],
+    ] as const) {
+      const opener = add.locator(`[data-row="${row}"]`)
+      await add.locator(`[data-row="${previous}"]`).focus()
+      await page.keyboard.press('Tab')
+      await expect(opener).toBeFocused()
+      await page.keyboard.press(key)
+      await expect(selected).toHaveCount(2)
+      await entry(sheet, 0, hour).focus()
+      await page.keyboard.press(key)
+      await entry(sheet, 1, minute).focus()
+      await page.keyboard.press(key)
+      await expect(selected).toHaveText([hour, minute])
+      await sheet.getByRole('button', { name: '确认' }).focus()
+      await page.keyboard.press(key)
+      await expect(sheet).toHaveCount(0)
+      await expect(opener.locator('.value')).toHaveText(`${hour}:${minute}`)
+      await expect(opener).toBeFocused()
+    }
+    await expect(add.locator('[data-row="begin"] .value')).toHaveText('10:30')
+  })
+})
+
+test("the hall's filter bar is reached with Tab and opens the category sheet with Enter or Space", async ({ page }) => {
+  const hall = await openPage(page, 'pages/lostandfound/index')
+  const bar = hall.getByRole('button', { name: '全部-全部' })
+  await expect(hall.locator('article[data-uid]').first()).toBeVisible()
+  await settled(page)
+  await screenshot(page, 'hall-filter-bar')
+  // Tab from the title above it, as a keyboard walks the screen.
+  await hall.getByRole('heading', { name: '所有拾物' }).click()
+  await page.keyboard.press('Tab')
+  await expect(bar).toBeFocused()
+  // Vant takes the outline off every focused button; this one shows where the keyboard is.
+  await expect(bar).not.toHaveCSS('outline-style', 'none')
+  await screenshot(page, 'hall-filter-bar-focused')
+
+  const sheet = page.locator('.cate-sheet')
+  const option = (column: number, label: string) =>
+    sheet.locator('.van-picker-column').nth(column).getByRole('button', { name: label, exact: true })
+  await page.keyboard.press('Enter')
+  await expect(sheet).toBeVisible()
+  await option(0, '证件').focus()
+  await page.keyboard.press('Enter')
+  await option(1, '校园卡').focus()
+  await page.keyboard.press('Space')
+  await sheet.getByRole('button', { name: '确认' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(sheet).toBeHidden()
+  const chosen = hall.getByRole('button', { name: '证件-校园卡' })
+  await expect(chosen).toBeFocused()
+
+  await page.keyboard.press('Space')
+  await expect(sheet).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(chosen).toBeFocused()
+})
+
+test('the ceremony replays its video by a named button after the hint is gone', async ({ page }) => {
+  let reports = 0
+  page.on('request', (r) => {
+    if (r.url().endsWith('/server/main/addParticipant')) reports += 1
+  })
+  const ceremony = await openPage(page, 'pages/activity/ceremony')
+  await expect(ceremony.locator('.tip')).toBeVisible()
+  await expect.poll(() => reports).toBe(1)
+  const tap = ceremony.getByRole('button', { name: '播放视频' })
+  const video = page.locator('#candleVideo')
+
+  await tap.focus()
+  await page.keyboard.press('Enter')
+  await expect(ceremony.locator('.tip')).toHaveCount(0)
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+  await expect.poll(() => reports).toBe(2)
+
+  await video.evaluate(async (v: HTMLVideoElement) => {
+    if (!Number.isFinite(v.duration))
+      await new Promise((resolve) => v.addEventListener('loadedmetadata', resolve, { once: true }))
+    v.currentTime = Math.max(0, v.duration - 0.3)
+  })
+  const words = ceremony.locator('.words')
+  await expect(words).toBeVisible({ timeout: 10_000 })
+  await expect(tap).toBeFocused()
+  await expect(tap).not.toHaveCSS('outline-style', 'none')
+  await screenshot(page, 'ceremony-focused')
+  await page.keyboard.press('Space')
+  await expect(words).toHaveCount(0)
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+  await expect.poll(() => reports).toBe(3)
+})
