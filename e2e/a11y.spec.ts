@@ -434,35 +434,37 @@ test.describe('picker sheets answer the keyboard', () => {
     }
   })
 
-  test("the editors' time sheets are reached with Tab, and a time is chosen and shown by keyboard", async ({
-    page,
-  }) => {
-    const add = await openPage(page, 'pages/timetable/add')
-    const sheet = page.locator('.van-popup:visible')
-    const selected = sheet.locator('.van-picker-column__item--selected')
-    for (const [key, row, previous, [hour, minute]] of [
-      ['Enter', 'begin', 'date', ['10', '30']],
-      ['Space', 'end', 'begin', ['11', '45']],
-    ] as const) {
-      const opener = add.locator(`[data-row="${row}"]`)
-      await add.locator(`[data-row="${previous}"]`).focus()
-      await page.keyboard.press('Tab')
-      await expect(opener).toBeFocused()
-      await page.keyboard.press(key)
-      await expect(selected).toHaveCount(2)
-      await entry(sheet, 0, hour).focus()
-      await page.keyboard.press(key)
-      await entry(sheet, 1, minute).focus()
-      await page.keyboard.press(key)
-      await expect(selected).toHaveText([hour, minute])
-      await sheet.getByRole('button', { name: '确认' }).focus()
-      await page.keyboard.press(key)
-      await expect(sheet).toHaveCount(0)
-      await expect(opener.locator('.value')).toHaveText(`${hour}:${minute}`)
-      await expect(opener).toBeFocused()
-    }
-    await expect(add.locator('[data-row="begin"] .value')).toHaveText('10:30')
-  })
+  for (const screen of ['add', 'change']) {
+    test(`the ${screen} screen's time sheets are reached with Tab, and a time is chosen and shown by keyboard`, async ({
+      page,
+    }) => {
+      const form = await openPage(page, `pages/timetable/${screen}`)
+      const sheet = page.locator('.van-popup:visible')
+      const selected = sheet.locator('.van-picker-column__item--selected')
+      for (const [key, row, previous, [hour, minute]] of [
+        ['Enter', 'begin', 'date', ['10', '30']],
+        ['Space', 'end', 'begin', ['11', '45']],
+      ] as const) {
+        const opener = form.locator(`[data-row="${row}"]`)
+        await form.locator(`[data-row="${previous}"]`).focus()
+        await page.keyboard.press('Tab')
+        await expect(opener).toBeFocused()
+        await page.keyboard.press(key)
+        await expect(selected).toHaveCount(2)
+        await entry(sheet, 0, hour).focus()
+        await page.keyboard.press(key)
+        await entry(sheet, 1, minute).focus()
+        await page.keyboard.press(key)
+        await expect(selected).toHaveText([hour, minute])
+        await sheet.getByRole('button', { name: '确认' }).focus()
+        await page.keyboard.press(key)
+        await expect(sheet).toHaveCount(0)
+        await expect(opener.locator('.value')).toHaveText(`${hour}:${minute}`)
+        await expect(opener).toBeFocused()
+      }
+      await expect(form.locator('[data-row="begin"] .value')).toHaveText('10:30')
+    })
+  }
 })
 
 test("the hall's filter bar is reached with Tab and opens the category sheet with Enter or Space", async ({ page }) => {
