@@ -124,6 +124,22 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
     await expect(page.getByRole('tab', { name: '权益' })).toHaveAttribute('aria-selected', 'true')
   })
 
+  test('a control reached by the keyboard shows a focus ring, one reached by a tap does not', async ({ page }) => {
+    await openPage(page, 'pages/index/index')
+    const ring = (el: Element) => {
+      const style = getComputedStyle(el)
+      return `${style.outlineStyle} ${style.outlineWidth}`
+    }
+    const functions = page.getByRole('tab', { name: '功能' })
+    const timetable = page.getByRole('tab', { name: '课程表' })
+    await functions.click()
+    await expect(functions).toBeFocused()
+    expect(await functions.evaluate(ring)).toMatch(/^none /)
+    await page.keyboard.press('Tab')
+    await expect(timetable).toBeFocused()
+    expect(await timetable.evaluate(ring)).toBe('solid 2px')
+  })
+
   test('the annual report goes from the letter to the last slide and back with the keyboard alone, each slide without a violation', async ({
     page,
   }) => {
