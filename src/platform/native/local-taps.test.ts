@@ -1,4 +1,5 @@
-import type { LocalNotificationsPlugin, LocalNotificationSchema } from '@capacitor/local-notifications'
+import type { LocalNotificationSchema } from '@capacitor/local-notifications'
+import { fakeLocalNotificationsPlugin } from '../../../test/fakes/local-notifications-plugin'
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications'
 import { describe, expect, it } from 'vitest'
 import type { PushMessageEvent } from '../push'
@@ -10,38 +11,12 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve()
 }
 
-type Tap = { actionId: string; notification: LocalNotificationSchema }
-
 /**
  * The system's local notifications as the shell has them: a tap that came before anyone listened (the one that
  * started the app) is handed, once the bridge has answered, to the first listener alone.
  */
-function fakeSystem(startedBy: LocalNotificationSchema) {
-  const listeners: Array<(tap: Tap) => void> = []
-  let retained: Tap | undefined = { actionId: 'tap', notification: startedBy }
-  const plugin = {
-    schedule: async () => ({ notifications: [] }),
-    getPending: async () => ({ notifications: [] }),
-    cancel: async () => {},
-    checkPermissions: async () => ({ display: 'granted' }),
-    requestPermissions: async () => ({ display: 'granted' }),
-    addListener: async (_event: string, listener: (tap: Tap) => void) => {
-      listeners.push(listener)
-      const first = listeners[0]
-      const tap = retained
-      retained = undefined
-      if (tap && first) queueMicrotask(() => first(tap))
-      return { remove: async () => {} }
-    },
-  } as unknown as Pick<
-    LocalNotificationsPlugin,
-    'schedule' | 'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'addListener'
-  >
-  const tap = (notification: LocalNotificationSchema) => {
-    for (const l of listeners) l({ actionId: 'tap', notification })
-  }
-  return { plugin, tap }
-}
+const fakeSystem = (startedBy: LocalNotificationSchema) =>
+  fakeLocalNotificationsPlugin({ display: 'granted', startedBy })
 
 const push = {
   checkPermissions: async () => ({ receive: 'granted' }),

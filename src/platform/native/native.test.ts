@@ -1,8 +1,8 @@
 import type { PreferencesPlugin } from '@capacitor/preferences'
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
 import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation'
-import type { LocalNotificationsPlugin, LocalNotificationSchema } from '@capacitor/local-notifications'
 import { describe, expect, it } from 'vitest'
+import { fakeLocalNotificationsPlugin } from '../../../test/fakes/local-notifications-plugin'
 import { wgs84ToGcj02 } from '../gcj02'
 import { createNativeGeolocation } from './geolocation'
 import { createNativeLocalNotifications } from './local-notifications'
@@ -135,36 +135,7 @@ describe('native position', () => {
   })
 })
 
-/** The system's local notifications: what is pending, what was cancelled, and taps sent to the listeners. */
-function fakeLocalPlugin() {
-  let pending: LocalNotificationSchema[] = []
-  const cancelled: number[] = []
-  const listeners: Array<(action: { actionId: string; notification: LocalNotificationSchema }) => void> = []
-  const plugin = {
-    schedule: async ({ notifications }: { notifications: LocalNotificationSchema[] }) => {
-      pending = notifications
-      return { notifications: notifications.map((n) => ({ id: n.id })) }
-    },
-    getPending: async () => ({ notifications: pending.map((n) => ({ id: n.id, title: n.title, body: n.body })) }),
-    cancel: async ({ notifications }: { notifications: Array<{ id: number }> }) => {
-      cancelled.push(...notifications.map((n) => n.id))
-      pending = []
-    },
-    checkPermissions: async () => ({ display: 'prompt' }),
-    requestPermissions: async () => ({ display: 'granted' }),
-    addListener: async (_event: string, listener: (typeof listeners)[number]) => {
-      listeners.push(listener)
-      return { remove: async () => {} }
-    },
-  } as unknown as Pick<
-    LocalNotificationsPlugin,
-    'schedule' | 'getPending' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'addListener'
-  >
-  const tap = (notification: LocalNotificationSchema) => {
-    for (const l of listeners) l({ actionId: 'tap', notification })
-  }
-  return { plugin, pending: () => pending, cancelled, tap }
-}
+const fakeLocalPlugin = () => fakeLocalNotificationsPlugin()
 
 describe('native local notifications', () => {
   it('replaces what was planned, handing the system each time as a date', async () => {
