@@ -7,15 +7,17 @@ import type { StorageReply } from '@/platform/object-storage'
 import type { CateEntry } from './notice'
 import { choicePositions, type PickerChoice } from './index'
 import { SENSITIVE_WORDS } from './sensitiveWords'
-import { createWordFilter } from './wordFilter'
+import { createWordFilter, type WordFilter } from './wordFilter'
 
 export const NAME_LIMIT = NOTICE_LIMITS.name
 export const MAX_PICTURES = 9
 export const MAX_PICTURE_BYTES = 5242880
 const OTHER = '其它'
 
-// Built once: the description is filtered on every keystroke.
-const re = createWordFilter(SENSITIVE_WORDS)
+// Built once, on the first description typed rather than while the form opens: the description
+// is filtered on every keystroke.
+let filter: WordFilter | undefined
+const re = (text: string) => (filter ??= createWordFilter(SENSITIVE_WORDS))(text)
 
 export interface ReleaseForm {
   name: string
