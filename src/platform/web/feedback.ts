@@ -1,8 +1,13 @@
 import type { Feedback } from '../feedback'
 
-// The dialog kit loads on first use, so the entry page does not wait for it.
+// The dialog kit loads on first use, so the entry page does not wait for it. Its import links its
+// stylesheets, which costs a page that asks for a loading indicator as it opens; it starts in a task of
+// its own, after the page's first render. Every call waits on the same promise, so they keep their order.
 let kit: Promise<Feedback> | undefined
-const load = () => (kit ??= import('./feedback-vant').then((m) => m.vantFeedback))
+const load = () =>
+  (kit ??= new Promise<void>((resolve) => setTimeout(resolve, 0))
+    .then(() => import('./feedback-vant'))
+    .then((m) => m.vantFeedback))
 
 export const webFeedback: Feedback = {
   toast: (options) => void load().then((f) => f.toast(options)),
