@@ -25,6 +25,38 @@ test.describe('app shell', () => {
     }
   })
 
+  test('once the app is idle, every tab icon is loaded and a tap shows its selected icon without a fetch', async ({
+    page,
+  }) => {
+    const icons: string[] = []
+    page.on('request', (r) => {
+      if (/\/assets\/.*\.svg$/.test(r.url())) icons.push(new URL(r.url()).pathname)
+    })
+    await page.goto('/')
+    // Both icons of each tab, every one of them loaded.
+    const loaded = page.locator('[role=tab] img.tab-icon')
+    await expect(loaded).toHaveCount(tabItems.length * 2)
+    await expect
+      .poll(() => loaded.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length))
+      .toBe(tabItems.length * 2)
+    const before = icons.length
+    expect(new Set(icons).size).toBe(tabItems.length * 2)
+
+    for (const item of [...tabItems].reverse()) {
+      const tab = page.getByRole('tab', { name: item.text, exact: true })
+      await tab.click()
+      await expect(tab).toHaveAttribute('aria-selected', 'true')
+      const shown = tab.locator('img.tab-icon:visible')
+      await expect(shown).toHaveCount(1)
+      expect(await shown.getAttribute('src')).toMatch(new RegExp(`/${item.icon}-active-[\\w-]{8}\\.svg$`))
+      for (const other of tabItems.filter((o) => o !== item)) {
+        const img = page.getByRole('tab', { name: other.text, exact: true }).locator('img.tab-icon:visible')
+        expect(await img.getAttribute('src')).toMatch(new RegExp(`/${other.icon}-[\\w-]{8}\\.svg$`))
+      }
+    }
+    expect(icons).toHaveLength(before)
+  })
+
   test('opens each of the 23 routes by a launch link, and back pops a pushed page to the tabs', async ({ page }) => {
     expect(routes).toHaveLength(23)
     // Pages that title themselves once ready.

@@ -14,7 +14,7 @@ import { routes, tabBar } from './app/screen'
 import type { AppContext } from './app/context'
 import { backendUnavailable } from './net/unavailable'
 import { createWebStorage } from './platform/web/storage'
-import { webFeedback } from './platform/web/feedback'
+import { warmFeedback, webFeedback } from './platform/web/feedback'
 import { webClock } from './platform/web/clock'
 import { createWebPush } from './platform/web/push'
 import { createWebRuntime } from './platform/web/runtime'
@@ -200,10 +200,13 @@ function start(native: NativeAdapters | undefined): void {
   app.component('today', Today)
   app.provide(contextKey, ctx)
   app.provide(screenKey, screen)
-  app.provide(schedulerKey, createWebViewScheduler(window))
+  const scheduler = createWebViewScheduler(window)
+  app.provide(schedulerKey, scheduler)
   const mount = () => {
     app.mount(root)
     firstRendered()
+    // Pages show their loading indicator on load: its kit is fetched while idle, not on the tap that opens one.
+    scheduler.whenIdle(warmFeedback)
   }
   // A launched page's view is loaded before the shell mounts, so that the shell's first pass draws it.
   const launched = screen.top()

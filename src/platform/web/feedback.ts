@@ -9,6 +9,11 @@ const load = () =>
     .then(() => import('./feedback-vant'))
     .then((m) => m.vantFeedback))
 
+/** Fetches the kit ahead of its first use. */
+export function warmFeedback(): void {
+  load().catch(() => (kit = undefined))
+}
+
 export const webFeedback: Feedback = {
   toast: (options) => void load().then((f) => f.toast(options)),
   showLoading: (options) => void load().then((f) => f.showLoading(options)),
