@@ -57,6 +57,17 @@ test.describe('app shell', () => {
     expect(icons).toHaveLength(before)
   })
 
+  test('once the app is idle, the dialog kit is fetched before any page asks for it', async ({ page }) => {
+    const scripts: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+    })
+    await page.goto('/')
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(() => scripts.some((s) => /\/feedback-vant-[\w-]+\.js$/.test(s))).toBe(true)
+    await expect(page.locator('.van-toast')).toHaveCount(0)
+  })
+
   test('opens each of the 23 routes by a launch link, and back pops a pushed page to the tabs', async ({ page }) => {
     expect(routes).toHaveLength(23)
     // Pages that title themselves once ready.
