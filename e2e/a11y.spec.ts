@@ -4,7 +4,8 @@ import { logIn } from './support/session'
 import { seedStudent } from './support/student'
 import { seriousViolations } from './support/axe'
 
-const routes: Array<[path: string, query: string, content: string]> = [
+// `loaded`: the answer the page shows a loading indicator for; the scan waits for it and for the indicator to go.
+const routes: Array<[path: string, query: string, content: string, loaded?: RegExp]> = [
   ['pages/index/index', '', '.page-frame[data-route="pages/index/index"]'],
   ['pages/funcitons/index', '', '.tile'],
   ['pages/timetable/kechengbiao', '', '.weekday'],
@@ -17,7 +18,7 @@ const routes: Array<[path: string, query: string, content: string]> = [
   ['pages/timetable/change', '', '.page-frame[data-route="pages/timetable/change"]'],
   ['pages/timetable/repeat', '', '.page-frame[data-route="pages/timetable/repeat"]'],
   ['pages/timetable/color', '', '.wide-button'],
-  ['pages/lostandfound/release', '', '.van-field'],
+  ['pages/lostandfound/release', '', '.van-field', /getReleaseCates/],
   ['pages/lostandfound/detail', 'uid=1', '.page-frame[data-route="pages/lostandfound/detail"]'],
   ['pages/photo/index', '', '.page-frame[data-route="pages/photo/index"]'],
   ['pages/songStand/songStand', '', '.field'],
@@ -54,10 +55,12 @@ async function expectSheetKeepsFocus(
 }
 
 test.describe('a screen reader and a keyboard can use every screen', () => {
-  for (const [path, query, content] of routes) {
+  for (const [path, query, content, loaded] of routes) {
     test(`${path} has no serious violation`, async ({ page }) => {
+      const answered = loaded && page.waitForResponse(loaded)
       await openPage(page, path, query)
       await expect(page.locator(content).first()).toBeVisible()
+      await answered
       // A toast fading in or out is measured against what shows through it.
       await expect(page.locator('.van-toast:visible')).toHaveCount(0)
       expect(await seriousViolations(page)).toEqual([])

@@ -14,10 +14,22 @@ export function warmFeedback(): void {
   load().catch(() => (kit = undefined))
 }
 
+// A loading indicator hidden again before it could be drawn is not drawn at all: it would only flash.
+let loadingAsked = 0
+let loadingHidden = 0
+
 export const webFeedback: Feedback = {
   toast: (options) => void load().then((f) => f.toast(options)),
-  showLoading: (options) => void load().then((f) => f.showLoading(options)),
-  hideLoading: () => void load().then((f) => f.hideLoading()),
+  showLoading: (options) => {
+    const asked = ++loadingAsked
+    void load().then((f) => {
+      if (loadingHidden < asked) f.showLoading(options)
+    })
+  },
+  hideLoading: () => {
+    loadingHidden = loadingAsked
+    void load().then((f) => f.hideLoading())
+  },
   modal: (options) => load().then((f) => f.modal(options)),
   actionSheet: (options) => load().then((f) => f.actionSheet(options)),
 }
