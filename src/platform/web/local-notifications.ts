@@ -1,6 +1,7 @@
 import type { Clock, TimerId } from '../clock'
 import type { LocalNotification, LocalNotifications } from '../local-notifications'
 import { attempt, done, failed, type Done } from '../result'
+import { isRecord } from '../../values'
 import { showThroughWorker } from './worker-notification'
 
 type NotificationApi = Pick<typeof Notification, 'permission' | 'requestPermission'> &
@@ -29,8 +30,8 @@ export function createWebLocalNotifications(
     for (const h of handlers) h(open)
   }
   workerMessages?.addEventListener('message', (event: MessageEvent<unknown>) => {
-    const data = event.data as { type?: unknown; open?: unknown } | null
-    if (data?.type === PAGE_TAPPED && typeof data.open === 'string') tapped(data.open)
+    const data = event.data
+    if (isRecord(data) && data.type === PAGE_TAPPED && typeof data.open === 'string') tapped(data.open)
   })
   function clear(): void {
     for (const id of timers.keys()) clock.clearTimeout(id)

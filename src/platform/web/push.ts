@@ -1,5 +1,6 @@
 import type { PushMessageEvent, PushPermission, PushService } from '../push'
 import { attemptAsync, done, failed, type Done } from '../result'
+import { isRecord } from '../../values'
 import { showThroughWorker } from './worker-notification'
 
 const CID_KEY = 'velmora-push-cid'
@@ -50,8 +51,8 @@ export function createWebPush(
   )
   if ('serviceWorker' in win.navigator) {
     win.navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
-      const data = event.data as { type?: unknown; message?: unknown } | null
-      if (data?.type !== NOTIFICATION_TAPPED) return
+      const data = event.data
+      if (!isRecord(data) || data.type !== NOTIFICATION_TAPPED) return
       const message = readPushMessage(data.message)
       if (message) tapped(message)
     })
