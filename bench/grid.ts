@@ -11,6 +11,16 @@ import type { TimetableEntry } from '../src/timetable/types'
 const SIZES = [20, 200, 2000]
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 15, 3), 50)
 const LIMITS = { appearanceMs: 50, shownAgainMs: 32 }
+const TRACE = process.env.BENCH_TRACE === '1'
+// The renderer main thread's work in one showing, by the trace's own event names.
+const PHASES: Array<[string, string[]]> = [
+  ['script', ['EventDispatch']],
+  ['style', ['UpdateLayoutTree']],
+  ['layout', ['Layout']],
+  ['pre-paint', ['PrePaint']],
+  ['paint', ['Blink.Paint.UpdateTime']],
+  ['layerize', ['Layerize']],
+]
 const scheme = {
   id: 3,
   name: '蓝色',
@@ -112,6 +122,34 @@ await withApp('grid', async ({ url, browser }) => {
     console.log(
       `    ${String(n).padStart(5)}    ${`${times.first.toFixed(0)} ms`.padEnd(18)}${verdict(median(times.script), LIMITS.appearanceMs).padEnd(27)}${verdict(median(times.shown), LIMITS.shownAgainMs)}`,
     )
+    if (TRACE) {
+      const show = async (name: string) =>
+        page.evaluate(`(async () => {
+          ;[...document.querySelectorAll('[role=tab]')].find((t) => t.textContent.trim() === '${name}').click()
+          await (${PAINTED})()
+        })()`)
+      await show('首页')
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'blink'] })
+      await show('课程表')
+      const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents
+      const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      const sum = (names: string[]) =>
+        events
+          .filter((e) => e.pid === main?.pid && e.tid === main?.tid && e.ph === 'X' && names.includes(e.name))
+          .reduce((ms, e) => ms + (e.dur ?? 0) / 1000, 0)
+      console.log(
+        `             traced, shown again: ${PHASES.map(([k, names]) => `${k} ${sum(names).toFixed(1)}`).join(', ')} ms`,
+      )
+    }
     await context.close()
   }
 })
+
+interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  dur?: number
+  args?: { name?: string }
+}
