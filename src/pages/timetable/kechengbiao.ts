@@ -75,7 +75,9 @@ export function kechengbiaoPage(ctx: AppContext) {
   function onShow(): void {
     state.kechengbiao = g.kechengbiao
     state.add_event = g.add_event
-    state.event_list = [...g.kechengbiao, ...g.add_event]
+    // The stored entries, not the record's proxies of them: the view only reads them, and reading thousands of
+    // entries field by field through proxies was most of an appearance's script.
+    state.event_list = [...toRaw(g.kechengbiao), ...toRaw(g.add_event)]
     const number = teachingWeekNumber(termCalendar(ctx.settings.termStart).startText, new Date(ctx.clock.now()))
     if (number === undefined) ctx.log.warn('请使用合法的开学日期！！！')
     const index = (number ?? 1) - 1
