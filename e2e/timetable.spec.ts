@@ -55,6 +55,35 @@ test.describe('timetable', () => {
     await expect(g.locator('.column[data-day="6"] .block .name')).toHaveText(['电影艺术赏析'])
   })
 
+  test('the grid by its link is drawn before its week sheet arrives, and a tap made before then opens it once it has', async ({
+    page,
+  }) => {
+    await fixClock(page, '2021-03-10T13:20:00')
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = false
+    await page.route('**/assets/WeekSheet-*.js', async (route) => {
+      asked = true
+      await held
+      await route.continue()
+    })
+    await page.goto('/#/pages/timetable/kechengbiao')
+    const g = grid(page)
+    await expect(g.locator('.hour').first()).toBeVisible()
+    await expect(g.locator('.week-label')).toHaveText('第三周')
+    // Fetched once the page is idle, though nothing has asked for it.
+    await expect.poll(() => asked).toBe(true)
+    await g.locator('.week-label').click()
+    await expect(page.locator('.van-picker')).toHaveCount(0)
+    release()
+    const picker = page.locator('.van-picker')
+    await picker.getByText('第五周', { exact: true }).click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(g.locator('.week-label')).toHaveText('第五周')
+    await expect(page.locator('.week-sheet')).toBeHidden()
+    await expect(g.locator('.week-label')).toBeFocused()
+  })
+
   test('a hidden grid shows none of its blocks on another tab, and shows them again as they were', async ({ page }) => {
     await fixClock(page, '2021-03-10T13:20:00')
     await logIn(page)
