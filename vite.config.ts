@@ -9,6 +9,7 @@ import { glyphSubset } from './scripts/glyph-subset.mjs'
 import { precompress } from './scripts/precompress.mjs'
 import { fontFiles } from './scripts/font-files.mjs'
 import { launchPreload } from './scripts/launch-preload.mjs'
+import { compileHints } from './scripts/compile-hints.mjs'
 import { routeTable } from './src/app/routes'
 
 // Set by `npm run dev` (scripts/dev.ts): the stand-in's address and what it hands the page at run time.
@@ -92,6 +93,7 @@ export default defineConfig({
         modules: /\/vant\/es\/pull-refresh\/(style\/)?index\.mjs$/,
       },
     ]),
+    compileHints(),
     precompress(),
     devSettings(),
   ],
