@@ -19,26 +19,31 @@ const MAP_LIBRARY = /leaflet-container/
 const CANVAS_LIBRARY = /Konva/
 
 test.describe('what a page loads before its content', () => {
-  test('a page launched over the home tab renders before the home tab, which draws its chart once shown', async ({
+  test('a page launched over the home tab renders before the home tab and the tab bar, and the home tab draws its chart once shown', async ({
     page,
   }) => {
     const scripts = recordScripts(page)
-    // Notes whether the home tab was in the page when the launched page's content came.
+    // Notes whether the home tab and the tab bar were in the page when the launched page's content came.
     await page.addInitScript(`new MutationObserver((_, obs) => {
       if (document.querySelector('.page-frame[data-route="pages/home/settings"] .settings')) {
         window.__homeBefore = document.querySelector('.home') !== null
+        window.__tabBarBefore = document.querySelector('.tab-bar') !== null
         obs.disconnect()
       }
     }).observe(document, { childList: true, subtree: true })`)
     const settings = await openPage(page, 'pages/home/settings')
     await expect(settings.getByText('失物通知')).toBeVisible()
     expect(await page.evaluate('window.__homeBefore')).toBe(false)
+    expect(await page.evaluate('window.__tabBarBefore')).toBe(false)
     await page.waitForLoadState('networkidle')
     expect(await anyContains(scripts, CHART_LIBRARY)).toBe(false)
+    await expect(page.locator('.tab-bar')).toBeAttached()
+    await expect(page.locator('.tab-bar')).toBeHidden()
 
     await page.goBack()
     const home = page.locator('.page-frame[data-route="pages/index/index"]')
     await expect(home.locator('[data-chart="arc"] canvas')).toBeVisible()
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
     expect(await anyContains(scripts, CHART_LIBRARY)).toBe(true)
   })
 
