@@ -1,1 +1,1 @@
-export { useFirstOpen } from './firstOpen'
+export { useFirstOpen, useLoadedOnOpen } from './firstOpen'
