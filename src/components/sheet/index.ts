@@ -1,1 +1,2 @@
-export { useFirstOpen, useLoadedOnOpen } from './firstOpen'
+export { useFirstOpen } from './firstOpen'
+export { useLoadedOnOpen } from './loadedOnOpen'

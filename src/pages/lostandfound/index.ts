@@ -4,21 +4,9 @@ import { handOffs } from '@/app/handoff'
 import { loadWhenOnline, retryWhenOnline } from '@/app/network'
 import { newestOnly } from '@/app/newest'
 import { openPlainArticle } from '@/links'
-import { ALL, type CateEntry, type LostFoundNotice, type NameTable } from './notice'
+import { ALL, choicePositions, type CateEntry, type LostFoundNotice, type NameTable, type PickerChoice } from './notice'
 
 export const BANNER_TITLE = 'Halvern学生会权益服务部 x Tarnwick'
-
-/** What the picker hands over on confirm: the chosen entry of each column and its position there. */
-export interface PickerChoice {
-  selectedOptions: ReadonlyArray<{ label: string; value: number } | undefined>
-  selectedIndexes: readonly number[]
-}
-
-/** The positions of a choice, or undefined when a column had no entry. */
-export function choicePositions(choice: PickerChoice): number[] | undefined {
-  const [big, small] = choice.selectedIndexes
-  return big === undefined || small === undefined || big < 0 || small < 0 ? undefined : [big, small]
-}
 
 export function lostandfoundIndexPage(ctx: AppContext) {
   const state = reactive({

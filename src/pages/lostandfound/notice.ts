@@ -13,3 +13,15 @@ export function emptyNoticeFields(): NoticeFields {
 export function cateName(table: NameTable | undefined, id: number): string {
   return id === 0 ? '' : (table?.[id] ?? '')
 }
+
+/** What the picker hands over on confirm: the chosen entry of each column and its position there. */
+export interface PickerChoice {
+  selectedOptions: ReadonlyArray<{ label: string; value: number } | undefined>
+  selectedIndexes: readonly number[]
+}
+
+/** The positions of a choice, or undefined when a column had no entry. */
+export function choicePositions(choice: PickerChoice): number[] | undefined {
+  const [big, small] = choice.selectedIndexes
+  return big === undefined || small === undefined || big < 0 || small < 0 ? undefined : [big, small]
+}
