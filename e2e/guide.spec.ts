@@ -109,6 +109,18 @@ test.describe('freshman guide', () => {
     await expect(frame).toBeHidden()
   })
 
+  test('the first walk glides from where the scene was drawn', async ({ page }) => {
+    await openGuide(page)
+    const landscape = page.locator('.guide .landscape').first()
+    await expect
+      .poll(() =>
+        landscape.evaluate((el) =>
+          el.getAnimations().map((a) => (a instanceof CSSTransition ? a.transitionProperty : a.constructor.name)),
+        ),
+      )
+      .toEqual(['transform'])
+  })
+
   test('the scene at the first stage', async ({ page }) => {
     await openGuide(page)
     await stillScenery(page)
