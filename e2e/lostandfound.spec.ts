@@ -93,6 +93,19 @@ test.describe('notice hall', () => {
     await expect(image).toHaveAttribute('alt', 'Halvern学生会权益服务部 x Tarnwick')
   })
 
+  test('a carousel that could not be fetched comes once it can be', async ({ page }) => {
+    // Its chunk is asked for twice at first: by the link that fetches it early and by the import itself.
+    let asked = 0
+    await page.route(/\/assets\/Banner-[\w-]+\.js$/, async (route) => {
+      if (asked++ < 2) await route.abort('connectionrefused')
+      else await route.continue()
+    })
+    const hall = await openHall(page)
+    await expect.poll(() => asked).toBe(2)
+    await expect(hall.locator('.banner-image')).toHaveAttribute('alt', 'Halvern学生会权益服务部 x Tarnwick')
+    expect(asked).toBe(3)
+  })
+
   test('a card shows its lines beside the thumbnail or at full width, and its two tags', async ({ page }) => {
     const hall = await openHall(page)
     // uid 72 has no picture (72 % 4 = 0); 71 has three.
