@@ -6,6 +6,7 @@
 // Run after `npm run build`: npx tsx bench/grid.ts
 import { CPU_SLOWDOWN, PAINTED, PHONE, median, withApp } from './browser'
 import { calcEventList } from '../src/timetable/grid'
+import { colorScheme } from '../src/timetable/colors'
 import type { TimetableEntry } from '../src/timetable/types'
 
 const SIZES = [20, 200, 2000]
@@ -21,15 +22,7 @@ const PHASES: Array<[string, string[]]> = [
   ['paint', ['Blink.Paint.UpdateTime']],
   ['layerize', ['Layerize']],
 ]
-const scheme = {
-  id: 3,
-  name: '蓝色',
-  border_color: '#51aaf2',
-  background_color: '#d6edfb',
-  font_color: '#2f6691',
-  fill_color: '#59b0f3',
-  checked: false,
-}
+const scheme = colorScheme(3)
 
 /** n entries, every one in every teaching week: the worst case for the shown week. */
 function entries(n: number, offset = 0): TimetableEntry[] {

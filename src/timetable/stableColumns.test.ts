@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { calcEventList } from './grid'
+import { colorScheme } from './colors'
 import { stableColumns } from './stableColumns'
 import type { TimetableEntry } from './types'
 
-const scheme = {
-  id: 3,
-  name: '蓝色',
-  border_color: '#51aaf2',
-  background_color: '#d6edfb',
-  font_color: '#2f6691',
-  fill_color: '#59b0f3',
-  checked: false,
-}
+const scheme = colorScheme(3)
 const entry = (name: string, day: number, juti: [string, string], week = [0, 1]): TimetableEntry => ({
   name,
   place: 'A101',
