@@ -48,3 +48,54 @@ describe('useFirstOpen', () => {
     expect(made.value).toBe(false)
   })
 })
+
+describe('useFirstOpen with code fetched apart', () => {
+  it('makes the sheet only once its code is there, then opens it as without', async () => {
+    const state = reactive({ show: false })
+    let arrive = () => {}
+    const ready = () => new Promise<void>((resolve) => (arrive = resolve))
+    const { made, shown } = useFirstOpen(() => state.show, ready)
+    const seen: [boolean, boolean][] = []
+    watch([made, shown], ([m, s]) => seen.push([m, s]))
+    state.show = true
+    await settle()
+    expect(seen).toEqual([])
+    arrive()
+    await settle()
+    expect(seen).toEqual([
+      [true, false],
+      [true, true],
+    ])
+  })
+
+  it('asks for the code again at the next opening when it could not be fetched', async () => {
+    const state = reactive({ show: false })
+    let asked = 0
+    const { made } = useFirstOpen(
+      () => state.show,
+      () => (asked++ === 0 ? Promise.reject(new Error('offline')) : Promise.resolve()),
+    )
+    state.show = true
+    await settle()
+    expect([asked, made.value]).toEqual([1, false])
+    state.show = false
+    await nextTick()
+    state.show = true
+    await settle()
+    expect([asked, made.value]).toEqual([2, true])
+  })
+
+  it('fetches at once for a sheet open from the start', async () => {
+    let asked = 0
+    const { made, shown } = useFirstOpen(
+      () => true,
+      () => {
+        asked++
+        return Promise.resolve()
+      },
+    )
+    expect([asked, made.value]).toEqual([1, false])
+    await settle()
+    expect([made.value, shown.value]).toEqual([true, true])
+  })
+})

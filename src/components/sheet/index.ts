@@ -1,2 +1,3 @@
 export { useFirstOpen } from './firstOpen'
 export { useLoadedOnOpen } from './loadedOnOpen'
+export { useLaterSheet } from './later'
