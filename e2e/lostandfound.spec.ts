@@ -421,6 +421,28 @@ test('the item name warns at its eighth character and takes no ninth', async ({ 
   await expect(name).toHaveValue('一二三四五六七八')
 })
 
+test('the item name counts a character outside the basic plane as one', async ({ page }) => {
+  const form = await openPage(page, 'pages/lostandfound/release')
+  const name = form.getByPlaceholder('最多输入8个字')
+  await name.pressSequentially('𠀀'.repeat(9))
+  await expect(name).toHaveValue('𠀀'.repeat(8))
+})
+
+test('a picture chosen before the uploader has arrived is taken as chosen in it', async ({ page }) => {
+  let arrive = () => {}
+  const held = new Promise<void>((resolve) => (arrive = resolve))
+  await page.route(/\/UploaderBody-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  const form = await openPage(page, 'pages/lostandfound/release')
+  await form.locator('input[type=file]').setInputFiles({ name: 'early.png', mimeType: 'image/png', buffer: PNG })
+  await expect(form.locator('.van-uploader__preview')).toHaveCount(0)
+  arrive()
+  await expect(form.locator('.van-uploader__preview')).toHaveCount(1)
+  await expect(toast(page)).toContainText('第1张上传成功')
+})
+
 // Category values that are not positions: the pickers open by position all the same.
 const ODD_CATES = [
   {

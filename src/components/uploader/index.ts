@@ -1,0 +1,1 @@
+export { default as LaterUploader } from './LaterUploader.vue'
