@@ -27,6 +27,27 @@ test.describe('song request', () => {
     await expect(form.getByPlaceholder('请选择播出日期(最好提前十天哦)')).toHaveValue('')
   })
 
+  test('a calendar asked for before its code has come opens once it has, as it opens otherwise', async ({ page }) => {
+    await fixClock(page, '2026-12-23T10:00:00')
+    let arrive = () => {}
+    const held = new Promise<void>((resolve) => (arrive = resolve))
+    await page.route(/\/CalendarSheet-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const form = await openPage(page, 'pages/songStand/songStand')
+    const day = form.getByPlaceholder('请选择播出日期(最好提前十天哦)')
+    await day.click()
+    const calendar = page.locator('.van-calendar')
+    await expect(calendar).toHaveCount(0)
+    arrive()
+    await expect(calendar).toBeVisible()
+    // Opened by its slide-in, it hands the focus to a day, as it does when it was there before the tap.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('calendar-day'))).toBe(true)
+    await calendar.locator('.van-calendar__day', { hasText: /^28$/ }).first().click()
+    await expect(day).toHaveValue('2026-12-28')
+  })
+
   test('each field takes no more than the backend stores, so a long entry is sent and stored', async ({ page }) => {
     await fixClock(page, '2026-12-23T10:00:00')
     const form = await openPage(page, 'pages/songStand/songStand')
