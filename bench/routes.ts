@@ -2,11 +2,13 @@
 // compressed JavaScript and CSS arrived before it, as a ratio to the blank page measured
 // in the same run; and every tab reached by a tap from the home tab. Headless Chromium
 // at phone size with the CPU slowed four times and the HTTP cache off, over loopback only.
-// Run after `npm run build`: npx tsx bench/routes.ts
+// Run after `npm run build`: npx tsx bench/routes.ts (BENCH_BEFORE=folder loads another build beside it)
 import type { Browser, Page } from '@playwright/test'
+import { resolve } from 'node:path'
 import { routeTable, staticPages, tabItems } from '../src/app/routes'
 import { CPU_SLOWDOWN, PAINTED, PHONE, median, withApp } from './browser'
 import { COLD, coldPage, loadUntil, startBlankPage, type Load } from './page-load'
+import { startStandIn, type StandIn } from './stand-in'
 
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 5, 3), 50)
 const ENTRY = 'pages/index/index'
@@ -54,6 +56,8 @@ const query: Record<string, string> = { 'pages/lostandfound/detail': '?uid=1' }
 
 interface Target {
   path: string
+  /** The app the target is loaded from: its address, ending with "/". */
+  app?: string
   url: (run: number) => string
   selector: string
   signIn: boolean
@@ -78,7 +82,7 @@ async function load(browser: Browser, appUrl: string, target: Target, run: numbe
   try {
     if (target.signIn) {
       const page = await context.newPage()
-      await logIn(page, appUrl)
+      await logIn(page, target.app ?? appUrl)
       await page.close()
     }
     const { page } = await coldPage(context)
@@ -130,7 +134,11 @@ async function taps(browser: Browser, appUrl: string): Promise<Record<string, nu
 }
 
 const blankPage = await startBlankPage()
+// BENCH_BEFORE=folder: another build (the one before a change), served beside and loaded in the same rounds.
+const beforeDir = process.env.BENCH_BEFORE
+let beforeApp: StandIn | undefined
 try {
+  beforeApp = beforeDir ? await startStandIn('routes-before', resolve(beforeDir)) : undefined
   await withApp('routes', async ({ url: appUrl, browser }) => {
     // BENCH_ROUTES=path,path measures those pages alone.
     const only = (process.env.BENCH_ROUTES ?? '').split(',').filter(Boolean)
@@ -147,6 +155,15 @@ try {
           signIn: signedIn.has(r.path),
         }
       })
+    const before = beforeApp
+    const twins = new Map<Target, Target>(
+      before
+        ? targets.map((t) => [
+            t,
+            { ...t, app: before.url, url: (run: number) => t.url(run).replace(appUrl, before.url) },
+          ])
+        : [],
+    )
     const blank: Target = {
       path: 'blank page',
       url: (run) => `${blankPage.url}?run=${run}`,
@@ -155,12 +172,18 @@ try {
     }
 
     // Warms the servers and the machine; not counted.
-    for (const t of [blank, ...targets]) await load(browser, appUrl, t, -1)
-    const loads = new Map<Target, Load[]>([blank, ...targets].map((t) => [t, []]))
+    const all = [blank, ...targets, ...twins.values()]
+    for (const t of all) await load(browser, appUrl, t, -1)
+    const loads = new Map<Target, Load[]>(all.map((t) => [t, []]))
     const tapRuns: Array<Record<string, number>> = []
-    // Rounds of every page in turn, so that a busy machine weighs on all alike.
+    // Rounds of every page in turn, so that a busy machine weighs on all alike; a page of the build before
+    // goes beside its page of this build, first in every other round.
     for (let run = 0; run < RUNS; run++) {
-      for (const t of [blank, ...targets]) loads.get(t)?.push(await load(browser, appUrl, t, run))
+      for (const t of [blank, ...targets]) {
+        const twin = twins.get(t)
+        const pair = twin ? (run % 2 === 0 ? [t, twin] : [twin, t]) : [t]
+        for (const x of pair) loads.get(x)?.push(await load(browser, appUrl, x, run))
+      }
       tapRuns.push(await taps(browser, appUrl))
     }
     const med = (t: Target) => {
@@ -175,7 +198,10 @@ try {
     console.log(
       `first content by launch link, median of ${RUNS} cold loads each (fresh profile, cache off, CPU slowed ${CPU_SLOWDOWN}x)`,
     )
-    console.log(`${pad('page', 36)}${pad('ms', 8)}${pad('x blank', 9)}${pad('JS kB', 8)}${pad('CSS kB', 8)}bounds`)
+    const beforeHead = before ? `${pad('before ms', 11)}${pad('x blank', 9)}${pad('JS kB', 8)}` : ''
+    console.log(
+      `${pad('page', 36)}${pad('ms', 8)}${pad('x blank', 9)}${pad('JS kB', 8)}${pad('CSS kB', 8)}${beforeHead}bounds`,
+    )
     console.log(
       `${pad(blank.path, 36)}${pad(base.rendered.toFixed(0), 8)}${pad('1.00', 9)}${pad(kb(base.jsBefore), 8)}${pad(kb(base.cssBefore), 8)}`,
     )
@@ -187,8 +213,13 @@ try {
       const ok = ratio <= limit.ratio && m.jsBefore / 1000 <= limit.kB
       if (!ok) over++
       const verdict = `${ok ? 'within' : 'OVER'} ${limit.ratio.toFixed(1)}x, ${limit.kB} kB`
+      const twin = twins.get(t)
+      const b = twin && med(twin)
+      const beforeCols = b
+        ? `${pad(b.rendered.toFixed(0), 11)}${pad((b.rendered / base.rendered).toFixed(2), 9)}${pad(kb(b.jsBefore), 8)}`
+        : ''
       console.log(
-        `${pad(t.path, 36)}${pad(m.rendered.toFixed(0), 8)}${pad(ratio.toFixed(2), 9)}${pad(kb(m.jsBefore), 8)}${pad(kb(m.cssBefore), 8)}${verdict}`,
+        `${pad(t.path, 36)}${pad(m.rendered.toFixed(0), 8)}${pad(ratio.toFixed(2), 9)}${pad(kb(m.jsBefore), 8)}${pad(kb(m.cssBefore), 8)}${beforeCols}${verdict}`,
       )
     }
     console.log(
@@ -204,5 +235,6 @@ try {
     console.log(over === 0 ? 'every figure within its bound' : `${over} figure(s) over their bound`)
   })
 } finally {
+  beforeApp?.stop()
   await blankPage.stop()
 }

@@ -13,7 +13,8 @@ export interface StandIn {
   stop(): void
 }
 
-export async function startStandIn(name: string): Promise<StandIn> {
+/** `staticDir`: a build other than the one the server would serve (`STATIC_DIR`, else `dist/`). */
+export async function startStandIn(name: string, staticDir?: string): Promise<StandIn> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), `velmora-bench-${name}-`))
   const zero = [
@@ -33,6 +34,7 @@ export async function startStandIn(name: string): Promise<StandIn> {
       PORT: String(port),
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
+      ...(staticDir ? { STATIC_DIR: staticDir } : {}),
       ...Object.fromEntries(zero.map((k) => [k, '0'])),
     },
     stdio: 'inherit',
