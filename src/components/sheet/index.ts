@@ -1,3 +1,2 @@
 export { useFirstOpen } from './firstOpen'
-export { useLoadedOnOpen } from './loadedOnOpen'
 export { useLaterSheet } from './later'
