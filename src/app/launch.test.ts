@@ -25,6 +25,21 @@ describe('launch', () => {
     expect(t.kv.writes.map((w) => w.key)).toEqual(['start_date'])
   })
 
+  it.each<[string, unknown, unknown, number]>([
+    ['a stored list', [course], [course], 0],
+    ['an empty list', [], [], 0],
+    ['an absent key', undefined, [], 0],
+    ['a broken key', 'garbage', [], 1],
+  ])('reads the courses once from %s', (_case, stored, expected, warnings) => {
+    const t = createTestContext({ stored: stored === undefined ? {} : { kechengbiao: stored } })
+    const get = vi.spyOn(t.kv, 'get')
+    launch(t.ctx)
+    expect(get.mock.calls.filter(([key]) => key === 'kechengbiao')).toHaveLength(1)
+    expect(t.ctx.globalData.kechengbiao).toEqual(expected)
+    expect(t.kv.data.get('kechengbiao')).toEqual(expected)
+    expect(t.log.lines.filter((l) => l.level === 'warn')).toHaveLength(warnings)
+  })
+
   it('keeps what a first launch stored across a second one', async () => {
     const first = createTestContext({ secrets: { userpassword: 'pw' } })
     launch(first.ctx)

@@ -39,8 +39,9 @@ export function launch(ctx: AppContext, hooks: LaunchHooks = {}): void {
   g.iflogin = store.get('iflogin')
 
   for (const key of LIST_KEYS) {
-    if (store.has(key)) {
-      g[key] = store.get(key) as never
+    const stored = store.find(key)
+    if (stored !== undefined) {
+      g[key] = stored as never
     } else {
       g[key] = []
       noted(key, store.set(key, []))

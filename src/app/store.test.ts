@@ -52,6 +52,11 @@ describe('typed store', () => {
     expect(Object.getPrototypeOf(read)).toBe(Object.prototype)
   })
 
+  it('finds a readable value, and nothing under a missing or unexpected one', () => {
+    const store = createStore(createFakeKeyValueStore({ iflogin: 'yes', add_event: [] }), () => {})
+    expect([store.find('add_event'), store.find('username'), store.find('iflogin')]).toEqual([[], undefined, undefined])
+  })
+
   it('reads a missing key as empty without a warning, an unexpected value with one', () => {
     const log = createFakeLogger()
     const store = createStore(createFakeKeyValueStore({ iflogin: 'yes' }), (m) => log.warn(m))

@@ -61,6 +61,8 @@ export interface Store {
   get<K extends StoreKey>(key: K): StoreValues[K]
   /** Whether the key holds a readable value (an empty list counts). */
   has(key: StoreKey): boolean
+  /** The stored value, or undefined when absent or unreadable: one read where `has` then `get` would decode twice. */
+  find<K extends StoreKey>(key: K): StoreValues[K] | undefined
   /** Fails when the value was not kept (a full or refused storage); the key then holds what it held. */
   set<K extends StoreKey>(key: K, value: StoreValues[K]): Done
   /** Writes every value, or none: after a failed write the keys written before it hold their old values again. */
@@ -85,6 +87,7 @@ export function createStore(kv: KeyValueStore, warn: (message: string) => void):
   return {
     get: (key) => read(key) ?? empty[key](),
     has: (key) => read(key) !== undefined,
+    find: read,
     set: (key, value) => kv.set(key, value),
     setAll(values) {
       const before: Array<readonly [StoreKey, unknown]> = []
