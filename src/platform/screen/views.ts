@@ -39,7 +39,8 @@ export function loadView(route: RouteRecord): Promise<Component | null> {
   if (!p) {
     const component = route.component
     p = component
-      ? Promise.all([component(), route.pullDownRefresh ? loadPullRefresh() : null]).then(
+      ? // A page that refreshes by pulling is still drawn, without the control, when the control cannot be fetched.
+        Promise.all([component(), route.pullDownRefresh ? loadPullRefresh().catch(() => null) : null]).then(
           ([m]) => {
             const c = 'default' in m ? (m.default as Component) : m
             loaded.set(route.path, c)
