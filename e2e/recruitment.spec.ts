@@ -69,6 +69,10 @@ test.describe('reporter recruitment', () => {
     await expect(page.locator('.van-toast--fail')).toContainText('倒计时结束后再发送')
 
     await fillEverythingButTheCode(page, form, INTRO)
+    // Bringing a field into view to tap it must not shift its row sideways.
+    expect(await form.locator('.van-field').evaluateAll((fields) => fields.map((f) => f.scrollLeft))).toEqual(
+      Array(11).fill(0),
+    )
     await field(form, '请输入验证码').fill(code)
     await expect(form.locator('.hints p')).toHaveCount(3)
     await expect(form.locator('.hints p').nth(1)).toContainText('摄影：')
