@@ -61,7 +61,7 @@ describe('typed store', () => {
     const log = createFakeLogger()
     const store = createStore(createFakeKeyValueStore({ iflogin: 'yes' }), (m) => log.warn(m))
     expect(store.get('username')).toBe('')
-    expect(store.has('username')).toBe(false)
+    expect(store.find('username')).toBeUndefined()
     expect(log.lines).toHaveLength(0)
     expect(store.get('iflogin')).toBe('')
     expect(log.lines).toHaveLength(1)

@@ -59,9 +59,7 @@ const empty: { [K in StoreKey]: () => StoreValues[K] } = {
 export interface Store {
   /** The stored value, or the key's empty value when absent or unreadable. */
   get<K extends StoreKey>(key: K): StoreValues[K]
-  /** Whether the key holds a readable value (an empty list counts). */
-  has(key: StoreKey): boolean
-  /** The stored value, or undefined when absent or unreadable: one read where `has` then `get` would decode twice. */
+  /** The stored value (an empty list counts), or undefined when the key is absent or unreadable. */
   find<K extends StoreKey>(key: K): StoreValues[K] | undefined
   /** Fails when the value was not kept (a full or refused storage); the key then holds what it held. */
   set<K extends StoreKey>(key: K, value: StoreValues[K]): Done
@@ -86,7 +84,6 @@ export function createStore(kv: KeyValueStore, warn: (message: string) => void):
   }
   return {
     get: (key) => read(key) ?? empty[key](),
-    has: (key) => read(key) !== undefined,
     find: read,
     set: (key, value) => kv.set(key, value),
     setAll(values) {
