@@ -399,8 +399,6 @@ test('the place and the description take no more than the backend stores, so a l
   await form.getByPlaceholder('越详细越好哦！').fill('长'.repeat(NOTICE_LIMITS.pick_place + 5))
   const detail = form.getByPlaceholder('点此描述物品的特征/拾取的具体时间')
   await detail.fill('长'.repeat(NOTICE_LIMITS.object_detail + 5))
-  // The field grows to its text when it loses the focus; the button then stands where it stays.
-  await detail.blur()
   const sent = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/addNotice/'))
   await form.getByRole('button', { name: '确定' }).click()
   const data = JSON.parse(new URLSearchParams((await sent).postData() ?? '').get('data') ?? '{}')
@@ -408,6 +406,19 @@ test('the place and the description take no more than the backend stores, so a l
     NOTICE_LIMITS.pick_place,
     NOTICE_LIMITS.object_detail,
   ])
+  await expect(toast(page)).toContainText('发布成功！')
+})
+
+test('after a long description, the first tap on "确定" publishes it', async ({ page }) => {
+  const form = await openPage(page, 'pages/lostandfound/release')
+  const text = '黑色双肩包，侧袋里有一把蓝色雨伞和一张借书证。'.repeat(12)
+  await form.getByPlaceholder('最多输入8个字').fill('双肩包')
+  await form.getByPlaceholder('点此描述物品的特征/拾取的具体时间').fill(text)
+  // The form is scrolled to bring the button into view while the description still has the focus.
+  const sent = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/addNotice/'))
+  await form.getByRole('button', { name: '确定' }).tap()
+  const data = JSON.parse(new URLSearchParams((await sent).postData() ?? '').get('data') ?? '{}')
+  expect(data.object_detail).toBe(text)
   await expect(toast(page)).toContainText('发布成功！')
 })
 

@@ -27,6 +27,11 @@ export function keepScroll(doc: Document, top = rootScrollTop(doc)): void {
 export function resizeTextarea(box: HTMLTextAreaElement | HTMLInputElement, bounds: boolean | Autosize): void {
   const doc = box.ownerDocument
   const scrollTop = rootScrollTop(doc)
+  // Measuring the box at its rows' height shortens the scroller it sits in, which clamps its offset; unless it is
+  // put back, a tap that blurs the box moves what is under the finger before the click.
+  const scrolled: Array<[Element, number]> = []
+  for (let el = box.parentElement; el && el !== doc.documentElement; el = el.parentElement)
+    if (el.scrollTop) scrolled.push([el, el.scrollTop])
   box.style.height = 'auto'
   let height = box.scrollHeight
   if (typeof bounds === 'object') {
@@ -35,6 +40,7 @@ export function resizeTextarea(box: HTMLTextAreaElement | HTMLInputElement, boun
   }
   if (height) {
     box.style.height = `${height}px`
+    for (const [el, top] of scrolled) el.scrollTop = top
     keepScroll(doc, scrollTop)
   }
 }
