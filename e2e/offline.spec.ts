@@ -110,6 +110,34 @@ test.describe('offline web app', () => {
       })
       .toBe(true)
     await screenshot(page, 'offline-hall-back')
+
+    // A thumbnail the hall had not fetched yet fails when it comes into sight offline, and is asked for again too.
+    const thumbs = hall.locator('img.thumb')
+    await expect.poll(() => thumbs.first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true)
+    const loaded = await thumbs.first().elementHandle()
+    const later = await thumbs.evaluateAll((imgs) => imgs.findIndex((img) => !(img as HTMLImageElement).complete))
+    expect(later).toBeGreaterThan(0)
+    const thumb = thumbs.nth(later)
+    await context.setOffline(true)
+    // Just into sight, well before the end of the list, which would ask for the next page.
+    const left = await thumb.evaluate((img) => {
+      const scroller = img.closest('.page-body') as HTMLElement
+      scroller.scrollTop += img.getBoundingClientRect().top - scroller.getBoundingClientRect().bottom + 1
+      return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight
+    })
+    expect(left).toBeGreaterThan(150)
+    await expect
+      .poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0))
+      .toBe(true)
+    await expect(hall.getByText('网络不可用')).toHaveCount(0)
+    await context.setOffline(false)
+    await expect
+      .poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
+        timeout: 20_000,
+      })
+      .toBe(true)
+    // Only the pictures that failed are made anew.
+    expect(await loaded?.evaluate((img) => img.isConnected)).toBe(true)
     expect(errors).toEqual([])
   })
 

@@ -1,3 +1,4 @@
+import { shallowReactive } from 'vue'
 import type { AppContext } from './context'
 import type { TimerId } from '@/platform/clock'
 
@@ -91,5 +92,34 @@ export function retryWhenOnline(ctx: Pick<AppContext, 'network' | 'clock'>, retr
       stopWatching?.()
       stopWatching = undefined
     },
+  }
+}
+
+/**
+ * A page's pictures that failed to load, asked for again as `retryWhenOnline` tries. A picture's `key` changes
+ * only at a new try of it, so an element keyed by it is made anew and fetches it again, while pictures that loaded
+ * keep their elements.
+ */
+export function retriedPictures(ctx: Pick<AppContext, 'network' | 'clock'>) {
+  const state = shallowReactive({ round: 0 })
+  const keys = shallowReactive(new Map<string, number>())
+  const failed = new Set<string>()
+  const retry = retryWhenOnline(ctx, () => {
+    state.round += 1
+    for (const address of failed) keys.set(address, state.round)
+    failed.clear()
+  })
+
+  return {
+    /** Counts the new tries. */
+    get round(): number {
+      return state.round
+    },
+    key: (address: string): number => keys.get(address) ?? 0,
+    failed(address: string): void {
+      failed.add(address)
+      retry.failed()
+    },
+    stop: retry.stop,
   }
 }

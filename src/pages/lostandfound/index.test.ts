@@ -396,27 +396,40 @@ describe('notice hall: without a network', () => {
     expect(ui.toasts().map((o) => o.title)).toEqual(['加载失败'])
   })
 
-  it('asks again for a banner picture that failed while offline once the network is back, until one try gets through', async () => {
+  it('asks again for the banner and thumbnail pictures that failed while offline once the network is back, until one try gets through', async () => {
     const t = createTestContext({ page: 'pages/lostandfound/index', online: false })
     const hall = lostandfoundIndexPage(t.ctx)
+    const banner = hall.state.list[0]?.image ?? ''
+    const [failing, other] = ['https://files.test/a.jpg', 'https://files.test/b.jpg']
+    const keys = () => [banner, failing, other].map(hall.pictures.key)
     hall.onLoad()
-    hall.bannerFailed()
+    hall.pictures.failed(banner)
+    hall.pictures.failed(failing)
     t.clock.advance(60_000)
-    expect(hall.state.round).toBe(0)
+    expect(keys()).toEqual([0, 0, 0])
 
     t.http.answer(CATES, { text: JSON.stringify(CATE_ANSWER) })
     t.http.answer(NOTICES, page([9]))
     t.network.set(true)
     await settle()
     t.clock.advance(RETRY_MS[0])
-    expect(hall.state.round).toBe(1)
-    hall.bannerFailed()
+    expect(keys()).toEqual([1, 1, 0])
+    hall.pictures.failed(failing)
     t.clock.advance(RETRY_MS[1])
-    expect(hall.state.round).toBe(2)
+    expect(keys()).toEqual([1, 2, 0])
     t.clock.advance(60_000)
-    expect(hall.state.round).toBe(2)
+    expect(keys()).toEqual([1, 2, 0])
     hall.onUnload()
     expect(t.network.watchers).toBe(0)
+  })
+
+  it('fetches a carousel that could not be fetched again when its banner picture is asked for again', async () => {
+    const { hall, clock } = await loaded()
+    hall.carouselFailed()
+    expect(hall.pictures.round).toBe(0)
+    clock.advance(RETRY_MS[0])
+    expect(hall.pictures.round).toBe(1)
+    expect(hall.pictures.key(hall.state.list[0]?.image ?? '')).toBe(1)
   })
 
   it('stops watching the network when it closes', async () => {

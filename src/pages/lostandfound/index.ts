@@ -1,7 +1,7 @@
 import { reactive, shallowReactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { handOffs } from '@/app/handoff'
-import { loadWhenOnline, retryWhenOnline } from '@/app/network'
+import { loadWhenOnline, retriedPictures } from '@/app/network'
 import { newestOnly } from '@/app/newest'
 import { openPlainArticle } from '@/links'
 import { ALL, choicePositions, type CateEntry, type LostFoundNotice, type NameTable, type PickerChoice } from './notice'
@@ -24,8 +24,6 @@ export function lostandfoundIndexPage(ctx: AppContext) {
     smallcate_name_list: undefined as NameTable | undefined,
     /** The hall could not be fetched for want of a network; it fetches again when one comes back. */
     offline: false,
-    /** Counts the new tries of the banner's pictures. */
-    round: 0,
   })
 
   // A replacing request makes every older answer stale; a page joins the list it extends.
@@ -80,12 +78,12 @@ export function lostandfoundIndexPage(ctx: AppContext) {
   )
   const offlineNow = network.offlineNow
 
-  const banner = retryWhenOnline(ctx, () => {
-    state.round += 1
-  })
+  // The banner's and the cards' pictures that failed, offline or as the network came back, are asked for again.
+  const pictures = retriedPictures(ctx)
 
-  function bannerFailed(): void {
-    banner.failed()
+  /** A carousel that could not be fetched is fetched again when its pictures would be asked for again. */
+  function carouselFailed(): void {
+    for (const slide of state.list) pictures.failed(slide.image)
   }
 
   function onLoad(): void {
@@ -94,7 +92,7 @@ export function lostandfoundIndexPage(ctx: AppContext) {
 
   function onUnload(): void {
     network.stop()
-    banner.stop()
+    pictures.stop()
   }
 
   function openPicker(): void {
@@ -157,6 +155,7 @@ export function lostandfoundIndexPage(ctx: AppContext) {
     release,
     goDetail,
     previewImg,
-    bannerFailed,
+    pictures,
+    carouselFailed,
   }
 }
