@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, envelopeOk, settle, wireText } from '../../../test/fakes'
+import { RETRY_MS } from '@/app/network'
 import { lostandfoundDetailPage, uidOf } from './detail'
 
 const GET = 'lostandfound/getNotice'
@@ -146,6 +147,26 @@ describe('notice detail without a network', () => {
     await settle()
     expect(detail.state.offline).toBe(false)
     expect(detail.state.detail.name).toBe('雨伞')
+  })
+
+  it('asks again for the pictures that failed offline once the network is back, and stops watching as it closes', async () => {
+    const { detail, http, network, clock } = setup(held)
+    const [failing = '', shown = ''] = pics(2)
+    const keys = () => [failing, shown].map(detail.pictures.key)
+    network.set(false)
+    detail.onLoad({ uid: '12' })
+    await detail.onReady()
+    detail.pictures.failed(failing)
+    clock.advance(60_000)
+    expect(keys()).toEqual([0, 0])
+
+    http.answer(GET, envelopeOk({ uid_data: [fetched] }))
+    network.set(true)
+    await settle()
+    clock.advance(RETRY_MS[0])
+    expect(keys()).toEqual([1, 0])
+    detail.onUnload()
+    expect(network.watchers).toBe(0)
   })
 
   it('still toasts a transport failure while the network is up', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { handOffs } from '@/app/handoff'
-import { loadWhenOnline } from '@/app/network'
+import { loadWhenOnline, retriedPictures } from '@/app/network'
 import { readNoticeFields } from '@/net'
 import type { PageQuery } from '@/platform/screen/types'
 import { emptyNoticeFields } from './notice'
@@ -19,6 +19,7 @@ export function lostandfoundDetailPage(ctx: AppContext) {
     offline: false,
   })
   const network = loadWhenOnline(ctx, (offline) => void (state.offline = offline), fetchNotice)
+  const pictures = retriedPictures(ctx)
 
   function onLoad(query: PageQuery): void {
     state.uid = uidOf(query.uid)
@@ -49,7 +50,8 @@ export function lostandfoundDetailPage(ctx: AppContext) {
 
   function onUnload(): void {
     network.stop()
+    pictures.stop()
   }
 
-  return { state, onLoad, onReady, onUnload, previewImage }
+  return { state, onLoad, onReady, onUnload, previewImage, pictures }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, settle, wireText } from '../../../test/fakes'
 import type { FakeAnswer } from '../../../test/fakes/http'
+import { RETRY_MS } from '@/app/network'
 import { photoPage } from './index'
 
 function setup() {
@@ -181,6 +182,25 @@ describe('photo live without a network', () => {
     await settle()
     expect(page.state.offline).toBe(true)
     expect(ui.toasts()).toEqual([])
+    page.onUnload()
+    expect(network.watchers).toBe(0)
+  })
+
+  it('asks again for the tiles that failed offline once the network is back, and stops watching as it closes', async () => {
+    const { page, http, network, clock } = setup()
+    http.answer('photo/getLiveImage', feed(9, 8))
+    page.onLoad()
+    await settle()
+    const [failing = '', shown = ''] = page.state.imageList.map((p) => p.url)
+    const keys = () => [failing, shown].map(page.pictures.key)
+    network.set(false)
+    page.pictures.failed(failing)
+    clock.advance(60_000)
+    expect(keys()).toEqual([0, 0])
+
+    network.set(true)
+    clock.advance(RETRY_MS[0])
+    expect(keys()).toEqual([1, 0])
     page.onUnload()
     expect(network.watchers).toBe(0)
   })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { loadWhenOnline } from '@/app/network'
+import { loadWhenOnline, retriedPictures } from '@/app/network'
 import { newestOnly } from '@/app/newest'
 import type { LivePhoto } from '@/net'
 
@@ -44,12 +44,15 @@ export function photoPage(ctx: AppContext) {
     },
   )
 
+  const pictures = retriedPictures(ctx)
+
   function onLoad(): void {
     network.start()
   }
 
   function onUnload(): void {
     network.stop()
+    pictures.stop()
   }
 
   function onPullDownRefresh(): void {
@@ -77,6 +80,7 @@ export function photoPage(ctx: AppContext) {
     onPullDownRefresh,
     onReachBottom,
     preview,
+    pictures,
     bannerUrl: ctx.settings.photoBannerUrl,
   }
 }
