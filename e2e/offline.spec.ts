@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Page, screenshot } from './support/test'
-import { fixClock, toast } from './support/app'
+import { fixClock, openPage, toast } from './support/app'
 import { logIn } from './support/session'
 import { seedStudent } from './support/student'
 
@@ -141,6 +141,86 @@ test.describe('offline web app', () => {
     expect(errors).toEqual([])
   })
 
+  test("a notice's pictures that failed offline in its detail are asked for again once the network is back", async ({
+    page,
+    context,
+  }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    const hall = await openPage(page, 'pages/lostandfound/index')
+    await keptForOffline(page)
+    // Its first picture is the hall's thumbnail; the others have not been fetched yet.
+    const card = hall.locator('.card[data-uid="71"]')
+    await expect
+      .poll(() => card.locator('img.thumb').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0)
+
+    await context.setOffline(true)
+    await card.locator('.card-foot').click()
+    const detail = frame(page, 'pages/lostandfound/detail')
+    const pictures = detail.locator('img.picture')
+    await expect(pictures).toHaveCount(3)
+    const second = pictures.nth(1)
+    await expect
+      .poll(() => second.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0))
+      .toBe(true)
+    await expect.poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    const shown = await pictures.first().elementHandle()
+    await screenshot(page, 'offline-detail')
+
+    await context.setOffline(false)
+    await expect
+      .poll(() => pictures.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)), {
+        timeout: 20_000,
+      })
+      .toBe(true)
+    // Only the pictures that failed are made anew.
+    expect(await shown?.evaluate((img) => img.isConnected)).toBe(true)
+    expect(errors).toEqual([])
+  })
+
+  test("the photo feed's tiles that failed offline are asked for again once the network is back", async ({
+    page,
+    context,
+  }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.goto('/')
+    const home = frame(page, 'pages/index/index')
+    await expect(home).toBeVisible()
+    await keptForOffline(page)
+    // The feed's first page comes just as the network goes, before any of its tiles.
+    await page.route(
+      '**/server/photo/getLiveImage?*',
+      async (route) => {
+        const answer = await route.fetch()
+        await context.setOffline(true)
+        await route.fulfill({ response: answer })
+      },
+      { times: 1 },
+    )
+    await home.locator('[data-card="photo"]').click()
+    const feed = frame(page, 'pages/photo/index')
+    const tiles = feed.locator('img.tile')
+    await expect(tiles).toHaveCount(6)
+    await expect
+      .poll(() => tiles.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)))
+      .toBe(true)
+    expect(await tiles.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth))).toEqual([
+      0, 0, 0, 0, 0, 0,
+    ])
+    await expect(feed.getByRole('status')).toHaveCount(0)
+    await screenshot(page, 'offline-photo')
+
+    await context.setOffline(false)
+    await expect
+      .poll(() => tiles.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)), {
+        timeout: 20_000,
+      })
+      .toBe(true)
+    expect(errors).toEqual([])
+  })
+
   test('the annual report and the ceremony say "网络不可用" in their place offline, and load when the network is back', async ({
     page,
     context,
@@ -184,7 +264,8 @@ test.describe('offline web app', () => {
     context,
   }) => {
     await page.goto('/')
-    await expect(frame(page, 'pages/index/index')).toBeVisible()
+    const home = frame(page, 'pages/index/index')
+    await expect(home).toBeVisible()
     await keptForOffline(page)
     // One worker serves the app: the offline one, which draws the notifications as well.
     const workers = await page.evaluate(async () =>
