@@ -179,7 +179,7 @@ test.describe('offline web app', () => {
     expect(errors).toEqual([])
   })
 
-  test("the photo feed's tiles that failed offline are asked for again once the network is back", async ({
+  test("the photo feed's banner and tiles that failed are asked for again once the network is back", async ({
     page,
     context,
   }) => {
@@ -199,9 +199,12 @@ test.describe('offline web app', () => {
       },
       { times: 1 },
     )
+    // The banner's first fetch fails too; it is asked for again with the tiles.
+    await context.route('**/media/photo/banner.svg', (route) => route.abort('internetdisconnected'), { times: 1 })
     await home.locator('[data-card="photo"]').click()
     const feed = frame(page, 'pages/photo/index')
     const tiles = feed.locator('img.tile')
+    const banner = feed.locator('img.banner')
     await expect(tiles).toHaveCount(6)
     await expect
       .poll(() => tiles.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)))
@@ -210,6 +213,7 @@ test.describe('offline web app', () => {
       0, 0, 0, 0, 0, 0,
     ])
     await expect(feed.getByRole('status')).toHaveCount(0)
+    expect(await banner.evaluate((img) => (img as HTMLImageElement).complete && img.naturalWidth)).toBe(0)
     await screenshot(page, 'offline-photo')
 
     await context.setOffline(false)
@@ -218,6 +222,7 @@ test.describe('offline web app', () => {
         timeout: 20_000,
       })
       .toBe(true)
+    await expect.poll(() => banner.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     expect(errors).toEqual([])
   })
 
