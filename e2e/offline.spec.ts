@@ -213,7 +213,9 @@ test.describe('offline web app', () => {
       0, 0, 0, 0, 0, 0,
     ])
     await expect(feed.getByRole('status')).toHaveCount(0)
-    expect(await banner.evaluate((img) => (img as HTMLImageElement).complete && img.naturalWidth)).toBe(0)
+    expect(
+      await banner.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth),
+    ).toBe(0)
     await screenshot(page, 'offline-photo')
 
     await context.setOffline(false)
