@@ -24,6 +24,7 @@ async function runs(browser: Browser, pages: Target[]): Promise<Load[]> {
   }
   return loads.map((l) => ({
     rendered: median(l.map((x) => x.rendered)),
+    painted: median(l.map((x) => x.painted)),
     jsBefore: median(l.map((x) => x.jsBefore)),
     cssBefore: median(l.map((x) => x.cssBefore)),
   }))
@@ -41,9 +42,11 @@ try {
     const kb = (n: number) => (n / 1000).toFixed(1)
     console.log(`first render over ${RUNS} cold loads each (fresh profile, CPU slowed ${CPU_SLOWDOWN}x), medians:`)
     console.log(
-      `  home tab:   ${home.rendered.toFixed(0)} ms, ${kb(home.jsBefore)} kB of compressed JavaScript and ${kb(home.cssBefore)} kB of CSS before it`,
+      `  home tab:   ${home.rendered.toFixed(0)} ms (painted at ${home.painted.toFixed(0)} ms), ${kb(home.jsBefore)} kB of compressed JavaScript and ${kb(home.cssBefore)} kB of CSS before it`,
     )
-    console.log(`  blank page: ${blank.rendered.toFixed(0)} ms, ${kb(blank.jsBefore)} kB and ${kb(blank.cssBefore)} kB`)
+    console.log(
+      `  blank page: ${blank.rendered.toFixed(0)} ms (painted at ${blank.painted.toFixed(0)} ms), ${kb(blank.jsBefore)} kB and ${kb(blank.cssBefore)} kB`,
+    )
     console.log(
       `  home / blank: ${ratio.toFixed(2)} (limit ${LIMIT_RATIO}); home JavaScript ${home.jsBefore / 1000 <= LIMIT_KB ? 'within' : 'OVER'} ${LIMIT_KB} kB`,
     )

@@ -20,6 +20,8 @@ export const COLD = { ...PHONE, serviceWorkers: 'block' } as const
 export interface Load {
   /** Milliseconds from navigation to the first render of the page's content. */
   rendered: number
+  /** Milliseconds from navigation to the end of the first frame painted with that content in the page. */
+  painted: number
   /** Compressed bytes of the JavaScript that had arrived by then. */
   jsBefore: number
   /** Compressed bytes of the stylesheets that had arrived by then. */
@@ -68,27 +70,36 @@ export async function coldPage(context: BrowserContext): Promise<{ page: Page; c
 }
 
 /**
- * Script that notes the moment `selector` enters the document, without waiting on this process, and
- * then, given a `tell` text, writes it to the console.
+ * Script that notes the moment `selector` enters the document and the end of the first frame painted
+ * after it (`name` and `name` + "Painted"), without waiting on this process, and then, given a `tell`
+ * text, writes it to the console.
  */
 export function noteWhenPresent(selector: string, name = '__renderedAt', tell = ''): string {
+  // A task posted from the frame's animation callback runs once that frame's paint is done.
   return `new MutationObserver((_, obs) => {
     if (document.querySelector(${JSON.stringify(selector)})) {
       window.${name} = performance.now()
       obs.disconnect()
-      ${tell ? `console.debug(${JSON.stringify(tell)})` : ''}
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => {
+          window.${name}Painted = performance.now()
+          ${tell ? `console.debug(${JSON.stringify(tell)})` : ''}
+        }
+        ch.port2.postMessage(0)
+      })
     }
   }).observe(document, { childList: true, subtree: true })`
 }
 
-const PRESENT = 'velmora-bench: content present'
+const PAINTED_TOLD = 'velmora-bench: content painted'
 
-/** Navigates `page` to `url` and measures how soon `selector` is in the page. */
+/** Navigates `page` to `url` and measures how soon `selector` is in the page and painted. */
 export async function loadUntil(page: Page, url: string, selector: string): Promise<Load> {
   // The page says when the content is there: a locator would put Playwright's own script into the page
   // while it is still starting, on the same slowed thread, and delay the content it waits for.
-  const seen = page.waitForEvent('console', { predicate: (m) => m.text() === PRESENT, timeout: 60_000 })
-  await page.addInitScript(noteWhenPresent(selector, '__renderedAt', PRESENT))
+  const seen = page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED_TOLD, timeout: 60_000 })
+  await page.addInitScript(noteWhenPresent(selector, '__renderedAt', PAINTED_TOLD))
   await page.goto(url)
   await seen
   // As text: the runner's transpiler would add helpers the page does not have.
@@ -96,7 +107,7 @@ export async function loadUntil(page: Page, url: string, selector: string): Prom
     const at = window.__renderedAt
     const before = performance.getEntriesByType('resource').filter((r) => r.responseEnd <= at)
     const size = (ext) => before.filter((r) => new URL(r.name).pathname.endsWith(ext)).reduce((s, r) => s + r.encodedBodySize, 0)
-    return { rendered: at, jsBefore: size('.js'), cssBefore: size('.css') }
+    return { rendered: at, painted: window.__renderedAtPainted, jsBefore: size('.js'), cssBefore: size('.css') }
   })()`)
 }
 

@@ -190,6 +190,7 @@ try {
       const l = loads.get(t) ?? []
       return {
         rendered: median(l.map((x) => x.rendered)),
+        painted: median(l.map((x) => x.painted)),
         jsBefore: median(l.map((x) => x.jsBefore)),
         cssBefore: median(l.map((x) => x.cssBefore)),
       }
@@ -198,12 +199,13 @@ try {
     console.log(
       `first content by launch link, median of ${RUNS} cold loads each (fresh profile, cache off, CPU slowed ${CPU_SLOWDOWN}x)`,
     )
-    const beforeHead = before ? `${pad('before ms', 11)}${pad('x blank', 9)}${pad('JS kB', 8)}` : ''
+    console.log('painted: ms to the end of the first frame painted with that content')
+    const beforeHead = before ? `${pad('before ms', 11)}${pad('painted', 9)}${pad('x blank', 9)}${pad('JS kB', 8)}` : ''
     console.log(
-      `${pad('page', 36)}${pad('ms', 8)}${pad('x blank', 9)}${pad('JS kB', 8)}${pad('CSS kB', 8)}${beforeHead}bounds`,
+      `${pad('page', 36)}${pad('ms', 8)}${pad('painted', 9)}${pad('x blank', 9)}${pad('JS kB', 8)}${pad('CSS kB', 8)}${beforeHead}bounds`,
     )
     console.log(
-      `${pad(blank.path, 36)}${pad(base.rendered.toFixed(0), 8)}${pad('1.00', 9)}${pad(kb(base.jsBefore), 8)}${pad(kb(base.cssBefore), 8)}`,
+      `${pad(blank.path, 36)}${pad(base.rendered.toFixed(0), 8)}${pad(base.painted.toFixed(0), 9)}${pad('1.00', 9)}${pad(kb(base.jsBefore), 8)}${pad(kb(base.cssBefore), 8)}`,
     )
     let over = 0
     for (const t of targets) {
@@ -216,10 +218,10 @@ try {
       const twin = twins.get(t)
       const b = twin && med(twin)
       const beforeCols = b
-        ? `${pad(b.rendered.toFixed(0), 11)}${pad((b.rendered / base.rendered).toFixed(2), 9)}${pad(kb(b.jsBefore), 8)}`
+        ? `${pad(b.rendered.toFixed(0), 11)}${pad(b.painted.toFixed(0), 9)}${pad((b.rendered / base.rendered).toFixed(2), 9)}${pad(kb(b.jsBefore), 8)}`
         : ''
       console.log(
-        `${pad(t.path, 36)}${pad(m.rendered.toFixed(0), 8)}${pad(ratio.toFixed(2), 9)}${pad(kb(m.jsBefore), 8)}${pad(kb(m.cssBefore), 8)}${beforeCols}${verdict}`,
+        `${pad(t.path, 36)}${pad(m.rendered.toFixed(0), 8)}${pad(m.painted.toFixed(0), 9)}${pad(ratio.toFixed(2), 9)}${pad(kb(m.jsBefore), 8)}${pad(kb(m.cssBefore), 8)}${beforeCols}${verdict}`,
       )
     }
     console.log(
