@@ -176,6 +176,7 @@ try {
     for (const t of all) await load(browser, appUrl, t, -1)
     const loads = new Map<Target, Load[]>(all.map((t) => [t, []]))
     const tapRuns: Array<Record<string, number>> = []
+    const tapRunsBefore: Array<Record<string, number>> = []
     // Rounds of every page in turn, so that a busy machine weighs on all alike; a page of the build before
     // goes beside its page of this build, first in every other round.
     for (let run = 0; run < RUNS; run++) {
@@ -184,7 +185,8 @@ try {
         const pair = twin ? (run % 2 === 0 ? [t, twin] : [twin, t]) : [t]
         for (const x of pair) loads.get(x)?.push(await load(browser, appUrl, x, run))
       }
-      tapRuns.push(await taps(browser, appUrl))
+      const tapPair = before ? (run % 2 === 0 ? [appUrl, before.url] : [before.url, appUrl]) : [appUrl]
+      for (const url of tapPair) (url === appUrl ? tapRuns : tapRunsBefore).push(await taps(browser, url))
     }
     const med = (t: Target) => {
       const l = loads.get(t) ?? []
@@ -225,13 +227,14 @@ try {
       )
     }
     console.log(
-      `tab reached by a tap from the home tab, first visit, ms from tap to its content painted (median of ${RUNS})`,
+      `tab reached by a tap from the home tab, first visit, ms from tap to its content painted (median of ${RUNS}${before ? '; before' : ''})`,
     )
     for (const t of tabItems.filter((x) => x.pagePath !== ENTRY)) {
       const ms = median(tapRuns.map((r) => r[t.pagePath] ?? NaN))
       if (!(ms <= LIMITS.tapMs)) over++
+      const b = before ? pad(median(tapRunsBefore.map((r) => r[t.pagePath] ?? NaN)).toFixed(0), 8) : ''
       console.log(
-        `${pad(`${t.text} ${t.pagePath}`, 44)}${pad(ms.toFixed(0), 8)}${ms <= LIMITS.tapMs ? 'within' : 'OVER'} ${LIMITS.tapMs} ms`,
+        `${pad(`${t.text} ${t.pagePath}`, 44)}${pad(ms.toFixed(0), 8)}${b}${ms <= LIMITS.tapMs ? 'within' : 'OVER'} ${LIMITS.tapMs} ms`,
       )
     }
     console.log(over === 0 ? 'every figure within its bound' : `${over} figure(s) over their bound`)

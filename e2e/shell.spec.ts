@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from './support/test'
 import { loadModule } from './support/bundle'
 import { routeTable as routes, tabItems } from '../src/app/routes'
@@ -25,36 +26,39 @@ test.describe('app shell', () => {
     }
   })
 
-  test('once the app is idle, every tab icon is loaded and a tap shows its selected icon without a fetch', async ({
+  test('every tab icon is drawn from its file in the page, and a tap shows its selected icon, without a fetch', async ({
     page,
   }) => {
     const icons: string[] = []
     page.on('request', (r) => {
       if (/\/assets\/.*\.svg$/.test(r.url())) icons.push(new URL(r.url()).pathname)
     })
+    const file = (name: string) => readFileSync(new URL(`../src/assets/tabbar/${name}.svg`, import.meta.url), 'utf8')
+    // Whether the tab named `text` draws the markup of `name`, parsed as the page parses it.
+    const draws = (text: string, name: string) =>
+      page
+        .getByRole('tab', { name: text, exact: true })
+        .locator('.tab-icon')
+        .evaluate((icon, markup) => {
+          const expected = document.createElement('span')
+          expected.innerHTML = markup
+          return (
+            icon.childElementCount === 1 && expected.firstElementChild?.isEqualNode(icon.firstElementChild) === true
+          )
+        }, file(name))
     await page.goto('/')
-    // Both icons of each tab, every one of them loaded.
-    const loaded = page.locator('[role=tab] img.tab-icon')
-    await expect(loaded).toHaveCount(tabItems.length * 2)
-    await expect
-      .poll(() => loaded.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length))
-      .toBe(tabItems.length * 2)
-    const before = icons.length
-    expect(new Set(icons).size).toBe(tabItems.length * 2)
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
 
     for (const item of [...tabItems].reverse()) {
       const tab = page.getByRole('tab', { name: item.text, exact: true })
       await tab.click()
       await expect(tab).toHaveAttribute('aria-selected', 'true')
-      const shown = tab.locator('img.tab-icon:visible')
-      await expect(shown).toHaveCount(1)
-      expect(await shown.getAttribute('src')).toMatch(new RegExp(`/${item.icon}-active-[\\w-]{8}\\.svg$`))
-      for (const other of tabItems.filter((o) => o !== item)) {
-        const img = page.getByRole('tab', { name: other.text, exact: true }).locator('img.tab-icon:visible')
-        expect(await img.getAttribute('src')).toMatch(new RegExp(`/${other.icon}-[\\w-]{8}\\.svg$`))
-      }
+      await expect(tab.locator('.tab-icon svg')).toBeVisible()
+      expect(await draws(item.text, `${item.icon}-active`)).toBe(true)
+      for (const other of tabItems.filter((o) => o !== item)) expect(await draws(other.text, other.icon)).toBe(true)
     }
-    expect(icons).toHaveLength(before)
+    await page.waitForLoadState('networkidle')
+    expect(icons).toEqual([])
   })
 
   test('once the app is idle, the dialog kit is fetched before any page asks for it', async ({ page }) => {

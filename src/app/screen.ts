@@ -1,12 +1,8 @@
 import type { Component } from 'vue'
 import type { RouteRecord, TabBarConfig } from '@/platform/screen/types'
 import { routeTable, staticPages, tabBarStyle, tabItems } from './routes'
-// Files of their own: inlined, they would swell the entry chunk.
-const tabIcons = import.meta.glob<string>('../assets/tabbar/*.svg', {
-  query: '?no-inline',
-  import: 'default',
-  eager: true,
-})
+// Their markup, drawn in the page: an SVG file in an <img> is parsed as a document of its own before it is painted.
+const tabIcons = import.meta.glob<string>('../assets/tabbar/*.svg', { query: '?raw', import: 'default', eager: true })
 const tabIcon = (name: string) => tabIcons[`../assets/tabbar/${name}.svg`] ?? ''
 
 // A page's view is the file its path names; each is a chunk of its own, but for the

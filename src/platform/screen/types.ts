@@ -27,6 +27,7 @@ export interface WindowDefaults {
 export interface TabItem {
   text: string
   pagePath: string
+  /** The icon's SVG markup, and the selected tab's. */
   icon: string
   selectedIcon: string
 }
