@@ -90,7 +90,7 @@ export default defineConfig({
     launchPreload([
       {
         routes: routeTable.filter((r) => r.pullDownRefresh).map((r) => r.path),
-        modules: /\/vant\/es\/pull-refresh\/(style\/)?index\.mjs$/,
+        modules: /\/vant\/es\/pull-refresh\/style\/index\.mjs$/,
       },
     ]),
     compileHints(),

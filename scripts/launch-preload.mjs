@@ -8,7 +8,7 @@ const VIEW = /\/src\/((?:pages|static)\/[^/]+\/[^/]+)\.vue$/
 
 /**
  * @param {{ routes: string[], modules: RegExp }[]} [alongside] modules that the frames of some routes load beside
- *   their views (the pull-down refresh control), fetched with those routes' chunks
+ *   their views (the pull-down refresh control's stylesheets), fetched with those routes' chunks
  * @returns {import('vite').Plugin}
  */
 export function launchPreload(alongside = []) {

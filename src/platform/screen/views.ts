@@ -6,9 +6,15 @@ const loading = new Map<string, Promise<Component | null>>()
 
 let control: Promise<Component> | undefined
 let controlLoaded: Component | undefined
-/** The pull-down refresh control: only two pages refresh by pulling, so it loads with the first of them. */
+/**
+ * The pull-down refresh control's stylesheets, Vant's base sheet among them, which sets the page's font: they come
+ * with a pulling page's view, so that it is drawn as it will be once the control is in.
+ */
+const loadPullRefreshStyle = () => import('vant/es/pull-refresh/style/index')
+
+/** The pull-down refresh control: only two pages refresh by pulling, so it loads after the first of them is drawn. */
 export function loadPullRefresh(): Promise<Component> {
-  control ??= Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style/index')]).then(
+  control ??= Promise.all([import('vant/es/pull-refresh'), loadPullRefreshStyle()]).then(
     ([m]) => (controlLoaded = m.PullRefresh as Component),
     (error: unknown) => {
       control = undefined
@@ -29,7 +35,7 @@ export function loadedView(route: RouteRecord): Component | undefined {
 }
 
 /**
- * Loads a page's view once, with the controls its frame draws around it; a view that
+ * Loads a page's view once, with the stylesheets of the controls its frame draws around it; a view that
  * fails to load gives null, and the next call tries again.
  */
 export function loadView(route: RouteRecord): Promise<Component | null> {
@@ -39,8 +45,8 @@ export function loadView(route: RouteRecord): Promise<Component | null> {
   if (!p) {
     const component = route.component
     p = component
-      ? // A page that refreshes by pulling is still drawn, without the control, when the control cannot be fetched.
-        Promise.all([component(), route.pullDownRefresh ? loadPullRefresh().catch(() => null) : null]).then(
+      ? // A page that refreshes by pulling is still drawn when the control's stylesheets cannot be fetched.
+        Promise.all([component(), route.pullDownRefresh ? loadPullRefreshStyle().catch(() => null) : null]).then(
           ([m]) => {
             const c = 'default' in m ? (m.default as Component) : m
             loaded.set(route.path, c)
