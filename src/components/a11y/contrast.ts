@@ -8,23 +8,25 @@ function channels(hex: string): [number, number, number] | undefined {
   return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16)) as [number, number, number]
 }
 
-function luminance([r, g, b]: [number, number, number]): number {
-  const lin = (c: number) => {
-    const s = c / 255
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
-  }
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
-}
+// Each channel's linear value, for the 256 a colour can have.
+const LINEAR = Array.from({ length: 256 }, (_, c) => {
+  const s = c / 255
+  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+})
+
+const luminance = ([r, g, b]: [number, number, number]) =>
+  0.2126 * (LINEAR[r] as number) + 0.7152 * (LINEAR[g] as number) + 0.0722 * (LINEAR[b] as number)
+
+const ratioOf = (x: number, y: number) => (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05)
 
 export function contrastRatio(a: string, b: string): number | undefined {
   const x = channels(a)
   const y = channels(b)
   if (!x || !y) return undefined
-  const [hi, lo] = [luminance(x), luminance(y)].sort((p, q) => q - p) as [number, number]
-  return (hi + 0.05) / (lo + 0.05)
+  return ratioOf(luminance(x), luminance(y))
 }
 
-const hex = (rgb: number[]) => `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`
+const hex = (rgb: number[]) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`
 
 /**
  * `text` where it already reads on `background` at `ratio` (4.5:1 for body text), else the
@@ -32,11 +34,15 @@ const hex = (rgb: number[]) => `#${rgb.map((c) => Math.round(c).toString(16).pad
  */
 export function readableText(text: string, background: string, ratio = 4.5): string {
   const rgb = channels(text)
-  const current = contrastRatio(text, background)
-  if (!rgb || current === undefined || current >= ratio) return text
+  const bg = channels(background)
+  if (!rgb || !bg) return text
+  // The background's luminance once, and each mix as whole channels, as its hex would give them back:
+  // a page of tiles darkens its text as it renders.
+  const under = luminance(bg)
+  if (ratioOf(luminance(rgb), under) >= ratio) return text
   for (let k = 0.02; k <= 1; k += 0.02) {
-    const mixed = hex(rgb.map((c) => c * (1 - k)))
-    if ((contrastRatio(mixed, background) ?? 0) >= ratio) return mixed
+    const mixed = rgb.map((c) => Math.round(c * (1 - k))) as [number, number, number]
+    if (ratioOf(luminance(mixed), under) >= ratio) return hex(mixed)
   }
   return '#000000'
 }
