@@ -19,6 +19,8 @@ async function call(page: Page, c: Call): Promise<void> {
 }
 
 const answer = (page: Page) => page.evaluate('window.answer')
+/** Resolves after two frames, by which a toast opened and closed would have begun to draw or to leave. */
+const framesDrawn = 'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))'
 
 test.describe('dialogs and feedback', () => {
   test("a toast takes the loading indicator's place, and a later hideLoading leaves the toast", async ({ page }) => {
@@ -40,6 +42,30 @@ test.describe('dialogs and feedback', () => {
     await expect(page.locator('.van-toast--loading')).toBeVisible()
     await call(page, { method: 'hideLoading', args: [] })
     await expect(page.locator('.van-toast')).toBeHidden()
+  })
+
+  test('the toast made ahead of its first use draws nothing, and the first loading indicator then shows', async ({
+    page,
+  }) => {
+    await open(page)
+    await page.evaluate('window.feedbackModule.makeToast()')
+    await page.evaluate(framesDrawn)
+    await expect(page.locator('.van-toast')).toHaveCount(0)
+    await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
+    await call(page, { method: 'showLoading', args: [{ title: '加载中', mask: true }] })
+    await expect(page.locator('.van-toast--loading')).toContainText('加载中')
+    await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
+  })
+
+  test('making the toast after a loading indicator has shown leaves the indicator open', async ({ page }) => {
+    await open(page)
+    await call(page, { method: 'showLoading', args: [{ title: '加载中' }] })
+    const loading = page.locator('.van-toast--loading')
+    await expect(loading).toBeVisible()
+    await page.evaluate('window.feedbackModule.makeToast()')
+    await page.evaluate(framesDrawn)
+    await expect(loading).not.toHaveClass(/leave/)
+    await expect(loading).toContainText('加载中')
   })
 
   test('a toast without icon shows its text alone', async ({ page }) => {

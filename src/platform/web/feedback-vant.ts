@@ -78,10 +78,23 @@ async function modal(options: ModalOptions): Promise<ModalResult> {
 // Vant keeps one toast at a time; a toast replaces the loading indicator, and a
 // later hideLoading must not close that toast.
 let loadingShown = false
+let toastMade = false
+
+/**
+ * Makes Vant's one toast ahead of its first use (its app mounted), opened and closed in the same tick, so
+ * nothing is drawn: otherwise the first loading indicator, which pages show as they open, makes it on the tap.
+ */
+export function makeToast(): void {
+  if (toastMade) return
+  toastMade = true
+  showToast({})
+  closeToast()
+}
 
 export const vantFeedback: Feedback = {
   toast: ({ title, icon = 'success', duration }) => {
     loadingShown = false
+    toastMade = true
     showToast({
       message: title,
       type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
@@ -90,6 +103,7 @@ export const vantFeedback: Feedback = {
   },
   showLoading: ({ title, mask = false }) => {
     loadingShown = true
+    toastMade = true
     showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
   },
   hideLoading: () => {
