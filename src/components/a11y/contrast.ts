@@ -8,14 +8,18 @@ function channels(hex: string): [number, number, number] | undefined {
   return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16)) as [number, number, number]
 }
 
-// Each channel's linear value, for the 256 a colour can have.
-const LINEAR = Array.from({ length: 256 }, (_, c) => {
-  const s = c / 255
-  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
-})
+// Each channel's linear value, for the 256 a colour can have; made on first use, so importing costs nothing.
+let linear: number[] | undefined
+const linearTable = () =>
+  Array.from({ length: 256 }, (_, c) => {
+    const s = c / 255
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+  })
 
-const luminance = ([r, g, b]: [number, number, number]) =>
-  0.2126 * (LINEAR[r] as number) + 0.7152 * (LINEAR[g] as number) + 0.0722 * (LINEAR[b] as number)
+function luminance([r, g, b]: [number, number, number]): number {
+  const lin = (linear ??= linearTable())
+  return 0.2126 * (lin[r] as number) + 0.7152 * (lin[g] as number) + 0.0722 * (lin[b] as number)
+}
 
 const ratioOf = (x: number, y: number) => (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05)
 
