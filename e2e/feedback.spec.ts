@@ -48,7 +48,7 @@ test.describe('dialogs and feedback', () => {
     page,
   }) => {
     await open(page)
-    await page.evaluate('window.feedbackModule.makeToast()')
+    await page.evaluate('window.feedbackModule.vantFeedback.makeToast()')
     await page.evaluate(framesDrawn)
     await expect(page.locator('.van-toast')).toHaveCount(0)
     await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
@@ -62,7 +62,7 @@ test.describe('dialogs and feedback', () => {
     await call(page, { method: 'showLoading', args: [{ title: '加载中' }] })
     const loading = page.locator('.van-toast--loading')
     await expect(loading).toBeVisible()
-    await page.evaluate('window.feedbackModule.makeToast()')
+    await page.evaluate('window.feedbackModule.vantFeedback.makeToast()')
     await page.evaluate(framesDrawn)
     await expect(loading).not.toHaveClass(/leave/)
     await expect(loading).toContainText('加载中')

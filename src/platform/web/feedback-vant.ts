@@ -80,18 +80,7 @@ async function modal(options: ModalOptions): Promise<ModalResult> {
 let loadingShown = false
 let toastMade = false
 
-/**
- * Makes Vant's one toast ahead of its first use (its app mounted), opened and closed in the same tick, so
- * nothing is drawn: otherwise the first loading indicator, which pages show as they open, makes it on the tap.
- */
-export function makeToast(): void {
-  if (toastMade) return
-  toastMade = true
-  showToast({})
-  closeToast()
-}
-
-export const vantFeedback: Feedback = {
+export const vantFeedback: Feedback & { makeToast: () => void } = {
   toast: ({ title, icon = 'success', duration }) => {
     loadingShown = false
     toastMade = true
@@ -112,4 +101,14 @@ export const vantFeedback: Feedback = {
   },
   modal,
   actionSheet,
+  /**
+   * Makes Vant's one toast ahead of its first use (its app mounted), opened and closed in the same tick, so
+   * nothing is drawn: otherwise the first loading indicator, which pages show as they open, makes it on the tap.
+   */
+  makeToast: () => {
+    if (toastMade) return
+    toastMade = true
+    showToast({})
+    closeToast()
+  },
 }

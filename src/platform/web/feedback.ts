@@ -1,18 +1,20 @@
 import type { Feedback } from '../feedback'
+import type { vantFeedback } from './feedback-vant'
 
 // The dialog kit loads on first use, so the entry page does not wait for it. Its import links its
 // stylesheets, which costs a page that asks for a loading indicator as it opens; it starts in a task of
 // its own, after the page's first render. Every call waits on the same promise, so they keep their order.
-let kitImport: Promise<typeof import('./feedback-vant')> | undefined
-const kitModule = () =>
-  (kitImport ??= new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => import('./feedback-vant')))
-const load = (): Promise<Feedback> => kitModule().then((m) => m.vantFeedback)
+let kit: Promise<typeof vantFeedback> | undefined
+const load = () =>
+  (kit ??= new Promise<void>((resolve) => setTimeout(resolve, 0))
+    .then(() => import('./feedback-vant'))
+    .then((m) => m.vantFeedback))
 
 /** Fetches the kit ahead of its first use, and makes its toast. */
 export function warmFeedback(): void {
-  kitModule()
-    .then((m) => m.makeToast())
-    .catch(() => (kitImport = undefined))
+  load()
+    .then((f) => f.makeToast())
+    .catch(() => (kit = undefined))
 }
 
 // A loading indicator hidden again before it could be drawn is not drawn at all: it would only flash.
