@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test'
 import type { Feedback } from '../src/platform/feedback'
 import { loadModule } from './support/bundle'
+import { nextFrame } from './support/app'
 
 type Call = { [K in keyof Feedback]: { method: K; args: Parameters<Feedback[K]> } }[keyof Feedback]
 
@@ -19,8 +20,6 @@ async function call(page: Page, c: Call): Promise<void> {
 }
 
 const answer = (page: Page) => page.evaluate('window.answer')
-/** Resolves after two frames, by which a toast opened and closed would have begun to draw or to leave. */
-const framesDrawn = 'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))'
 
 test.describe('dialogs and feedback', () => {
   test("a toast takes the loading indicator's place, and a later hideLoading leaves the toast", async ({ page }) => {
@@ -49,7 +48,7 @@ test.describe('dialogs and feedback', () => {
   }) => {
     await open(page)
     await page.evaluate('window.feedbackModule.vantFeedback.makeToast()')
-    await page.evaluate(framesDrawn)
+    await nextFrame(page)
     await expect(page.locator('.van-toast')).toHaveCount(0)
     await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
     await call(page, { method: 'showLoading', args: [{ title: '加载中', mask: true }] })
@@ -63,7 +62,7 @@ test.describe('dialogs and feedback', () => {
     const loading = page.locator('.van-toast--loading')
     await expect(loading).toBeVisible()
     await page.evaluate('window.feedbackModule.vantFeedback.makeToast()')
-    await page.evaluate(framesDrawn)
+    await nextFrame(page)
     await expect(loading).not.toHaveClass(/leave/)
     await expect(loading).toContainText('加载中')
   })
