@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test, type Page, screenshot } from './support/test'
+import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { fixClock, openPage, toast } from './support/app'
 import { logIn } from './support/session'
 import { seedStudent } from './support/student'
@@ -10,6 +10,17 @@ import { seedStudent } from './support/student'
 test.use({ serviceWorkers: 'allow' })
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-route="${path}"]`)
+/** Where each picture stands: still loading, failed, or drawn. */
+const pictureStates = (imgs: Locator) =>
+  imgs.evaluateAll((all) =>
+    all.map((i) => {
+      const img = i as HTMLImageElement
+      return !img.complete ? 'loading' : img.naturalWidth > 0 ? 'drawn' : 'failed'
+    }),
+  )
+const drawnAll = (imgs: Locator) => pictureStates(imgs).then((states) => states.every((state) => state === 'drawn'))
+// A picture that failed is asked for again after a wait that grows while its tries fail.
+const RETRIED = { timeout: 20_000 }
 
 /** Waits until the worker controls the page and has kept the page itself. */
 async function keptForOffline(page: Page): Promise<void> {
@@ -96,24 +107,18 @@ test.describe('offline web app', () => {
     await screenshot(page, 'offline-hall')
 
     const banner = hall.locator('img.banner-image')
-    await expect
-      .poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0))
-      .toBe(true)
+    await expect.poll(() => pictureStates(banner)).toEqual(['failed'])
 
     await context.setOffline(false)
     await expect(hall.locator('.card').first()).toBeVisible()
     await expect(hall.getByText('网络不可用')).toHaveCount(0)
     // A picture that failed offline is asked for again, after a short wait that grows if the first try fails too.
-    await expect
-      .poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
-        timeout: 20_000,
-      })
-      .toBe(true)
+    await expect.poll(() => drawnAll(banner), RETRIED).toBe(true)
     await screenshot(page, 'offline-hall-back')
 
     // A thumbnail the hall had not fetched yet fails when it comes into sight offline, and is asked for again too.
     const thumbs = hall.locator('img.thumb')
-    await expect.poll(() => thumbs.first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true)
+    await expect.poll(() => drawnAll(thumbs.first())).toBe(true)
     const loaded = await thumbs.first().elementHandle()
     const later = await thumbs.evaluateAll((imgs) => imgs.findIndex((img) => !(img as HTMLImageElement).complete))
     expect(later).toBeGreaterThan(0)
@@ -126,16 +131,10 @@ test.describe('offline web app', () => {
       return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight
     })
     expect(left).toBeGreaterThan(150)
-    await expect
-      .poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0))
-      .toBe(true)
+    await expect.poll(() => pictureStates(thumb)).toEqual(['failed'])
     await expect(hall.getByText('网络不可用')).toHaveCount(0)
     await context.setOffline(false)
-    await expect
-      .poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
-        timeout: 20_000,
-      })
-      .toBe(true)
+    await expect.poll(() => drawnAll(thumb), RETRIED).toBe(true)
     // Only the pictures that failed are made anew.
     expect(await loaded?.evaluate((img) => img.isConnected)).toBe(true)
     expect(errors).toEqual([])
@@ -151,9 +150,7 @@ test.describe('offline web app', () => {
     await keptForOffline(page)
     // Its first picture is the hall's thumbnail; the others have not been fetched yet.
     const card = hall.locator('.card[data-uid="71"]')
-    await expect
-      .poll(() => card.locator('img.thumb').evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBeGreaterThan(0)
+    await expect.poll(() => drawnAll(card.locator('img.thumb'))).toBe(true)
 
     await context.setOffline(true)
     await card.locator('.card-foot').click()
@@ -161,19 +158,13 @@ test.describe('offline web app', () => {
     const pictures = detail.locator('img.picture')
     await expect(pictures).toHaveCount(3)
     const second = pictures.nth(1)
-    await expect
-      .poll(() => second.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0))
-      .toBe(true)
-    await expect.poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect.poll(() => pictureStates(second)).toEqual(['failed'])
+    await expect.poll(() => drawnAll(pictures.first())).toBe(true)
     const shown = await pictures.first().elementHandle()
     await screenshot(page, 'offline-detail')
 
     await context.setOffline(false)
-    await expect
-      .poll(() => pictures.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)), {
-        timeout: 20_000,
-      })
-      .toBe(true)
+    await expect.poll(() => drawnAll(pictures), RETRIED).toBe(true)
     // Only the pictures that failed are made anew.
     expect(await shown?.evaluate((img) => img.isConnected)).toBe(true)
     expect(errors).toEqual([])
@@ -206,25 +197,14 @@ test.describe('offline web app', () => {
     const tiles = feed.locator('img.tile')
     const banner = feed.locator('img.banner')
     await expect(tiles).toHaveCount(6)
-    await expect
-      .poll(() => tiles.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)))
-      .toBe(true)
-    expect(await tiles.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth))).toEqual([
-      0, 0, 0, 0, 0, 0,
-    ])
+    await expect.poll(() => pictureStates(tiles)).toEqual(Array(6).fill('failed'))
     await expect(feed.getByRole('status')).toHaveCount(0)
-    expect(
-      await banner.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth),
-    ).toBe(0)
+    await expect.poll(() => pictureStates(banner)).toEqual(['failed'])
     await screenshot(page, 'offline-photo')
 
     await context.setOffline(false)
-    await expect
-      .poll(() => tiles.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)), {
-        timeout: 20_000,
-      })
-      .toBe(true)
-    await expect.poll(() => banner.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expect.poll(() => drawnAll(tiles), RETRIED).toBe(true)
+    await expect.poll(() => drawnAll(banner)).toBe(true)
     expect(errors).toEqual([])
   })
 
