@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import type { RouteRecord } from './types'
-import { loadView, loadedPullRefresh } from './views'
+import { loadPullRefresh, loadView } from './views'
 
 vi.mock('vant/es/pull-refresh', () => {
   throw new Error('chunk not fetched')
 })
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
+vi.mock('vant/es/pull-refresh/style/index', () => {
+  throw new Error('stylesheet not fetched')
+})
 
 const view = defineComponent({ render: () => null })
 const route = (path: string, component: RouteRecord['component'], pullDownRefresh = true): RouteRecord => ({
@@ -17,9 +19,9 @@ const route = (path: string, component: RouteRecord['component'], pullDownRefres
 })
 
 describe('loading a view', () => {
-  it('draws a page that refreshes by pulling without the control when the control cannot be fetched', async () => {
+  it('draws a page that refreshes by pulling when the control and its stylesheets cannot be fetched', async () => {
     expect(await loadView(route('pages/a', () => Promise.resolve({ default: view })))).toBe(view)
-    expect(loadedPullRefresh()).toBeUndefined()
+    await expect(loadPullRefresh()).rejects.toThrow()
   })
 
   it('gives null for a view that cannot be fetched, and tries again at the next call', async () => {

@@ -5,7 +5,6 @@ const loaded = new Map<string, Component>()
 const loading = new Map<string, Promise<Component | null>>()
 
 let control: Promise<Component> | undefined
-let controlLoaded: Component | undefined
 /**
  * The pull-down refresh control's stylesheets, Vant's base sheet among them, which sets the page's font: they come
  * with a pulling page's view, so that it is drawn as it will be once the control is in.
@@ -15,18 +14,13 @@ const loadPullRefreshStyle = () => import('vant/es/pull-refresh/style/index')
 /** The pull-down refresh control: only two pages refresh by pulling, so it loads after the first of them is drawn. */
 export function loadPullRefresh(): Promise<Component> {
   control ??= Promise.all([import('vant/es/pull-refresh'), loadPullRefreshStyle()]).then(
-    ([m]) => (controlLoaded = m.PullRefresh as Component),
+    ([m]) => m.PullRefresh as Component,
     (error: unknown) => {
       control = undefined
       throw error
     },
   )
   return control
-}
-
-/** The pull-down refresh control once it has loaded, else undefined. */
-export function loadedPullRefresh(): Component | undefined {
-  return controlLoaded
 }
 
 /** A page's view once it has loaded, else undefined. */
