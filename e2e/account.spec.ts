@@ -197,8 +197,8 @@ test.describe('account', () => {
     expect((await answered).ok()).toBe(true)
     // The answer is handled once the app either drops the move (and logs so) or makes it.
     const home = page.locator('.page-frame[data-route="pages/index/index"]')
-    await Promise.race([dropped, home.waitFor({ state: 'visible' })])
-    await expect(home).toBeHidden()
+    await Promise.race([dropped, home.and(page.locator(':not([aria-hidden])')).waitFor()])
+    await expect(home).not.toBeInViewport()
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
     await expect(mine).toBeVisible()
     await expect(toast(page)).toHaveCount(0)

@@ -250,7 +250,7 @@ async function leave(page: Page, row: Row, frame: Locator): Promise<void> {
   const tab = LEAVE_FOR_TAB[row.page]
   if (tab !== undefined) {
     await page.getByRole('tab', { name: tab }).click()
-    await expect(frame).toBeHidden()
+    await expect(frame).not.toBeInViewport()
   } else if ((await frame.count()) > 0) {
     await page.goBack()
     await expect(frame).toHaveCount(0)

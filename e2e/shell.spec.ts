@@ -6,7 +6,7 @@ import { routeTable as routes, tabItems } from '../src/app/routes'
 const tabTexts = tabItems.map((i) => i.text)
 
 async function activeRoute(page: Page): Promise<string | null> {
-  return page.locator('.page-frame:visible').last().getAttribute('data-route')
+  return page.locator('.page-frame:not([aria-hidden])').last().getAttribute('data-route')
 }
 
 test.describe('app shell', () => {
@@ -59,6 +59,75 @@ test.describe('app shell', () => {
     }
     await page.waitForLoadState('networkidle')
     expect(icons).toEqual([])
+  })
+
+  test('a tab out of sight takes no focus, and one shown again is reached as before', async ({ page }) => {
+    await page.goto('/')
+    const tab = (text: string) => page.getByRole('tab', { name: text, exact: true })
+    for (const item of [...tabItems].reverse()) {
+      await tab(item.text).click()
+      await expect(page.locator(`.page-frame[data-route="${item.pagePath}"] .page-body > *`).first()).toBeVisible()
+    }
+    // Where the focus goes with each Tab, as the frame's route or the tab bar.
+    const reached = async () => {
+      await page.locator('body').focus()
+      const places = new Set<string>()
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab')
+        places.add(
+          await page.evaluate(
+            () =>
+              document.activeElement?.closest('.page-frame')?.getAttribute('data-route') ??
+              (document.activeElement?.closest('[role=tablist]') ? 'tab bar' : 'elsewhere'),
+          ),
+        )
+      }
+      places.delete('elsewhere')
+      return [...places].sort()
+    }
+    expect(await reached()).toEqual(['pages/index/index', 'tab bar'])
+    await tab('我的').click()
+    expect(await reached()).toEqual(['pages/home/index', 'tab bar'])
+    await tab('首页').click()
+    expect(await reached()).toEqual(['pages/index/index', 'tab bar'])
+  })
+
+  test('neither a sideways wheel nor a sideways swipe moves the shown tab', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('tab', { name: '课程表' }).click()
+    const grid = page.locator('.page-frame[data-route="pages/timetable/kechengbiao"]')
+    const home = page.locator('.page-frame[data-route="pages/index/index"]')
+    await expect(grid.locator('.header')).toBeInViewport()
+    await page.mouse.move(200, 400)
+    await page.mouse.wheel(-300, 0)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 200,
+      y: 400,
+      xDistance: 300,
+      yDistance: 0,
+      gestureSourceType: 'touch',
+    })
+    await expect.poll(() => grid.evaluate((el) => el.getBoundingClientRect().left)).toBe(0)
+    await expect(home).not.toBeInViewport()
+  })
+
+  test('a fixed bar of a tab out of sight shows nowhere else', async ({ page }) => {
+    await page.goto('/')
+    const mine = page.locator('.page-frame[data-route="pages/home/index"]')
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(mine.locator('.page-body > *').first()).toBeVisible()
+    const before = await page.screenshot({ animations: 'disabled' })
+    await page.getByRole('tab', { name: '功能' }).click()
+    const functions = page.locator('.page-frame[data-route="pages/funcitons/index"]')
+    await functions.locator('.page-body').evaluate((el) => {
+      el.scrollTop = 400
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect(functions.locator('.bar')).toBeInViewport()
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(functions.locator('.bar')).not.toBeInViewport()
+    expect((await page.screenshot({ animations: 'disabled' })).equals(before)).toBe(true)
   })
 
   test('once the app is idle, the dialog kit is fetched before any page asks for it', async ({ page }) => {
