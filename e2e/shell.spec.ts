@@ -92,12 +92,15 @@ test.describe('app shell', () => {
     expect(await reached()).toEqual(['pages/index/index', 'tab bar'])
   })
 
-  test('neither a sideways wheel nor a sideways swipe moves the shown tab', async ({ page }) => {
-    await page.goto('/')
-    await page.getByRole('tab', { name: '课程表' }).click()
+  test('a tab launched by its link is in sight, and stays so through sideways scrolls and a change of width', async ({
+    page,
+  }) => {
+    await page.goto('/#/pages/timetable/kechengbiao')
     const grid = page.locator('.page-frame[data-route="pages/timetable/kechengbiao"]')
-    const home = page.locator('.page-frame[data-route="pages/index/index"]')
+    const left = () => grid.evaluate((el) => el.getBoundingClientRect().left)
     await expect(grid.locator('.header')).toBeInViewport()
+    await page.getByRole('tab', { name: '首页' }).click()
+    await page.getByRole('tab', { name: '课程表' }).click()
     await page.mouse.move(200, 400)
     await page.mouse.wheel(-300, 0)
     const cdp = await page.context().newCDPSession(page)
@@ -108,8 +111,10 @@ test.describe('app shell', () => {
       yDistance: 0,
       gestureSourceType: 'touch',
     })
-    await expect.poll(() => grid.evaluate((el) => el.getBoundingClientRect().left)).toBe(0)
-    await expect(home).not.toBeInViewport()
+    await expect.poll(left).toBe(0)
+    await page.setViewportSize({ width: 414, height: 812 })
+    await expect.poll(left).toBe(0)
+    await expect(page.locator('.page-frame[data-route="pages/index/index"]')).not.toBeInViewport()
   })
 
   test('a fixed bar of a tab out of sight shows nowhere else', async ({ page }) => {

@@ -20,7 +20,7 @@ import { createWebPush } from './platform/web/push'
 import { createWebRuntime } from './platform/web/runtime'
 import { columnWidth, createWebSystemInfo } from './platform/web/system'
 import { createWebAppGroup } from './platform/web/app-group'
-import { createWebGeolocation } from './platform/web/geolocation'
+import type { WebGeolocation } from './platform/web/geolocation'
 import { createWebNavigationApps } from './platform/web/navigation-app'
 import { createWebVideo } from './platform/web/video'
 import { createWebAudio } from './platform/web/audio'
@@ -132,7 +132,16 @@ function start(native: NativeAdapters | undefined): void {
         requestPermission: () => false,
         saveImage: failed,
       }),
-    geolocation: native?.geolocation ?? createWebGeolocation(window.navigator),
+    geolocation: native?.geolocation ?? {
+      ...lazyAdapter<WebGeolocation>(
+        () => import('./platform/web/geolocation').then((m) => m.createWebGeolocation(window.navigator)),
+        {
+          getLocation: failed,
+          authorization: () => ({ servicesEnabled: 'geolocation' in window.navigator, status: 'notDetermined' }),
+        },
+      ),
+      openAppSettings: () => failed('a browser page cannot open its settings'),
+    },
     walkingRoutes: {
       planner: (key) =>
         lazyAdapter(

@@ -4,11 +4,14 @@ import { failed, succeeded } from '../result'
 
 const POSITION_TIMEOUT_MS = 15000
 
+/** What a page can do with the position: it cannot open the browser's site settings (the address bar does). */
+export type WebGeolocation = Omit<Geolocation, 'openAppSettings'>
+
 /**
  * The Geolocation API. Browsers give WGS-84 coordinates; they are shifted to
  * GCJ-02 here so that the app sees what a phone's map service would give.
  */
-export function createWebGeolocation(nav: Navigator): Geolocation {
+export function createWebGeolocation(nav: Navigator): WebGeolocation {
   return {
     getLocation: () =>
       new Promise((resolve) => {
@@ -34,8 +37,5 @@ export function createWebGeolocation(nav: Navigator): Geolocation {
       }
       return { servicesEnabled, status }
     },
-
-    // A page cannot open the browser's site settings; the student does it from the address bar.
-    openAppSettings: () => failed('a browser page cannot open its settings'),
   }
 }
