@@ -122,6 +122,7 @@ test.describe('app shell', () => {
     const mine = page.locator('.page-frame[data-route="pages/home/index"]')
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(mine.locator('.page-body > *').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
     const before = await page.screenshot({ animations: 'disabled' })
     await page.getByRole('tab', { name: '功能' }).click()
     const functions = page.locator('.page-frame[data-route="pages/funcitons/index"]')
