@@ -64,6 +64,19 @@ interface Target {
 }
 
 const kb = (n: number) => (n / 1000).toFixed(1)
+
+/**
+ * The 5th and 95th percentiles of the ratio of the two medians over resamples (with replacement) of both sets of
+ * loads: how far the ratio of one run may be from the machine's own. A fixed seed, so the same loads print the same.
+ */
+function ratioRange(loads: number[], base: number[], draws = 2000): [number, number] {
+  let seed = 1
+  const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647
+  const resample = (xs: number[]) => xs.map(() => xs[Math.floor(random() * xs.length)] ?? NaN)
+  const ratios = Array.from({ length: draws }, () => median(resample(loads)) / median(resample(base)))
+  ratios.sort((a, b) => a - b)
+  return [ratios[Math.floor(draws * 0.05)] ?? NaN, ratios[Math.floor(draws * 0.95)] ?? NaN]
+}
 const pad = (s: string, n: number) => s.padEnd(n)
 
 async function logIn(page: Page, appUrl: string): Promise<void> {
@@ -198,21 +211,24 @@ try {
       }
     }
     const base = med(blank)
+    const times = (t: Target) => (loads.get(t) ?? []).map((x) => x.rendered)
     console.log(
       `first content by launch link, median of ${RUNS} cold loads each (fresh profile, cache off, CPU slowed ${CPU_SLOWDOWN}x)`,
     )
     console.log('painted: ms to the end of the first frame painted with that content')
+    console.log("range: 5th to 95th percentile of the ratio over resamples of this run's loads")
     const beforeHead = before ? `${pad('before ms', 11)}${pad('painted', 9)}${pad('x blank', 9)}${pad('JS kB', 8)}` : ''
     console.log(
-      `${pad('page', 36)}${pad('ms', 8)}${pad('painted', 9)}${pad('x blank', 9)}${pad('JS kB', 8)}${pad('CSS kB', 8)}${beforeHead}bounds`,
+      `${pad('page', 36)}${pad('ms', 8)}${pad('painted', 9)}${pad('x blank', 9)}${pad('range', 11)}${pad('JS kB', 8)}${pad('CSS kB', 8)}${beforeHead}bounds`,
     )
     console.log(
-      `${pad(blank.path, 36)}${pad(base.rendered.toFixed(0), 8)}${pad(base.painted.toFixed(0), 9)}${pad('1.00', 9)}${pad(kb(base.jsBefore), 8)}${pad(kb(base.cssBefore), 8)}`,
+      `${pad(blank.path, 36)}${pad(base.rendered.toFixed(0), 8)}${pad(base.painted.toFixed(0), 9)}${pad('1.00', 9)}${pad('', 11)}${pad(kb(base.jsBefore), 8)}${pad(kb(base.cssBefore), 8)}`,
     )
     let over = 0
     for (const t of targets) {
       const m = med(t)
       const ratio = m.rendered / base.rendered
+      const range = ratioRange(times(t), times(blank))
       const limit = t.path === ENTRY ? LIMITS.entry : LIMITS.other
       const ok = ratio <= limit.ratio && m.jsBefore / 1000 <= limit.kB
       if (!ok) over++
@@ -223,7 +239,7 @@ try {
         ? `${pad(b.rendered.toFixed(0), 11)}${pad(b.painted.toFixed(0), 9)}${pad((b.rendered / base.rendered).toFixed(2), 9)}${pad(kb(b.jsBefore), 8)}`
         : ''
       console.log(
-        `${pad(t.path, 36)}${pad(m.rendered.toFixed(0), 8)}${pad(m.painted.toFixed(0), 9)}${pad(ratio.toFixed(2), 9)}${pad(kb(m.jsBefore), 8)}${pad(kb(m.cssBefore), 8)}${beforeCols}${verdict}`,
+        `${pad(t.path, 36)}${pad(m.rendered.toFixed(0), 8)}${pad(m.painted.toFixed(0), 9)}${pad(ratio.toFixed(2), 9)}${pad(range.map((r) => r.toFixed(2)).join('-'), 11)}${pad(kb(m.jsBefore), 8)}${pad(kb(m.cssBefore), 8)}${beforeCols}${verdict}`,
       )
     }
     console.log(
