@@ -1,7 +1,8 @@
 // Every page by its launch link: how soon its own first content renders and how much
 // compressed JavaScript and CSS arrived before it, as a ratio to the blank page measured
-// in the same run; and every tab reached by a tap from the home tab. Headless Chromium
-// at phone size with the CPU slowed four times and the HTTP cache off, over loopback only.
+// in the same run, with the range that ratio takes over resamples of the run's loads;
+// and every tab reached by a tap from the home tab. Headless Chromium at phone size with
+// the CPU slowed four times and the HTTP cache off, over loopback only.
 // Run after `npm run build`: npx tsx bench/routes.ts (BENCH_BEFORE=folder loads another build beside it)
 import type { Browser, Page } from '@playwright/test'
 import { resolve } from 'node:path'
@@ -64,6 +65,7 @@ interface Target {
 }
 
 const kb = (n: number) => (n / 1000).toFixed(1)
+const pad = (s: string, n: number) => s.padEnd(n)
 
 /**
  * The 5th and 95th percentiles of the ratio of the two medians over resamples (with replacement) of both sets of
@@ -77,7 +79,6 @@ function ratioRange(loads: number[], base: number[], draws = 2000): [number, num
   ratios.sort((a, b) => a - b)
   return [ratios[Math.floor(draws * 0.05)] ?? NaN, ratios[Math.floor(draws * 0.95)] ?? NaN]
 }
-const pad = (s: string, n: number) => s.padEnd(n)
 
 async function logIn(page: Page, appUrl: string): Promise<void> {
   await page.goto(`${appUrl}#/pages/home/login`)
