@@ -61,35 +61,53 @@ test.describe('app shell', () => {
     expect(icons).toEqual([])
   })
 
+  /** Where the focus goes with each Tab from the top of the page: the frames' routes and the tab bar. */
+  async function reached(page: Page): Promise<string[]> {
+    await page.locator('body').focus()
+    const places = new Set<string>()
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab')
+      places.add(
+        await page.evaluate(
+          () =>
+            document.activeElement?.closest('.page-frame')?.getAttribute('data-route') ??
+            (document.activeElement?.closest('[role=tablist]') ? 'tab bar' : 'elsewhere'),
+        ),
+      )
+    }
+    places.delete('elsewhere')
+    return [...places].sort()
+  }
+
+  async function visitEveryTab(page: Page): Promise<void> {
+    for (const item of [...tabItems].reverse()) {
+      await page.getByRole('tab', { name: item.text, exact: true }).click()
+      await expect(page.locator(`.page-frame[data-route="${item.pagePath}"] .page-body > *`).first()).toBeVisible()
+    }
+  }
+
   test('a tab out of sight takes no focus, and one shown again is reached as before', async ({ page }) => {
     await page.goto('/')
     const tab = (text: string) => page.getByRole('tab', { name: text, exact: true })
-    for (const item of [...tabItems].reverse()) {
-      await tab(item.text).click()
-      await expect(page.locator(`.page-frame[data-route="${item.pagePath}"] .page-body > *`).first()).toBeVisible()
-    }
-    // Where the focus goes with each Tab, as the frame's route or the tab bar.
-    const reached = async () => {
-      await page.locator('body').focus()
-      const places = new Set<string>()
-      for (let i = 0; i < 30; i++) {
-        await page.keyboard.press('Tab')
-        places.add(
-          await page.evaluate(
-            () =>
-              document.activeElement?.closest('.page-frame')?.getAttribute('data-route') ??
-              (document.activeElement?.closest('[role=tablist]') ? 'tab bar' : 'elsewhere'),
-          ),
-        )
-      }
-      places.delete('elsewhere')
-      return [...places].sort()
-    }
-    expect(await reached()).toEqual(['pages/index/index', 'tab bar'])
+    await visitEveryTab(page)
+    expect(await reached(page)).toEqual(['pages/index/index', 'tab bar'])
     await tab('我的').click()
-    expect(await reached()).toEqual(['pages/home/index', 'tab bar'])
+    expect(await reached(page)).toEqual(['pages/home/index', 'tab bar'])
     await tab('首页').click()
-    expect(await reached()).toEqual(['pages/index/index', 'tab bar'])
+    expect(await reached(page)).toEqual(['pages/index/index', 'tab bar'])
+  })
+
+  test('the keeping of the keyboard order, not fetched once, is fetched again at the next switch', async ({ page }) => {
+    let asked = 0
+    await page.route('**/assets/tabOrder-*.js', async (route) => {
+      if (asked++ === 0) await route.abort('internetdisconnected')
+      else await route.continue()
+    })
+    await page.goto('/')
+    await expect.poll(() => asked).toBe(1)
+    await visitEveryTab(page)
+    await expect.poll(() => asked).toBe(2)
+    expect(await reached(page)).toEqual(['pages/index/index', 'tab bar'])
   })
 
   test('a tab launched by its link is in sight, and stays so through sideways scrolls and a change of width', async ({
