@@ -97,6 +97,15 @@ test.describe('app shell', () => {
     expect(await reached(page)).toEqual(['pages/index/index', 'tab bar'])
   })
 
+  test('a focus sent into a tab out of sight goes to the selected tab of the tab bar', async ({ page }) => {
+    await page.goto('/')
+    await visitEveryTab(page)
+    await page.getByRole('tab', { name: '首页', exact: true }).click()
+    await expect(page.getByRole('tab', { name: '首页', exact: true })).toHaveAttribute('aria-selected', 'true')
+    await page.locator('.page-frame[data-route="pages/home/index"] button').first().focus()
+    await expect(page.getByRole('tab', { name: '首页', exact: true })).toBeFocused()
+  })
+
   test('the keeping of the keyboard order, not fetched once, is fetched again at the next switch', async ({ page }) => {
     let asked = 0
     await page.route('**/assets/tabOrder-*.js', async (route) => {

@@ -48,11 +48,11 @@ export function keepTabOrder(strip: Element, active: string, drawn?: string): vo
   }
 }
 
-/** A focus that got into a tab out of sight anyway (something drawn in it later) goes to the tab bar. */
-export function keepFocusInSight(event: FocusEvent, strip: Element, active: string): void {
+/** A focus that got into a tab out of sight anyway (something drawn in it later) goes to the shell's tab bar. */
+export function keepFocusInSight(event: FocusEvent, strip: Element, active: string, shell: Element): void {
   const frame = [...strip.children].find((el) => el.contains(event.target as Node))
   const route = frame?.getAttribute('data-route')
   if (!frame || !route || route === active) return
   keepTabOrder(strip, active, route)
-  document.querySelector<HTMLElement>('.tab-bar [aria-selected="true"]')?.focus()
+  shell.querySelector<HTMLElement>(':scope > .tab-bar [aria-selected="true"]')?.focus()
 }
