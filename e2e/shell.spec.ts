@@ -163,6 +163,24 @@ test.describe('app shell', () => {
     expect((await page.screenshot({ animations: 'disabled' })).equals(before)).toBe(true)
   })
 
+  test('while the entry chunk is slow to come the launch screen is painted, and the app then takes its place', async ({
+    page,
+  }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    const painted = () => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)
+    await expect.poll(painted, { timeout: 5_000 }).toBe(1)
+    await expect(page.locator('#app')).toHaveText('Velmora')
+    release()
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.locator('#app')).not.toHaveText('Velmora')
+  })
+
   test('once the app is idle, the dialog kit is fetched before any page asks for it', async ({ page }) => {
     const scripts: string[] = []
     page.on('request', (r) => {

@@ -1,10 +1,17 @@
 // A launch link ("#/pages/lostandfound/detail?uid=3") names the page the app opens first. A small
 // script in the page starts fetching that page's chunks and stylesheets beside the entry chunk,
 // so that its view is there as soon as the shell has started, rather than asked for only then.
+//
+// The first frame also waits for the entry chunk to run, for at most HOLD_MS: the launch screen's frame, drawn
+// between the chunk's arrival and its run, held the run up by as long as it took (its text is the first the page
+// lays out), and on a quick start it only flashed. A start that takes longer shows the launch screen at HOLD_MS;
+// a browser that does not hold frames for scripts draws it at once, as before.
 
 /** Where the early script leaves the launched page's stylesheets for the late one. */
 const STYLES = '__velmoraLaunchStyles'
 const VIEW = /\/src\/((?:pages|static)\/[^/]+\/[^/]+)\.vue$/
+/** How long the launch screen may wait for the entry chunk to run. */
+export const HOLD_MS = 200
 
 /**
  * @param {{ routes: string[], modules: RegExp }[]} [alongside] modules that the frames of some routes load beside
@@ -52,12 +59,15 @@ export function launchPreload(alongside = []) {
         // Ahead of the entry's script and stylesheet, since a script after a stylesheet waits for it: the
         // fetches start while the entry's are under way. The stylesheets are fetched as preloads there and
         // put in force after the entry's own, so that the cascade keeps its order.
-        const fetches = `<script>(function(f,r){var p;try{p=decodeURI(location.hash.replace(/^#\\/?/,'')).split('?')[0]}catch(e){return}var n=r[p],s=[];if(n)n.forEach(function(i){var l=document.createElement('link'),u=f[i];l.href='/'+u;if(/\\.css$/.test(u)){l.rel='preload';l.as='style';s.push(l.href)}else l.rel='modulepreload';l.crossOrigin='';document.head.appendChild(l)});window.${STYLES}=s})(${JSON.stringify(files)},${JSON.stringify(routes)})</script>`
+        const release = `setTimeout(function(){var e=document.querySelector('script[blocking]');if(e)e.removeAttribute('blocking')},${HOLD_MS});`
+        const fetches = `<script>${release}(function(f,r){var p;try{p=decodeURI(location.hash.replace(/^#\\/?/,'')).split('?')[0]}catch(e){return}var n=r[p],s=[];if(n)n.forEach(function(i){var l=document.createElement('link'),u=f[i];l.href='/'+u;if(/\\.css$/.test(u)){l.rel='preload';l.as='style';s.push(l.href)}else l.rel='modulepreload';l.crossOrigin='';document.head.appendChild(l)});window.${STYLES}=s})(${JSON.stringify(files)},${JSON.stringify(routes)})</script>`
         const styles = `<script>(window.${STYLES}||[]).forEach(function(h){var l=document.createElement('link');l.rel='stylesheet';l.href=h;l.crossOrigin='';document.head.appendChild(l)});delete window.${STYLES}</script>`
         const first = /<script type="module"|<link rel="stylesheet"|<\/head>/.exec(html)
         const at = first ? first.index : html.length
         const withFetches = `${html.slice(0, at)}${fetches}\n    ${html.slice(at)}`
-        return withFetches.replace('</head>', `${styles}\n</head>`)
+        return withFetches
+          .replace('<script type="module"', '<script type="module" blocking="render"')
+          .replace('</head>', `${styles}\n</head>`)
       },
     },
   }

@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { launchPreload } from '../../scripts/launch-preload.mjs'
+import { HOLD_MS, launchPreload } from '../../scripts/launch-preload.mjs'
 
 type Handler = (html: string, ctx: { bundle?: Record<string, unknown> }) => string
 
@@ -43,6 +43,8 @@ function transformed(alongside?: typeof refreshing, html = '<html><head></head><
   return hook.handler(html, { bundle })
 }
 
+const entryTag = '<script type="module" crossorigin src="/assets/index-a.js"></script>'
+
 type Link = { rel: string; href: string; as?: string; script: number }
 
 /** Every link the page's scripts add for a launch link, in order, with the number of the script that added it. */
@@ -53,6 +55,7 @@ function allLinksFor(hash: string, alongside?: typeof refreshing): Link[] {
   const context: Record<string, unknown> = {
     location: { hash },
     decodeURI,
+    setTimeout: () => 0,
     document: {
       createElement: () => ({}),
       head: { appendChild: (l: Omit<Link, 'script'>) => links.push({ ...l, script }) },
@@ -119,13 +122,37 @@ describe('the launch link preload', () => {
   })
 
   it("starts its fetches ahead of the entry's script and stylesheet, which would hold it back", () => {
-    const entry = '<script type="module" crossorigin src="/assets/index-a.js"></script>'
     const sheet = '<link rel="stylesheet" crossorigin href="/assets/index-a.css">'
-    const html = transformed(undefined, `<html><head><title>Velmora</title>${entry}${sheet}</head><body></body></html>`)
+    const html = transformed(
+      undefined,
+      `<html><head><title>Velmora</title>${entryTag}${sheet}</head><body></body></html>`,
+    )
     const script = html.indexOf('<script>')
+    const entry = html.indexOf('<script type="module"')
     expect(script).toBeGreaterThan(html.indexOf('</title>'))
-    expect(script).toBeLessThan(html.indexOf(entry))
-    expect(html.indexOf(entry)).toBeLessThan(html.indexOf(sheet))
+    expect(script).toBeLessThan(entry)
+    expect(entry).toBeLessThan(html.indexOf(sheet))
+  })
+
+  it('holds the first frame for the entry to run, and lets it go after HOLD_MS in any case', () => {
+    const html = transformed(undefined, `<html><head>${entryTag}</head><body></body></html>`)
+    expect(html).toContain('<script type="module" blocking="render" crossorigin src="/assets/index-a.js"></script>')
+    const held = { attributes: new Set(['blocking']), removeAttribute: (n: string) => held.attributes.delete(n) }
+    const timers: Array<{ run: () => void; ms: number }> = []
+    const first = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? ''
+    const context: Record<string, unknown> = {
+      location: { hash: '#%E0%A4%A' },
+      decodeURI,
+      setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
+      document: { querySelector: (s: string) => (s === 'script[blocking]' && held.attributes.size ? held : null) },
+    }
+    context.window = context
+    // Even a launch link that does not decode, which stops the fetches, lets the frame go.
+    runInNewContext(first, context)
+    expect(timers.map((t) => t.ms)).toEqual([HOLD_MS])
+    expect(held.attributes.has('blocking')).toBe(true)
+    timers[0]?.run()
+    expect(held.attributes.has('blocking')).toBe(false)
   })
 
   it('fetches each stylesheet early and puts it in force after the entry, in the same order', () => {
