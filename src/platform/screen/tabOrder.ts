@@ -49,10 +49,11 @@ export function keepTabOrder(strip: Element, active: string, drawn?: string): vo
 }
 
 /** A focus that got into a tab out of sight anyway (something drawn in it later) goes to the shell's tab bar. */
-export function keepFocusInSight(event: FocusEvent, strip: Element, active: string, shell: Element): void {
+export function keepFocusInSight(event: FocusEvent, strip: Element, active: string): void {
   const frame = [...strip.children].find((el) => el.contains(event.target as Node))
   const route = frame?.getAttribute('data-route')
   if (!frame || !route || route === active) return
   keepTabOrder(strip, active, route)
-  shell.querySelector<HTMLElement>(':scope > .tab-bar [aria-selected="true"]')?.focus()
+  // The tab bar stands beside the strip, in the shell.
+  strip.parentElement?.querySelector<HTMLElement>(':scope > .tab-bar [aria-selected="true"]')?.focus()
 }
