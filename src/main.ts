@@ -72,10 +72,15 @@ const webHttp = () => import('./platform/web/http').then((m) => m.createWebHttp(
 let firstRendered: () => void = () => {}
 const afterFirstRender = new Promise<void>((resolve) => (firstRendered = resolve))
 
-// The shells carry their files; a browser keeps them, and draws notifications, through the app's one worker.
+const scheduler = createWebViewScheduler(window)
+
+// The shells carry their files; a browser keeps them, and draws notifications, through the app's one worker,
+// registered once the first page has been painted.
 const appWorker = runsInShell(window)
   ? Promise.resolve(undefined)
-  : afterFirstRender.then(() => registerOfflineWorker(window, (m) => log.warn(m)))
+  : afterFirstRender
+      .then(() => new Promise<void>((painted) => scheduler.afterPaint(painted)))
+      .then(() => registerOfflineWorker(window, (m) => log.warn(m)))
 const pageSystem = createWebSystemInfo(window, () => columnWidth(window, root), {
   platform: settings.forcePlatform,
   statusBarHeight: settings.forceStatusBarHeight,
@@ -209,7 +214,6 @@ function start(native: NativeAdapters | undefined): void {
   app.component('today', Today)
   app.provide(contextKey, ctx)
   app.provide(screenKey, screen)
-  const scheduler = createWebViewScheduler(window)
   app.provide(schedulerKey, scheduler)
   const mount = () => {
     app.mount(root)
