@@ -103,7 +103,9 @@ test.describe('template collage', () => {
     await page.locator('.van-image-preview__close-icon').click()
     await expect(preview).toBeHidden()
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-    expect(await canvas.screenshot()).toEqual(before)
+    // The preview's grey layer fades out after its picture has gone.
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+    await expect.poll(() => canvas.screenshot()).toEqual(before)
 
     // A finger on the delete handle, at the photo's top left corner (20, 80), takes it off.
     expect(await drawnAt(collage, 200, 150)).toEqual([0, 200, 83, 255])
