@@ -75,17 +75,11 @@ const afterFirstRender = new Promise<void>((resolve) => (firstRendered = resolve
 const scheduler = createWebViewScheduler(window)
 
 // The shells carry their files; a browser keeps them, and draws notifications, through the app's one worker,
-// registered once the first page has been painted (or after a second: a hidden page paints no frame).
+// registered while idle after the first render: past the first frame, and in a hidden page too, which paints none.
 const appWorker = runsInShell(window)
   ? Promise.resolve(undefined)
   : afterFirstRender
-      .then(
-        () =>
-          new Promise<void>((painted) => {
-            scheduler.afterPaint(painted)
-            setTimeout(painted, 1000)
-          }),
-      )
+      .then(() => new Promise<void>((idle) => scheduler.whenIdle(idle)))
       .then(() => registerOfflineWorker(window, (m) => log.warn(m)))
 const pageSystem = createWebSystemInfo(window, () => columnWidth(window, root), {
   platform: settings.forcePlatform,
