@@ -280,6 +280,8 @@ test.describe('offline web app', () => {
     )
     const worker = await page.request.get('/sw.js')
     expect(worker.headers()['cache-control']).toBe('no-cache')
+    // The started page asks for itself again through the worker; that request may outlive the test.
+    await context.unrouteAll({ behavior: 'ignoreErrors' })
   })
 
   test('the built app is installable: Chromium finds no fault in its manifest or worker', async ({

@@ -72,15 +72,10 @@ const webHttp = () => import('./platform/web/http').then((m) => m.createWebHttp(
 let firstRendered: () => void = () => {}
 const afterFirstRender = new Promise<void>((resolve) => (firstRendered = resolve))
 
-const scheduler = createWebViewScheduler(window)
-
-// The shells carry their files; a browser keeps them, and draws notifications, through the app's one worker,
-// registered while idle after the first render: past the first frame, and in a hidden page too, which paints none.
+// The shells carry their files; a browser keeps them, and draws notifications, through the app's one worker.
 const appWorker = runsInShell(window)
   ? Promise.resolve(undefined)
-  : afterFirstRender
-      .then(() => new Promise<void>((idle) => scheduler.whenIdle(idle)))
-      .then(() => registerOfflineWorker(window, (m) => log.warn(m)))
+  : afterFirstRender.then(() => registerOfflineWorker(window, (m) => log.warn(m)))
 const pageSystem = createWebSystemInfo(window, () => columnWidth(window, root), {
   platform: settings.forcePlatform,
   statusBarHeight: settings.forceStatusBarHeight,
@@ -214,6 +209,7 @@ function start(native: NativeAdapters | undefined): void {
   app.component('today', Today)
   app.provide(contextKey, ctx)
   app.provide(screenKey, screen)
+  const scheduler = createWebViewScheduler(window)
   app.provide(schedulerKey, scheduler)
   const mount = () => {
     app.mount(root)
