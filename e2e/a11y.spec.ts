@@ -33,6 +33,12 @@ const routes: Array<[path: string, query: string, content: string, loaded?: RegE
   ['static/testtesttest/testtesttest', 'sample=1', '.page-frame[data-route="static/testtesttest/testtesttest"]'],
 ]
 
+/** Pages that greet with a toast (logged out, or once the poster is drawn): the scan waits for it to come and go. */
+const greeting: Record<string, string> = {
+  'pages/activity/bill': '请在“我的”页面登录后使用',
+  'static/testtesttest/testtesttest': '保存后图片将为正常尺寸',
+}
+
 /**
  * Opens a sheet from `opener` with Enter, checks that it holds the focus and passes axe, closes it with
  * `close`, and checks that the focus went back to `opener`.
@@ -61,8 +67,13 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
       await openPage(page, path, query)
       await expect(page.locator(content).first()).toBeVisible()
       await answered
+      const toast = page.locator('.van-toast:visible')
+      if (greeting[path]) {
+        await expect(toast).toContainText(greeting[path])
+        await expect(toast).toHaveCount(0, { timeout: 10_000 })
+      }
       // A toast fading in or out is measured against what shows through it.
-      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      await expect(toast).toHaveCount(0)
       expect(await seriousViolations(page)).toEqual([])
     })
   }
