@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test, type Locator, type Page, screenshot } from './support/test'
+import { expect, test, type Locator, type Page, type Route, screenshot } from './support/test'
 import { fixClock, openPage, toast } from './support/app'
 import { logIn } from './support/session'
 import { seedStudent } from './support/student'
@@ -21,6 +21,16 @@ const pictureStates = (imgs: Locator) =>
 const drawnAll = (imgs: Locator) => pictureStates(imgs).then((states) => states.every((state) => state === 'drawn'))
 // A picture that failed is asked for again after a wait that grows while its tries fail.
 const RETRIED = { timeout: 20_000 }
+
+/**
+ * The server's answer to a routed request, asked for from here: the route's own fetch now and then stalls for
+ * seconds when many tests run at once.
+ */
+async function answerOf(route: Route): Promise<{ status: number; contentType: string; body: Buffer }> {
+  const answer = await fetch(route.request().url())
+  const body = Buffer.from(await answer.arrayBuffer())
+  return { status: answer.status, contentType: answer.headers.get('content-type') ?? '', body }
+}
 
 /** Waits until the worker controls the page and has kept the page itself. */
 async function keptForOffline(page: Page): Promise<void> {
@@ -184,9 +194,9 @@ test.describe('offline web app', () => {
     await page.route(
       '**/server/photo/getLiveImage?*',
       async (route) => {
-        const answer = await route.fetch()
+        const answer = await answerOf(route)
         await context.setOffline(true)
-        await route.fulfill({ response: answer })
+        await route.fulfill(answer)
       },
       { times: 1 },
     )
@@ -264,10 +274,10 @@ test.describe('offline web app', () => {
     await context.route(
       (url) => url.pathname === '/',
       async (route) => {
-        const answer = await route.fetch()
+        const answer = await answerOf(route)
         await route.fulfill({
-          response: answer,
-          body: (await answer.text()).replace('</head>', '<meta name="velmora-build" content="next"></head>'),
+          ...answer,
+          body: answer.body.toString().replace('</head>', '<meta name="velmora-build" content="next"></head>'),
         })
       },
     )
