@@ -1,2 +1,2 @@
 // AppIcon for the entry page: its chunk carries the entry glyphs alone (see entry-glyphs.ts).
-export { default as AppIcon } from './AppIcon.vue'
+export { AppIcon } from './AppIcon'

@@ -4,5 +4,5 @@ import { glyphs } from './glyphs'
 // Every page but the entry page imports AppIcon from here, which brings the whole table along.
 addGlyphs(glyphs)
 
-export { default as AppIcon } from './AppIcon.vue'
+export { AppIcon } from './AppIcon'
 export { glyphs, isGlyphName, type GlyphName } from './glyphs'
