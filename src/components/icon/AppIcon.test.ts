@@ -25,7 +25,7 @@ describe('AppIcon', () => {
   })
 
   it('takes the class and attributes its parent gives', async () => {
-    const svg = await renderToString(h(AppIcon, { name: 'camera', class: 'big', 'data-x': '1' }))
+    const svg = await markup({ name: 'camera', class: 'big', 'data-x': '1' })
     expect(svg).toContain('class="app-icon big"')
     expect(svg).toContain('data-x="1"')
   })
