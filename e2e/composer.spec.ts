@@ -72,6 +72,7 @@ test.describe('template collage', () => {
     await expect(collage.locator('img.frame')).toBeVisible()
 
     await addPhoto(page, collage)
+    await expect.poll(() => drawnAt(collage, 200, 150)).toEqual([0, 200, 83, 255])
     // Drag the photo down by 60 pixels, through the frame lying over it.
     const box = (await canvas.boundingBox())!
     await page.mouse.move(box.x + 200, box.y + 150)
@@ -82,6 +83,8 @@ test.describe('template collage', () => {
     await screenshot(page, 'collage-editing')
     await collage.getByRole('button', { name: '隐藏' }).click()
     await expect(collage.locator('img.frame')).toBeHidden()
+    // The frame's "加载中" fades out over the canvas; the picture to compare with is taken once it has gone.
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     const before = await canvas.screenshot()
 
     await collage.getByRole('button', { name: '完成' }).click()
