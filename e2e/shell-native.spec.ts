@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import { expect, test, type Page } from './support/test'
 import { fixClock, openPage, toast } from './support/app'
 import { DEMO_ACCOUNT, logIn } from './support/session'
@@ -153,59 +152,5 @@ test.describe('inside a phone shell the poster goes to the photo album', () => {
     await expect(toast(page)).toContainText('未获得相册权限，无法保存')
     expect(await shell.album()).toEqual([])
     expect(await shell.calls()).not.toContain('Filesystem.writeFile')
-  })
-})
-
-test.describe('inside a phone shell a resource package is installed in place', () => {
-  /** Answers the launch's update check with a package of the stand-in, and collects the app's reports. */
-  async function offerPackage(page: Page, name: string): Promise<{ address: Promise<string>; reports: string[] }> {
-    const reports: string[] = []
-    page.on('request', (r) => {
-      if (r.url().endsWith('/server/common_apis/remoteConsole'))
-        reports.push(new URLSearchParams(r.postData() ?? '').get('info') ?? '')
-    })
-    let offered: (url: string) => void = () => {}
-    const address = new Promise<string>((resolve) => (offered = resolve))
-    await page.route('**/server/common_apis/update', (route) => {
-      const wgt_url = new URL(`/packages/${name}`, route.request().url()).href
-      offered(wgt_url)
-      return route.fulfill({
-        json: { status: 1, wgt: 1, wgt_url, note: '修复了若干问题', url: 'https://store.example', android_url: '' },
-      })
-    })
-    return { address, reports }
-  }
-
-  test('a package signed by the publisher is handed to the live-update plugin against its checksum, and restarts into it', async ({
-    page,
-  }) => {
-    const errors: string[] = []
-    page.on('pageerror', (error) => errors.push(error.message))
-    const shell = await startInShell(page)
-    const offer = await offerPackage(page, 'velmora-1.1.18.wgt')
-    await page.goto('/')
-    const address = await offer.address
-    await expect.poll(async () => (await shell.updater()).reloads).toBe(1)
-    const served = createHash('sha256')
-      .update(await (await page.request.get(address)).body())
-      .digest('hex')
-    const updater = await shell.updater()
-    expect(updater.downloads).toEqual([{ url: address, checksum: served, served }])
-    expect(updater.next).toEqual(['1'])
-    expect(offer.reports).toEqual([])
-    await expect(page.locator('.van-dialog')).toBeHidden()
-    expect(await shell.unknownCalls()).toEqual([])
-    expect(errors).toEqual([])
-  })
-
-  test('a tampered package never reaches the plugin: it is reported and the update prompt shows', async ({ page }) => {
-    const shell = await startInShell(page)
-    const offer = await offerPackage(page, 'tampered-1.1.18.wgt')
-    await page.goto('/')
-    await expect(page.locator('.van-dialog .van-dialog__header')).toHaveText('更新提示')
-    await expect.poll(() => offer.reports).toEqual(["update: package signature is not the publisher's; not installed"])
-    const updater = await shell.updater()
-    expect(updater).toEqual({ downloads: [], next: [], reloads: 0 })
-    expect(await shell.calls()).not.toContain('CapacitorUpdater.download')
   })
 })

@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page, screenshot } from './support/test'
+import { startInShell } from './support/shell'
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
@@ -70,7 +71,7 @@ test.describe('update check at launch', () => {
     expect(await page.title()).not.toBe('opened')
   })
 
-  test('a signed package is verified, then the browser says it cannot install it and the prompt follows', async ({
+  test('a newer package of this app passes its signed manifest, then the browser says it cannot install it and the prompt follows', async ({
     page,
   }) => {
     const { reports } = await launchWith(page, { status: 1, wgt: 1 }, 'velmora-1.1.18.wgt')
@@ -78,19 +79,91 @@ test.describe('update check at launch', () => {
     expect(reports).toEqual(['update: package install failed: a browser page installs no resource packages'])
   })
 
-  test('a tampered package is never installed: reported as unsigned, then the prompt', async ({ page }) => {
+  test("a package whose bytes are not its manifest's is never installed: reported, then the prompt", async ({
+    page,
+  }) => {
     const { reports } = await launchWith(page, { status: 1, wgt: 1 }, 'tampered-1.1.18.wgt')
     await expect(dialog(page)).toContainText('修复了若干问题')
-    expect(reports).toEqual(["update: package signature is not the publisher's; not installed"])
+    expect(reports).toEqual(["update: package checksum is not the manifest's; not installed"])
   })
 
-  test('a package that answers 404 hides the indicator and shows nothing else', async ({ page }) => {
-    const fetched = page.waitForResponse((r) => r.url().includes('/packages/'))
-    const { reports } = await launchWith(page, { status: 1, wgt: 1 }, 'velmora-0.0.0.wgt')
+  test('a package at an http address of another machine is never fetched: reported, then the prompt', async ({
+    page,
+  }) => {
+    const fetched: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('packages.example')) fetched.push(r.url())
+    })
+    const { reports } = await launchWith(page, {
+      status: 1,
+      wgt: 1,
+      wgt_url: 'http://packages.example/velmora-1.1.18.wgt',
+    })
+    await expect(dialog(page)).toContainText('修复了若干问题')
+    expect(reports).toEqual(['update: package address is neither https nor on this machine; not installed'])
+    expect(fetched).toEqual([])
+  })
+
+  test('a package that answers 404 beside its signed manifest hides the indicator and shows nothing else', async ({
+    page,
+  }) => {
+    await page.route('**/packages/velmora-1.1.18.wgt', (route) => route.fulfill({ status: 404, body: 'not found' }))
+    const fetched = page.waitForResponse((r) => r.url().endsWith('/packages/velmora-1.1.18.wgt'))
+    const { reports } = await launchWith(page, { status: 1, wgt: 1 }, 'velmora-1.1.18.wgt')
     expect((await fetched).status()).toBe(404)
     await expect(page.locator('.van-toast--loading')).toBeHidden()
     await expect(dialog(page)).toBeHidden()
     expect(reports).toEqual([])
+  })
+})
+
+test.describe('inside a phone shell a resource package is installed in place', () => {
+  test("a newer package of this app is handed to the live-update plugin against its manifest's checksum, and restarts into it", async ({
+    page,
+  }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    const shell = await startInShell(page)
+    const { reports } = await launchWith(page, { status: 1, wgt: 1 }, 'velmora-1.1.18.wgt')
+    await expect.poll(async () => (await shell.updater()).reloads).toBe(1)
+    const address = new URL('/packages/velmora-1.1.18.wgt', page.url()).href
+    const manifest = (await (await page.request.get(`${address}.manifest.json`)).json()) as { sha256: string }
+    const updater = await shell.updater()
+    expect(updater.downloads).toEqual([{ url: address, checksum: manifest.sha256, served: manifest.sha256 }])
+    expect(updater.next).toEqual(['1'])
+    expect(reports).toEqual([])
+    await expect(dialog(page)).toBeHidden()
+    expect(await shell.unknownCalls()).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  test('an older package, validly signed, is refused and the installed version stays: reported, then the prompt', async ({
+    page,
+  }) => {
+    const shell = await startInShell(page)
+    const fetched: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/packages/')) fetched.push(new URL(r.url()).pathname)
+    })
+    const { reports } = await launchWith(page, { status: 1, wgt: 1 }, 'velmora-1.1.16.wgt')
+    await expect(dialog(page).locator('.van-dialog__header')).toHaveText('更新提示')
+    await expect
+      .poll(() => reports)
+      .toEqual(['update: package version 1.1.16 is not above the installed 1.1.17; not installed'])
+    expect(await shell.updater()).toEqual({ downloads: [], next: [], reloads: 0 })
+    expect(fetched.sort()).toEqual([
+      '/packages/velmora-1.1.16.wgt.manifest.json',
+      '/packages/velmora-1.1.16.wgt.manifest.json.sig',
+    ])
+  })
+
+  test("a package that is not its manifest's never reaches the plugin: reported, then the prompt", async ({ page }) => {
+    const shell = await startInShell(page)
+    const { reports } = await launchWith(page, { status: 1, wgt: 1 }, 'tampered-1.1.18.wgt')
+    await expect(dialog(page).locator('.van-dialog__header')).toHaveText('更新提示')
+    await expect.poll(() => reports).toEqual(["update: package checksum is not the manifest's; not installed"])
+    expect(await shell.updater()).toEqual({ downloads: [], next: [], reloads: 0 })
+    expect(await shell.calls()).not.toContain('CapacitorUpdater.download')
   })
 })
 

@@ -4,17 +4,22 @@ import { fakeUpdater, sha256Hex } from '../../test/fakes/live-update-plugin'
 import { createNativeRuntime } from '@/platform/native/runtime'
 import { checkForUpdate } from './update'
 
-const PACKAGE = 'http://velmora.test/packages/velmora-1.1.18.wgt'
+const PACKAGE = 'https://velmora.test/packages/velmora-1.1.18.wgt'
 const bytes = new TextEncoder().encode('resource package 1.1.18')
 let publicKey = ''
-let signature = ''
+let publisher: CryptoKey
+let stranger: CryptoKey
 
 const base64 = (b: ArrayBuffer) => btoa(String.fromCharCode(...new Uint8Array(b)))
+const newKey = () => crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])
+const sign = async (text: string, key: CryptoKey) =>
+  base64(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, key, new TextEncoder().encode(text)))
 
 beforeAll(async () => {
-  const pair = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])
+  const pair = await newKey()
   publicKey = base64(await crypto.subtle.exportKey('spki', pair.publicKey))
-  signature = base64(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, pair.privateKey, bytes))
+  publisher = pair.privateKey
+  stranger = (await newKey()).privateKey
 })
 
 const record = (fields: Record<string, unknown>) => ({
@@ -39,6 +44,38 @@ function setup(platform: 'ios' | 'android' = 'android') {
 }
 
 const modals = (t: ReturnType<typeof setup>) => t.ui.events.filter((e) => e.type === 'modal')
+
+/** The publisher's manifest of `bytes` for this app, as `scripts/sign-package.mjs` writes it. */
+const manifestOf = (fields: Record<string, unknown> = {}) =>
+  JSON.stringify({ appid: '__VELMORA_APPID__', version: '1.1.18', sha256: sha256Hex(bytes), ...fields })
+
+interface Offer {
+  address?: string
+  fields?: Record<string, unknown>
+  /** The manifest as served, instead of one made of `fields`. */
+  text?: string
+  /** What the served signature signs; the served manifest by default. */
+  signed?: string
+  key?: () => CryptoKey
+  data?: Uint8Array<ArrayBuffer>
+  manifestStatus?: number
+  signatureStatus?: number
+  packageStatus?: number
+}
+
+/** An update record naming a package, with the package and its signed manifest beside it. */
+async function offer(t: ReturnType<typeof setup>, o: Offer = {}): Promise<void> {
+  const address = o.address ?? PACKAGE
+  const manifest = o.text ?? manifestOf(o.fields)
+  const signature = await sign(o.signed ?? manifest, o.key?.() ?? publisher)
+  t.http.answer('common_apis/update', record({ wgt: 1, wgt_url: address }))
+  t.http.answer(`${address}.manifest.json`, wireText(manifest, o.manifestStatus))
+  t.http.answer(`${address}.manifest.json.sig`, wireText(signature, o.signatureStatus))
+  t.http.answer(
+    address,
+    o.packageStatus ? wireText('not found', o.packageStatus) : { data: new Blob([o.data ?? bytes]) },
+  )
+}
 
 describe('update check', () => {
   it('asks with the app id, the installed version and dev 1', async () => {
@@ -108,42 +145,113 @@ describe('update check', () => {
     expect(t.log.lines.some((l) => l.level === 'warn' && l.message.includes('not opened'))).toBe(!opens)
   })
 
-  it('installs a package signed by the publisher and restarts', async () => {
-    const t = setup()
-    t.http.answer('common_apis/update', record({ wgt: 1 }))
-    t.http.answer(PACKAGE, { data: new Blob([bytes]) })
-    t.http.answer(`${PACKAGE}.sig`, wireText(signature))
-    await checkForUpdate(t.ctx, '1.1.17')
-    expect(t.runtime.installs()).toBe(1)
-    expect(t.runtime.installed[0]?.address).toBe(PACKAGE)
-    expect(new Uint8Array(await t.runtime.installed[0]!.data.arrayBuffer())).toEqual(bytes)
-    expect(t.runtime.restarts()).toBe(1)
-    expect(t.ui.events.map((e) => e.type)).toEqual(['showLoading', 'hideLoading'])
-    expect(t.reports).toEqual([])
-  })
-
   it.each([
-    ['a tampered package', () => new Blob([new TextEncoder().encode('resource package 1.1.19')]), () => signature, 200],
-    ['a missing signature', () => new Blob([bytes]), () => '', 404],
-    ['a signature of another key', () => new Blob([bytes]), () => btoa('x'.repeat(64)), 200],
-  ])('never installs %s: reports it and prompts', async (_name, data, sig, sigStatus) => {
+    ['an https address', PACKAGE],
+    ['an http address on this machine', 'http://127.0.0.1:8800/packages/velmora-1.1.18.wgt'],
+  ])(
+    'installs a newer package of this app from %s once its signed manifest is checked, and restarts',
+    async (_name, address) => {
+      const t = setup()
+      await offer(t, { address })
+      await checkForUpdate(t.ctx, '1.1.17')
+      expect(t.http.requests.map((r) => r.url)).toEqual([
+        `${t.ctx.settings.backendUrl}common_apis/update`,
+        `${address}.manifest.json`,
+        `${address}.manifest.json.sig`,
+        address,
+      ])
+      expect(t.runtime.installs()).toBe(1)
+      expect(t.runtime.installed[0]?.address).toBe(address)
+      expect(new Uint8Array(await t.runtime.installed[0]!.data.arrayBuffer())).toEqual(bytes)
+      expect(t.runtime.restarts()).toBe(1)
+      expect(t.ui.events.map((e) => e.type)).toEqual(['showLoading', 'hideLoading'])
+      expect(t.reports).toEqual([])
+    },
+  )
+
+  it.each<[string, Offer, string, boolean]>([
+    [
+      'a manifest signed by another key',
+      { key: () => stranger },
+      "package manifest signature is not the publisher's",
+      false,
+    ],
+    [
+      'a manifest changed after signing',
+      { signed: manifestOf({ version: '1.1.16' }) },
+      "package manifest signature is not the publisher's",
+      false,
+    ],
+    [
+      'a manifest of another app',
+      { fields: { appid: 'org.other.app' } },
+      'package is for "org.other.app", not this app',
+      false,
+    ],
+    [
+      'the installed version',
+      { fields: { version: '1.1.17' } },
+      'package version 1.1.17 is not above the installed 1.1.17',
+      false,
+    ],
+    [
+      'an older version',
+      { fields: { version: '1.1.9' } },
+      'package version 1.1.9 is not above the installed 1.1.17',
+      false,
+    ],
+    [
+      'an http address',
+      { address: 'http://velmora.test/packages/velmora-1.1.18.wgt' },
+      'package address is neither https nor on this machine',
+      false,
+    ],
+    [
+      "a package whose checksum is not the manifest's",
+      { data: new TextEncoder().encode('resource package 1.1.19') },
+      "package checksum is not the manifest's",
+      true,
+    ],
+    ['a missing manifest', { manifestStatus: 404 }, 'package manifest is missing (HTTP 404)', false],
+    [
+      'a missing manifest signature',
+      { signatureStatus: 404 },
+      'package manifest signature is missing (HTTP 404)',
+      false,
+    ],
+    [
+      'a signed text that is no manifest',
+      { text: '{"appid":"__VELMORA_APPID__","version":"1.1.18"}' },
+      'package manifest is unreadable',
+      false,
+    ],
+  ])('never installs %s: keeps the installed version, says why and prompts', async (_name, offered, why, fetched) => {
     const t = setup()
-    t.http.answer('common_apis/update', record({ wgt: 1 }))
-    t.http.answer(PACKAGE, { data: data() })
-    t.http.answer(`${PACKAGE}.sig`, wireText(sig(), sigStatus))
+    await offer(t, offered)
     t.ui.answerModal(false)
     await checkForUpdate(t.ctx, '1.1.17')
     expect(t.runtime.installs()).toBe(0)
-    expect(t.reports).toHaveLength(1)
+    expect(t.runtime.restarts()).toBe(0)
+    expect(t.reports).toEqual([`update: ${why}; not installed`])
+    expect(t.log.lines).toContainEqual(
+      expect.objectContaining({ level: 'warn', message: `update: ${why}; not installed` }),
+    )
+    expect(t.http.sent(offered.address ?? PACKAGE)).toHaveLength(fetched ? 1 : 0)
     expect(t.ui.events.map((e) => e.type)).toEqual(['showLoading', 'hideLoading', 'modal'])
+  })
+
+  it('installs 1.1.10 over 1.1.9: versions compare number by number', async () => {
+    const t = setup()
+    await offer(t, { fields: { version: '1.1.10' } })
+    await checkForUpdate(t.ctx, '1.1.9')
+    expect(t.runtime.installs()).toBe(1)
+    expect(t.reports).toEqual([])
   })
 
   it('reports a failed install and prompts; the browser cannot install in place', async () => {
     const t = setup()
     t.runtime.setInstallResult(false)
-    t.http.answer('common_apis/update', record({ wgt: 1 }))
-    t.http.answer(PACKAGE, { data: new Blob([bytes]) })
-    t.http.answer(`${PACKAGE}.sig`, wireText(signature))
+    await offer(t)
     t.ui.answerModal(false)
     await checkForUpdate(t.ctx, '1.1.17')
     expect(t.runtime.restarts()).toBe(0)
@@ -153,25 +261,24 @@ describe('update check', () => {
 
   it('hides the indicator and shows nothing else when the package answers 404', async () => {
     const t = setup()
-    t.http.answer('common_apis/update', record({ wgt: 1 }))
-    t.http.answer(PACKAGE, wireText('not found', 404))
+    await offer(t, { packageStatus: 404 })
     await checkForUpdate(t.ctx, '1.1.17')
     await settle()
     expect(t.ui.events.map((e) => e.type)).toEqual(['showLoading', 'hideLoading'])
     expect(t.reports).toEqual([])
   })
 
-  it.each([
-    ['installed', true, () => wireText(signature), { data: new Blob([bytes]) }],
-    ['refused by the platform', false, () => wireText(signature), { data: new Blob([bytes]) }],
-    ['signed by another key', true, () => wireText(btoa('x'.repeat(64))), { data: new Blob([bytes]) }],
-    ['answered 404', true, () => wireText('', 404), wireText('not found', 404)],
-  ])('releases every file it downloaded when the package is %s', async (_name, installs, sig, pkg) => {
+  it.each<[string, boolean, Offer]>([
+    ['installed', true, {}],
+    ['refused by the platform', false, {}],
+    ['signed by another key', true, { key: () => stranger }],
+    ["not the manifest's bytes", true, { data: new TextEncoder().encode('resource package 1.1.19') }],
+    ['answered 404', true, { packageStatus: 404 }],
+    ['without a manifest', true, { manifestStatus: 404, signatureStatus: 404 }],
+  ])('releases every file it downloaded when the package is %s', async (_name, installs, offered) => {
     const t = setup()
     t.runtime.setInstallResult(installs)
-    t.http.answer('common_apis/update', record({ wgt: 1 }))
-    t.http.answer(PACKAGE, pkg)
-    t.http.answer(`${PACKAGE}.sig`, sig())
+    await offer(t, offered)
     t.ui.answerModal(false)
     await checkForUpdate(t.ctx, '1.1.17')
     const downloaded = t.http.requests.filter((r) => r.kind === 'download').map((_, i) => `blob:fake/${i + 1}`)
@@ -179,14 +286,15 @@ describe('update check', () => {
     expect([...t.files.released].sort()).toEqual(downloaded)
   })
 
-  it('reports a failed download and prompts', async () => {
+  it.each([PACKAGE, `${PACKAGE}.manifest.json`])('reports a failed download of %s and prompts', async (failing) => {
     const t = setup()
-    t.http.answer('common_apis/update', record({ wgt: 1 }))
-    t.http.fail(PACKAGE, 'timeout')
+    t.http.fail(failing, 'timeout')
+    await offer(t)
     t.ui.answerModal(false)
     await checkForUpdate(t.ctx, '1.1.17')
     expect(t.ui.events.map((e) => e.type)).toEqual(['showLoading', 'hideLoading', 'modal'])
     expect(t.reports).toHaveLength(1)
+    expect(t.runtime.installs()).toBe(0)
   })
 
   describe('in a phone shell', () => {
@@ -204,14 +312,12 @@ describe('update check', () => {
         '1.1.17',
         (m) => log.push(m),
       )
-      t.http.answer('common_apis/update', record({ wgt: 1 }))
-      t.http.answer(`${PACKAGE}.sig`, wireText(signature))
       return { ...t, plugin }
     }
 
     it('has the live-update plugin install exactly the verified bytes, then restarts through it', async () => {
       const t = inShell(bytes)
-      t.http.answer(PACKAGE, { data: new Blob([bytes]) })
+      await offer(t)
       await checkForUpdate(t.ctx, '1.1.17')
       await settle()
       expect(t.plugin.downloads.map((d) => [d.url, d.checksum])).toEqual([[PACKAGE, sha256Hex(bytes)]])
@@ -220,20 +326,27 @@ describe('update check', () => {
       expect(t.reports).toEqual([])
     })
 
-    it('refuses a tampered package before anything reaches the plugin', async () => {
+    it.each<[string, Offer, string]>([
+      ["a package that is not the manifest's", { data: tampered }, "package checksum is not the manifest's"],
+      [
+        'an older package, validly signed',
+        { fields: { version: '1.1.16' } },
+        'package version 1.1.16 is not above the installed 1.1.17',
+      ],
+    ])('refuses %s before anything reaches the plugin', async (_name, offered, why) => {
       const t = inShell(tampered)
-      t.http.answer(PACKAGE, { data: new Blob([tampered]) })
+      await offer(t, offered)
       t.ui.answerModal(false)
       await checkForUpdate(t.ctx, '1.1.17')
       expect(t.plugin.downloads).toEqual([])
       expect(t.plugin.reloads()).toBe(0)
-      expect(t.reports).toEqual(["update: package signature is not the publisher's; not installed"])
+      expect(t.reports).toEqual([`update: ${why}; not installed`])
       expect(modals(t)).toHaveLength(1)
     })
 
     it('installs nothing when the plugin gets other bytes than were verified, and prompts', async () => {
       const t = inShell(tampered)
-      t.http.answer(PACKAGE, { data: new Blob([bytes]) })
+      await offer(t)
       t.ui.answerModal(false)
       await checkForUpdate(t.ctx, '1.1.17')
       expect(t.plugin.nexts).toEqual([])

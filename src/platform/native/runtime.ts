@@ -1,19 +1,14 @@
 import type { AppPlugin } from '@capacitor/app'
 import type { CapacitorUpdaterPlugin } from '@capgo/capacitor-updater'
 import { done, failed } from '../result'
-import type { AppRuntime } from '../runtime'
+import { packageChecksum, type AppRuntime } from '../runtime'
 
 export type Updater = Pick<CapacitorUpdaterPlugin, 'download' | 'next' | 'reload' | 'current' | 'delete'>
-
-async function sha256(data: Blob): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await data.arrayBuffer()))
-  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')
-}
 
 /**
  * The installed app as the system knows it. A resource package is installed by the live-update plugin in manual
  * mode: the plugin downloads the package again itself and keeps it only when its SHA-256 is that of the bytes
- * whose signature was checked, so nothing but those bytes is ever installed. It runs from the next start.
+ * the app checked against the signed manifest, so nothing but those bytes is ever installed. It runs from the next start.
  */
 export function createNativeRuntime(
   app: Pick<AppPlugin, 'getInfo'>,
@@ -41,7 +36,7 @@ export function createNativeRuntime(
     async installPackage({ data, address }) {
       if (data.size === 0) return failed('the package is empty')
       try {
-        const checksum = await sha256(data)
+        const checksum = await packageChecksum(data)
         const bundle = await updater.download({ url: address, version: `package-${checksum.slice(0, 16)}`, checksum })
         // The plugin refuses a mismatch itself; a bundle that reports other bytes is not taken either.
         if (bundle.checksum !== '' && bundle.checksum.toLowerCase() !== checksum) {
