@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test'
-import { fixClock, openPage, toast } from './support/app'
+import { fixClock, nextFrame, openPage, toast } from './support/app'
 import { DEMO_ACCOUNT, logIn } from './support/session'
 import { startInShell } from './support/shell'
 
@@ -109,6 +109,33 @@ test('inside the iOS shell the timetable goes to the app group, and a message in
   await expect(frame(page, 'pages/lostandfound/detail')).toBeVisible()
   expect(await shell.unknownCalls()).toEqual([])
   expect(errors).toEqual([])
+})
+
+test.describe('inside a phone shell at launch', () => {
+  test('the app registers for push without asking, and keeps its package once the first page is drawn', async ({
+    page,
+  }) => {
+    const shell = await startInShell(page, 'ios', { pushPermission: 'prompt' })
+    await page.goto('/')
+    await expect(frame(page, 'pages/index/index')).toBeVisible()
+    await expect.poll(() => shell.calls()).toContain('CapacitorUpdater.notifyAppReady')
+    await expect.poll(() => shell.calls()).toContain('PushNotifications.register')
+    expect(await shell.calls()).not.toContain('PushNotifications.requestPermissions')
+  })
+
+  test('a package that draws no page is not kept, so the live-update plugin rolls it back', async ({ page }) => {
+    const shell = await startInShell(page)
+    // The shell's root is missing: the app mounts into nothing, as a package broken in drawing would.
+    await page.addInitScript(() => {
+      const byId = document.getElementById.bind(document)
+      document.getElementById = (id: string) => (id === 'app' ? null : byId(id))
+    })
+    await page.goto('/')
+    await expect.poll(() => shell.calls()).toContain('PushNotifications.register')
+    await nextFrame(page)
+    await nextFrame(page)
+    expect(await shell.calls()).not.toContain('CapacitorUpdater.notifyAppReady')
+  })
 })
 
 test.describe('inside a phone shell the poster goes to the photo album', () => {

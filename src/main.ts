@@ -214,6 +214,8 @@ function start(native: NativeAdapters | undefined): void {
   const mount = () => {
     app.mount(root)
     firstRendered()
+    // A package is kept once it has drawn its first page; one that fails to draw is rolled back.
+    if (native) scheduler.afterPaint(() => root.querySelector('.page-frame') && native.confirmStarted())
     // Pages show their loading indicator on load: its kit is fetched while idle, not on the tap that opens one.
     scheduler.whenIdle(warmFeedback)
   }

@@ -50,6 +50,8 @@ export interface ShellUpdater {
 export interface ShellOptions {
   /** What the album plugin's permission question is answered; it starts unasked. */
   albumAnswer?: 'granted' | 'denied'
+  /** The notification permission as the push plugin reports it (granted by default); asking grants it. */
+  pushPermission?: 'granted' | 'prompt' | 'denied'
 }
 
 declare global {
@@ -76,6 +78,7 @@ function installBridge([platform, options]: [ShellPlatform, ShellOptions]): void
   const files: Record<string, string> = {}
   const updater: ShellUpdater = { downloads: [], next: [], reloads: 0 }
   let albumPermission = 'prompt'
+  let pushPermission = options.pushPermission ?? 'granted'
   const cacheKey = (uri: string) => `CACHE/${uri.replace('file:///cache/', '')}`
   const hex = (digest: ArrayBuffer) =>
     Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
@@ -128,8 +131,11 @@ function installBridge([platform, options]: [ShellPlatform, ShellOptions]): void
       getInfo: () => ({ name: 'Velmora', id: 'cn.velmora.app', build: '117', version: '1.1.17' }),
     },
     PushNotifications: {
-      checkPermissions: () => ({ receive: 'granted' }),
-      requestPermissions: () => ({ receive: 'granted' }),
+      checkPermissions: () => ({ receive: pushPermission }),
+      requestPermissions: () => {
+        if (pushPermission === 'prompt') pushPermission = 'granted'
+        return { receive: pushPermission }
+      },
       register: () => void setTimeout(() => fire('PushNotifications', 'registration', { value: 'device-token-1' }), 0),
       removeAllDeliveredNotifications: () => undefined,
     },

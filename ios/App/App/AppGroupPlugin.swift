@@ -1,7 +1,7 @@
 import Foundation
 import Capacitor
 
-/// Writes the app group's preferences suite that the home-screen widget reads.
+/// Writes the app group's preferences suite, kept for a home-screen widget (none is built yet).
 @objc(AppGroupPlugin)
 public class AppGroupPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "AppGroupPlugin"

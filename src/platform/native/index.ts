@@ -41,6 +41,8 @@ export interface NativeAdapters {
   push: PushService
   webViews: WebViews
   system: SystemInfoSource
+  /** Keeps the running package: until it is called, the live-update plugin rolls a new package back. */
+  confirmStarted(): void
 }
 
 /** The shells' adapters, for the kinds that have a native one; the store is read in before launch. */
@@ -52,7 +54,7 @@ export async function createNativeAdapters(options: {
 }): Promise<NativeAdapters> {
   const [
     { Preferences },
-    { SecureStorage },
+    { SecureStorage, KeychainAccess },
     { Share },
     { Geolocation: GeolocationPlugin },
     { App },
@@ -90,13 +92,9 @@ export async function createNativeAdapters(options: {
     { schedule: (o) => LocalPlugin.schedule(o), addListener: localTaps.addListener },
     warn,
   )
-  // The code that runs has loaded: a package installed in place is kept rather than rolled back.
-  CapacitorUpdater.notifyAppReady().catch((error: unknown) =>
-    warn(`runtime: the package was not confirmed: ${String(error)}`),
-  )
   return {
     kv: await createNativeStorage(Preferences, 'velmora:', warn),
-    secure: createNativeSecureStore(SecureStorage, warn),
+    secure: createNativeSecureStore(SecureStorage, KeychainAccess.whenUnlockedThisDeviceOnly, warn),
     share: createNativeShare(Share),
     // The pictures the app holds are object or data addresses of the page, which the page reads back.
     album: createNativeAlbum(registerPlugin<AlbumPlugin>('VelmoraAlbum'), Filesystem, readPicture, warn),
@@ -126,5 +124,9 @@ export async function createNativeAdapters(options: {
       warn,
     ),
     system: await createNativeSystemInfo(Device, StatusBar, options.pageSystem, warn),
+    confirmStarted: () =>
+      void CapacitorUpdater.notifyAppReady().catch((error: unknown) =>
+        warn(`runtime: the package was not confirmed: ${String(error)}`),
+      ),
   }
 }

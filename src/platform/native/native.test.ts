@@ -1,5 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences'
-import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
+import type { KeychainAccess, SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
 import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation'
 import { describe, expect, it } from 'vitest'
 import { fakeLocalNotificationsPlugin } from '../../../test/fakes/local-notifications-plugin'
@@ -65,29 +65,56 @@ describe('native key-value store', () => {
 })
 
 describe('native secure store', () => {
-  it('keeps the secret in the keychain under its own name, and reports what fails', async () => {
-    const items = new Map<string, string>()
-    let refuse = false
-    const keychain: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'> = {
+  const THIS_DEVICE_ONLY = 1 as KeychainAccess
+  function fakeKeychain(initial: Record<string, [string, KeychainAccess]> = {}) {
+    const items = new Map(Object.entries(initial))
+    let access = 0 as KeychainAccess
+    const state = { refuse: false, refuseAccess: false }
+    const keychain: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem' | 'setDefaultKeychainAccess'> = {
       getItem: async (key) => {
-        if (refuse) throw new Error('locked')
-        return items.get(key) ?? null
+        if (state.refuse) throw new Error('locked')
+        return items.get(key)?.[0] ?? null
       },
       setItem: async (key, value) => {
-        if (refuse) throw new Error('locked')
-        items.set(key, value)
+        if (state.refuse) throw new Error('locked')
+        items.set(key, [value, access])
       },
       removeItem: async (key) => void items.delete(key),
+      setDefaultKeychainAccess: async (a) => {
+        if (state.refuseAccess) throw new Error('no keychain')
+        access = a
+      },
     }
-    const secure = createNativeSecureStore(keychain, () => {})
+    return { keychain, items, state }
+  }
+
+  it('keeps the secret in the keychain under its own name, on this device only, and reports what fails', async () => {
+    const { keychain, items, state } = fakeKeychain()
+    const secure = createNativeSecureStore(keychain, THIS_DEVICE_ONLY, () => {})
     expect(await secure.get('userpassword')).toBe('')
     expect(await secure.set('userpassword', 'pw"\\')).toEqual({ ok: true })
+    expect(items.get('velmora.userpassword')).toEqual(['pw"\\', THIS_DEVICE_ONLY])
     expect(await secure.get('userpassword')).toBe('pw"\\')
-    refuse = true
+    state.refuse = true
     expect(await secure.set('userpassword', 'x')).toEqual({ ok: false, error: 'locked' })
     expect(await secure.get('userpassword')).toBe('')
-    refuse = false
+    state.refuse = false
     await secure.remove('userpassword')
+    expect(items.size).toBe(0)
+  })
+
+  it('writes an item kept with the default access again, once, on this device only', async () => {
+    const { keychain, items } = fakeKeychain({ 'velmora.userpassword': ['pw', 0 as KeychainAccess] })
+    const secure = createNativeSecureStore(keychain, THIS_DEVICE_ONLY, () => {})
+    expect(await secure.get('userpassword')).toBe('pw')
+    expect(items.get('velmora.userpassword')).toEqual(['pw', THIS_DEVICE_ONLY])
+  })
+
+  it('writes nothing when the access cannot be set', async () => {
+    const { keychain, items, state } = fakeKeychain()
+    state.refuseAccess = true
+    const secure = createNativeSecureStore(keychain, THIS_DEVICE_ONLY, () => {})
+    expect(await secure.set('userpassword', 'pw')).toEqual({ ok: false, error: 'no keychain' })
     expect(items.size).toBe(0)
   })
 })

@@ -55,25 +55,40 @@ function fakePlugins(permission: 'granted' | 'denied' | 'prompt', answer: 'grant
 }
 
 describe('native push', () => {
-  it('asks for the permission when undecided, registers, and hands the device token as the client identifier', async () => {
-    const { push, local, calls } = fakePlugins('prompt')
-    const service = createNativePush(push, local, () => {})
-    expect((await service.getClientInfo()).ok).toBe(false)
-    expect(await service.subscribe()).toEqual({ ok: true })
-    expect(calls).toMatchObject({ requested: 1, register: 1 })
-    expect(await service.getClientInfo()).toEqual({ ok: true, value: 'device-token-1' })
-    expect(service.permission()).toBe('granted')
-  })
+  it.each(['prompt', 'denied', 'granted'] as const)(
+    'registers at launch without asking (permission %s) and hands the device token as the client identifier',
+    async (permission) => {
+      const { push, local, calls } = fakePlugins(permission)
+      const service = createNativePush(push, local, () => {})
+      expect(await service.subscribe()).toEqual({ ok: true })
+      expect(calls).toMatchObject({ requested: 0, register: 1 })
+      expect(await service.getClientInfo()).toEqual({ ok: true, value: 'device-token-1' })
+      expect(service.permission()).toBe(
+        permission === 'granted' ? 'granted' : permission === 'denied' ? 'denied' : 'undetermined',
+      )
+    },
+  )
 
   it.each([
-    ['refused when asked', 'prompt', 'denied'],
-    ['refused before', 'denied', 'denied'],
-  ] as const)('reports a subscription %s as a failure and never registers', async (_, permission, answer) => {
+    ['granted when asked', 'prompt', 'granted', 'granted', 1],
+    ['refused when asked', 'prompt', 'denied', 'denied', 1],
+    ['refused before', 'denied', 'denied', 'denied', 0],
+  ] as const)('asks only when the student chooses notices: %s', async (_, permission, answer, state, questions) => {
     const { push, local, calls } = fakePlugins(permission, answer)
     const service = createNativePush(push, local, () => {})
-    expect((await service.subscribe()).ok).toBe(false)
-    expect(calls.register).toBe(0)
-    expect(service.permission()).toBe('denied')
+    await service.subscribe()
+    expect(calls.requested).toBe(0)
+    expect(await service.requestPermission()).toBe(state)
+    expect(calls.requested).toBe(questions)
+  })
+
+  it('registers when the client identifier is asked for before any registration took', async () => {
+    const { push, local, calls } = fakePlugins('granted')
+    const service = createNativePush(push, local, () => {})
+    expect(await service.getClientInfo()).toEqual({ ok: true, value: 'device-token-1' })
+    expect(calls.register).toBe(1)
+    expect(await service.getClientInfo()).toEqual({ ok: true, value: 'device-token-1' })
+    expect(calls.register).toBe(1)
   })
 
   it('hands over messages, taps and pass-through data with the link item read', async () => {

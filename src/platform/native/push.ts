@@ -106,16 +106,21 @@ export function createNativePush(push: Push, local: Local, log: (message: string
         .removeAllDeliveredNotifications()
         .catch((error: unknown) => log(`push: notifications not cleared: ${String(error)}`))
     },
+    // Registering needs no permission (the token comes without one); the question waits until the
+    // student chooses notices, through requestPermission.
     async subscribe() {
       try {
-        permission = await ask()
+        permission = permissionOf((await push.checkPermissions()).receive)
       } catch (error) {
         return failed(error)
       }
-      if (permission !== 'granted') return failed('notifications are not allowed')
       return register()
     },
     async getClientInfo() {
+      if (token === undefined) {
+        const registered = await register()
+        if (!registered.ok) return registered
+      }
       return token === undefined ? failed('not registered with the push service') : succeeded(token)
     },
     permission: () => permission,
