@@ -1,4 +1,6 @@
-import { resolve } from 'node:path'
+import { randomBytes } from 'node:crypto'
+import { closeSync, fsyncSync, linkSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 
 export interface ServiceConfig {
   objectStoragePort: number
@@ -19,13 +21,51 @@ export interface ServerConfig {
   dataDir: string
   /** Built app to serve at "/", or null to serve only the backend. */
   staticDir: string | null
-  /** Shared between the backend's token issuer and the object storage. */
+  /** Shared between the backend's token issuer and the object storage: `UPLOAD_TOKEN_SECRET`, else the one kept in `dataDir`. */
   uploadSecret: string
   services: ServiceConfig
 }
 
-/** Signs upload tokens when `UPLOAD_TOKEN_SECRET` is not set; fit for local development only. */
-export const DEFAULT_UPLOAD_SECRET = 'velmora-local-upload-secret'
+/** The file in the data folder that keeps the upload secret when `UPLOAD_TOKEN_SECRET` is not set. */
+export const UPLOAD_SECRET_FILE = 'upload-secret'
+const SECRET = /^[0-9a-f]{64}$/
+
+/**
+ * The secret kept in `dir`, made at the first start: a file that only its owner reads. It is written
+ * whole under a name of its own and then linked into place, so that a crash leaves no half secret and
+ * two starts at once keep the same one.
+ */
+function keptSecret(dir: string, name: string): string {
+  const file = join(dir, name)
+  const read = () => {
+    const secret = readFileSync(file, 'utf8').trim()
+    if (!SECRET.test(secret))
+      throw new Error(`${file} does not hold a secret of this server; remove it to make a new one`)
+    return secret
+  }
+  try {
+    return read()
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
+  }
+  mkdirSync(dir, { recursive: true })
+  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`
+  const fd = openSync(draft, 'wx', 0o600)
+  try {
+    writeSync(fd, `${randomBytes(32).toString('hex')}\n`)
+    fsyncSync(fd)
+  } finally {
+    closeSync(fd)
+  }
+  try {
+    linkSync(draft, file)
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+  } finally {
+    unlinkSync(draft)
+  }
+  return read()
+}
 
 function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name]
@@ -35,12 +75,13 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): ServerConfig {
+  const dataDir = resolve(root, env.DATA_DIR || '.data')
   return {
     host: env.HOST || 'localhost',
     port: port(env, 'PORT', 8800),
-    dataDir: resolve(root, env.DATA_DIR || '.data'),
+    dataDir,
     staticDir: resolve(root, env.STATIC_DIR || 'dist'),
-    uploadSecret: env.UPLOAD_TOKEN_SECRET || DEFAULT_UPLOAD_SECRET,
+    uploadSecret: env.UPLOAD_TOKEN_SECRET || keptSecret(dataDir, UPLOAD_SECRET_FILE),
     services: {
       objectStoragePort: port(env, 'OBJECT_STORAGE_PORT', 8801),
       pushPort: port(env, 'PUSH_PORT', 8802),

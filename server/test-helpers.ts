@@ -49,7 +49,11 @@ export async function build(
   options: { dbFile?: string; dataDir?: string; logger?: FastifyBaseLogger } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir()
-  const config: ServerConfig = { ...readConfig({}, dataDir), dataDir, staticDir: null, uploadSecret: 'test-secret' }
+  const config: ServerConfig = {
+    ...readConfig({ UPLOAD_TOKEN_SECRET: 'test-secret' }, dataDir),
+    dataDir,
+    staticDir: null,
+  }
   const db = openDatabase(options.dbFile ?? ':memory:')
   seed(db)
   const pushes: PushMessage[] = []

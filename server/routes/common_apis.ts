@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteDeps } from '../types'
 import { findAccount, findAccountByNumber } from '../accounts'
+import { signInGuard } from '../attempts'
 import { absolute, answer, endpoint, envelopeFailure, object, optional, text } from '../endpoint'
 
 const account = object({ username: text(64, { minLength: 1 }), userpassword: text(128, { minLength: 1 }) })
 const WRONG_ACCOUNT = '账号或密码错误'
+export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
 const OK = answer.is(1000)
 /** Characters of a remote console report that go to the log. */
 export const REPORT_LOGGED = 200
@@ -36,6 +38,8 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
     WHERE username = ? ORDER BY position`)
   const billOf = db.prepare('SELECT records FROM bill WHERE rybh = ?')
   const setting = db.prepare('SELECT value FROM setting WHERE key = ?')
+  // One count for every path that checks a university password.
+  const signIns = signInGuard(now)
 
   endpoint(app, {
     method: 'POST',
@@ -43,9 +47,12 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
     body: account,
     fail: envelopeFailure,
     answer: object({ statusCode: OK, info: answer.open({ xm: answer.text(), rybh: answer.text() }) }),
-    async handler({ body }, refuse) {
+    async handler({ body }, refuse, req) {
+      const attempt = signIns.take(body.username, req.ip)
+      if (!attempt) return refuse(TOO_MANY_TRIES)
       const found = await findAccount(db, body.username, body.userpassword)
       if (!found) return refuse(WRONG_ACCOUNT)
+      attempt.passed()
       return { statusCode: 1000, info: found.info }
     },
   })
@@ -68,9 +75,12 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
         }),
       ),
     }),
-    async handler({ body }, refuse) {
+    async handler({ body }, refuse, req) {
+      const attempt = signIns.take(body.username, req.ip)
+      if (!attempt) return refuse(TOO_MANY_TRIES)
       const found = await findAccount(db, body.username, body.userpassword)
       if (!found) return refuse(WRONG_ACCOUNT)
+      attempt.passed()
       const rows = coursesOf.all(found.username) as CourseRow[]
       const kechengbiao = rows.map((c) => ({
         name: c.name,
@@ -138,8 +148,11 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
     fail: (error) => [{ status_code: '400', error }],
     answer: answer.list(answer.open({})),
     async handler({ body }, refuse, req) {
+      const attempt = signIns.take(body.username, req.ip)
+      if (!attempt) return refuse(TOO_MANY_TRIES)
       const found = await findAccountByNumber(db, body.username, body.password)
       if (!found) return refuse(WRONG_ACCOUNT)
+      attempt.passed()
       const row = billOf.get(found.rybh) as { records: string } | undefined
       if (!row) return refuse('暂无账单数据')
       const records = JSON.parse(row.records) as Array<Record<string, unknown>>

@@ -1,15 +1,29 @@
 import { describe, expect, it } from 'vitest'
 import { APPLICATION_LIMITS } from '../../content/field-limits'
+import { CODE_SPACING_MS, CODES_PER_ADDRESS_HOUR, CODES_PER_HOUR } from '../attempts'
 import { build, type TestServer } from '../test-helpers'
-import { CODE_TTL_MS, CODES_PER_HOUR, MAX_ATTEMPTS } from './vm_recruitment'
+import { CODE_TOO_OFTEN, CODE_TTL_MS, MAX_ATTEMPTS } from './vm_recruitment'
 
 const PHONE = '13800138000'
 
-async function getCode(s: TestServer, phone = PHONE): Promise<{ token: string; code: string }> {
-  const r = await s.json('/server/vm_recruitment/get-code/', { phone_vali: phone })
+const askCode = (s: TestServer, phone = PHONE, address = '127.0.0.1') =>
+  s.inject({
+    method: 'POST',
+    url: '/server/vm_recruitment/get-code/',
+    payload: JSON.stringify({ phone_vali: phone }),
+    headers: { 'content-type': 'application/json' },
+    remoteAddress: address,
+  })
+
+/** A code texted to the phone; the clock then moves on to when the phone may ask again. */
+async function getCode(s: TestServer, phone = PHONE, address?: string): Promise<{ token: string; code: string }> {
+  const texted = s.texts.length
+  const r = await askCode(s, phone, address)
   expect(r.statusCode).toBe(200)
-  const sent = s.texts[s.texts.length - 1]!
+  expect(s.texts).toHaveLength(texted + 1)
+  const sent = s.texts[texted]!
   expect(sent.phone).toBe(phone)
+  s.clock.advance(CODE_SPACING_MS)
   return { token: r.body, code: /\d{6}/.exec(sent.text)![0] }
 }
 
@@ -65,12 +79,29 @@ describe('vm_recruitment/get-code/', () => {
     expect(r.json()).toBe(-1)
   })
 
-  it(`sends one phone at most ${CODES_PER_HOUR} codes an hour`, async () => {
+  it(`sends one phone at most one code a minute and ${CODES_PER_HOUR} an hour, answering ${CODE_TOO_OFTEN} between`, async () => {
     const s = await build()
-    for (let i = 0; i < CODES_PER_HOUR; i++) await getCode(s)
-    expect((await s.json('/server/vm_recruitment/get-code/', { phone_vali: PHONE })).json()).toBe(-1)
-    s.clock.advance(3_600_001)
+    const first = s.clock.now
+    expect((await askCode(s)).body).toMatch(/^vt_/)
+    s.clock.advance(CODE_SPACING_MS - 1)
+    expect((await askCode(s)).json()).toBe(CODE_TOO_OFTEN)
+    s.clock.advance(1)
+    for (let i = 1; i < CODES_PER_HOUR; i++) await getCode(s)
+    expect((await askCode(s)).json()).toBe(CODE_TOO_OFTEN)
+    expect(s.texts).toHaveLength(CODES_PER_HOUR)
+    // Another phone is not held up.
+    await getCode(s, '13900139000')
+    s.clock.now = first + 3_600_000
     await getCode(s)
+  })
+
+  it(`sends at most ${CODES_PER_ADDRESS_HOUR} codes an hour for one address, to any phones`, async () => {
+    const s = await build()
+    const phone = (i: number) => `1390000${String(i).padStart(4, '0')}`
+    for (let i = 0; i < CODES_PER_ADDRESS_HOUR; i++) await getCode(s, phone(i), '203.0.113.7')
+    expect((await askCode(s, PHONE, '203.0.113.7')).json()).toBe(CODE_TOO_OFTEN)
+    expect(s.texts).toHaveLength(CODES_PER_ADDRESS_HOUR)
+    await getCode(s, PHONE, '198.51.100.20')
   })
 })
 

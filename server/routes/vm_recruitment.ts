@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { APPLICATION_LIMITS } from '../../content/field-limits'
+import { codeGuard } from '../attempts'
 import type { RouteDeps } from '../types'
 import { answer, endpoint, list, object, oneOf, text } from '../endpoint'
 
@@ -8,8 +9,6 @@ import { answer, endpoint, list, object, oneOf, text } from '../endpoint'
 export const CODE_TTL_MS = 5 * 60 * 1000
 /** Wrong codes a token takes before it is spent. */
 export const MAX_ATTEMPTS = 5
-/** Codes one phone may be sent within an hour. */
-export const CODES_PER_HOUR = 10
 
 export const DEPARTMENTS = ['秘书处', '网技', '摄影', '播音', '摄像', '采编', '设计', '运营'] as const
 
@@ -18,8 +17,10 @@ export const POST_STORED = 0
 export const POST_WRONG_CODE = -1
 export const POST_ALREADY = -2
 export const POST_BAD_FORM = -3
-/** The answer of `vm_recruitment/get-code/` when no code was sent. */
+/** The answers of `vm_recruitment/get-code/` when no code was sent: a fault, or asked too often. */
 export const CODE_FAILED = -1
+export const CODE_TOO_OFTEN = -2
+const TOO_OFTEN = 'asked too often'
 
 const mobile = text(APPLICATION_LIMITS.phone_number, { pattern: /^1\d{10}$/ })
 
@@ -52,7 +53,7 @@ function sameCode(a: string, b: string): boolean {
 }
 
 export const vmRecruitment: FastifyPluginAsync<RouteDeps> = async (app, { db, sms, now }) => {
-  const recentCodes = db.prepare('SELECT count(*) FROM verification WHERE phone = ? AND created_at > ?').pluck()
+  const codes = codeGuard(now)
   const insertCode = db.prepare(
     'INSERT INTO verification (token, phone, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
   )
@@ -66,11 +67,10 @@ export const vmRecruitment: FastifyPluginAsync<RouteDeps> = async (app, { db, sm
     url: '/vm_recruitment/get-code/',
     body: object({ phone_vali: mobile }),
     json: true,
-    fail: () => CODE_FAILED,
+    fail: (reason) => (reason === TOO_OFTEN ? CODE_TOO_OFTEN : CODE_FAILED),
     handler({ body }, refuse, req, reply) {
+      if (!codes.take(body.phone_vali, req.ip)) return refuse(TOO_OFTEN)
       const at = now()
-      if ((recentCodes.get(body.phone_vali, at - 3_600_000) as number) >= CODES_PER_HOUR)
-        return refuse('too many codes')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const token = `vt_${randomBytes(24).toString('base64url')}`
       insertCode.run(token, body.phone_vali, code, at + CODE_TTL_MS, at)
