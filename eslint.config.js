@@ -265,9 +265,9 @@ export default tseslint.config(
           patterns: [
             {
               regex:
-                '^\\./|^\\.\\./(?!(endpoint|accounts|db|db/[\\w-]+|types|uploadToken|pictures|pictureKind)$|\\.\\./content/)',
+                '^\\./|^\\.\\./(?!(endpoint|accounts|sessions|db|db/[\\w-]+|types|uploadToken|pictures|pictureKind)$|\\.\\./content/)',
               message:
-                'an endpoint group imports only endpoint, accounts, db/, types, uploadToken, pictures, pictureKind and content/; never another group or outside/',
+                'an endpoint group imports only endpoint, accounts, sessions, db/, types, uploadToken, pictures, pictureKind and content/; never another group or outside/',
             },
           ],
         },

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { RouteDeps } from '../types'
 import { findAccount, findAccountByNumber } from '../accounts'
 import { absolute, answer, endpoint, envelopeFailure, object, optional, text } from '../endpoint'
+import { sessions } from '../sessions'
 
 const account = object({ username: text(64, { minLength: 1 }), userpassword: text(128, { minLength: 1 }) })
 const WRONG_ACCOUNT = '账号或密码错误'
@@ -36,17 +37,22 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
     WHERE username = ? ORDER BY position`)
   const billOf = db.prepare('SELECT records FROM bill WHERE rybh = ?')
   const setting = db.prepare('SELECT value FROM setting WHERE key = ?')
+  const signedIn = sessions(db, now)
 
   endpoint(app, {
     method: 'POST',
     url: '/common_apis/login',
     body: account,
     fail: envelopeFailure,
-    answer: object({ statusCode: OK, info: answer.open({ xm: answer.text(), rybh: answer.text() }) }),
+    answer: object({
+      statusCode: OK,
+      info: answer.open({ xm: answer.text(), rybh: answer.text() }),
+      session: answer.text(),
+    }),
     async handler({ body }, refuse) {
       const found = await findAccount(db, body.username, body.userpassword)
       if (!found) return refuse(WRONG_ACCOUNT)
-      return { statusCode: 1000, info: found.info }
+      return { statusCode: 1000, info: found.info, session: signedIn.issue(found.rybh) }
     },
   })
 
