@@ -83,10 +83,11 @@ describe("the student's subscription", () => {
     const t = await subscribed()
     const before = subscription(t.s)
     const token = session(t)
-    for (const fields of [
+    const tries: Array<Record<string, string | number>> = [
       { xuehao: demo.rybh, chosen: 1, name: demo.xm, cid: 'cid-thief' },
       { xuehao: demo.rybh, chosen: 0, name: demo.xm },
-    ]) {
+    ]
+    for (const fields of tries) {
       const r = await allowPush(t.s, withSession(fields, token))
       expect(r.statusCode).toBe(200)
       expect(r.json()).toEqual({ statusCode: 1001, error: SESSION_EXPIRED })
