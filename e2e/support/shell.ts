@@ -131,6 +131,7 @@ function installBridge([platform, options]: [ShellPlatform, ShellOptions]): void
       checkPermissions: () => ({ receive: 'granted' }),
       requestPermissions: () => ({ receive: 'granted' }),
       register: () => void setTimeout(() => fire('PushNotifications', 'registration', { value: 'device-token-1' }), 0),
+      unregister: () => undefined,
       removeAllDeliveredNotifications: () => undefined,
     },
     LocalNotifications: {
