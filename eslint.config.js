@@ -265,9 +265,9 @@ export default tseslint.config(
           patterns: [
             {
               regex:
-                '^\\./|^\\.\\./(?!(endpoint|accounts|attempts|db|db/[\\w-]+|types|uploadToken|pictures|pictureKind)$|\\.\\./content/)',
+                '^\\./|^\\.\\./(?!(endpoint|accounts|attempts|sessions|db|db/[\\w-]+|types|uploadToken|pictures|pictureKind)$|\\.\\./content/)',
               message:
-                'an endpoint group imports only endpoint, accounts, attempts, db/, types, uploadToken, pictures, pictureKind and content/; never another group or outside/',
+                'an endpoint group imports only endpoint, accounts, attempts, sessions, db/, types, uploadToken, pictures, pictureKind and content/; never another group or outside/',
             },
           ],
         },

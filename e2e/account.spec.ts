@@ -102,7 +102,7 @@ test.describe('account', () => {
     const allow = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/allowPush'))
     await login.getByRole('button', { name: '开启推送' }).click()
     const fields = new URLSearchParams((await allow).postData() ?? '')
-    expect([...fields.keys()]).toEqual(['xuehao', 'chosen', 'name', 'cid'])
+    expect([...fields.keys()]).toEqual(['xuehao', 'chosen', 'name', 'cid', 'session'])
     expect(fields.get('cid')).toMatch(/^[0-9a-f]{32}$/)
     await expect(toast(page)).toContainText('成功开启通知')
     await expect(page.locator('.page-frame[data-route="pages/index/index"]')).toBeVisible()

@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { NOTICE_LIMITS } from '../content/field-limits'
 import { fixClock, openPage, toast } from './support/app'
-import { publishNotice, pushClientId, pushMessages, recordPushMessages } from './support/notices'
+import { publishNotice, pushClientId, pushMessages, recordPushMessages, subscribeOnBackend } from './support/notices'
+import { QUOTED_ACCOUNT } from './support/session'
 
 const SEEDED = 72
 
@@ -246,10 +247,7 @@ test.describe('publishing a found item', () => {
     const form = await openPage(page, 'pages/lostandfound/release')
     await expect(form.locator('.nav-title')).toHaveText('发布招领')
     await expect.poll(() => pushClientId(page)).toMatch(/^[0-9a-f]{32}$/)
-    const subscribed = await request.post('server/lostandfound/allowPush', {
-      form: { xuehao: '2021000103', chosen: '1', name: '测试同学', cid: await pushClientId(page) },
-    })
-    expect((await subscribed.json()).statusCode).toBe(1000)
+    await subscribeOnBackend(request, QUOTED_ACCOUNT, await pushClientId(page))
 
     let tokens = 0
     await page.route('**/server/resources/getToken', async (route) => {

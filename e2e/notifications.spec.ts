@@ -1,31 +1,21 @@
 import { expect, test, type APIRequestContext, type Page, screenshot } from './support/test'
 import { toast } from './support/app'
 import { hide, originOf, permit, shownNotifications, tapNotification, type Permission } from './support/notifications'
-import { publishNotice, pushClientId } from './support/notices'
-import { DEMO_ACCOUNT } from './support/session'
+import { publishNotice, pushClientId, subscribeOnBackend } from './support/notices'
+import { DEMO_ACCOUNT, SECOND_ACCOUNT } from './support/session'
 
 // The app's worker draws the notifications.
 test.use({ serviceWorkers: 'allow' })
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
-/** A student of this test alone: a notice names one student, and one device follows each student. */
-function student() {
-  const xuehao = `9${String(Math.floor(Math.random() * 1e12)).padStart(12, '0')}`
-  return { xuehao, name: `学生${xuehao}` }
-}
-
-/** Opens the app, subscribes this browser's push client for a student of its own and returns a publisher of notices naming them. */
+/** Opens the app, subscribes this browser's push client for the second demo student and returns a publisher of notices naming them. */
 async function subscribedApp(page: Page, request: APIRequestContext) {
-  const who = student()
   await page.goto('/')
   await expect(page.getByRole('tablist')).toBeVisible()
   await expect.poll(() => pushClientId(page)).toMatch(/^[0-9a-f]{32}$/)
   await page.evaluate(() => navigator.serviceWorker.ready)
-  const subscribed = await request.post('server/lostandfound/allowPush', {
-    form: { ...who, chosen: '1', cid: await pushClientId(page) },
-  })
-  expect((await subscribed.json()).statusCode).toBe(1000)
+  const who = await subscribeOnBackend(request, SECOND_ACCOUNT, await pushClientId(page))
   return async (what: string) => {
     const added = await publishNotice(request, {
       name: what,
@@ -78,7 +68,7 @@ test.describe('subscribing to notices', () => {
     const { sent } = await turnOn(page, 'granted', baseURL)
     await expect(toast(page)).toContainText('成功开启通知')
     expect(sent).toHaveLength(1)
-    expect(sent[0]).toMatch(/&cid=[0-9a-f]{32}$/)
+    expect(sent[0]).toMatch(/&cid=[0-9a-f]{32}&session=[\w-]{43}$/)
   })
 })
 

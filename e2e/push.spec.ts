@@ -1,5 +1,6 @@
 import { expect, test } from './support/test'
-import { publishNotice, pushClientId, pushMessages, recordPushMessages } from './support/notices'
+import { publishNotice, pushClientId, pushMessages, recordPushMessages, subscribeOnBackend } from './support/notices'
+import { SECOND_ACCOUNT } from './support/session'
 
 test("a notice naming a subscribed student reaches that student's browser through the push provider", async ({
   page,
@@ -12,10 +13,7 @@ test("a notice naming a subscribed student reaches that student's browser throug
   await expect.poll(() => pushClientId(page)).toMatch(/^[0-9a-f]{32}$/)
   const cid = await pushClientId(page)
 
-  const subscribed = await request.post('server/lostandfound/allowPush', {
-    form: { xuehao: '2021000102', chosen: '1', name: '周子航', cid },
-  })
-  expect((await subscribed.json()).statusCode).toBe(1000)
+  await subscribeOnBackend(request, SECOND_ACCOUNT, cid)
 
   const added = await publishNotice(request, {
     name: '校园卡',

@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { accounts } from './db/seed-data'
-import { build, formBody, type TestServer } from './test-helpers'
+import { build, formBody, signIn, type TestServer } from './test-helpers'
 
 // Requests of a hostile client: each is refused in its endpoint's own form and changes no row.
 
@@ -25,8 +25,8 @@ const json = (url: string, body: unknown): InjectOptions => ({
 })
 const rawJson = (url: string, payload: string): InjectOptions => ({ method: 'POST', url, payload, headers: JSON_TYPE })
 
-const subscribe = (chosen: string) =>
-  form('/server/lostandfound/allowPush', { xuehao: demo.rybh, chosen, name: demo.xm, cid: 'cid-1' })
+const subscribe = (chosen: string, session = '') =>
+  form('/server/lostandfound/allowPush', { xuehao: demo.rybh, chosen, name: demo.xm, cid: 'cid-1', session })
 const notice = (name: string) =>
   JSON.stringify({
     name,
@@ -196,7 +196,7 @@ describe('a refused request', () => {
     ],
   ])("%s is refused in its endpoint's form and changes nothing", async (_what, requests, status, body) => {
     const s = await build()
-    await s.inject(subscribe('1'))
+    expect((await s.inject(subscribe('1', await signIn(s, demo)))).json().statusCode).toBe(1000)
     const before = snapshot(s)
     for (const request of [requests].flat()) {
       const r = await s.inject(request)

@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest'
 import { accounts } from './db/seed-data'
 import { openDatabase } from './db'
 import { seed } from './db/seed'
-import { build, legacyHash, tempDir } from './test-helpers'
+import { build, legacyHash, signIn, tempDir } from './test-helpers'
 
 const [demo] = accounts as [(typeof accounts)[0]]
 
 describe('a restart', () => {
-  it('keeps every notice, subscription, song request and participant count', async () => {
+  it('keeps every notice, subscription, session, song request and participant count', async () => {
     const dataDir = tempDir()
     const dbFile = join(dataDir, 'velmora.sqlite')
 
@@ -24,7 +24,14 @@ describe('a restart', () => {
       smallcate_data: '水杯',
     }
     const { uid } = (await before.form('/server/lostandfound/addNotice/', { data: JSON.stringify(notice) })).json()
-    await before.form('/server/lostandfound/allowPush', { xuehao: demo.rybh, chosen: 1, name: demo.xm, cid: 'cid-1' })
+    const session = await signIn(before, demo)
+    await before.form('/server/lostandfound/allowPush', {
+      xuehao: demo.rybh,
+      chosen: 1,
+      name: demo.xm,
+      cid: 'cid-1',
+      session,
+    })
     await before.form('/server/songStand/saveForm', {
       name: '刘同学',
       date: '2021-3-15',
@@ -43,7 +50,9 @@ describe('a restart', () => {
       uid,
       name: '蓝色水杯',
     })
-    expect((await after.form('/server/lostandfound/getIsSubscribe', { xuehao: demo.rybh })).json().chosen).toBe(1)
+    expect(
+      (await after.form('/server/lostandfound/getIsSubscribe', { xuehao: demo.rybh, session })).json().chosen,
+    ).toBe(1)
     expect(after.db.prepare('SELECT songname FROM song_request').pluck().all()).toEqual(['晴天'])
     expect((await after.get('/server/main/addParticipant')).json()).toBe(count + 1)
     expect(

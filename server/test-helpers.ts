@@ -116,6 +116,14 @@ export async function build(
   }
 }
 
+/** Signs an account in as the app does and gives back the session that the login issued. */
+export async function signIn(s: TestServer, account: { username: string; password: string }): Promise<string> {
+  const r = await s.form('/server/common_apis/login', { username: account.username, userpassword: account.password })
+  const session: unknown = r.json().session
+  if (typeof session !== 'string') throw new Error(`no session for ${account.username}`)
+  return session
+}
+
 /** A hash as the first kind stored it: scrypt straight over the password's text. */
 export function legacyHash(password: string, salt = Buffer.alloc(16, 7)): string {
   const hash = scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 })

@@ -1,4 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { backendSession, type BackendSession } from './session'
 
 /** Records what arrives on the page's event streams (the push provider's), before the app starts. */
 export async function recordPushMessages(page: Page): Promise<void> {
@@ -34,4 +35,18 @@ export async function publishNotice(
   const big = cates.cate_list[0]
   const notice = { ...fields, images: [], bigcate_data: big.label, smallcate_data: big.children[0].label }
   return (await request.post('server/lostandfound/addNotice/', { form: { data: JSON.stringify(notice) } })).json()
+}
+
+/** Subscribes the push client `cid` for the account's student on the backend, with a sign-in of their own. */
+export async function subscribeOnBackend(
+  request: APIRequestContext,
+  account: { username: string; userpassword: string },
+  cid: string,
+): Promise<BackendSession> {
+  const who = await backendSession(request, account)
+  const subscribed = await request.post('server/lostandfound/allowPush', {
+    form: { xuehao: who.xuehao, chosen: '1', name: who.name, cid, session: who.session },
+  })
+  expect((await subscribed.json()).statusCode).toBe(1000)
+  return who
 }

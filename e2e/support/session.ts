@@ -1,7 +1,27 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { openPage } from './app'
 
 export const DEMO_ACCOUNT = { username: '2021000101', userpassword: 'velmora-demo' } as const
+export const SECOND_ACCOUNT = { username: '2021000102', userpassword: 'velmora-demo-2' } as const
+/** The account whose password holds quotes, a backslash and a line separator. */
+export const QUOTED_ACCOUNT = { username: '2021000103', userpassword: 'qu"o\'te\\back\u2028slash</script>' } as const
+
+export interface BackendSession {
+  xuehao: string
+  name: string
+  /** The login's session token; '' when the sign-in was refused. */
+  session: string
+}
+
+/** Signs an account in on the backend itself, as a second client would, apart from any page. */
+export async function backendSession(
+  request: APIRequestContext,
+  account: { username: string; userpassword: string },
+): Promise<BackendSession> {
+  const body = await (await request.post('server/common_apis/login', { form: account })).json()
+  if (body.statusCode !== 1000) return { xuehao: '', name: '', session: '' }
+  return { xuehao: String(body.info.rybh), name: String(body.info.xm), session: String(body.session) }
+}
 
 /**
  * Signs the demo student in through the login page, as a student would, and

@@ -137,6 +137,7 @@ function installBridge([platform, options]: [ShellPlatform, ShellOptions]): void
         return { receive: pushPermission }
       },
       register: () => void setTimeout(() => fire('PushNotifications', 'registration', { value: 'device-token-1' }), 0),
+      unregister: () => undefined,
       removeAllDeliveredNotifications: () => undefined,
     },
     LocalNotifications: {

@@ -95,4 +95,15 @@ export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
       CREATE TABLE upload (name TEXT PRIMARY KEY, mime TEXT NOT NULL, size INTEGER NOT NULL, created_at INTEGER NOT NULL);
     `)
   },
+  (db) => {
+    db.exec(`
+      -- Sign-in sessions: only the SHA-256 of a token (hex) is kept, never the token.
+      CREATE TABLE session (
+        token_hash TEXT PRIMARY KEY,
+        rybh TEXT NOT NULL REFERENCES account(rybh),
+        issued_at INTEGER NOT NULL
+      );
+      CREATE INDEX session_by_issue ON session (issued_at);
+    `)
+  },
 ]

@@ -3,6 +3,7 @@ import type { RouteDeps } from '../types'
 import { findAccount, findAccountByNumber } from '../accounts'
 import { signInGuard } from '../attempts'
 import { absolute, answer, endpoint, envelopeFailure, object, optional, text } from '../endpoint'
+import { sessions } from '../sessions'
 
 const account = object({ username: text(64, { minLength: 1 }), userpassword: text(128, { minLength: 1 }) })
 const WRONG_ACCOUNT = '账号或密码错误'
@@ -40,20 +41,25 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
   const setting = db.prepare('SELECT value FROM setting WHERE key = ?')
   // One count for every path that checks a university password.
   const signIns = signInGuard(now)
+  const signedIn = sessions(db, now)
 
   endpoint(app, {
     method: 'POST',
     url: '/common_apis/login',
     body: account,
     fail: envelopeFailure,
-    answer: object({ statusCode: OK, info: answer.open({ xm: answer.text(), rybh: answer.text() }) }),
+    answer: object({
+      statusCode: OK,
+      info: answer.open({ xm: answer.text(), rybh: answer.text() }),
+      session: answer.text(),
+    }),
     async handler({ body }, refuse, req) {
       const attempt = signIns.take(body.username, req.ip)
       if (!attempt) return refuse(TOO_MANY_TRIES)
       const found = await findAccount(db, body.username, body.userpassword)
       if (!found) return refuse(WRONG_ACCOUNT)
       attempt.passed()
-      return { statusCode: 1000, info: found.info }
+      return { statusCode: 1000, info: found.info, session: signedIn.issue(found.rybh) }
     },
   })
 

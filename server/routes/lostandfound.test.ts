@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { accounts, categories } from '../db/seed-data'
 import { NOTICE_LIMITS } from '../../content/field-limits'
-import { build, type TestServer } from '../test-helpers'
+import { build, signIn, type TestServer } from '../test-helpers'
+import { SESSION_EXPIRED } from '../sessions'
 import { ALL, PAGE_SIZE } from './lostandfound'
 
 const [demo, other] = accounts as [(typeof accounts)[0], (typeof accounts)[0]]
@@ -284,19 +285,39 @@ describe('lostandfound/addNotice/', () => {
 })
 
 describe('subscription and push', () => {
-  const subscribe = (s: TestServer, xuehao: string, name: string, cid: string) =>
-    s.form('/server/lostandfound/allowPush', { xuehao, chosen: 1, name, cid })
-  const isSubscribed = async (s: TestServer, xuehao: string) =>
-    (await s.form('/server/lostandfound/getIsSubscribe', { xuehao })).json().chosen
+  // Each student acts with a session of their own sign-in.
+  const sessionOf = async (s: TestServer, student: typeof demo) => signIn(s, student)
+  const subscribe = async (s: TestServer, student: typeof demo, cid: string) =>
+    s.form('/server/lostandfound/allowPush', {
+      xuehao: student.rybh,
+      chosen: 1,
+      name: student.xm,
+      cid,
+      session: await sessionOf(s, student),
+    })
+  const unsubscribe = async (s: TestServer, student: typeof demo) =>
+    s.form('/server/lostandfound/allowPush', {
+      xuehao: student.rybh,
+      chosen: 0,
+      name: student.xm,
+      session: await sessionOf(s, student),
+    })
+  const isSubscribed = async (s: TestServer, student: typeof demo) =>
+    (
+      await s.form('/server/lostandfound/getIsSubscribe', {
+        xuehao: student.rybh,
+        session: await sessionOf(s, student),
+      })
+    ).json().chosen
 
   it('keeps the subscription by student number, and drops it on chosen 0', async () => {
     const s = await build()
-    expect(await isSubscribed(s, demo.rybh)).toBe(0)
-    expect((await subscribe(s, demo.rybh, demo.xm, 'cid-demo-1')).json().statusCode).toBe(1000)
-    expect(await isSubscribed(s, demo.rybh)).toBe(1)
-    expect(await isSubscribed(s, other.rybh)).toBe(0)
-    await s.form('/server/lostandfound/allowPush', { xuehao: demo.rybh, chosen: 0, name: demo.xm })
-    expect(await isSubscribed(s, demo.rybh)).toBe(0)
+    expect(await isSubscribed(s, demo)).toBe(0)
+    expect((await subscribe(s, demo, 'cid-demo-1')).json().statusCode).toBe(1000)
+    expect(await isSubscribed(s, demo)).toBe(1)
+    expect(await isSubscribed(s, other)).toBe(0)
+    await unsubscribe(s, demo)
+    expect(await isSubscribed(s, demo)).toBe(0)
   })
 
   it.each([
@@ -304,8 +325,8 @@ describe('subscription and push', () => {
     ['the name', (a: typeof demo) => `卡面姓名：${a.xm}`],
   ])('pushes to the subscribed student whose %s a new notice carries, opening its detail', async (_what, detail) => {
     const s = await build()
-    await subscribe(s, demo.rybh, demo.xm, 'cid-demo-1')
-    await subscribe(s, other.rybh, other.xm, 'cid-other-2')
+    await subscribe(s, demo, 'cid-demo-1')
+    await subscribe(s, other, 'cid-other-2')
     const { uid } = (await addNotice(s, form({ object_detail: detail(demo) }))).json()
     expect(s.pushes).toEqual([
       {
@@ -320,18 +341,18 @@ describe('subscription and push', () => {
   it('pushes nothing for a notice that names nobody subscribed, or after unsubscribing', async () => {
     const s = await build()
     await addNotice(s, form({ object_detail: `写着${demo.xm}` }))
-    await subscribe(s, demo.rybh, demo.xm, 'cid-demo-1')
+    await subscribe(s, demo, 'cid-demo-1')
     await addNotice(s, form({ object_detail: '没有名字' }))
-    await s.form('/server/lostandfound/allowPush', { xuehao: demo.rybh, chosen: 0, name: demo.xm })
+    await unsubscribe(s, demo)
     await addNotice(s, form({ object_detail: `写着${demo.xm}` }))
     expect(s.pushes).toEqual([])
   })
 
   it('follows the student who subscribed last on a device', async () => {
     const s = await build()
-    await subscribe(s, demo.rybh, demo.xm, 'shared-device')
-    await subscribe(s, other.rybh, other.xm, 'shared-device')
-    expect(await isSubscribed(s, demo.rybh)).toBe(0)
+    await subscribe(s, demo, 'shared-device')
+    await subscribe(s, other, 'shared-device')
+    expect(await isSubscribed(s, demo)).toBe(0)
     await addNotice(s, form({ object_detail: `${demo.xm}和${other.xm}` }))
     expect(s.pushes.map((p) => p.cid)).toEqual(['shared-device'])
   })
@@ -342,10 +363,11 @@ describe('subscription and push', () => {
     ['a student number with a quote', { xuehao: "1' OR '1'='1", chosen: 1, name: demo.xm, cid: 'c1' }],
     ['a cid with a space', { xuehao: demo.rybh, chosen: 1, name: demo.xm, cid: 'a b' }],
     ['no name', { xuehao: demo.rybh, chosen: 1, cid: 'c1' }],
-  ])('allowPush refuses %s and changes nothing', async (_what, fields) => {
+  ])('allowPush refuses %s and changes nothing, with the student signed in', async (_what, fields) => {
     const s = await build()
-    const r = await s.form('/server/lostandfound/allowPush', fields)
+    const r = await s.form('/server/lostandfound/allowPush', { ...fields, session: await sessionOf(s, demo) })
     expect(r.json().statusCode).toBe(1001)
+    expect(r.json().error).not.toBe(SESSION_EXPIRED)
     expect(s.db.prepare('SELECT count(*) FROM subscription').pluck().get()).toBe(0)
   })
 

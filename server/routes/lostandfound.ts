@@ -17,6 +17,7 @@ import {
   originOf,
   text,
 } from '../endpoint'
+import { SESSION_EXPIRED, SESSION_MAX, sessions } from '../sessions'
 
 /** Notices per page of the hall; the cursor is the `uid` of the last notice held. */
 export const PAGE_SIZE = 10
@@ -147,6 +148,7 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
   const insertNotice =
     db.prepare(`INSERT INTO notice (name, pick_place, pick_time, object_detail, images, bigcate_id, smallcate_id, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+  const signedIn = sessions(db, now)
   const subscribed = db.prepare('SELECT chosen, cid FROM subscription WHERE xuehao = ?')
   const subscribe = db.prepare(`INSERT INTO subscription (xuehao, name, cid, chosen, updated_at) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (xuehao) DO UPDATE SET name = excluded.name, cid = excluded.cid, chosen = excluded.chosen, updated_at = excluded.updated_at`)
@@ -302,10 +304,11 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
   endpoint(app, {
     method: 'POST',
     url: '/lostandfound/getIsSubscribe',
-    body: object({ xuehao: studentNumber }),
+    body: object({ xuehao: studentNumber, session: optional(text(SESSION_MAX)) }),
     fail: (error) => ({ statusCode: 1001, error, chosen: 0 }),
     answer: object({ statusCode: OK, chosen: answer.integer() }),
-    handler({ body }) {
+    handler({ body }, refuse) {
+      if (!signedIn.names(body.session, body.xuehao)) return refuse(SESSION_EXPIRED)
       const row = subscribed.get(body.xuehao) as { chosen: number; cid: string | null } | undefined
       return { statusCode: 1000, chosen: row && row.chosen === 1 && row.cid ? 1 : 0 }
     },
@@ -320,10 +323,13 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
       name: text(32),
       // The push provider's client identifiers.
       cid: optional(text(64, { minLength: 1, pattern: /^[A-Za-z0-9_-]+$/ })),
+      session: optional(text(SESSION_MAX)),
     }),
     fail: envelopeFailure,
     answer: object({ statusCode: OK, chosen: answer.integer() }),
     handler({ body }, refuse) {
+      // Only the student's own sign-in may move where their notices go.
+      if (!signedIn.names(body.session, body.xuehao)) return refuse(SESSION_EXPIRED)
       const at = now()
       if (body.chosen === 1) {
         if (!body.cid) return refuse('缺少推送客户端标识', 400)

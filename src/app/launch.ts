@@ -3,6 +3,7 @@ import type { AppContext } from './context'
 import { termCalendar } from '@/timetable/term'
 import { naviBarHeightFor } from './globalData'
 import { passwordAtLaunch } from './password'
+import { sessionAtLaunch } from './session'
 import { openTappedReminders, rescheduleReminders } from '@/timetable/reminders'
 
 export interface LaunchHooks {
@@ -75,11 +76,13 @@ export function launch(ctx: AppContext, hooks: LaunchHooks = {}): void {
     if (!mirrored.ok) log.warn(`launch: the app-group mirror was not written: ${mirrored.error}`)
   }
 
-  // Readers of the password wait for this read, which starts with the deferred work.
+  // Readers of the password and the session wait for these reads, which start with the deferred work.
   const readPassword = passwordAtLaunch(ctx)
+  const readSession = sessionAtLaunch(ctx)
   const defer = hooks.defer ?? ((work: () => void) => work())
   defer(() => {
     readPassword()
+    readSession()
     ctx.push.clearNotifications()
     void ctx.push.subscribe().then((result) => log.info(result.ok ? 'push subscribed' : 'push subscription failed'))
     hooks.installPushHandlers?.(ctx)

@@ -82,6 +82,38 @@ describe('request building', () => {
         FORM,
         'xuehao=2019001&chosen=0&name=Li',
       ],
+      [
+        'getIsSubscribe with a session',
+        (a) => a.getIsSubscribe({ session: 'tok+/=', xuehao: '2019001' }),
+        'lostandfound/getIsSubscribe',
+        'POST',
+        FORM,
+        'xuehao=2019001&session=tok%2B%2F%3D',
+      ],
+      [
+        'allowPush subscribing with a session',
+        (a) => a.allowPush({ session: 't1', cid: 'c1', name: 'Li', chosen: 1, xuehao: '2019001' }),
+        'lostandfound/allowPush',
+        'POST',
+        FORM,
+        'xuehao=2019001&chosen=1&name=Li&cid=c1&session=t1',
+      ],
+      [
+        'allowPush unsubscribing with a session',
+        (a) => a.allowPush({ session: 't1', xuehao: '2019001', chosen: 0, name: 'Li' }),
+        'lostandfound/allowPush',
+        'POST',
+        FORM,
+        'xuehao=2019001&chosen=0&name=Li&session=t1',
+      ],
+      [
+        'allowPush with no session to send',
+        (a) => a.allowPush({ session: '', xuehao: '2019001', chosen: 0, name: 'Li' }),
+        'lostandfound/allowPush',
+        'POST',
+        FORM,
+        'xuehao=2019001&chosen=0&name=Li',
+      ],
       ['getNotice', (a) => a.getNotice({ uid: 17 }), 'lostandfound/getNotice', 'POST', FORM, 'uid=17'],
       [
         'addNotice',
@@ -202,15 +234,34 @@ const song = { name: 'x', date: 'd', songname: 's', singername: 'g', receiver: '
 describe('typed results', () => {
   it.each<[string, string, { status?: number; text: string }, (api: Backend) => Promise<unknown>, unknown]>([
     [
-      'login accepted',
+      'login accepted by a backend that issues no session',
       'common_apis/login',
       { text: '{"statusCode":1000,"info":{"xm":"王","rybh":2021000101,"college":"信息学院"}}' },
       (a) => a.login(account),
       {
         kind: 'ok',
         info: { xm: '王', rybh: '2021000101', record: { xm: '王', rybh: 2021000101, college: '信息学院' } },
+        session: '',
       },
     ],
+    [
+      'login accepted with a session',
+      'common_apis/login',
+      { text: '{"statusCode":1000,"info":{"xm":"王","rybh":"1"},"session":"Zm9v_-bar"}' },
+      (a) => a.login(account),
+      { kind: 'ok', info: { xm: '王', rybh: '1', record: { xm: '王', rybh: '1' } }, session: 'Zm9v_-bar' },
+    ],
+    ...[
+      ['a number', '42'],
+      ['a text with a space', '"a b"'],
+      ['an empty text', '""'],
+    ].map(([what, session]): [string, string, { text: string }, (api: Backend) => Promise<unknown>, unknown] => [
+      `login accepted with a session that is ${what}`,
+      'common_apis/login',
+      { text: `{"statusCode":1000,"info":{"xm":"王","rybh":"1"},"session":${session}}` },
+      (a) => a.login(account),
+      { kind: 'ok', info: { xm: '王', rybh: '1', record: { xm: '王', rybh: '1' } }, session: '' },
+    ]),
     [
       'login success with info null',
       'common_apis/login',

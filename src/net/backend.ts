@@ -54,6 +54,8 @@ export interface AllowPushFields {
   name: string
   /** Only when subscribing. */
   cid?: string
+  /** The session token of the student's sign-in, where the backend issued one. */
+  session?: string
 }
 
 export interface NoticesQuery {
@@ -119,9 +121,12 @@ export interface LoginInfo {
   record: Fields
 }
 
-/** Login: `status` is an answer with an HTTP status other than 200, whatever its body. */
+/**
+ * Login: `status` is an answer with an HTTP status other than 200, whatever its body. `session` is
+ * the token that the student's own requests carry back, '' from a backend that issues none.
+ */
 export type LoginResult =
-  | { kind: 'ok'; info: LoginInfo }
+  | { kind: 'ok'; info: LoginInfo; session: string }
   | { kind: 'status'; status: number }
   | { kind: 'refused'; error: string }
   | Unreadable
@@ -181,7 +186,7 @@ export interface Backend {
   remoteConsole(fields: { info: string }): Promise<SentResult>
   update(fields: UpdateQuery): Promise<UpdateResult>
   getBill(fields: BillQuery): Promise<BillResult>
-  getIsSubscribe(fields: { xuehao: string }): Promise<SubscriptionResult>
+  getIsSubscribe(fields: { xuehao: string; session?: string }): Promise<SubscriptionResult>
   allowPush(fields: AllowPushFields): Promise<EnvelopeResult<Record<string, never>>>
   getNotices(fields: NoticesQuery): Promise<EnvelopeResult<{ notice_data: LostFoundNotice[] }>>
   getCates(): Promise<PlainResult<Categories>>
@@ -268,6 +273,19 @@ function loginInfo(body: Fields): LoginInfo | undefined {
   return { xm, rybh, record: plainFields(info) }
 }
 
+// A session token is sent back as it came: one text, without spaces, of a sensible length.
+const SESSION = /^[\x21-\x7e]{1,512}$/
+
+function readSession(body: Fields): string {
+  const session = body.session
+  return typeof session === 'string' && SESSION.test(session) ? session : ''
+}
+
+/** The session field, last, where there is a token; nothing for a backend that issued none. */
+function sessionField(session: string | undefined): Array<readonly [string, string]> {
+  return session ? [['session', session]] : []
+}
+
 function courses(body: Fields): { kechengbiao: Course[] } | undefined {
   // A success without a course list would wipe the timetable.
   if (!Array.isArray(body.kechengbiao)) return undefined
@@ -315,7 +333,7 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
       if (result.status !== 200) return { kind: 'status', status: result.status }
       if (!isLoginOk(result)) return { kind: 'refused', error: readError(result) }
       const info = loginInfo(result.body)
-      return info === undefined ? { kind: 'unreadable' } : { kind: 'ok', info }
+      return info === undefined ? { kind: 'unreadable' } : { kind: 'ok', info, session: readSession(result.body) }
     },
 
     getKechengbiao: ({ username, userpassword }) =>
@@ -338,13 +356,13 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
         isBillListOk(answer) ? { kind: 'ok' as const, report: billReport(answer.body) } : { kind: 'refused' as const },
       ),
 
-    getIsSubscribe: ({ xuehao }) =>
-      judged(postForm('lostandfound/getIsSubscribe', form(['xuehao', xuehao])), (answer) => {
+    getIsSubscribe: ({ xuehao, session }) =>
+      judged(postForm('lostandfound/getIsSubscribe', form(['xuehao', xuehao], ...sessionField(session))), (answer) => {
         const chosen = readPlainObject(answer)?.chosen
         return { kind: 'subscription' as const, chosen: Boolean(chosen) && chosen !== '0' }
       }),
 
-    allowPush: ({ xuehao, chosen, name, cid }) =>
+    allowPush: ({ xuehao, chosen, name, cid, session }) =>
       envelope(
         postForm(
           'lostandfound/allowPush',
@@ -353,6 +371,7 @@ export function createBackend(http: HttpClient, base: () => string): Backend {
             ['chosen', chosen],
             ['name', name],
             ...(cid === undefined ? [] : [['cid', cid] as const]),
+            ...sessionField(session),
           ),
         ),
         nothing,

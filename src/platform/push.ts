@@ -16,6 +16,11 @@ export interface PushService {
   subscribe(): Promise<Done>
   /** The client identifier that the backend addresses push messages to. */
   getClientInfo(): Promise<Result<string>>
+  /**
+   * Gives up this device's client identifier and takes a new one (at log-out): what is addressed
+   * to the old one no longer reaches the device.
+   */
+  resetClient(): Promise<Done>
   permission(): PushPermission
   /** The permission state, asking the user first when it is not yet decided; a dismissed question is a refusal. */
   requestPermission(): Promise<PushPermission>

@@ -9,15 +9,27 @@ type TimetableContext = ListContext & Pick<AppContext, 'api'>
 
 export const MIRROR_KEY = 'kechengbiao'
 
-/** Rewrites the iOS app-group mirror: the imported courses, then the added events. Nothing elsewhere. */
-export function mirrorToWidget(ctx: Pick<AppContext, 'globalData' | 'appGroup'>): Done {
-  const g = ctx.globalData
-  if (g.platform !== 'ios') return done
+function writeMirror(
+  ctx: Pick<AppContext, 'globalData' | 'appGroup'>,
+  kechengbiao: TimetableEntry[],
+  add_event: TimetableEntry[],
+): Done {
+  if (ctx.globalData.platform !== 'ios') return done
   const written = ctx.appGroup.setText(
     MIRROR_KEY,
-    JSON.stringify([...copyEntries(g.kechengbiao), ...copyEntries(g.add_event)]),
+    JSON.stringify([...copyEntries(kechengbiao), ...copyEntries(add_event)]),
   )
   return written.ok ? ctx.appGroup.synchronize() : written
+}
+
+/** Rewrites the iOS app-group mirror: the imported courses, then the added events. Nothing elsewhere. */
+export function mirrorToWidget(ctx: Pick<AppContext, 'globalData' | 'appGroup'>): Done {
+  return writeMirror(ctx, ctx.globalData.kechengbiao, ctx.globalData.add_event)
+}
+
+/** Rewrites the mirror from the stored lists: at log-out, once the imported courses have left the store. */
+export function mirrorStoredLists(ctx: Pick<AppContext, 'globalData' | 'appGroup' | 'store'>): Done {
+  return writeMirror(ctx, ctx.store.get('kechengbiao'), ctx.store.get('add_event'))
 }
 
 /**

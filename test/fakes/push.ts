@@ -47,6 +47,11 @@ export function createFakePush(clientid = 'cid-test-0001') {
       calls.push('getClientInfo')
       return info
     },
+    resetClient: async () => {
+      calls.push('resetClient')
+      if (info.ok) info = succeeded(`${info.value}-new`)
+      return done
+    },
     permission: () => permission,
     requestPermission: async () => {
       calls.push('requestPermission')

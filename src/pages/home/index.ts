@@ -1,6 +1,12 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { forgetPassword } from '@/app/password'
+import { forgetSession, sessionToken } from '@/app/session'
+import type { StoreKey } from '@/app/store'
+import { mirrorStoredLists } from '@/timetable'
+
+/** What names the student, removed at log-out; the account name, the own events and the quick functions stay. */
+const STUDENT_KEYS: StoreKey[] = ['basic_info', 'name', 'xuehao']
 
 export function myPage(ctx: AppContext) {
   const g = ctx.globalData
@@ -33,11 +39,22 @@ export function myPage(ctx: AppContext) {
     if (!opened.ok) ctx.log.warn(`jumpSettings: ${opened.error}`)
   }
 
+  /** Ends the subscription of the student who leaves; an answer of any kind does not hold up the log-out. */
+  async function endSubscription(xuehao: string, name: string, session: string): Promise<void> {
+    if (xuehao === '') return
+    const sent = await ctx.api.allowPush({ xuehao, chosen: 0, name, session })
+    if (sent.kind !== 'ok') ctx.log.warn(`cancelLogin: the subscription may still stand (${sent.kind})`)
+  }
+
   /**
-   * Logs out at once. The stored courses go (the grid keeps its copy until the next start),
-   * and the password leaves the phone: nothing may sign in for the student any more.
+   * Logs out at once. The stored courses go (the grid keeps its copy until the next start), the
+   * subscription is ended, and what names the student leaves the phone: the password, the session,
+   * the identity and this device's push client identifier.
    */
   async function cancelLogin(): Promise<void> {
+    const { xuehao, name } = g
+    // Read before it is forgotten below; the launch's read of it has mostly answered long before.
+    const session = sessionToken(ctx)
     ctx.store.remove('kechengbiao')
     const flagged = ctx.store.set('iflogin', 0)
     if (!flagged.ok) {
@@ -47,12 +64,29 @@ export function myPage(ctx: AppContext) {
     }
     g.iflogin = 0
     state.iflogin = 0
+    for (const key of STUDENT_KEYS) {
+      const removed = ctx.store.remove(key)
+      if (!removed.ok) ctx.log.warn(`cancelLogin: "${key}" was not removed: ${removed.error}`)
+    }
+    g.name = ''
+    g.xuehao = ''
+    g.basic_info = ''
+    state.name = ''
+    state.xuehao = ''
+    const mirrored = mirrorStoredLists(ctx)
+    if (!mirrored.ok) ctx.log.warn(`cancelLogin: the app-group mirror was not written: ${mirrored.error}`)
+    await forgetPassword(ctx)
+    const ended = endSubscription(xuehao, name, await session)
+    await forgetSession(ctx)
     const cancelled = await ctx.localNotifications.cancelAll()
     if (!cancelled.ok) ctx.log.warn(`cancelLogin: reminders not cancelled: ${cancelled.error}`)
     // The portal and mail sessions of the web views belong to the student who leaves.
     const cleared = await ctx.webViews.clearCookies()
     if (!cleared.ok) ctx.log.warn(`cancelLogin: web view cookies not deleted: ${cleared.error}`)
-    await forgetPassword(ctx)
+    // What may still name this device for the student (an unsubscription that failed) reaches it no more.
+    const reset = await ctx.push.resetClient()
+    if (!reset.ok) ctx.log.warn(`cancelLogin: the push client was not reset: ${reset.error}`)
+    await ended
   }
 
   return { state, onLoad, onShow, jumpLogin, jumpSettings, cancelLogin }

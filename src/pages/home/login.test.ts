@@ -10,6 +10,7 @@ import {
   wireText,
 } from '../../../test/fakes'
 import { launch } from '@/app/launch'
+import { keepSession, sessionToken } from '@/app/session'
 import { loginPage } from './login'
 import { permissionRefusal } from './permission'
 
@@ -138,6 +139,39 @@ describe('login', () => {
     expect(ui.toasts()).toEqual([])
   })
 
+  it('keeps the session the backend issued in the secure store only, and offers push with it', async () => {
+    const { page, http, kv, secure, ctx } = setup()
+    http.answer('common_apis/login', envelopeOk({ info, session: 'tok-1' }))
+    http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: [] }))
+    typed(page)
+    await page.login()
+    expect(secure.data.get('session')).toBe('tok-1')
+    expect(JSON.stringify([...kv.data.values()])).not.toContain('tok-1')
+    expect(JSON.stringify(ctx.globalData)).not.toContain('tok-1')
+    http.answer('lostandfound/allowPush', wireText('{"statusCode":1000,"chosen":1}'))
+    await page.set()
+    expect(String(http.sent('lostandfound/allowPush')[0]?.body)).toBe(
+      'xuehao=2021000101&chosen=1&name=%E6%9E%97%E6%99%93%E9%9B%A8&cid=cid-test-0001&session=tok-1',
+    )
+  })
+
+  it('signs in with a backend that issues no session, and drops the session of an earlier sign-in', async () => {
+    const t = createTestContext({ page: 'pages/home/login', secrets: { session: 'old-tok' } })
+    launch(t.ctx)
+    const page = loginPage(t.ctx)
+    t.http.answer('common_apis/login', envelopeOk({ info }))
+    t.http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: [] }))
+    typed(page)
+    await page.login()
+    expect(page.state).toMatchObject({ current: 1, iflogin: 1 })
+    expect(t.secure.data.has('session')).toBe(false)
+    t.http.answer('lostandfound/allowPush', wireText('{"statusCode":1000,"chosen":1}'))
+    await page.set()
+    expect(String(t.http.sent('lostandfound/allowPush')[0]?.body)).toBe(
+      'xuehao=2021000101&chosen=1&name=%E6%9E%97%E6%99%93%E9%9B%A8&cid=cid-test-0001',
+    )
+  })
+
   it('holds loading until the import ends', async () => {
     const { page, http } = setup()
     let release: () => void = () => {}
@@ -189,8 +223,12 @@ describe('login', () => {
     for (const [key, value] of Object.entries(before)) t.kv.set(key, value)
     Object.assign(t.ctx.globalData, before, { userpassword: 'old-pw' })
     t.secure.data.set('userpassword', 'old-pw')
+    await keepSession(t.ctx, 'old-tok')
     refuse(t)
-    t.http.answer('common_apis/login', envelopeOk({ info: { ...info, photo: 'x'.repeat(200_000) } }))
+    t.http.answer(
+      'common_apis/login',
+      envelopeOk({ info: { ...info, photo: 'x'.repeat(200_000) }, session: 'new-tok' }),
+    )
     typed(t.page)
     await t.page.login()
     expect(t.ui.toasts()).toEqual([{ title: '保存失败，存储空间不足', icon: 'none', duration: 3000 }])
@@ -199,6 +237,8 @@ describe('login', () => {
     expect(Object.fromEntries(t.kv.data)).toEqual(before)
     expect(t.ctx.globalData).toMatchObject({ ...before, userpassword: 'old-pw' })
     expect(t.secure.data.get('userpassword')).toBe('old-pw')
+    expect(t.secure.data.get('session')).toBe('old-tok')
+    expect(await sessionToken(t.ctx)).toBe('old-tok')
   })
 
   it('when the imported courses cannot be kept says 保存失败 and moves on, the old timetable kept', async () => {

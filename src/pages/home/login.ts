@@ -1,11 +1,13 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { accountPassword, forgetPassword, keepPassword } from '@/app/password'
+import { forgetSession, keepSession, sessionToken } from '@/app/session'
 import { SAVE_FAILED } from '@/app/store'
 import type { UserRecord } from '@/app/types'
 import type { LoginInfo } from '@/net'
 import { importTimetable } from '@/timetable'
 import { permissionRefusal, refusalText } from './permission'
+import { allowPush } from './subscription'
 
 export const HOME_TAB = '/pages/index/index'
 
@@ -29,19 +31,31 @@ export function loginPage(ctx: AppContext) {
   }
 
   /**
-   * Keeps the account, the password and the identity, all or nothing: when the secure store or the
-   * store cannot keep them, nothing stored or in globalData changes and the page says so.
+   * Keeps the account, the password, the session and the identity, all or nothing: when the secure
+   * store or the store cannot keep them, nothing stored or in globalData changes and the page says so.
    */
-  async function keep(info: LoginInfo): Promise<boolean> {
+  async function keep(info: LoginInfo, session: string): Promise<boolean> {
     const name = info.xm
     const xuehao = info.rybh
     const previous = await accountPassword(ctx)
+    const previousSession = await sessionToken(ctx)
+    const putBack = async (): Promise<void> => {
+      const back = previous === '' ? await forgetPassword(ctx) : await keepPassword(ctx, previous)
+      const sessionBack = previousSession === '' ? await forgetSession(ctx) : await keepSession(ctx, previousSession)
+      if (!back.ok || !sessionBack.ok) ctx.log.warn('login: the previous sign-in could not be put back')
+    }
     if (!(await keepPassword(ctx, state.userpassword)).ok) return false
+    if (session === '') {
+      // A backend that issues none: no token of an earlier sign-in goes with this student's requests.
+      await forgetSession(ctx)
+    } else if (!(await keepSession(ctx, session)).ok) {
+      await putBack()
+      return false
+    }
     const stored = ctx.store.setAll({ username: state.username, iflogin: 1, name, xuehao, basic_info: info.record })
     if (!stored.ok) {
       ctx.log.warn(`login: the account was not stored: ${stored.error}`)
-      const back = previous === '' ? await forgetPassword(ctx) : await keepPassword(ctx, previous)
-      if (!back.ok) ctx.log.warn('login: the previous password could not be put back')
+      await putBack()
       return false
     }
     g.username = state.username
@@ -76,7 +90,7 @@ export function loginPage(ctx: AppContext) {
       state.loading = false
       return
     }
-    if (!(await keep(result.info))) {
+    if (!(await keep(result.info, result.session))) {
       ctx.ui.toast({ title: SAVE_FAILED, icon: 'none', duration: 3000 })
       state.loading = false
       return
@@ -96,7 +110,7 @@ export function loginPage(ctx: AppContext) {
       state.loading = false
       return
     }
-    const sent = await ctx.api.allowPush({ xuehao: state.xuehao, chosen: 1, name: state.name, cid: info.value })
+    const sent = await allowPush(ctx, { xuehao: state.xuehao, chosen: 1, name: state.name, cid: info.value })
     if (sent.kind === 'ok') ctx.ui.toast({ title: '成功开启通知', icon: 'success' })
     else ctx.ui.toast({ title: refusalText(sent), icon: 'none' })
     state.loading = false

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, settle, timetableList, wireText } from '../../../test/fakes'
+import { launch } from '@/app/launch'
 import { settingsPage } from './settings'
 
 async function setup(subscribed: unknown = { chosen: 0 }) {
@@ -26,6 +27,31 @@ describe('settings', () => {
     expect(String(t.http.sent('lostandfound/getIsSubscribe')[0]?.body)).toBe('xuehao=2021000101')
     expect(t.page.state.isornot).toBe(on)
   })
+
+  it.each([
+    ['on', { chosen: 1 }, 'xuehao=2021000101&chosen=0&name=%E6%9E%97%E6%99%93%E9%9B%A8&session=tok-1'],
+    [
+      'off',
+      { chosen: 0 },
+      'xuehao=2021000101&chosen=1&name=%E6%9E%97%E6%99%93%E9%9B%A8&cid=cid-test-0001&session=tok-1',
+    ],
+  ])(
+    'sends the session kept at launch; with notices %s, its refusal is said and the switch stays',
+    async (_case, subscribed, change) => {
+      const t = createTestContext({ page: 'pages/home/settings', secrets: { session: 'tok-1' } })
+      launch(t.ctx)
+      Object.assign(t.ctx.globalData, { xuehao: '2021000101', name: '林晓雨' })
+      t.http.answer('lostandfound/getIsSubscribe', { body: subscribed })
+      const page = settingsPage(t.ctx)
+      await page.onLoad()
+      expect(String(t.http.sent('lostandfound/getIsSubscribe')[0]?.body)).toBe('xuehao=2021000101&session=tok-1')
+      t.http.answer('lostandfound/allowPush', wireText('{"statusCode":1001,"error":"登录已失效，请重新登录"}'))
+      await page.set()
+      expect(t.http.sent('lostandfound/allowPush').map((r) => String(r.body))).toEqual([change])
+      expect(t.ui.toasts()).toEqual([{ title: '登录已失效，请重新登录', icon: 'none' }])
+      expect(page.state.isornot).toBe(subscribed.chosen === 1)
+    },
+  )
 
   it('turns notices off with no cid', async () => {
     const t = await setup({ chosen: 1 })

@@ -3,8 +3,10 @@ import type { AppContext } from '@/app/context'
 import { newestOnly } from '@/app/newest'
 import type { UserRecord } from '@/app/types'
 import { SAVE_FAILED } from '@/app/store'
+import { sessionToken } from '@/app/session'
 import { REMINDER_CHOICES, reminderLabel, rescheduleReminders, type ReminderMinutes } from '@/timetable/reminders'
 import { permissionRefusal, refusalText } from './permission'
+import { allowPush } from './subscription'
 
 export function settingsPage(ctx: AppContext) {
   const g = ctx.globalData
@@ -25,7 +27,7 @@ export function settingsPage(ctx: AppContext) {
     state.basic_info = g.basic_info
     state.class_reminder = ctx.store.get('class_reminder')
     const current = subscription.begin()
-    const result = await ctx.api.getIsSubscribe({ xuehao: state.xuehao })
+    const result = await ctx.api.getIsSubscribe({ xuehao: state.xuehao, session: await sessionToken(ctx) })
     if (!current()) return
     if (result.kind === 'subscription') state.isornot = result.chosen
     else ctx.log.warn(`getIsSubscribe: ${result.error}`)
@@ -34,7 +36,7 @@ export function settingsPage(ctx: AppContext) {
   async function unsubscribe(): Promise<void> {
     ctx.ui.showLoading({ title: '加载中' })
     subscription.begin()
-    const sent = await ctx.api.allowPush({ xuehao: state.xuehao, chosen: 0, name: state.name })
+    const sent = await allowPush(ctx, { xuehao: state.xuehao, chosen: 0, name: state.name })
     if (sent.kind === 'ok') {
       ctx.ui.toast({ title: '已取消', icon: 'success' })
       state.isornot = false
@@ -56,7 +58,7 @@ export function settingsPage(ctx: AppContext) {
     }
     ctx.ui.showLoading({ title: '加载中' })
     subscription.begin()
-    const sent = await ctx.api.allowPush({ xuehao: state.xuehao, chosen: 1, name: state.name, cid: info.value })
+    const sent = await allowPush(ctx, { xuehao: state.xuehao, chosen: 1, name: state.name, cid: info.value })
     if (sent.kind === 'ok') {
       ctx.ui.toast({ title: '成功开启通知', icon: 'success' })
       state.isornot = true

@@ -1,6 +1,5 @@
 import type { LocalNotificationSchema } from '@capacitor/local-notifications'
 import { fakeLocalNotificationsPlugin } from '../../../test/fakes/local-notifications-plugin'
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications'
 import { describe, expect, it } from 'vitest'
 import type { PushMessageEvent } from '../push'
 import { createNativeLocalNotifications } from './local-notifications'
@@ -22,12 +21,10 @@ const push = {
   checkPermissions: async () => ({ receive: 'granted' }),
   requestPermissions: async () => ({ receive: 'granted' }),
   register: async () => {},
+  unregister: async () => {},
   removeAllDeliveredNotifications: async () => {},
   addListener: async () => ({ remove: async () => {} }),
-} as unknown as Pick<
-  PushNotificationsPlugin,
-  'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications' | 'addListener'
->
+} as unknown as Parameters<typeof createNativePush>[0]
 
 const notice: LocalNotificationSchema = {
   id: 100001,

@@ -1,4 +1,3 @@
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications'
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import { describe, expect, it } from 'vitest'
 import type { PushMessageEvent } from '../push'
@@ -26,7 +25,7 @@ function fakePlugins(permission: 'granted' | 'denied' | 'prompt', answer: 'grant
     for (const fn of listeners.get(name) ?? []) (fn as (e: unknown) => void)(event)
   }
   let state = permission
-  const calls = { register: 0, requested: 0, scheduled: [] as unknown[] }
+  const calls = { register: 0, unregister: 0, requested: 0, scheduled: [] as unknown[] }
   const push = {
     checkPermissions: async () => ({ receive: state }),
     requestPermissions: async () => {
@@ -36,14 +35,15 @@ function fakePlugins(permission: 'granted' | 'denied' | 'prompt', answer: 'grant
     },
     register: async () => {
       calls.register++
-      queueMicrotask(() => emit('registration', { value: 'device-token-1' }))
+      const value = `device-token-${calls.register}`
+      queueMicrotask(() => emit('registration', { value }))
+    },
+    unregister: async () => {
+      calls.unregister++
     },
     removeAllDeliveredNotifications: async () => {},
     addListener: on,
-  } as unknown as Pick<
-    PushNotificationsPlugin,
-    'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications' | 'addListener'
-  >
+  } as unknown as Parameters<typeof createNativePush>[0]
   const local = {
     schedule: async (options: { notifications: unknown[] }) => {
       calls.scheduled.push(...options.notifications)
@@ -89,6 +89,24 @@ describe('native push', () => {
     expect(calls.register).toBe(1)
     expect(await service.getClientInfo()).toEqual({ ok: true, value: 'device-token-1' })
     expect(calls.register).toBe(1)
+  })
+
+  it('gives up the device token at a reset and registers again for a new one', async () => {
+    const { push, local, calls } = fakePlugins('granted')
+    const service = createNativePush(push, local, () => {})
+    await service.subscribe()
+    expect(await service.resetClient()).toEqual({ ok: true })
+    expect(calls).toMatchObject({ unregister: 1, register: 2 })
+    expect(await service.getClientInfo()).toEqual({ ok: true, value: 'device-token-2' })
+  })
+
+  it('only unregisters at a reset when it never had a device token', async () => {
+    const { push, local, calls } = fakePlugins('denied')
+    const service = createNativePush(push, local, () => {})
+    await service.subscribe()
+    expect(await service.resetClient()).toEqual({ ok: true })
+    expect(calls).toMatchObject({ unregister: 1, register: 0 })
+    expect((await service.getClientInfo()).ok).toBe(false)
   })
 
   it('hands over messages, taps and pass-through data with the link item read', async () => {

@@ -7,7 +7,12 @@ import type { LocalTaps } from './local-taps'
 
 type Push = Pick<
   PushNotificationsPlugin,
-  'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications' | 'addListener'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'register'
+  | 'unregister'
+  | 'removeAllDeliveredNotifications'
+  | 'addListener'
 >
 type Local = Pick<LocalNotificationsPlugin, 'schedule'> & LocalTaps
 
@@ -122,6 +127,17 @@ export function createNativePush(push: Push, local: Local, log: (message: string
         if (!registered.ok) return registered
       }
       return token === undefined ? failed('not registered with the push service') : succeeded(token)
+    },
+    async resetClient() {
+      // Unregistering drops the device token (Android deletes it; iOS unregisters from APNs).
+      const registered = token !== undefined
+      token = undefined
+      try {
+        await push.unregister()
+      } catch (error) {
+        return failed(error)
+      }
+      return registered ? register() : done
     },
     permission: () => permission,
     async requestPermission() {

@@ -89,6 +89,31 @@ export function createWebPush(
     })
   }
 
+  function subscribe(): Promise<Done> {
+    return new Promise((resolve) => {
+      if (typeof EventSource !== 'function') return resolve(failed('this browser has no EventSource'))
+      source?.close()
+      const es = new EventSource(`${providerUrl}subscribe?cid=${encodeURIComponent(clientId())}`)
+      source = es
+      es.onopen = () => resolve(done)
+      es.onerror = () => {
+        log('push: provider connection lost')
+        resolve(failed('push provider unreachable'))
+      }
+      es.onmessage = (event: MessageEvent<string>) => {
+        const message = parseMessage(event.data)
+        if (!message) return
+        if (win.document.visibilityState === 'hidden') {
+          void notify(message).then((result) => {
+            if (!result.ok) log(`push: a message that came while hidden was not shown: ${result.error}`)
+          })
+        } else {
+          for (const h of receive) h(message)
+        }
+      }
+    })
+  }
+
   return {
     clearNotifications() {
       for (const n of shown) n.close()
@@ -99,31 +124,15 @@ export function createWebPush(
         })
         .catch((error: unknown) => log(`push: notifications not cleared: ${String(error)}`))
     },
-    subscribe() {
-      return new Promise((resolve) => {
-        if (typeof EventSource !== 'function') return resolve(failed('this browser has no EventSource'))
-        source?.close()
-        const es = new EventSource(`${providerUrl}subscribe?cid=${encodeURIComponent(clientId())}`)
-        source = es
-        es.onopen = () => resolve(done)
-        es.onerror = () => {
-          log('push: provider connection lost')
-          resolve(failed('push provider unreachable'))
-        }
-        es.onmessage = (event: MessageEvent<string>) => {
-          const message = parseMessage(event.data)
-          if (!message) return
-          if (win.document.visibilityState === 'hidden') {
-            void notify(message).then((result) => {
-              if (!result.ok) log(`push: a message that came while hidden was not shown: ${result.error}`)
-            })
-          } else {
-            for (const h of receive) h(message)
-          }
-        }
-      })
-    },
+    subscribe,
     getClientInfo: () => attemptAsync(async () => clientId()),
+    async resetClient() {
+      const dropped = await attemptAsync(async () => win.localStorage.removeItem(CID_KEY))
+      if (!dropped.ok) return dropped
+      // A stream that is open listens under the old identifier: it opens again under a new one.
+      if (source === undefined) return done
+      return subscribe()
+    },
     permission(): PushPermission {
       if (typeof Notification === 'undefined') return 'denied'
       return asPermission(Notification.permission)
