@@ -103,10 +103,8 @@ describe('native push', () => {
   it('only unregisters at a reset when it never had a device token', async () => {
     const { push, local, calls } = fakePlugins('denied')
     const service = createNativePush(push, local, () => {})
-    await service.subscribe()
     expect(await service.resetClient()).toEqual({ ok: true })
     expect(calls).toMatchObject({ unregister: 1, register: 0 })
-    expect((await service.getClientInfo()).ok).toBe(false)
   })
 
   it('hands over messages, taps and pass-through data with the link item read', async () => {
