@@ -14,6 +14,7 @@ import { importTimetable, mirrorToWidget, saveList } from './storage'
 function setup(platform: 'ios' | 'android' = 'ios') {
   const t = createTestContext()
   t.ctx.globalData.platform = platform
+  t.ctx.globalData.iflogin = 1
   return t
 }
 
@@ -105,5 +106,14 @@ describe('mirrorToWidget', () => {
     saveList(t.ctx, 'add_event', timetableList({ name: 'e' }))
     saveList(t.ctx, 'kechengbiao', timetableList({ name: 'k' }))
     expect((mirror(t) as Array<{ name: string }>).map((e) => e.name)).toEqual(['k', 'e'])
+  })
+
+  it('after a log-out mirrors the added events alone, though the grid still holds the courses', () => {
+    const t = setup()
+    saveList(t.ctx, 'kechengbiao', timetableList({ name: 'k' }))
+    t.ctx.globalData.iflogin = 0
+    saveList(t.ctx, 'add_event', timetableList({ name: 'e' }))
+    expect((mirror(t) as Array<{ name: string }>).map((e) => e.name)).toEqual(['e'])
+    expect(t.ctx.globalData.kechengbiao.map((e) => e.name)).toEqual(['k'])
   })
 })

@@ -22,9 +22,13 @@ function writeMirror(
   return written.ok ? ctx.appGroup.synchronize() : written
 }
 
-/** Rewrites the iOS app-group mirror: the imported courses, then the added events. Nothing elsewhere. */
+/**
+ * Rewrites the iOS app-group mirror: the imported courses, then the added events. Nothing elsewhere.
+ * After a log-out the grid keeps its courses until the next start, but the widget never gets them back.
+ */
 export function mirrorToWidget(ctx: Pick<AppContext, 'globalData' | 'appGroup'>): Done {
-  return writeMirror(ctx, ctx.globalData.kechengbiao, ctx.globalData.add_event)
+  const g = ctx.globalData
+  return writeMirror(ctx, g.iflogin === 1 ? g.kechengbiao : [], g.add_event)
 }
 
 /** Rewrites the mirror from the stored lists: at log-out, once the imported courses have left the store. */

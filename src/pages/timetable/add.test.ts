@@ -7,6 +7,7 @@ import { addPage } from './add'
 function setup(platform: 'ios' | 'android' = 'ios') {
   const t = createTestContext({ page: 'pages/timetable/add' })
   t.ctx.globalData.platform = platform
+  t.ctx.globalData.iflogin = 1
   const { page } = openTestPage(t, addPage)
   page.onShow()
   return { ...t, page }

@@ -11,6 +11,7 @@ function setup(
   const t = createTestContext({ page: 'pages/timetable/change' })
   Object.assign(t.ctx.globalData, {
     platform: 'ios',
+    iflogin: 1,
     event,
     change_kechengbiao: fromCourses,
     kechengbiao: [],
