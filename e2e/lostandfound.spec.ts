@@ -372,6 +372,25 @@ test('a double tap on "确定" publishes the notice once', async ({ page }) => {
   await expect.poll(() => sent).toBe(2)
 })
 
+test('a second tap 250 ms after the first publishes the notice once and leaves "发布成功！" standing', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2026-12-23T10:00:00') })
+  const form = await openPage(page, 'pages/lostandfound/release')
+  let sent = 0
+  page.on('request', (r) => void (r.url().endsWith('/server/lostandfound/addNotice/') && (sent += 1)))
+  await form.getByPlaceholder('最多输入8个字').fill('蓝色雨伞')
+  await page.clock.pauseAt(new Date('2026-12-23T10:10:00'))
+  const confirm = form.getByRole('button', { name: '确定' })
+  await confirm.click()
+  await expect(toast(page)).toContainText('发布成功！')
+  await page.clock.runFor(250)
+  await confirm.click()
+  await page.clock.runFor(250)
+  await expect(toast(page)).toHaveText('发布成功！')
+  expect(sent).toBe(1)
+})
+
 test('a double tap on the stand-in publishing page publishes the notice once', async ({ page }) => {
   let release = () => {}
   const held = new Promise<void>((resolve) => (release = resolve))
