@@ -228,6 +228,17 @@ test.describe('notice detail', () => {
     await expect(detail.locator('.card img, .card b')).toHaveCount(0)
     expect(await detail.locator('.line').nth(3).innerText()).toBe('详细描述：第一行\n    缩进的第二行')
   })
+
+  for (const uid of ['9999', 'abc']) {
+    test(`opened by path with uid=${uid}, it says the notice does not exist and draws no empty card`, async ({
+      page,
+    }) => {
+      const detail = await openPage(page, 'pages/lostandfound/detail', `uid=${uid}`)
+      await expect(detail.getByRole('status')).toHaveText('失物信息不存在')
+      await expect(detail.locator('.card')).toHaveCount(0)
+      await screenshot(page, `detail-missing-${uid}`)
+    })
+  }
 })
 
 const PNG = Buffer.from(
