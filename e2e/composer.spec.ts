@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, screenshot } from './support/test'
-import { openPage } from './support/app'
+import { nextFrame, openPage } from './support/app'
 
 const GREEN = '#00c853'
 const PHOTO = Buffer.from(
@@ -210,6 +210,33 @@ test.describe('poster', () => {
     // The header holds width and height: 1000 by 1600 for the 750 by 1200 description.
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1000, 1600])
     await expect(page.locator('.van-toast:visible')).toContainText('已保存')
+  })
+
+  test('a poster whose pictures fail as the network goes says "网络不可用" in its place, and is drawn once it is back', async ({
+    page,
+    context,
+  }) => {
+    let cut = () => {}
+    const held = new Promise<void>((resolve) => (cut = resolve))
+    let holding = true
+    await page.route('**/img/poster/**', async (route) => {
+      if (!holding) return route.continue()
+      await held
+      await route.abort('internetdisconnected')
+    })
+    const poster = await openPage(page, 'static/testtesttest/testtesttest', 'sample=1')
+    await expect(page.locator('.van-toast--loading:visible')).toContainText('生成分享图片中')
+    await context.setOffline(true)
+    holding = false
+    cut()
+    await expect(poster.getByRole('status')).toHaveText('网络不可用')
+    await nextFrame(page)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await screenshot(page, 'poster-offline')
+    await context.setOffline(false)
+    await expect(page.locator('.van-toast:visible')).toContainText('保存后图片将为正常尺寸')
+    await expect(poster.getByRole('status')).toHaveCount(0)
+    await expect(poster.locator('.poster-page')).toHaveCSS('background-image', /^url\("blob:/)
   })
 
   test('without a description nothing is drawn and nothing is saved', async ({ page }) => {
