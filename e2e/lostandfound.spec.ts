@@ -402,6 +402,32 @@ test('a second tap 250 ms after the first publishes the notice once and leaves "
   expect(sent).toBe(1)
 })
 
+test('the release form says "网络不可用" when its categories fail as the network goes, and loads them once it is back', async ({
+  page,
+  context,
+}) => {
+  let cut = () => {}
+  const held = new Promise<void>((resolve) => (cut = resolve))
+  let holding = true
+  await page.route('**/server/lostandfound/getReleaseCates', async (route) => {
+    if (!holding) return route.continue()
+    await held
+    await route.abort('internetdisconnected')
+  })
+  const form = await openPage(page, 'pages/lostandfound/release')
+  await context.setOffline(true)
+  holding = false
+  cut()
+  await expect(form.getByRole('status')).toHaveText('网络不可用')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await screenshot(page, 'lostandfound-release-offline')
+  await context.setOffline(false)
+  await expect(form.getByRole('status')).toHaveCount(0)
+  await form.getByPlaceholder('其它-其它').click()
+  await pick(page, '证件', '银行卡')
+  await expect(form.locator('input[name="category"]')).toHaveValue('证件-银行卡')
+})
+
 test('a double tap on the stand-in publishing page publishes the notice once', async ({ page }) => {
   let release = () => {}
   const held = new Promise<void>((resolve) => (release = resolve))
