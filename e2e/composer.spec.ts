@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { nextFrame, openPage } from './support/app'
+import { failAsNetworkGoes } from './support/network'
 
 const GREEN = '#00c853'
 const PHOTO = Buffer.from(
@@ -216,19 +217,10 @@ test.describe('poster', () => {
     page,
     context,
   }) => {
-    let cut = () => {}
-    const held = new Promise<void>((resolve) => (cut = resolve))
-    let holding = true
-    await page.route('**/img/poster/**', async (route) => {
-      if (!holding) return route.continue()
-      await held
-      await route.abort('internetdisconnected')
-    })
+    const network = await failAsNetworkGoes(page, context, '**/img/poster/**')
     const poster = await openPage(page, 'static/testtesttest/testtesttest', 'sample=1')
     await expect(page.locator('.van-toast--loading:visible')).toContainText('生成分享图片中')
-    await context.setOffline(true)
-    holding = false
-    cut()
+    await network.goOffline()
     await expect(poster.getByRole('status')).toHaveText('网络不可用')
     await nextFrame(page)
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)

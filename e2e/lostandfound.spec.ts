@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { NOTICE_LIMITS } from '../content/field-limits'
 import { fixClock, openPage, toast } from './support/app'
+import { failAsNetworkGoes } from './support/network'
 import { publishNotice, pushClientId, pushMessages, recordPushMessages } from './support/notices'
 
 const SEEDED = 72
@@ -406,18 +407,9 @@ test('the release form says "网络不可用" when its categories fail as the ne
   page,
   context,
 }) => {
-  let cut = () => {}
-  const held = new Promise<void>((resolve) => (cut = resolve))
-  let holding = true
-  await page.route('**/server/lostandfound/getReleaseCates', async (route) => {
-    if (!holding) return route.continue()
-    await held
-    await route.abort('internetdisconnected')
-  })
+  const network = await failAsNetworkGoes(page, context, '**/server/lostandfound/getReleaseCates')
   const form = await openPage(page, 'pages/lostandfound/release')
-  await context.setOffline(true)
-  holding = false
-  cut()
+  await network.goOffline()
   await expect(form.getByRole('status')).toHaveText('网络不可用')
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await screenshot(page, 'lostandfound-release-offline')
