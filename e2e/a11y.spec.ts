@@ -423,6 +423,7 @@ test.describe("the release form's category sheet", () => {
     await expect(field).toBeFocused()
     await expect(field).toHaveValue('证件-身份证')
 
+    await release.getByPlaceholder('最多输入8个字').fill('耳机')
     const sent = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/addNotice/'))
     await release.getByRole('button', { name: '确定' }).click()
     const data = JSON.parse(new URLSearchParams((await sent).postData() ?? '').get('data') ?? '{}')

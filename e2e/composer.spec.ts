@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, screenshot } from './support/test'
-import { openPage } from './support/app'
+import { nextFrame, openPage } from './support/app'
+import { failAsNetworkGoes } from './support/network'
 
 const GREEN = '#00c853'
 const PHOTO = Buffer.from(
@@ -210,6 +211,24 @@ test.describe('poster', () => {
     // The header holds width and height: 1000 by 1600 for the 750 by 1200 description.
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1000, 1600])
     await expect(page.locator('.van-toast:visible')).toContainText('已保存')
+  })
+
+  test('a poster whose pictures fail as the network goes says "网络不可用" in its place, and is drawn once it is back', async ({
+    page,
+    context,
+  }) => {
+    const network = await failAsNetworkGoes(page, context, '**/img/poster/**')
+    const poster = await openPage(page, 'static/testtesttest/testtesttest', 'sample=1')
+    await expect(page.locator('.van-toast--loading:visible')).toContainText('生成分享图片中')
+    await network.goOffline()
+    await expect(poster.getByRole('status')).toHaveText('网络不可用')
+    await nextFrame(page)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await screenshot(page, 'poster-offline')
+    await context.setOffline(false)
+    await expect(page.locator('.van-toast:visible')).toContainText('保存后图片将为正常尺寸')
+    await expect(poster.getByRole('status')).toHaveCount(0)
+    await expect(poster.locator('.poster-page')).toHaveCSS('background-image', /^url\("blob:/)
   })
 
   test('without a description nothing is drawn and nothing is saved', async ({ page }) => {

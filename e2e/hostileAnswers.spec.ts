@@ -152,6 +152,7 @@ const ROWS: Row[] = [
     wrong: '{"statusCode":[1000]}',
     says: '发布失败',
     act: async (frame) => {
+      await frame.getByPlaceholder('最多输入8个字').fill('雨伞')
       await frame.getByRole('button', { name: '确定' }).click()
     },
   },
@@ -201,12 +202,11 @@ const ROWS: Row[] = [
       await page.locator('.van-dialog__confirm').click()
     },
   },
-  // A reply other than "success" keeps the form filled without a word.
   {
     page: 'pages/songStand/songStand',
     request: 'songStand/saveForm',
     wrong: '{"statusCode":1000}',
-    says: 'silent',
+    says: '提交失败，请稍后重试',
     clock: '2026-12-23T10:00:00',
     act: async (frame, page) => {
       await frame.getByPlaceholder('请输入昵称,如信息院的刘同学').fill('刘同学')

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { NOTICE_LIMITS } from '../content/field-limits'
 import { fixClock, openPage, toast } from './support/app'
+import { failAsNetworkGoes } from './support/network'
 import { publishNotice, pushClientId, pushMessages, recordPushMessages, subscribeOnBackend } from './support/notices'
 import { QUOTED_ACCOUNT } from './support/session'
 
@@ -229,6 +230,17 @@ test.describe('notice detail', () => {
     await expect(detail.locator('.card img, .card b')).toHaveCount(0)
     expect(await detail.locator('.line').nth(3).innerText()).toBe('详细描述：第一行\n    缩进的第二行')
   })
+
+  for (const uid of ['9999', 'abc']) {
+    test(`opened by path with uid=${uid}, it says the notice does not exist and draws no empty card`, async ({
+      page,
+    }) => {
+      const detail = await openPage(page, 'pages/lostandfound/detail', `uid=${uid}`)
+      await expect(detail.getByRole('status')).toHaveText('失物信息不存在')
+      await expect(detail.locator('.card')).toHaveCount(0)
+      await screenshot(page, `detail-missing-${uid}`)
+    })
+  }
 })
 
 const PNG = Buffer.from(
@@ -368,6 +380,42 @@ test('a double tap on "确定" publishes the notice once', async ({ page }) => {
   await form.getByPlaceholder('最多输入8个字').fill('黑色雨伞')
   await confirm.click()
   await expect.poll(() => sent).toBe(2)
+})
+
+test('a second tap 250 ms after the first publishes the notice once and leaves "发布成功！" standing', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2026-12-23T10:00:00') })
+  const form = await openPage(page, 'pages/lostandfound/release')
+  let sent = 0
+  page.on('request', (r) => void (r.url().endsWith('/server/lostandfound/addNotice/') && (sent += 1)))
+  await form.getByPlaceholder('最多输入8个字').fill('蓝色雨伞')
+  await page.clock.pauseAt(new Date('2026-12-23T10:10:00'))
+  const confirm = form.getByRole('button', { name: '确定' })
+  await confirm.click()
+  await expect(toast(page)).toContainText('发布成功！')
+  await page.clock.runFor(250)
+  await confirm.click()
+  await page.clock.runFor(250)
+  await expect(toast(page)).toHaveText('发布成功！')
+  expect(sent).toBe(1)
+})
+
+test('the release form says "网络不可用" when its categories fail as the network goes, and loads them once it is back', async ({
+  page,
+  context,
+}) => {
+  const network = await failAsNetworkGoes(page, context, '**/server/lostandfound/getReleaseCates')
+  const form = await openPage(page, 'pages/lostandfound/release')
+  await network.goOffline()
+  await expect(form.getByRole('status')).toHaveText('网络不可用')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await screenshot(page, 'lostandfound-release-offline')
+  await context.setOffline(false)
+  await expect(form.getByRole('status')).toHaveCount(0)
+  await form.getByPlaceholder('其它-其它').click()
+  await pick(page, '证件', '银行卡')
+  await expect(form.locator('input[name="category"]')).toHaveValue('证件-银行卡')
 })
 
 test('a double tap on the stand-in publishing page publishes the notice once', async ({ page }) => {

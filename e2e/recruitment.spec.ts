@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page, screenshot } from './support/tes
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { APPLICATION_LIMITS } from '../content/field-limits'
-import { openPage, toast } from './support/app'
+import { nextFrame, openPage, toast } from './support/app'
 import { deliveredCode } from './support/sms'
 
 // A 2 by 2 PNG, drawn here.
@@ -105,6 +105,15 @@ test.describe('reporter recruitment', () => {
     await expect(form.locator('.van-field__error-message')).toHaveCount(0)
     await expect(page.locator('script', { hasText: 'alert(1)' })).toHaveCount(0)
 
+    // A second tap on the form as it was accepted asks nothing and sends nothing.
+    let sentAgain = 0
+    page.on('request', (r) => void (r.url().endsWith('/server/vm_recruitment/get-post/') && (sentAgain += 1)))
+    await form.getByRole('button', { name: '提交' }).click()
+    await nextFrame(page)
+    await expect(page.locator('.van-dialog')).toBeHidden()
+    expect(sentAgain).toBe(0)
+    // Changed, it is sent, and the backend knows the applicant already.
+    await field(form, '请输入qq号').fill('20002')
     await confirmSubmission(page, form)
     await expect(toast(page)).toContainText('似乎已经提交过了...')
     await expect(field(form, '请输入姓名')).toHaveValue('刘"小"明 <i>🙂</i>')

@@ -94,7 +94,7 @@ test.describe('song request', () => {
     await form.getByPlaceholder('你想对ta说的话').fill('加油')
   }
 
-  test('an answer other than "success" keeps the form and shows nothing', async ({ page }) => {
+  test('an answer other than "success" keeps the form and says it was not stored', async ({ page }) => {
     await fixClock(page, '2026-12-23T10:00:00')
     await page.route('**/server/songStand/saveForm', (route) =>
       route.fulfill({ status: 502, body: '<html>Bad Gateway</html>' }),
@@ -105,8 +105,27 @@ test.describe('song request', () => {
     await form.getByRole('button', { name: '提交' }).click()
     await answered
     await expect(form.getByRole('button', { name: '提交' })).toBeEnabled()
-    await expect(toast(page)).toHaveCount(0)
+    await expect(toast(page)).toContainText('提交失败，请稍后重试')
     await expect(form.getByPlaceholder('请输入歌曲')).toHaveValue('晴天')
+  })
+
+  test('a second tap 250 ms after the first sends the request once and leaves "提交成功" standing', async ({
+    page,
+  }) => {
+    await fixClock(page, '2026-12-23T10:00:00')
+    const form = await openPage(page, 'pages/songStand/songStand')
+    await fillAll(page, form)
+    let sent = 0
+    page.on('request', (r) => void (r.url().endsWith('/server/songStand/saveForm') && (sent += 1)))
+    await page.clock.pauseAt(new Date('2026-12-23T10:10:00'))
+    const submit = form.getByRole('button', { name: '提交' })
+    await submit.click()
+    await expect(toast(page)).toContainText('提交成功')
+    await page.clock.runFor(250)
+    await submit.click()
+    await page.clock.runFor(250)
+    await expect(toast(page)).toHaveText('提交成功')
+    expect(sent).toBe(1)
   })
 
   test('an unreachable backend is reported and the form is kept', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, test } from './support/test'
 import { fixClock, toast } from './support/app'
 import { logIn } from './support/session'
+import { pickWhen } from './support/timetable'
 
 test.describe('start-up', () => {
   test('a launch link with a malformed escape opens the home tab and logs why, each time it is opened', async ({
@@ -43,12 +44,14 @@ test.describe('a full storage', () => {
   test('the add screen says the event was not saved and keeps the form', async ({ page }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
+    await fixClock(page, '2021-03-10T13:20:00')
     await page.goto('/#/pages/timetable/add')
     const frame = page.locator('.page-frame[data-route="pages/timetable/add"]')
     await expect(frame).toBeVisible()
     await fillStorage(page)
     await frame.getByPlaceholder('事件名称').fill('社团例会')
     await frame.getByPlaceholder('事件描述').fill('学活304')
+    await pickWhen(page, frame, 14)
     await frame.getByRole('button', { name: '添加', exact: true }).click()
     await expect(page.locator('.van-toast:visible')).toContainText('保存失败，存储空间不足')
     await expect(frame).toBeVisible()

@@ -2,6 +2,7 @@ import { expect, test, type Page, screenshot } from './support/test'
 import { fixClock, toast } from './support/app'
 import { logIn } from './support/session'
 import { seriousViolations } from './support/axe'
+import { pickWhen } from './support/timetable'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-route="pages/timetable/${path}"]`)
 const grid = (page: Page) => page.locator('.page-frame[data-route="pages/timetable/kechengbiao"]')
@@ -303,9 +304,14 @@ test.describe('timetable', () => {
     expect(courses).toBeGreaterThan(0)
     await (await openGrid(page)).getByRole('button', { name: '管理' }).click()
     const manage = frame(page, 'manage')
-    for (const name of ['一', '二', '三']) {
+    for (const [name, day] of [
+      ['一', 12],
+      ['二', 13],
+      ['三', 14],
+    ] as const) {
       await manage.getByRole('button', { name: '添加事件' }).click()
       await frame(page, 'add').getByPlaceholder('事件名称').fill(name)
+      await pickWhen(page, frame(page, 'add'), day)
       await frame(page, 'add').getByRole('button', { name: '添加' }).click()
       await expect(frame(page, 'add')).toHaveCount(0)
     }

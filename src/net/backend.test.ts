@@ -624,6 +624,13 @@ describe('typed results', () => {
       { kind: 'code', code: -2 },
     ],
     [
+      'code request answered with a code as a JSON text',
+      'vm_recruitment/get-code/',
+      { text: '"-1"' },
+      (a) => a.getCode({ phone_vali: '1' }),
+      { kind: 'code', code: -1 },
+    ],
+    [
       'code request answered with an error page',
       'vm_recruitment/get-code/',
       { status: 502, text: '<html><body>Bad Gateway</body></html>' },

@@ -309,11 +309,14 @@ function billReport(list: unknown[]): BillReport {
 
 // A verification token: one short word of token characters; an error page or a sentence is none.
 const TOKEN = /^[A-Za-z0-9._~+/=-]{1,128}$/
+// A failure code sent as a JSON text ("-1") is that code all the same, never a token.
+const CODE_TEXT = /^-\d+$/
 
 function codeAnswer(answer: HttpResult & { ok: true }): CodeResult {
   const code = readNumberCode(answer)
   if (code !== undefined)
     return Number.isSafeInteger(code) && code >= 0 ? { kind: 'token', token: code } : { kind: 'code', code }
+  if (typeof answer.body === 'string' && CODE_TEXT.test(answer.body)) return { kind: 'code', code: Number(answer.body) }
   return typeof answer.body === 'string' && TOKEN.test(answer.body)
     ? { kind: 'token', token: answer.body }
     : { kind: 'other' }

@@ -102,13 +102,25 @@ export function useEventForm(ctx: AppContext, initial: EventFields) {
     return day < first ? first : day > last ? last : day
   }
 
-  /** Refuses a form without a name, or whose end lies before its start (the block would have no height). */
+  /**
+   * Refuses a form without a name, without its date or times (the entry would lie nowhere on the grid
+   * nor in the calendar file), or whose end lies before its start (the block would have no height).
+   */
   function refused(): boolean {
     if (state.form.name.trim() === '') {
       ctx.ui.toast({ title: '请输入事件名称', icon: 'none' })
       return true
     }
     const [begin, end] = state.form.juti.map(minutesOf)
+    const missing = [
+      readDateText(state.form.date) === undefined ? '日期' : '',
+      begin === undefined ? '开始时间' : '',
+      end === undefined ? '结束时间' : '',
+    ].filter((label) => label !== '')
+    if (missing.length > 0) {
+      ctx.ui.toast({ title: `请选择${missing.join('、')}`, icon: 'none' })
+      return true
+    }
     if (begin !== undefined && end !== undefined && end < begin) {
       ctx.ui.toast({ title: '结束时间不能早于开始时间', icon: 'none' })
       return true

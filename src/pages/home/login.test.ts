@@ -11,7 +11,7 @@ import {
 } from '../../../test/fakes'
 import { launch } from '@/app/launch'
 import { keepSession, sessionToken } from '@/app/session'
-import { loginPage } from './login'
+import { IMPORT_CUT_OFF, loginPage } from './login'
 import { permissionRefusal } from './permission'
 
 const info = { xm: '林晓雨', rybh: '2021000101', college: '信息学院' }
@@ -32,6 +32,7 @@ describe('login', () => {
   it.each([
     ['the account', '', 'pw'],
     ['the password', 'stu01', ''],
+    ['an account of spaces alone', '  \t', 'pw'],
   ])('without %s only asks to fill the form', async (_case, username, userpassword) => {
     const { page, http, ui } = setup()
     typed(page, username, userpassword)
@@ -54,6 +55,26 @@ describe('login', () => {
     expect(page.state).toMatchObject({ loading: false, current: 0, username: 'stu01', userpassword: 'pw-secret' })
     expect(kv.writes).toEqual([])
     expect(secure.data.size).toBe(0)
+  })
+
+  it('signs in and keeps the account name without the spaces around it, and the password as typed', async () => {
+    const { page, http, kv, ctx } = setup()
+    http.answer('common_apis/login', envelopeOk({ info }))
+    http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: [] }))
+    typed(page, ' 2021000101 ', ' pw ')
+    await page.login()
+    expect(Object.fromEntries(new URLSearchParams(String(http.sent('common_apis/login')[0]?.body)))).toEqual({
+      username: '2021000101',
+      userpassword: ' pw ',
+    })
+    expect(new URLSearchParams(String(http.sent('common_apis/get_kechengbiao')[0]?.body)).get('username')).toBe(
+      '2021000101',
+    )
+    expect([kv.data.get('username'), ctx.globalData.username, ctx.globalData.userpassword]).toEqual([
+      '2021000101',
+      '2021000101',
+      ' pw ',
+    ])
   })
 
   it.each([
@@ -203,13 +224,13 @@ describe('login', () => {
     expect(kv.data.get('kechengbiao')).toEqual(old)
   })
 
-  it('on an import without an answer stays on the form, the login standing', async () => {
+  it('on an import without an answer says so and stays on the form, the login standing', async () => {
     const { page, http, ui, ctx } = setup()
     http.answer('common_apis/login', envelopeOk({ info }))
     http.fail('common_apis/get_kechengbiao')
     typed(page)
     await page.login()
-    expect(ui.toasts()).toEqual([])
+    expect(ui.toasts()).toEqual([{ title: IMPORT_CUT_OFF, icon: 'none', duration: 3000 }])
     expect(page.state).toMatchObject({ current: 0, loading: false })
     expect(ctx.globalData.iflogin).toBe(1)
   })

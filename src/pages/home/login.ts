@@ -10,6 +10,8 @@ import { permissionRefusal, refusalText } from './permission'
 import { allowPush } from './subscription'
 
 export const HOME_TAB = '/pages/index/index'
+/** The login stands, but the timetable import got no answer: the student tries again from here. */
+export const IMPORT_CUT_OFF = '课程表导入失败，请检查网络后重试'
 
 export function loginPage(ctx: AppContext) {
   const g = ctx.globalData
@@ -73,6 +75,8 @@ export function loginPage(ctx: AppContext) {
   async function login(): Promise<void> {
     // One login at a time: a second tap would send the account again.
     if (state.loading) return
+    // Spaces around an account name mean nothing; a password is taken as typed.
+    state.username = state.username.trim()
     if (state.username === '' || state.userpassword === '') {
       ctx.ui.toast({ title: '请完整填写登录信息', icon: 'none', duration: 2000 })
       return
@@ -97,7 +101,10 @@ export function loginPage(ctx: AppContext) {
     }
     const imported = await importTimetable(ctx, state.username, state.userpassword)
     state.loading = false
-    if (imported.kind === 'failure') return
+    if (imported.kind === 'failure') {
+      ctx.ui.toast({ title: IMPORT_CUT_OFF, icon: 'none', duration: 3000 })
+      return
+    }
     if (imported.kind === 'refused') ctx.ui.toast({ title: imported.error || '网络错误', icon: 'none', duration: 3000 })
     if (imported.kind === 'unsaved') ctx.ui.toast({ title: SAVE_FAILED, icon: 'none', duration: 3000 })
     state.current = 1

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, envelopeOk, settle, wireText } from '../../../test/fakes'
 import { RETRY_MS } from '@/app/network'
-import { lostandfoundDetailPage, uidOf } from './detail'
+import { LOAD_FAILED, lostandfoundDetailPage, NOT_FOUND, uidOf } from './detail'
 
 const GET = 'lostandfound/getNotice'
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `https://o.test/${i}.png`)
@@ -70,13 +70,38 @@ describe('notice detail', () => {
     expect(detail.state.detail).toMatchObject({ name: '雨伞', images: pics(5) })
   })
 
-  it('shows empty fields until the answer when nothing came from the hall', async () => {
+  it('draws no card of empty fields until the answer when nothing came from the hall', async () => {
     const { detail, http } = setup()
     http.handle(GET, () => new Promise(() => {}))
     detail.onLoad({ uid: '12' })
     void detail.onReady()
     await settle()
     expect(detail.state.detail).toEqual({ name: '', pick_place: '', pick_time: '', object_detail: '', images: [] })
+    expect(detail.state).toMatchObject({ held: false, missing: '' })
+  })
+
+  it.each([
+    ['a uid that is no number', 'abc', undefined, NOT_FOUND],
+    ['no uid', undefined, undefined, NOT_FOUND],
+    ['a notice that does not exist', '9999', envelopeOk({ uid_data: [] }), NOT_FOUND],
+    ['an answer without a notice list', '9999', wireText('{"uid_data":"伞"}'), NOT_FOUND],
+    ['an error page', '12', wireText('<html>500</html>', 500), LOAD_FAILED],
+  ])('with nothing from the hall says %s in place of the card, and no toast', async (_case, uid, reply, says) => {
+    const { detail, http, ui } = setup()
+    if (reply) http.answer(GET, reply)
+    detail.onLoad(uid === undefined ? {} : { uid })
+    await detail.onReady()
+    expect(detail.state).toMatchObject({ held: false, missing: says })
+    expect(ui.toasts()).toEqual([])
+  })
+
+  it('with nothing from the hall and the notice unreachable says "加载失败" in place of the card', async () => {
+    const { detail, http, ui } = setup()
+    http.fail(GET)
+    detail.onLoad({ uid: '12' })
+    await detail.onReady()
+    expect(detail.state).toMatchObject({ held: false, missing: LOAD_FAILED })
+    expect(ui.toasts()).toEqual([{ title: '网络错误', icon: 'none' }])
   })
 
   it('fetches nothing for a uid that does not begin with a digit', async () => {
@@ -147,6 +172,18 @@ describe('notice detail without a network', () => {
     await settle()
     expect(detail.state.offline).toBe(false)
     expect(detail.state.detail.name).toBe('雨伞')
+  })
+
+  it('with nothing from the hall draws no empty card while it waits, and the fetched notice once back', async () => {
+    const { detail, http, network } = setup()
+    network.set(false)
+    detail.onLoad({ uid: '12' })
+    await detail.onReady()
+    expect(detail.state).toMatchObject({ offline: true, held: false, missing: '' })
+    http.answer(GET, envelopeOk({ uid_data: [fetched] }))
+    network.set(true)
+    await settle()
+    expect(detail.state).toMatchObject({ offline: false, held: true, missing: '', detail: { name: '雨伞' } })
   })
 
   it('asks again for the pictures that failed offline once the network is back, and stops watching as it closes', async () => {

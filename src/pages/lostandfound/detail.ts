@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { handOffs } from '@/app/handoff'
 import { loadWhenOnline, retriedPictures } from '@/app/network'
-import { readNoticeFields } from '@/net'
+import { readNoticeFields, type NoticeFields } from '@/net'
 import type { PageQuery } from '@/platform/screen/types'
 import { emptyNoticeFields } from './notice'
 
@@ -12,11 +12,21 @@ export function uidOf(text: string | undefined): number {
   return digits === undefined ? Number.NaN : Number(digits)
 }
 
+export const NOT_FOUND = '失物信息不存在'
+export const LOAD_FAILED = '加载失败'
+
+const blank = (n: NoticeFields): boolean =>
+  n.name === '' && n.pick_place === '' && n.pick_time === '' && n.object_detail === '' && n.images.length === 0
+
 export function lostandfoundDetailPage(ctx: AppContext) {
   const state = reactive({
     detail: emptyNoticeFields(),
     uid: Number.NaN,
     offline: false,
+    /** A notice to show: the card is drawn only then, never as empty labels. */
+    held: false,
+    /** Said in the card's place when there is no notice to show. */
+    missing: '',
   })
   const network = loadWhenOnline(ctx, (offline) => void (state.offline = offline), fetchNotice)
   const pictures = retriedPictures(ctx)
@@ -27,20 +37,30 @@ export function lostandfoundDetailPage(ctx: AppContext) {
 
   async function onReady(): Promise<void> {
     state.detail = readNoticeFields(handOffs(ctx.globalData).order.take(), ctx.globalData.URL)
+    state.held = !blank(state.detail)
     if (!Number.isNaN(state.uid)) await network.start()
+    else if (!state.held) state.missing = NOT_FOUND
+  }
+
+  /** A notice that did not come: what is shown stays, with a toast; with nothing shown, `why` takes its place. */
+  function notShown(why: string): void {
+    if (state.held) ctx.ui.toast({ title: LOAD_FAILED, icon: 'none' })
+    else state.missing = why
   }
 
   async function fetchNotice(): Promise<void> {
     const result = await ctx.api.getNotice({ uid: state.uid })
     if (result.kind === 'failure') {
-      if (!network.offlineNow()) ctx.ui.toast({ title: '网络错误', icon: 'none' })
+      if (network.offlineNow()) return
+      ctx.ui.toast({ title: '网络错误', icon: 'none' })
+      if (!state.held) state.missing = LOAD_FAILED
       return
     }
-    if (result.kind !== 'ok' || result.body.notice === undefined) {
-      ctx.ui.toast({ title: '加载失败', icon: 'none' })
-      return
-    }
+    if (result.kind !== 'ok') return notShown(LOAD_FAILED)
+    if (result.body.notice === undefined) return notShown(NOT_FOUND)
     state.detail = result.body.notice
+    state.held = true
+    state.missing = ''
   }
 
   function previewImage(index: number): void {

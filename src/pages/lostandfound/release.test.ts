@@ -112,9 +112,10 @@ describe('release form: loading and fields', () => {
 })
 
 describe('release form: publishing', () => {
-  it('sends an untouched form with empty fields, no pictures and both categories "其它", without a date', async () => {
+  it('sends a form with only a name with empty fields, no pictures and both categories "其它", without a date', async () => {
     const { release, http, sentForm, sentKeys } = setup()
     http.answer(ADD, envelopeOk())
+    release.setName('雨伞')
     await release.confirmData()
     expect(sentKeys()).toEqual([
       'name',
@@ -127,7 +128,7 @@ describe('release form: publishing', () => {
       'smallcate_data',
     ])
     expect(sentForm()).toEqual({
-      name: '',
+      name: '雨伞',
       pick_place: '',
       pick_pick_time: '',
       object_detail: '',
@@ -190,11 +191,95 @@ describe('release form: publishing', () => {
   })
 })
 
+describe('release form: what is sent', () => {
+  it.each(['', '   ', '\u3000\t'])(
+    'refuses the name %j with "请填写物品名称" however often it is tapped',
+    async (name) => {
+      const { release, http, ui } = setup()
+      release.setName(name)
+      release.state.form.pick_place = '图书馆'
+      for (let tap = 0; tap < 3; tap++) await release.confirmData()
+      expect(http.sent(ADD)).toHaveLength(0)
+      expect(ui.toasts()).toEqual(Array(3).fill({ title: '请填写物品名称', icon: 'none' }))
+      expect(release.state.form).toMatchObject({ name, pick_place: '图书馆' })
+    },
+  )
+
+  it('sends the name, the place and the description without the spaces around them', async () => {
+    const { release, http, sentForm } = setup()
+    http.answer(ADD, envelopeOk())
+    release.setName(' 黑 伞 ')
+    release.state.form.pick_place = '  图书馆一楼 '
+    release.setDetail('\n黑色\n长柄 ')
+    await release.confirmData()
+    expect(sentForm()).toMatchObject({ name: '黑 伞', pick_place: '图书馆一楼', object_detail: '黑色\n长柄' })
+  })
+
+  it('takes no second tap after a success until the form changes, and lets "发布成功！" stand', async () => {
+    const { release, http, ui } = setup()
+    http.handle(ADD, () => envelopeOk())
+    release.setName('雨伞')
+    await release.confirmData()
+    await release.confirmData()
+    expect(http.sent(ADD)).toHaveLength(1)
+    expect(ui.toasts()).toEqual([{ title: '发布成功！', icon: 'success', duration: 3000 }])
+    release.changeDate(new Date(2021, 2, 5))
+    await release.confirmData()
+    expect(ui.toasts().at(-1)).toEqual({ title: '请填写物品名称', icon: 'none' })
+    release.setName('钥匙')
+    await release.confirmData()
+    expect(http.sent(ADD)).toHaveLength(2)
+  })
+})
+
+describe('release form without a network', () => {
+  it('says "网络不可用" in its place instead of a toast, and loads the categories once the network is back', async () => {
+    const { release, http, network, ui } = setup()
+    network.set(false)
+    await release.onLoad()
+    expect(release.state.offline).toBe(true)
+    expect(http.sent(CATES)).toHaveLength(0)
+    expect(ui.toasts()).toEqual([])
+
+    http.answer(CATES, envelopeOk({ cate_list: CATE_LIST }))
+    network.set(true)
+    await settle()
+    expect(release.state.offline).toBe(false)
+    expect(release.state.list.map((c) => c.label)).toEqual(['证件', '其它'])
+    release.onUnload()
+    expect(network.watchers).toBe(0)
+  })
+
+  it('says "网络不可用" when the categories fail as the network goes', async () => {
+    const { release, http, network, ui } = setup()
+    http.handle(CATES, () => {
+      network.set(false)
+      return { ok: false, reason: 'offline', error: 'offline' }
+    })
+    await release.onLoad()
+    expect(release.state.offline).toBe(true)
+    expect(ui.toasts()).toEqual([])
+    expect(ui.loadingShown()).toBe(false)
+  })
+
+  it('says "网络不可用" for a publish without a network and keeps the form', async () => {
+    const { release, http, network, ui } = setup()
+    network.set(false)
+    http.fail(ADD)
+    release.setName('雨伞')
+    await release.confirmData()
+    expect(ui.toasts()).toEqual([{ title: '网络不可用', icon: 'none' }])
+    expect(release.state.form.name).toBe('雨伞')
+    expect(ui.loadingShown()).toBe(false)
+  })
+})
+
 describe('release form: one publish at a time', () => {
   it('sends one notice for a second tap while the first is on its way, and takes a tap again after the answer', async () => {
     const { release, http, ui } = setup()
     let answer: () => void = () => {}
     http.handle(ADD, () => new Promise((resolve) => (answer = () => resolve(envelopeRefused('忙')))))
+    release.setName('雨伞')
     const first = release.confirmData()
     await settle()
     await release.confirmData()
@@ -218,6 +303,7 @@ describe('release form: one publish at a time', () => {
       selectedIndexes: [0, 0],
     })
     expect(release.state.cate_chosen).toBe(true)
+    release.setName('雨伞')
     http.answer(ADD, envelopeOk())
     await release.confirmData()
     expect(release.state.cate_chosen).toBe(false)
@@ -254,6 +340,7 @@ describe('release form: pictures', () => {
       ['第3张上传成功', 'success'],
     ])
     expect(release.state.fileList.map((f) => f.status)).toEqual(['done', 'failed', 'done'])
+    release.setName('雨伞')
     await release.confirmData()
     expect(sentForm().images).toEqual([`${PUBLIC}lostandfound/1.png`, null, `${PUBLIC}lostandfound/3.png`])
   })
@@ -279,6 +366,20 @@ describe('release form: pictures', () => {
     expect(release.state.fileList.map((f) => f.status)).toEqual(['failed', 'failed'])
     expect(ui.toasts()).toEqual([])
   })
+
+  it.each([401, 403, 500])(
+    'records nothing as stored when the storage refuses the upload with status %i and a body naming its key',
+    async (status) => {
+      const { release, http, objectStorage, ui, pictures } = setup()
+      http.answer(TOKEN, token(1))
+      objectStorage.answer({ ok: true, status, body: { key: 'lostandfound/1.png' } })
+      pictures('a.png')
+      await settle(200)
+      expect(release.state.form.images).toEqual([])
+      expect(release.state.fileList.map((f) => f.status)).toEqual(['failed'])
+      expect(ui.toasts()).toEqual([])
+    },
+  )
 
   it.each([
     [

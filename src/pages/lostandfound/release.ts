@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import type { AppContext } from '@/app/context'
+import { formSuccess } from '@/app/formSuccess'
+import { loadWhenOnline, NO_NETWORK } from '@/app/network'
 import { readStorageKey } from '@/net'
 import { NOTICE_LIMITS } from '../../../content/field-limits'
 import type { StorageReply } from '@/platform/object-storage'
@@ -83,20 +85,28 @@ export function lostandfoundReleasePage(ctx: AppContext) {
     publishing: false,
     /** The uploader's pictures, in the order shown. */
     fileList: [] as UploaderFileListItem[],
+    /** No network for the categories: the page says so in its place until it is back. */
+    offline: false,
   })
+  const success = formSuccess(() => state.form)
+  const network = loadWhenOnline(ctx, (offline) => void (state.offline = offline), loadCates)
 
   // Pictures go up one at a time, in the order they were added.
   let queue: Promise<void> = Promise.resolve()
 
   async function onLoad(): Promise<void> {
     state.action = ctx.settings.uploadUrl
+    await network.start()
+  }
+
+  async function loadCates(): Promise<void> {
     ctx.ui.showLoading({ title: '加载中' })
     const result = await ctx.api.getReleaseCates()
     const list = result.kind === 'ok' ? result.body.cate_list : []
     if (list.length > 0) {
       state.list = list
       state.selected_value = [state.list.length - 1, 0]
-    } else {
+    } else if (result.kind !== 'failure' || !network.offlineNow()) {
       // A success with no categories to pick from fails too.
       ctx.ui.toast({ title: result.kind === 'ok' ? '加载失败' : '网络错误', icon: 'none' })
     }
@@ -198,20 +208,38 @@ export function lostandfoundReleasePage(ctx: AppContext) {
   }
 
   async function confirmData(): Promise<void> {
-    if (state.publishing) return
+    if (state.publishing || success.stands()) return
+    // Spaces around what was typed mean nothing, and a name of spaces alone is none.
+    const form = {
+      ...state.form,
+      name: state.form.name.trim(),
+      pick_place: state.form.pick_place.trim(),
+      object_detail: state.form.object_detail.trim(),
+    }
+    if (form.name === '') {
+      ctx.ui.toast({ title: '请填写物品名称', icon: 'none' })
+      return
+    }
     state.publishing = true
     ctx.ui.showLoading({ title: '加载中' })
-    const result = await ctx.api.addNotice({ data: formText(state.form) })
+    const result = await ctx.api.addNotice({ data: formText(form) })
     state.publishing = false
     if (result.kind === 'ok') {
       ctx.ui.toast({ title: '发布成功！', icon: 'success', duration: 3000 })
       state.form = initialForm()
       state.cate_chosen = false
       state.fileList = []
+      success.mark()
+    } else if (result.kind === 'failure' && !ctx.network.online()) {
+      ctx.ui.toast({ title: NO_NETWORK, icon: 'none' })
     } else {
       ctx.ui.toast({ title: '发布失败', icon: 'none', duration: 1000 })
     }
     ctx.ui.hideLoading()
+  }
+
+  function onUnload(): void {
+    network.stop()
   }
 
   /** The calendar ends today: the page's clock, not the device's. */
@@ -224,6 +252,7 @@ export function lostandfoundReleasePage(ctx: AppContext) {
     today,
     state,
     onLoad,
+    onUnload,
     setName,
     overFlow,
     setDetail,

@@ -229,6 +229,7 @@ describe('recruitment form: verification code', () => {
 
   it.each([
     ['-1', wireText('-1'), '服务器出错'],
+    ['-1 as a JSON text', wireText('"-1"'), '服务器出错'],
     ['an empty answer', wireText(''), '服务器出错'],
     ['an error page', wireText('<html><body>502 Bad Gateway</body></html>', 502), '服务器出错'],
     ['not json', wireText('not json'), '服务器出错'],
@@ -355,6 +356,46 @@ describe('recruitment form: submission', () => {
     http.answer('vm_recruitment/get-post/', wireText('0'))
     await page.submit()
     expect(http.sent('vm_recruitment/get-post/')).toHaveLength(1)
+  })
+
+  it('takes no second tap after "提交成功" until a field changes, and lets the success stand', async () => {
+    const { page, http, ui } = setup()
+    http.handle('vm_recruitment/get-post/', () => wireText('0'))
+    fill(page)
+    ui.answerModal(true)
+    await page.submit()
+    await page.submit()
+    expect(http.sent('vm_recruitment/get-post/')).toHaveLength(1)
+    expect(ui.events.filter((e) => e.type === 'modal')).toHaveLength(1)
+    expect(ui.toasts()).toEqual([{ title: '提交成功', icon: 'success' }])
+    page.change('native', '浙江')
+    ui.answerModal(true)
+    await page.submit()
+    expect(http.sent('vm_recruitment/get-post/')).toHaveLength(2)
+  })
+
+  it('checks and sends what was typed without the spaces around it', async () => {
+    const { page, http, ui } = setup()
+    fill(page, { name: '   ' })
+    await page.submit()
+    expect(page.state.errors.name).toBe('请输入姓名')
+    expect(http.requests).toHaveLength(0)
+    page.change('phone', ' 13800138000 ')
+    expect(page.state.phoneNotRight).toBe(false)
+    fill(page, { name: ' 刘小明 ', phone: ' 13800138000 ', code: '123456 ', native: ' 江苏', intro: '  四个字啊  ' })
+    await page.submit()
+    expect(page.state.errors.intro).toBe('简介不能少于5个字')
+    fill(page, { name: ' 刘小明 ', phone: ' 13800138000 ', code: '123456 ', native: ' 江苏', major: '信息院 ' })
+    ui.answerModal(true)
+    http.answer('vm_recruitment/get-post/', wireText('0'))
+    await page.submit()
+    expect(sentForm(http)).toMatchObject({
+      name: '刘小明',
+      phone_number: '13800138000',
+      code: '123456',
+      native: '江苏',
+      major: '信息院',
+    })
   })
 
   it('sends the form once however often it is tapped while under way', async () => {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { formSuccess } from '@/app/formSuccess'
 import { newestOnly } from '@/app/newest'
 import type { HttpFile } from '@/platform/http'
 import type { TimerId } from '@/platform/clock'
@@ -70,6 +71,7 @@ export function recruitmentPage(ctx: AppContext) {
     show_loading: false,
     submitting: false,
   })
+  const success = formSuccess(() => state.model)
   // Removing the picture makes the answer of its upload under way stale.
   const uploads = newestOnly()
   let startTimer: TimerId | undefined
@@ -78,9 +80,12 @@ export function recruitmentPage(ctx: AppContext) {
   /** The hints of the checked departments, in list order. */
   const hints = computed(() => state.checkboxList.filter((d) => d.checked).map((d) => d.content))
 
+  /** What was typed, without the spaces around it, which mean nothing in any field. */
+  const typed = <V extends string | string[]>(value: V): V => (typeof value === 'string' ? value.trim() : value) as V
+
   function validate(field: FieldName, trigger?: Trigger): boolean {
-    const message = check(field, state.model[field], trigger)
-    if (field === 'phone') state.phoneNotRight = !isMobile(state.model.phone)
+    const message = check(field, typed(state.model[field]), trigger)
+    if (field === 'phone') state.phoneNotRight = !isMobile(typed(state.model.phone))
     state.errors[field] = message
     return message === ''
   }
@@ -206,7 +211,7 @@ export function recruitmentPage(ctx: AppContext) {
     }
     if (state.phoneNotRight) return
     ctx.ui.showLoading({ title: '正在获取验证码', mask: true })
-    const result = await ctx.api.getCode({ phone_vali: state.model.phone })
+    const result = await ctx.api.getCode({ phone_vali: typed(state.model.phone) })
     ctx.ui.hideLoading()
     if (result.kind === 'failure') ctx.ui.toast({ title: '服务器无法访问...', icon: 'error' })
     else if (result.kind === 'token') tokenArrived(result.token)
@@ -227,7 +232,7 @@ export function recruitmentPage(ctx: AppContext) {
   }
 
   async function submit(): Promise<void> {
-    if (state.submitting) return
+    if (state.submitting || success.stands()) return
     if (!validateAll() || state.model.subject.length === 0) {
       ctx.ui.toast({ title: '信息填写不完整', icon: 'error' })
       return
@@ -240,24 +245,25 @@ export function recruitmentPage(ctx: AppContext) {
     }
     const m = state.model
     const result = await ctx.api.getPost({
-      name: m.name,
+      name: typed(m.name),
       sex: m.sex,
       birthday: m.date,
-      phone_number: m.phone,
-      qq_number: m.qq_number,
+      phone_number: typed(m.phone),
+      qq_number: typed(m.qq_number),
       photo: m.photo,
-      major: m.major,
+      major: typed(m.major),
       subject: [...m.subject],
       token: state.token,
-      intro: m.intro,
-      code: m.code,
-      native: m.native,
+      intro: typed(m.intro),
+      code: typed(m.code),
+      native: typed(m.native),
     })
     state.submitting = false
     if (result.kind === 'failure') {
       ctx.ui.toast({ title: '网络错误请稍后重试', icon: 'none' })
       return
     }
+    if (result.kind === 'code' && result.code === 0) success.mark()
     ctx.ui.toast((result.kind === 'code' ? answers[result.code] : undefined) ?? { title: '未知错误', icon: 'error' })
   }
 

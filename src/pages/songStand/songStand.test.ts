@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, wireText } from '../../../test/fakes'
-import { dateText, songStandPage } from './songStand'
+import { dateText, SAVE_REFUSED, songStandPage } from './songStand'
 
 function setup() {
   const t = createTestContext({ page: 'pages/songStand/songStand' })
@@ -59,14 +59,61 @@ describe('song request form', () => {
 
   it.each([
     ['an error page', wireText('<html>502 Bad Gateway</html>', 502)],
+    ['not json', wireText('not json')],
+    ['an empty object', wireText('{}')],
     ['an envelope', wireText('{"statusCode":1000}')],
-  ])('keeps the form and shows nothing on %s', async (_name, reply) => {
+    ['a refusal', wireText('{"statusCode":1001,"error":"请求格式错误"}', 400)],
+    ['"success" of another type', wireText('["success"]')],
+  ])('keeps the form and says it was not stored on %s', async (_name, reply) => {
     const { page, http, ui } = setup()
     http.answer('songStand/saveForm', reply)
     fill(page.state)
     await page.submitFunction()
-    expect(ui.events).toEqual([])
+    expect(ui.toasts()).toEqual([{ title: SAVE_REFUSED, icon: 'none' }])
     expect(page.state.song).toBe('晴天')
+  })
+
+  it.each([
+    ['the nickname', { nickname: '   ' }],
+    ['the song', { song: ' \t ' }],
+    ['the singer', { singer: '\u3000' }],
+    ['the wish', { wish: ' \n ' }],
+  ])('refuses %s of spaces alone as empty', async (_name, blank) => {
+    const { page, http, ui } = setup()
+    fill(page.state, blank)
+    await page.submitFunction()
+    expect(ui.toasts()).toEqual([{ title: '请完整填写表单', icon: 'none' }])
+    expect(http.requests).toHaveLength(0)
+  })
+
+  it('sends what was typed without the spaces around it', async () => {
+    const { page, http } = setup()
+    http.answer('songStand/saveForm', wireText('success'))
+    fill(page.state, { nickname: ' 刘同学 ', song: '晴天 ', singer: ' 周 杰伦', give: '  ', wish: '\n生日\n快乐 ' })
+    await page.submitFunction()
+    expect(sentFields(http.sent('songStand/saveForm')[0]?.body)).toMatchObject({
+      name: '刘同学',
+      songname: '晴天',
+      singername: '周 杰伦',
+      receiver: '',
+      blessing: '生日\n快乐',
+    })
+  })
+
+  it('takes no second tap after a success until a field changes, and lets the success stand', async () => {
+    const { page, http, ui } = setup()
+    http.handle('songStand/saveForm', () => wireText('success'))
+    fill(page.state)
+    await page.submitFunction()
+    await page.submitFunction()
+    expect(http.sent('songStand/saveForm')).toHaveLength(1)
+    expect(ui.toasts()).toEqual([{ title: '提交成功', icon: 'success' }])
+    page.state.song = '稻香'
+    await page.submitFunction()
+    expect(ui.toasts().at(-1)).toEqual({ title: '请完整填写表单', icon: 'none' })
+    fill(page.state)
+    await page.submitFunction()
+    expect(http.sent('songStand/saveForm')).toHaveLength(2)
   })
 
   it('keeps the form and says so when the network fails', async () => {

@@ -1,7 +1,10 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { formSuccess } from '@/app/formSuccess'
 
 export const LATEST_BROADCAST_DAY = '2030-01-01'
+/** Any answer other than "success": the request was not stored. */
+export const SAVE_REFUSED = '提交失败，请稍后重试'
 
 /** The calendar's choice as the backend keeps it: year, month and day joined by "-", unpadded. */
 export function dateText(day: Date): string {
@@ -20,6 +23,7 @@ export function songStandPage(ctx: AppContext) {
     // A second tap while the form is on its way would send it twice.
     submitting: false,
   })
+  const success = formSuccess(() => [state.nickname, state.showDate, state.song, state.singer, state.give, state.wish])
 
   function openTheCalendar(): void {
     state.show = true
@@ -40,26 +44,31 @@ export function songStandPage(ctx: AppContext) {
   }
 
   async function submitFunction(): Promise<void> {
-    if (state.submitting) return
-    if ([state.nickname, state.showDate, state.song, state.singer, state.wish].some((field) => field === '')) {
+    if (state.submitting || success.stands()) return
+    // Spaces around a name or a wish mean nothing, and a field of spaces alone is empty.
+    const form = {
+      name: state.nickname.trim(),
+      date: state.showDate,
+      songname: state.song.trim(),
+      singername: state.singer.trim(),
+      receiver: state.give.trim(),
+      blessing: state.wish.trim(),
+    }
+    if ([form.name, form.date, form.songname, form.singername, form.blessing].some((field) => field === '')) {
       ctx.ui.toast({ title: '请完整填写表单', icon: 'none' })
       return
     }
     state.submitting = true
-    const result = await ctx.api.saveForm({
-      name: state.nickname,
-      date: state.showDate,
-      songname: state.song,
-      singername: state.singer,
-      receiver: state.give,
-      blessing: state.wish,
-    })
+    const result = await ctx.api.saveForm(form)
     state.submitting = false
     if (result.kind === 'saved') {
       ctx.ui.toast({ title: '提交成功', icon: 'success' })
       clear()
+      success.mark()
     } else if (result.kind === 'failure') {
       ctx.ui.toast({ title: '网络错误，如果多次网络错误请与开发者联系。', icon: 'none' })
+    } else {
+      ctx.ui.toast({ title: SAVE_REFUSED, icon: 'none' })
     }
   }
 

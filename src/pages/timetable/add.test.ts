@@ -4,6 +4,13 @@ import { colorScheme } from '@/timetable'
 import { launch } from '@/app/launch'
 import { addPage } from './add'
 
+/** Picks a date and both times, which every saved event needs. */
+function dated(page: ReturnType<typeof addPage>, date = new Date(2021, 2, 3)) {
+  page.changeDate(date)
+  page.confirmBegin(['10', '00'])
+  page.confirmEnd(['11', '00'])
+}
+
 function setup(platform: 'ios' | 'android' = 'ios') {
   const t = createTestContext({ page: 'pages/timetable/add' })
   t.ctx.globalData.platform = platform
@@ -37,7 +44,7 @@ describe('add event', () => {
     ctx.globalData.repeat = weeks
     page.onShow()
     page.state.form.name = '讲座'
-    page.changeDate(new Date(`${date.replace(/-(\d)(?=-|$)/g, '-0$1')}T00:00:00`))
+    dated(page, new Date(`${date.replace(/-(\d)(?=-|$)/g, '-0$1')}T00:00:00`))
     expect(page.state.form.date).toBe(date)
     await page.save()
     expect(kv.data.get('add_event')).toEqual([expect.objectContaining({ date, week, day, id: 0 })])
@@ -48,6 +55,7 @@ describe('add event', () => {
     ctx.globalData.kechengbiao = timetableList({ name: 'k' })
     ctx.globalData.add_event = timetableList({ name: 'first' })
     Object.assign(page.state.form, { name: '社团例会', place: '学活304' })
+    page.changeDate(new Date(2021, 2, 3))
     page.confirmBegin(['08', '00'])
     page.confirmEnd(['9', '5'])
     await page.save()
@@ -57,10 +65,10 @@ describe('add event', () => {
       place: '学活304',
       juti: ['08:00', '9:5'],
       id: 1,
-      date: '请选择',
-      week: [],
+      date: '2021-3-3',
+      week: [1],
+      day: 2,
     })
-    expect(saved).not.toHaveProperty('day')
     expect(kv.data.get('add_event')).toEqual(ctx.globalData.add_event)
     expect(
       (JSON.parse(appGroup.data.get('kechengbiao') ?? '[]') as Array<{ name: string }>).map((e) => e.name),
@@ -72,12 +80,43 @@ describe('add event', () => {
   it('refuses an end time before the start time', async () => {
     const { page, kv, nav, ui } = setup()
     page.state.form.name = '讲座'
+    page.changeDate(new Date(2021, 2, 3))
     page.confirmBegin(['10', '00'])
     page.confirmEnd(['09', '30'])
     await page.save()
     expect(ui.toasts()).toEqual([{ title: '结束时间不能早于开始时间', icon: 'none' }])
     expect(kv.data.has('add_event')).toBe(false)
     expect(nav.events).toEqual([])
+  })
+
+  it.each([
+    ['nothing picked', () => {}, '请选择日期、开始时间、结束时间'],
+    ['only a date', (p: ReturnType<typeof addPage>) => p.changeDate(new Date(2021, 2, 3)), '请选择开始时间、结束时间'],
+    [
+      'a date and a start',
+      (p: ReturnType<typeof addPage>) => {
+        p.changeDate(new Date(2021, 2, 3))
+        p.confirmBegin(['10', '00'])
+      },
+      '请选择结束时间',
+    ],
+    [
+      'both times and no date',
+      (p: ReturnType<typeof addPage>) => {
+        p.confirmBegin(['10', '00'])
+        p.confirmEnd(['11', '00'])
+      },
+      '请选择日期',
+    ],
+  ])('refuses an event with %s, naming what is missing, and keeps the form', async (_case, pick, title) => {
+    const { page, kv, nav, ui } = setup()
+    Object.assign(page.state.form, { name: '社团例会', week: [2] })
+    pick(page)
+    await page.save()
+    expect(ui.toasts()).toEqual([{ title, icon: 'none' }])
+    expect(kv.data.has('add_event')).toBe(false)
+    expect(nav.events).toEqual([])
+    expect(page.state.form).toMatchObject({ name: '社团例会', week: [2] })
   })
 
   it('takes over what the pickers handed back at each show, and hands over its own values before opening them', async () => {
@@ -111,6 +150,7 @@ describe('add event', () => {
   it('writes no mirror on Android', async () => {
     const { page, appGroup, kv } = setup('android')
     page.state.form.name = '讲座'
+    dated(page)
     await page.save()
     expect(kv.data.get('add_event')).toHaveLength(1)
     expect(appGroup.data.size).toBe(0)
@@ -137,6 +177,7 @@ describe('add event', () => {
     t.kv.set('add_event', first)
     refuse(t)
     Object.assign(t.page.state.form, { name: '社团例会', place: '学活304' })
+    dated(t.page)
     await t.page.save()
     expect(t.ui.toasts()).toEqual([{ title: '保存失败，存储空间不足', icon: 'none', duration: 3000 }])
     expect(t.nav.events).toEqual([])
@@ -166,7 +207,7 @@ describe('add event', () => {
     expect(page.range).toEqual({ first: new Date(2026, 8, 13), last: new Date(2027, 2, 31) })
     expect(page.calendarDay()).toEqual(new Date(2026, 11, 24))
     page.state.form.name = '讲座'
-    page.changeDate(new Date(2026, 11, 24))
+    dated(page, new Date(2026, 11, 24))
     await page.save()
     expect(t.ctx.globalData.add_event[0]).toMatchObject({ date: '2026-12-24', week: [15], day: 3 })
   })

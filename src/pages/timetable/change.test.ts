@@ -119,13 +119,18 @@ describe('change event', () => {
     expect(ctx.globalData.add_event[0]).not.toHaveProperty('day')
   })
 
-  it('shows 请选择 for a course without weeks or a date, and refuses an end before the start', async () => {
+  it('shows 请选择 for a course without weeks or a date, refuses it until a date is picked, and an end before the start', async () => {
     const { page, ui, kv } = setup(timetableEntry({ week: [] }), 1)
     expect(page.state.form.date).toBe('请选择')
     page.confirmBegin(['12', '00'])
     page.confirmEnd(['11', '00'])
     await page.save()
-    expect(ui.toasts()).toEqual([{ title: '结束时间不能早于开始时间', icon: 'none' }])
+    page.changeDate(new Date(2021, 2, 3))
+    await page.save()
+    expect(ui.toasts()).toEqual([
+      { title: '请选择日期', icon: 'none' },
+      { title: '结束时间不能早于开始时间', icon: 'none' },
+    ])
     expect(kv.writes).toEqual([])
   })
 

@@ -154,3 +154,43 @@ describe('"保存图片"', () => {
     expect(t.ui.loadingShown()).toBe(false)
   })
 })
+
+describe('the poster page without a network', () => {
+  it('says "网络不可用" in its place instead of drawing, and draws once the network is back', () => {
+    const t = createTestContext({ page: 'static/testtesttest/testtesttest', online: false })
+    t.ctx.globalData.template = handed
+    const page = testtesttestPage(t.ctx)
+    page.onLoad({})
+    expect(page.state).toMatchObject({ offline: true, round: 0 })
+    expect(t.ui.events).toEqual([])
+    t.network.set(true)
+    expect(page.state).toMatchObject({ offline: false, round: 1 })
+    expect(t.ui.loadingShown()).toBe(true)
+    page.onImgOK('blob:poster')
+    expect(page.state.image).toBe('blob:poster')
+  })
+
+  it.each([
+    ['a picture failed', (page: ReturnType<typeof setup>['page']) => page.onImgErr('pictures did not load: x.svg')],
+    ['the time limit passed', (_page: unknown, t: ReturnType<typeof setup>) => t.clock.advance(POSTER_TIME_LIMIT_MS)],
+  ])(
+    'when %s as the network went, says "网络不可用" rather than "海报生成失败", and draws anew once back',
+    (_case, fail) => {
+      const t = setup(handed)
+      t.network.set(false)
+      fail(t.page, t)
+      expect(t.page.state.offline).toBe(true)
+      expect(t.ui.toasts()).toEqual([])
+      expect(t.ui.loadingShown()).toBe(false)
+      t.page.onImgOK('blob:late')
+      expect(t.page.state.image).toBe('')
+      t.network.set(true)
+      expect(t.page.state).toMatchObject({ offline: false, round: 2 })
+      expect(t.ui.loadingShown()).toBe(true)
+      t.page.onImgOK('blob:poster')
+      expect(t.page.state.image).toBe('blob:poster')
+      t.page.onUnload()
+      expect(t.network.watchers).toBe(0)
+    },
+  )
+})

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { handOffs } from '@/app/handoff'
+import { loadWhenOnline } from '@/app/network'
 import type { TimerId } from '@/platform/clock'
 import type { PageQuery } from '@/platform/screen/types'
 import { samplePoster } from './sample'
@@ -14,16 +15,27 @@ export function testtesttestPage(ctx: AppContext) {
   const state = reactive({
     template: undefined as unknown,
     image: '',
+    offline: false,
+    /** Each drawing of the poster; the painter is made anew for each, and only once there is one. */
+    round: 0,
   })
   let saving = false
-  // The wait for the first picture ends at the time limit; once the poster failed or the page closed, a picture drawn late is not shown.
+  // The wait for the first picture ends at the time limit; once the poster failed or the page closed, a picture
+  // drawn late is not shown. Without a network the poster waits to be drawn again once it is back.
   let limit: TimerId | undefined
-  let phase: 'waiting' | 'drawn' | 'over' = 'waiting'
+  let phase: 'waiting' | 'drawn' | 'offline' | 'over' = 'waiting'
+  const network = loadWhenOnline(ctx, (offline) => void (state.offline = offline), draw)
 
   function onLoad(query: PageQuery): void {
     state.template =
       handOffs(ctx.globalData).template.take() ??
       (query.sample === '1' ? samplePoster(ctx.settings.imageHostUrl) : undefined)
+    network.start()
+  }
+
+  function draw(): void {
+    phase = 'waiting'
+    state.round += 1
     ctx.ui.showLoading({ title: '生成分享图片中' })
     limit = ctx.clock.setTimeout(
       () => onImgErr(`the pictures did not load within ${POSTER_TIME_LIMIT_MS} ms`),
@@ -38,7 +50,7 @@ export function testtesttestPage(ctx: AppContext) {
 
   /** The drawing component's success event. */
   function onImgOK(path: string): void {
-    if (phase === 'over') {
+    if (phase === 'over' || phase === 'offline') {
       ctx.files.release(path)
       return
     }
@@ -53,11 +65,15 @@ export function testtesttestPage(ctx: AppContext) {
 
   /** The drawing component's failure event: an empty description, a picture that did not load. */
   function onImgErr(error: string): void {
-    if (phase === 'over') return
+    if (phase === 'over' || phase === 'offline') return
     stopWaiting()
-    if (phase === 'waiting') phase = 'over'
     ctx.log.warn(`the poster was not drawn: ${error}`)
     ctx.ui.hideLoading()
+    if (phase === 'waiting' && network.offlineNow()) {
+      phase = 'offline'
+      return
+    }
+    if (phase === 'waiting') phase = 'over'
     ctx.ui.toast({ title: '海报生成失败', icon: 'none' })
   }
 
@@ -87,6 +103,7 @@ export function testtesttestPage(ctx: AppContext) {
 
   function onUnload(): void {
     stopWaiting()
+    network.stop()
     phase = 'over'
     if (state.image !== '') ctx.files.release(state.image)
     state.image = ''
