@@ -17,7 +17,11 @@ export function lostandfoundDetailPage(ctx: AppContext) {
     detail: emptyNoticeFields(),
     uid: Number.NaN,
     offline: false,
+    /** The notice could not be fetched and nothing stands in for it: the page says so rather than show empty fields. */
+    failed: false,
   })
+  // A notice from the hall shows while the fetched one is on its way, and stays when it cannot be fetched.
+  let handedOver = false
   const network = loadWhenOnline(ctx, (offline) => void (state.offline = offline), fetchNotice)
   const pictures = retriedPictures(ctx)
 
@@ -26,21 +30,33 @@ export function lostandfoundDetailPage(ctx: AppContext) {
   }
 
   async function onReady(): Promise<void> {
-    state.detail = readNoticeFields(handOffs(ctx.globalData).order.take(), ctx.globalData.URL)
+    const order = handOffs(ctx.globalData).order.take()
+    handedOver = order !== undefined
+    state.detail = readNoticeFields(order, ctx.globalData.URL)
     if (!Number.isNaN(state.uid)) await network.start()
   }
 
   async function fetchNotice(): Promise<void> {
     const result = await ctx.api.getNotice({ uid: state.uid })
     if (result.kind === 'failure') {
-      if (!network.offlineNow()) ctx.ui.toast({ title: '网络错误', icon: 'none' })
+      const offline = network.offlineNow()
+      state.failed = !offline && !handedOver
+      if (!offline) ctx.ui.toast({ title: '网络错误', icon: 'none' })
       return
     }
+    state.failed = false
     if (result.kind !== 'ok' || result.body.notice === undefined) {
       ctx.ui.toast({ title: '加载失败', icon: 'none' })
       return
     }
     state.detail = result.body.notice
+  }
+
+  /** The "重试" of a notice that could not be fetched. */
+  async function retry(): Promise<void> {
+    ctx.ui.showLoading({ title: '加载中' })
+    await fetchNotice()
+    ctx.ui.hideLoading()
   }
 
   function previewImage(index: number): void {
@@ -53,5 +69,5 @@ export function lostandfoundDetailPage(ctx: AppContext) {
     pictures.stop()
   }
 
-  return { state, onLoad, onReady, onUnload, previewImage, pictures }
+  return { state, onLoad, onReady, onUnload, previewImage, retry, pictures }
 }
