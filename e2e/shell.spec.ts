@@ -258,7 +258,9 @@ test.describe('app shell', () => {
       await page.evaluate(() => new Date(2021, 1, 22).getTime()),
     )
 
-    const course = [{ name: '高等数学', place: 'A101', day: 0, week: [0], juti: ['08:00', '09:40'], id: 0 }]
+    const course = [
+      { name: '高等数学', place: 'A101', day: 0, week: [0], juti: ['08:00', '09:40'], id: 0, calendar_uid: 'c0ffee' },
+    ]
     await page.evaluate((c) => localStorage.setItem('velmora:kechengbiao', JSON.stringify(c)), course)
     await page.reload()
     await expect(page.getByRole('tablist')).toBeVisible()
@@ -339,8 +341,9 @@ test.describe('on an iPhone', () => {
       fill_color: '#59b0f3',
       checked: false,
     }
-    const course = { name: '大学物理', place: 'B203', day: 1, week: [2, 3], juti: ['10:00', '11:40'], id: 0, color }
-    const event = { name: '社团', place: '', day: 4, week: [5], juti: ['19:00', '20:00'], id: 0, color }
+    const entry = { id: 0, color, calendar_uid: 'c0ffee' }
+    const course = { name: '大学物理', place: 'B203', day: 1, week: [2, 3], juti: ['10:00', '11:40'], ...entry }
+    const event = { name: '社团', place: '', day: 4, week: [5], juti: ['19:00', '20:00'], ...entry }
     await page.addInitScript(
       ([c, e]) => {
         if (!sessionStorage.getItem('seeded')) {

@@ -66,7 +66,8 @@ const screen = createScreenRuntime({
 })
 
 // The backend client and its HTTP adapter load with the first request: the first screen sends none.
-const webHttp = () => import('./platform/web/http').then((m) => m.createWebHttp())
+const webHttp = () =>
+  import('./platform/web/http').then((m) => m.createWebHttp({ clock: webClock, timeoutMs: settings.requestTimeoutMs }))
 
 // Resolved once the first page has rendered: what nothing on it waits for starts after it.
 let firstRendered: () => void = () => {}

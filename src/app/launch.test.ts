@@ -1,9 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, settle, timetableEntry } from '../../test/fakes'
+import { timetableCalendar, type CalendarLists } from '@/timetable/ics'
+import type { TimetableEntry } from '@/timetable/types'
 import { launch } from './launch'
 
-const course = timetableEntry({ name: '高等数学', place: 'A101', week: [0, 1] })
-const event = timetableEntry({ name: '社团活动', place: '操场', day: 2, week: [3], juti: ['18:00', '19:00'] })
+const course = timetableEntry({ name: '高等数学', place: 'A101', week: [0, 1], calendar_uid: 'c0ffee' })
+const event = timetableEntry({
+  name: '社团活动',
+  place: '操场',
+  day: 2,
+  week: [3],
+  juti: ['18:00', '19:00'],
+  calendar_uid: '5ca1ab1e',
+})
 
 describe('launch', () => {
   it('on a fresh install stores the term start and empty lists, and leaves the user logged out', () => {
@@ -23,6 +32,31 @@ describe('launch', () => {
     launch(t.ctx)
     expect(t.ctx.globalData.kechengbiao).toEqual([course])
     expect(t.kv.writes.map((w) => w.key)).toEqual(['start_date'])
+  })
+
+  it('gives entries stored without a calendar identity the one their calendar file gave them, written back once', () => {
+    const { calendar_uid: _c, ...oldCourse } = course
+    const { calendar_uid: _e, ...oldEvent } = event
+    const lists = { kechengbiao: [oldCourse], add_event: [oldEvent, oldEvent, event] }
+    const t = createTestContext({ stored: lists })
+    launch(t.ctx)
+    const before = timetableCalendar(t.ctx.globalData.start_date, lists as CalendarLists, new Date(0))
+    const uids = (list: TimetableEntry[]) => list.map((e) => e.calendar_uid)
+    const g = t.ctx.globalData
+    expect(uids(g.add_event)).toEqual([
+      expect.stringMatching(/^[0-9a-f]{16}$/),
+      `${g.add_event[0]?.calendar_uid}-2`,
+      '5ca1ab1e',
+    ])
+    expect(uids(g.kechengbiao)).toEqual([expect.stringMatching(/^[0-9a-f]{16}$/)])
+    expect(t.kv.data.get('add_event')).toEqual(g.add_event)
+    expect(t.kv.data.get('kechengbiao')).toEqual(g.kechengbiao)
+    expect(timetableCalendar(g.start_date, g, new Date(0))).toBe(before)
+
+    const again = createTestContext({ stored: Object.fromEntries(t.kv.data) })
+    launch(again.ctx)
+    expect(again.kv.writes.map((w) => w.key)).toEqual(['start_date'])
+    expect(uids(again.ctx.globalData.add_event)).toEqual(uids(g.add_event))
   })
 
   it.each<[string, unknown, unknown, number]>([

@@ -1,6 +1,8 @@
 import type { Done } from '@/platform/result'
 import type { AppContext } from './context'
 import { termCalendar } from '@/timetable/term'
+import { copyEntries } from '@/timetable/entries'
+import { withCalendarUids } from '@/timetable/identity'
 import { naviBarHeightFor } from './globalData'
 import { passwordAtLaunch } from './password'
 import { sessionAtLaunch } from './session'
@@ -47,6 +49,15 @@ export function launch(ctx: AppContext, hooks: LaunchHooks = {}): void {
       g[key] = []
       noted(key, store.set(key, []))
     }
+  }
+
+  // Entries stored before they kept a calendar identity take the one their calendar file gave them, written once.
+  for (const key of ['add_event', 'kechengbiao'] as const) {
+    const stored = copyEntries(g[key])
+    const list = withCalendarUids(key, stored, 'missing')
+    if (list === stored) continue
+    g[key] = list
+    noted(key, store.set(key, copyEntries(list)))
   }
 
   g.username = store.get('username')

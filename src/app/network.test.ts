@@ -130,4 +130,29 @@ describe('a new try of what failed to load', () => {
     clock.advance(60_000)
     expect(tries()).toBe(0)
   })
+
+  it('keeps trying after the last wait when asked to, and starts from the first wait once what failed has loaded', () => {
+    const network = createFakeNetwork(true)
+    const clock = createFakeClock()
+    let tries = 0
+    const retry = retryWhenOnline({ network, clock }, () => void tries++, { waits: [1000, 5000], keepTrying: true })
+    const triesAfter = (wait: number) => {
+      retry.failed()
+      clock.advance(wait - 1)
+      const before = tries
+      clock.advance(1)
+      return [before, tries]
+    }
+    expect([triesAfter(1000), triesAfter(5000), triesAfter(5000), triesAfter(5000)]).toEqual([
+      [0, 1],
+      [1, 2],
+      [2, 3],
+      [3, 4],
+    ])
+    retry.failed()
+    retry.recovered()
+    clock.advance(60_000)
+    expect(tries).toBe(4)
+    expect(triesAfter(1000)).toEqual([4, 5])
+  })
 })

@@ -48,12 +48,25 @@ export function loadWhenOnline<T>(
 /** Waits before each new try of a failed picture; after the last the picture waits for the network's next return. */
 export const RETRY_MS = [1000, 3000, 9000] as const
 
+/** How `retryWhenOnline` spaces its tries. */
+export interface RetryPlan {
+  /** The wait before each new try while the network seems up. */
+  waits: readonly number[]
+  /** After the last wait, try again after that wait each time, rather than only at the network's next return. */
+  keepTrying?: boolean
+}
+
 /**
  * Tries again what failed to load, such as a picture: once the network is back, or soon while it
  * seems up, after a short wait each time. The browser says it is online a moment before requests
- * get through, so one try at the return is not enough; the waits grow, and end until the next return.
+ * get through, so one try at the return is not enough; the waits grow, and end until the next return
+ * unless the plan keeps trying.
  */
-export function retryWhenOnline(ctx: Pick<AppContext, 'network' | 'clock'>, retry: () => void) {
+export function retryWhenOnline(
+  ctx: Pick<AppContext, 'network' | 'clock'>,
+  retry: () => void,
+  plan: RetryPlan = { waits: RETRY_MS },
+) {
   let broken = false
   let tries = 0
   let timer: TimerId | undefined
@@ -65,7 +78,8 @@ export function retryWhenOnline(ctx: Pick<AppContext, 'network' | 'clock'>, retr
   }
 
   function schedule(): void {
-    const wait = RETRY_MS[tries]
+    const last = plan.keepTrying ? plan.waits.length - 1 : plan.waits.length
+    const wait = plan.waits[Math.min(tries, last)]
     if (!broken || timer !== undefined || wait === undefined) return
     tries += 1
     timer = ctx.clock.setTimeout(() => {
@@ -86,6 +100,12 @@ export function retryWhenOnline(ctx: Pick<AppContext, 'network' | 'clock'>, retr
         schedule()
       })
       if (ctx.network.online()) schedule()
+    },
+    /** What failed has loaded: no try is due, and a later failure starts again from the first wait. */
+    recovered(): void {
+      cancel()
+      broken = false
+      tries = 0
     },
     stop(): void {
       cancel()

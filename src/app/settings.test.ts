@@ -19,6 +19,7 @@ describe('settings', () => {
     expect(s.forcePlatform).toBe('')
     expect(s.forceStatusBarHeight).toBeNull()
     expect(s.forceNotch).toBeNull()
+    expect(s.requestTimeoutMs).toBe(15000)
   })
 
   it('takes the build environment over what the server hands over, and that over the defaults', () => {
@@ -39,5 +40,14 @@ describe('settings', () => {
   ])('reads the phone stand-ins %j', (env, platform, height, notch) => {
     const s = loadSettings(env, {}, origin)
     expect([s.forcePlatform, s.forceStatusBarHeight, s.forceNotch]).toEqual([platform, height, notch])
+  })
+
+  it.each([
+    ['30000', 30000],
+    ['0', 15000],
+    ['-5', 15000],
+    ['soon', 15000],
+  ])('reads the request time limit %j as %j ms', (value, ms) => {
+    expect(loadSettings({ VITE_REQUEST_TIMEOUT_MS: value }, {}, origin).requestTimeoutMs).toBe(ms)
   })
 })

@@ -65,7 +65,11 @@ export interface Settings {
   forcePlatform: 'ios' | 'android' | ''
   forceStatusBarHeight: number | null
   forceNotch: boolean | null
+  /** A request, upload or download with no answer and no data moving for this long fails as a network failure. */
+  requestTimeoutMs: number
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15000
 
 export type SettingsSource = Partial<Record<string, unknown>>
 
@@ -81,6 +85,11 @@ function numberOrNull(value: unknown): number | null {
   if (typeof value === 'number' && Number.isFinite(value)) return value
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
   return null
+}
+
+function positiveOrNull(value: unknown): number | null {
+  const n = numberOrNull(value)
+  return n !== null && n > 0 ? n : null
 }
 
 function flagOrNull(value: unknown): boolean | null {
@@ -143,5 +152,6 @@ export function loadSettings(env: SettingsSource, runtime: SettingsSource, origi
     forcePlatform: platform === 'ios' || platform === 'android' ? platform : '',
     forceStatusBarHeight: numberOrNull(env.VITE_STATUS_BAR_HEIGHT ?? runtime.STATUS_BAR_HEIGHT),
     forceNotch: flagOrNull(env.VITE_NOTCH ?? runtime.NOTCH),
+    requestTimeoutMs: positiveOrNull(env.VITE_REQUEST_TIMEOUT_MS) ?? DEFAULT_REQUEST_TIMEOUT_MS,
   }
 }

@@ -109,6 +109,17 @@ describe('timetable lists in the store', () => {
     expect(read('add_event', [{ ...timetableEntry(), color }])).toEqual([timetableEntry({ color: colorScheme(3) })])
   })
 
+  it.each<[string, unknown, string | undefined]>([
+    ['an identity', 'e83a4a264b9c498d-2', 'e83a4a264b9c498d-2'],
+    ['a number', 42, undefined],
+    ['a text that would break its calendar line', 'a\r\nSUMMARY:x', undefined],
+    ['an empty text', '', undefined],
+  ])('keeps a calendar identity that is %s only when it can stand in the calendar file', (_case, stored, kept) => {
+    const [entry] = read('add_event', [{ ...timetableEntry(), calendar_uid: stored }])
+    expect(entry?.calendar_uid).toBe(kept)
+    expect(Object.keys(entry ?? {}).includes('calendar_uid')).toBe(kept !== undefined)
+  })
+
   it('does not keep the layout values the grid derives', () => {
     expect(read('kechengbiao', [{ ...timetableEntry(), top: 1125, height: 250 }])).toEqual(timetableList({}))
   })

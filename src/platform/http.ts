@@ -2,9 +2,8 @@ import type { Failed } from './result'
 
 // The HTTP client of the platform. Every call settles with a value: an answer
 // (any HTTP status) or a transport failure. Nothing here throws for what the
-// network or the server does, and nothing is retried.
-
-export const HTTP_TIMEOUT_MS = 60000
+// network or the server does, and nothing is retried. Each has a time limit (a
+// setting), after which it is a 'timeout' failure.
 
 export type HttpFailureReason = 'offline' | 'timeout' | 'aborted' | 'network'
 

@@ -1,5 +1,6 @@
 import { colorScheme, DEFAULT_SCHEME_ID, isColorScheme } from './colors'
 import { readCourse } from '@/net/courses'
+import { newCalendarUid, readCalendarUid } from './identity'
 import type { TimetableEntry } from './types'
 
 /**
@@ -13,7 +14,9 @@ export function readEntry(raw: unknown, position: number, color?: 'default'): Ti
   // A colour that does not read takes the default one rather than losing the entry.
   const scheme =
     color !== 'default' && isColorScheme(course.color) ? { ...course.color } : colorScheme(DEFAULT_SCHEME_ID)
-  return { ...course, id: position, color: scheme }
+  const { calendar_uid: storedUid, ...fields } = course
+  const uid = readCalendarUid(storedUid)
+  return { ...fields, id: position, color: scheme, ...(uid === undefined ? {} : { calendar_uid: uid }) }
 }
 
 /**
@@ -39,9 +42,10 @@ export function copyEntry(entry: TimetableEntry): TimetableEntry {
   return JSON.parse(JSON.stringify(entry)) as TimetableEntry
 }
 
-/** The list with `entry` appended at its end, its `id` that position. */
+/** The list with `entry` appended at its end, its `id` that position; an entry just made gets its identity here. */
 export function appendEntry(list: readonly TimetableEntry[], entry: TimetableEntry): TimetableEntry[] {
-  return [...copyEntries(list), { ...copyEntry(entry), id: list.length }]
+  const calendar_uid = readCalendarUid(entry.calendar_uid) ?? newCalendarUid()
+  return [...copyEntries(list), { ...copyEntry(entry), id: list.length, calendar_uid }]
 }
 
 /** The list with the element at `entry.id` replaced; ids unchanged. An id outside the list changes nothing. */

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { timetableEntry, timetableList } from '../../test/fakes/builders'
 import { WEEKS } from './term'
 import { calcEventList } from './grid'
-import { hasCalendarEvents, timetableCalendar } from './ics'
+import { appendEntry, removeEntry, replaceEntry } from './entries'
+import { hasCalendarEvents, timetableCalendar, type CalendarLists } from './ics'
+import { withCalendarUids } from './identity'
 import type { TimetableEntry } from './types'
 
 const start = new Date(2021, 1, 22)
@@ -125,5 +127,104 @@ describe('the timetable calendar', () => {
     [[], [timetableEntry()], true],
   ])('tells whether there is anything to export', (kechengbiao, add_event, expected) => {
     expect(hasCalendarEvents({ kechengbiao, add_event })).toBe(expected)
+  })
+})
+
+describe("an entry's UID in the calendar", () => {
+  /** Events as the add screen appends them, one after the other. */
+  const added = (...fields: Array<Partial<TimetableEntry>>) =>
+    fields.reduce<TimetableEntry[]>((list, f) => appendEntry(list, timetableEntry(f)), [])
+  /** Courses as an import reads them from the backend's list. */
+  const imported = (...fields: Array<Partial<TimetableEntry>>) =>
+    withCalendarUids('kechengbiao', timetableList(...fields), 'all')
+  const edited = (list: TimetableEntry[], id: number, fields: Partial<TimetableEntry>) =>
+    replaceEntry(list, { ...(list[id] as TimetableEntry), ...fields })
+
+  const meeting = { name: '社团例会', place: '活动室', day: 2, week: [3], juti: ['19:00', '21:00'] }
+  const study = { name: '自习', place: '图书馆', day: 3, week: [3, 4], juti: ['14:00', '16:00'] }
+  const maths = { name: '高等数学', place: '教一-201', day: 0, week: [0, 1, 2], juti: ['08:00', '09:40'] }
+  const physics = { name: '大学物理', place: '理科楼', day: 1, week: [0, 1, 2], juti: ['10:00', '11:40'] }
+
+  /** Each event's UID by its place, as a calendar reads the file. */
+  function uidsByPlace(lists: CalendarLists): Map<string, string> {
+    const root = new ICAL.Component(ICAL.parse(timetableCalendar(start, lists, now)))
+    return new Map(
+      root
+        .getAllSubcomponents('vevent')
+        .map((v) => [String(v.getFirstPropertyValue('location')), String(v.getFirstPropertyValue('uid'))]),
+    )
+  }
+
+  const courses = imported(maths, physics)
+  const events = added(meeting, study)
+  const twins = added(meeting, { ...meeting, place: '会议室' })
+
+  it.each<[string, CalendarLists, CalendarLists]>([
+    [
+      'moving 社团例会 from 19:00 to 19:30',
+      { kechengbiao: courses, add_event: events },
+      { kechengbiao: courses, add_event: edited(events, 0, { juti: ['19:30', '21:00'] }) },
+    ],
+    [
+      'renaming 自习',
+      { kechengbiao: courses, add_event: events },
+      { kechengbiao: courses, add_event: edited(events, 1, { name: '晚自习' }) },
+    ],
+    [
+      'deleting the first of two events of one name and time',
+      { kechengbiao: [], add_event: twins },
+      { kechengbiao: [], add_event: removeEntry(twins, 0) },
+    ],
+    [
+      'moving a course to another day',
+      { kechengbiao: courses, add_event: events },
+      { kechengbiao: edited(courses, 1, { day: 4 }), add_event: events },
+    ],
+    [
+      're-importing the courses after one was moved',
+      { kechengbiao: edited(courses, 0, { juti: ['08:30', '10:10'] }), add_event: events },
+      { kechengbiao: imported(maths, physics), add_event: events },
+    ],
+    [
+      'deleting the first of two courses of one name and time',
+      { kechengbiao: imported(maths, { ...maths, place: '教一-202' }), add_event: [] },
+      { kechengbiao: removeEntry(imported(maths, { ...maths, place: '教一-202' }), 0), add_event: [] },
+    ],
+  ])(
+    'stays the same for every entry that is still there after %s, and no old UID names another entry',
+    (_case, before, after) => {
+      const was = uidsByPlace(before)
+      const is = uidsByPlace(after)
+      const owners = new Map([...was].map(([place, uid]) => [uid, place]))
+      for (const [place, uid] of is) {
+        if (was.has(place)) expect(uid).toBe(was.get(place))
+        else expect(owners.has(uid)).toBe(false)
+      }
+      expect(new Set(is.values()).size).toBe(is.size)
+    },
+  )
+
+  it('gives every event just made an identity of its own, two alike ones included', () => {
+    const [a, b] = added(meeting, meeting)
+    expect(a?.calendar_uid).toMatch(/^[0-9a-f]{32}$/)
+    expect(b?.calendar_uid).toMatch(/^[0-9a-f]{32}$/)
+    expect(a?.calendar_uid).not.toBe(b?.calendar_uid)
+  })
+
+  it('writes for an entry stored without one the UID that the calendar files of earlier versions gave it', () => {
+    const old = timetableList(meeting, meeting).map(({ calendar_uid: _, ...e }) => e)
+    const uids = [...uidsByPlace({ kechengbiao: [], add_event: old.slice(0, 1) }).values()]
+    expect(uids).toEqual(['e83a4a264b9c498d@velmora'])
+    const root = new ICAL.Component(ICAL.parse(timetableCalendar(start, { kechengbiao: [], add_event: old }, now)))
+    expect(root.getAllSubcomponents('vevent').map((v) => v.getFirstPropertyValue('uid'))).toEqual([
+      'e83a4a264b9c498d@velmora',
+      'e83a4a264b9c498d-2@velmora',
+    ])
+  })
+
+  it('writes two entries of one stored identity as two events', () => {
+    const [a, b] = added(meeting, study)
+    const copy = { ...(b as TimetableEntry), calendar_uid: a?.calendar_uid }
+    expect(new Set(uidsByPlace({ kechengbiao: [], add_event: [a as TimetableEntry, copy] }).values()).size).toBe(2)
   })
 })

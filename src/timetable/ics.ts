@@ -1,4 +1,5 @@
 import { minutesOf } from './grid'
+import { calendarUidsOf } from './identity'
 import type { TimetableEntry, TimetableKey } from './types'
 
 export const CALENDAR_FILE_NAME = 'velmora.ics'
@@ -73,17 +74,6 @@ function fold(line: string): string {
   return parts.join('\r\n ')
 }
 
-// FNV-1a, twice with different seeds: a short, stable name for the entry's identity text.
-function hash(text: string): string {
-  let a = 0x811c9dc5
-  let b = 0x01000193 ^ 0x5bd1e995
-  for (const byte of encoder.encode(text)) {
-    a = Math.imul(a ^ byte, 0x01000193) >>> 0
-    b = Math.imul(b ^ byte, 0x01000193) >>> 0
-  }
-  return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0')
-}
-
 interface Occurrences {
   first: number
   count: number
@@ -135,22 +125,23 @@ function eventLines(
 
 /**
  * The timetable as an iCalendar text: one event per entry that the week grid can place,
- * repeating weekly over its teaching weeks. Each UID comes from the entry's list, name,
- * day and times, so importing the file again updates the same events.
+ * repeating weekly over its teaching weeks. Each UID is the entry's own identity, so
+ * importing the file again updates the same events.
  */
 export function timetableCalendar(start: Date, lists: CalendarLists, now: Date): string {
   const stamp = utcStamp(now)
-  const seen = new Map<string, number>()
+  const used = new Set<string>()
   const events: string[] = []
   for (const list of ['kechengbiao', 'add_event'] as const) {
-    for (const entry of lists[list]) {
-      const identity = [list, entry.name, entry.day ?? '', entry.juti[0], entry.juti[1]].join('\u0000')
-      const repeat = (seen.get(identity) ?? 0) + 1
-      seen.set(identity, repeat)
-      const uid = `${hash(identity)}${repeat > 1 ? `-${repeat}` : ''}@velmora`
-      const lines = eventLines(start, list, entry, uid, stamp)
+    const uids = calendarUidsOf(list, lists[list])
+    lists[list].forEach((entry, i) => {
+      // Two entries of one identity (a store edited by hand) would be one event in a calendar.
+      let uid = uids[i] as string
+      for (let n = 2; used.has(uid); n++) uid = `${uids[i]}~${n}`
+      used.add(uid)
+      const lines = eventLines(start, list, entry, `${uid}@velmora`, stamp)
       if (lines) events.push(...lines)
-    }
+    })
   }
   const lines = [
     'BEGIN:VCALENDAR',

@@ -29,14 +29,15 @@ describe('importTimetable', () => {
       envelopeOk({
         kechengbiao: [
           backendCourse({ name: 'a', id: 7, color: colorScheme(0), teacher: '陈立' }),
-          backendCourse({ name: 'b', id: 7 }),
+          backendCourse({ name: 'b', id: 7, calendar_uid: 'theirs' }),
         ],
       }),
     )
     const result = await importTimetable(t.ctx, 'stu', 'pw')
+    const uid = expect.stringMatching(/^[0-9a-f]{16}$/) as string
     const expected = [
-      { ...backendCourse({ name: 'a', teacher: '陈立' }), id: 0, color: colorScheme(3) },
-      { ...backendCourse({ name: 'b' }), id: 1, color: colorScheme(3) },
+      { ...backendCourse({ name: 'a', teacher: '陈立' }), id: 0, color: colorScheme(3), calendar_uid: uid },
+      { ...backendCourse({ name: 'b' }), id: 1, color: colorScheme(3), calendar_uid: uid },
     ]
     expect(result).toEqual({ kind: 'ok', kechengbiao: expected })
     expect(new URLSearchParams(String(t.http.sent('common_apis/get_kechengbiao')[0]?.body)).toString()).toBe(
@@ -46,6 +47,21 @@ describe('importTimetable', () => {
     expect(t.kv.data.get('kechengbiao')).toEqual(expected)
     expect(mirror(t)).toEqual([...expected, timetableEntry({ name: '社团' })])
     expect(t.appGroup.syncs()).toBe(1)
+  })
+
+  it('gives each course the same calendar identity at every import of the same list, two alike ones apart', async () => {
+    const t = setup()
+    const courses = [backendCourse(), backendCourse({ place: '另一间' }), backendCourse({ name: 'c' })]
+    t.http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: courses }))
+    t.http.answer('common_apis/get_kechengbiao', envelopeOk({ kechengbiao: courses }))
+    const uids = async () => {
+      const result = await importTimetable(t.ctx, 'stu', 'pw')
+      return result.kind === 'ok' ? result.kechengbiao.map((c) => c.calendar_uid) : []
+    }
+    const first = await uids()
+    expect(new Set(first).size).toBe(3)
+    expect(first[1]).toBe(`${first[0]}-2`)
+    expect(await uids()).toEqual(first)
   })
 
   it('stores an empty list as empty and mirrors only the added events', async () => {

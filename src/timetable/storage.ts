@@ -1,6 +1,7 @@
 import type { AppContext } from '@/app/context'
 import { done, type Done } from '@/platform/result'
 import { copyEntries, readEntry } from './entries'
+import { withCalendarUids } from './identity'
 import { rescheduleReminders } from './reminders'
 import type { TimetableEntry, TimetableKey } from './types'
 
@@ -78,11 +79,12 @@ export async function importTimetable(
   if (result.kind === 'refused') return { kind: 'refused', error: result.error }
   // A success without a course list would wipe the timetable: keep the old one.
   if (result.kind === 'unreadable') return { kind: 'refused', error: '课程表数据有误，请稍后重试' }
-  const kechengbiao: TimetableEntry[] = []
+  const read: TimetableEntry[] = []
   for (const course of result.body.kechengbiao) {
-    const entry = readEntry(course, kechengbiao.length, 'default')
-    if (entry) kechengbiao.push(entry)
+    const entry = readEntry(course, read.length, 'default')
+    if (entry) read.push(entry)
   }
+  const kechengbiao = withCalendarUids('kechengbiao', read, 'all')
   if (!saveList(ctx, 'kechengbiao', kechengbiao).ok) return { kind: 'unsaved' }
   return { kind: 'ok', kechengbiao: copyEntries(kechengbiao) }
 }

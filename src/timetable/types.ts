@@ -16,6 +16,8 @@ export interface TimetableEntry extends Course {
   /** Always the entry's position in its own list. */
   id: number
   color: ColorScheme
+  /** The entry's identity in the exported calendar, kept across edits and imports (`identity.ts`). */
+  calendar_uid?: string
 }
 
 export type TimetableKey = 'kechengbiao' | 'add_event'

@@ -95,12 +95,12 @@ describe('notice detail', () => {
     expect(ui.toasts()).toEqual([])
   })
 
-  it('with nothing from the hall and the notice unreachable says "加载失败" in place of the card', async () => {
+  it('with nothing from the hall and the notice unreachable offers "重试" in place of the card', async () => {
     const { detail, http, ui } = setup()
     http.fail(GET)
     detail.onLoad({ uid: '12' })
     await detail.onReady()
-    expect(detail.state).toMatchObject({ held: false, missing: LOAD_FAILED })
+    expect(detail.state).toMatchObject({ held: false, failed: true, missing: '' })
     expect(ui.toasts()).toEqual([{ title: '网络错误', icon: 'none' }])
   })
 
@@ -153,6 +153,52 @@ describe('notice detail', () => {
     await detail.onReady()
     detail.previewImage(1)
     expect(pictures.previews).toEqual([{ urls: twice, current: 1 }])
+  })
+})
+
+describe('notice detail that could not be fetched', () => {
+  it('says "网络错误" in the card\'s place rather than empty fields, and "重试" shows the notice once it comes', async () => {
+    const { detail, http, ui } = setup()
+    http.fail(GET, 'timeout')
+    detail.onLoad({ uid: '12' })
+    await detail.onReady()
+    expect(detail.state.failed).toBe(true)
+    expect(ui.toasts()).toEqual([{ title: '网络错误', icon: 'none' }])
+
+    const answer = http.later(GET)
+    const retried = detail.retry()
+    await settle()
+    expect(ui.loadingShown()).toBe(true)
+    expect(detail.state.failed).toBe(true)
+    answer(envelopeOk({ uid_data: [fetched] }))
+    await retried
+    expect(ui.loadingShown()).toBe(false)
+    expect(detail.state.failed).toBe(false)
+    expect(detail.state.detail).toMatchObject({ name: '雨伞', images: pics(5) })
+  })
+
+  it('keeps its failure when "重试" fails too, with the indicator gone', async () => {
+    const { detail, http, ui } = setup()
+    http.fail(GET, 'timeout')
+    http.fail(GET, 'network')
+    detail.onLoad({ uid: '12' })
+    await detail.onReady()
+    await detail.retry()
+    expect(detail.state.failed).toBe(true)
+    expect(ui.loadingShown()).toBe(false)
+    expect(ui.toasts().map((t) => t.title)).toEqual(['网络错误', '网络错误'])
+  })
+
+  it.each([
+    ['a notice from the hall shows', held, true],
+    ['the network is down', undefined, false],
+  ])('keeps the card when %s', async (_name, order, online) => {
+    const { detail, http, network } = setup(order)
+    network.set(online)
+    http.fail(GET, 'timeout')
+    detail.onLoad({ uid: '12' })
+    await detail.onReady()
+    expect(detail.state.failed).toBe(false)
   })
 })
 

@@ -27,6 +27,8 @@ export function lostandfoundDetailPage(ctx: AppContext) {
     held: false,
     /** Said in the card's place when there is no notice to show. */
     missing: '',
+    /** The notice could not be fetched and nothing stands in for it: the page offers to ask again. */
+    failed: false,
   })
   const network = loadWhenOnline(ctx, (offline) => void (state.offline = offline), fetchNotice)
   const pictures = retriedPictures(ctx)
@@ -51,16 +53,24 @@ export function lostandfoundDetailPage(ctx: AppContext) {
   async function fetchNotice(): Promise<void> {
     const result = await ctx.api.getNotice({ uid: state.uid })
     if (result.kind === 'failure') {
-      if (network.offlineNow()) return
-      ctx.ui.toast({ title: '网络错误', icon: 'none' })
-      if (!state.held) state.missing = LOAD_FAILED
+      const offline = network.offlineNow()
+      state.failed = !offline && !state.held
+      if (!offline) ctx.ui.toast({ title: '网络错误', icon: 'none' })
       return
     }
+    state.failed = false
     if (result.kind !== 'ok') return notShown(LOAD_FAILED)
     if (result.body.notice === undefined) return notShown(NOT_FOUND)
     state.detail = result.body.notice
     state.held = true
     state.missing = ''
+  }
+
+  /** The "重试" of a notice that could not be fetched. */
+  async function retry(): Promise<void> {
+    ctx.ui.showLoading({ title: '加载中' })
+    await fetchNotice()
+    ctx.ui.hideLoading()
   }
 
   function previewImage(index: number): void {
@@ -73,5 +83,5 @@ export function lostandfoundDetailPage(ctx: AppContext) {
     pictures.stop()
   }
 
-  return { state, onLoad, onReady, onUnload, previewImage, pictures }
+  return { state, onLoad, onReady, onUnload, previewImage, retry, pictures }
 }

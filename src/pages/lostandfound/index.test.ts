@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, envelopeOk, envelopeRefused, openTestPage, settle, wireText } from '../../../test/fakes'
 import { RETRY_MS } from '@/app/network'
-import { lostandfoundIndexPage } from './index'
+import { HALL_RETRY_MS, lostandfoundIndexPage } from './index'
 import { cateName } from './notice'
 
 const NOTICES = 'lostandfound/getNotices/'
@@ -285,6 +285,126 @@ describe('notice hall: late answers', () => {
     await settle()
     expect(t.ui.toasts()).toEqual([{ title: '加载失败', icon: 'none' }])
     expect(t.hall.state.notice_data.map((n) => n.uid)).toEqual([72, 71, 70])
+  })
+})
+
+describe('notice hall: a first page that failed', () => {
+  const unanswered = { ok: false as const, reason: 'timeout' as const, error: 'nothing came' }
+
+  /** A hall whose first page and categories got no answer, with the network up. */
+  async function failedHall() {
+    const t = setup()
+    t.http.answer(CATES, unanswered)
+    t.http.answer(NOTICES, unanswered)
+    t.hall.onLoad()
+    await settle()
+    return t
+  }
+
+  it('is no bottom of the list: the hall says "加载失败" with a way to try again, and takes its indicator down', async () => {
+    const { hall, ui } = await failedHall()
+    expect(hall.state.failed).toBe(true)
+    expect(hall.state.notice_data).toHaveLength(0)
+    expect(ui.loadingShown()).toBe(false)
+    expect(ui.toasts().map((o) => o.title)).toEqual(['网络错误', '加载失败'])
+  })
+
+  it('asks again by itself, quietly and ever less often, until an answer fills the list and its category tags', async () => {
+    const { hall, http, clock, ui } = await failedHall()
+    const shownBefore = ui.events.length
+    const every = HALL_RETRY_MS[4]
+    for (const [i, wait] of [...HALL_RETRY_MS, every, every].entries()) {
+      clock.advance(wait - 1)
+      await settle()
+      expect(http.sent(NOTICES)).toHaveLength(i + 1)
+      http.answer(CATES, unanswered)
+      http.answer(NOTICES, unanswered)
+      clock.advance(1)
+      await settle()
+      expect(http.sent(NOTICES)).toHaveLength(i + 2)
+      expect(http.sent(CATES)).toHaveLength(i + 2)
+    }
+    // Tries that failed showed nothing: no indicator, no toast.
+    expect(ui.events).toHaveLength(shownBefore)
+    expect(hall.state.failed).toBe(true)
+
+    http.answer(CATES, { text: JSON.stringify(CATE_ANSWER) })
+    http.answer(NOTICES, page([9, 8]))
+    clock.advance(every)
+    await settle()
+    expect(hall.state.failed).toBe(false)
+    expect(hall.state.notice_data.map((n) => n.uid)).toEqual([9, 8])
+    expect(cateName(hall.state.bigcate_name_list, 1)).toBe('证件')
+    const sent = http.sent(NOTICES).length
+    clock.advance(600_000)
+    expect(http.sent(NOTICES)).toHaveLength(sent)
+  })
+
+  it.each([
+    ['"重试"', (hall: ReturnType<typeof setup>['hall']) => hall.retry()],
+    ['a pull-down', (hall: ReturnType<typeof setup>['hall']) => hall.onPullDownRefresh()],
+  ])('asks again at once with the indicator on %s, and fills the list from the start', async (_name, tap) => {
+    const { hall, http, ui } = await failedHall()
+    const answer = http.later(NOTICES)
+    const answerCates = http.later(CATES)
+    tap(hall)
+    await settle()
+    expect(ui.loadingShown()).toBe(true)
+    answerCates({ text: JSON.stringify(CATE_ANSWER) })
+    expect(Object.fromEntries(new URL(http.sent(NOTICES)[1]?.url ?? 'http://x/').searchParams)).toMatchObject({
+      begin_uid: '0',
+    })
+    answer(page([3]))
+    await settle()
+    expect(ui.loadingShown()).toBe(false)
+    expect(hall.state.failed).toBe(false)
+    expect(hall.state.notice_data.map((n) => n.uid)).toEqual([3])
+    expect(hall.state.cate).toHaveLength(2)
+  })
+
+  it('says "加载失败" again when "重试" fails too, and keeps asking by itself', async () => {
+    const { hall, http, clock, ui } = await failedHall()
+    http.answer(NOTICES, unanswered)
+    hall.retry()
+    await settle()
+    expect(ui.toasts().map((o) => o.title)).toEqual(['网络错误', '加载失败', '网络错误', '加载失败'])
+    expect(hall.state.failed).toBe(true)
+    http.answer(NOTICES, page([1]))
+    clock.advance(HALL_RETRY_MS[0])
+    await settle()
+    expect(hall.state.notice_data.map((n) => n.uid)).toEqual([1])
+  })
+
+  it('offers "重试" after a refusal but does not ask again by itself, since the backend answered', async () => {
+    const t = setup()
+    t.http.answer(CATES, { text: JSON.stringify(CATE_ANSWER) })
+    t.http.answer(NOTICES, envelopeRefused('稍后再试'))
+    t.hall.onLoad()
+    await settle()
+    expect(t.hall.state.failed).toBe(true)
+    t.clock.advance(600_000)
+    expect(t.http.sent(NOTICES)).toHaveLength(1)
+  })
+
+  it('is no failure when the network is down: the hall waits for it instead, asking nothing by itself', async () => {
+    const { hall, http, network, clock } = await failedHall()
+    network.set(false)
+    http.fail(NOTICES)
+    hall.onPullDownRefresh()
+    await settle()
+    expect(hall.state.failed).toBe(false)
+    expect(hall.state.offline).toBe(true)
+    clock.advance(600_000)
+    expect(http.sent(NOTICES)).toHaveLength(2)
+  })
+
+  it('asks nothing more once it closes', async () => {
+    const { hall, http, clock, network } = await failedHall()
+    hall.onUnload()
+    clock.advance(600_000)
+    expect(http.sent(NOTICES)).toHaveLength(1)
+    expect(network.watchers).toBe(0)
+    expect(clock.pending()).toBe(0)
   })
 })
 

@@ -1,12 +1,18 @@
 import { reactive, shallowReactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { handOffs } from '@/app/handoff'
-import { loadWhenOnline, retriedPictures } from '@/app/network'
+import { loadWhenOnline, retriedPictures, retryWhenOnline } from '@/app/network'
 import { newestOnly } from '@/app/newest'
 import { openPlainArticle } from '@/links'
 import { ALL, choicePositions, type CateEntry, type LostFoundNotice, type NameTable, type PickerChoice } from './notice'
 
 export const BANNER_TITLE = 'Halvern学生会权益服务部 x Tarnwick'
+
+/**
+ * Waits before the hall asks again by itself for a first page that got no answer, then every ten seconds until
+ * one comes: a backend that is back fills the hall within that time.
+ */
+export const HALL_RETRY_MS = [1000, 2000, 4000, 8000, 10000] as const
 
 export function lostandfoundIndexPage(ctx: AppContext) {
   const state = reactive({
@@ -24,26 +30,32 @@ export function lostandfoundIndexPage(ctx: AppContext) {
     smallcate_name_list: undefined as NameTable | undefined,
     /** The hall could not be fetched for want of a network; it fetches again when one comes back. */
     offline: false,
+    /** The first page failed with the network up: the list has no bottom yet, and the hall asks again. */
+    failed: false,
   })
 
   // A replacing request makes every older answer stale; a page joins the list it extends.
   const lists = newestOnly()
   let pending = 0
 
-  async function getCates(): Promise<void> {
-    ctx.ui.showLoading({ title: '加载中' })
+  let catesMissing = false
+
+  // A quiet try is the hall's own: no indicator, no toast.
+  async function getCates(quiet = false): Promise<void> {
+    if (!quiet) ctx.ui.showLoading({ title: '加载中' })
     const result = await ctx.api.getCates()
+    catesMissing = result.kind === 'failure'
     if (result.kind === 'ok') {
       state.cate = result.body.cate_list
       state.bigcate_name_list = result.body.bigcate_name_list
       state.smallcate_name_list = result.body.smallcate_name_list
-    } else if (!offlineNow()) {
+    } else if (!offlineNow() && !quiet) {
       ctx.ui.toast({ title: '网络错误', icon: 'none' })
     }
-    ctx.ui.hideLoading()
+    if (!quiet) ctx.ui.hideLoading()
   }
 
-  async function getNotices(replace = true, showLoading = true): Promise<void> {
+  async function getNotices(replace = true, showLoading = true, quiet = false): Promise<void> {
     const current = replace ? lists.begin() : lists.join()
     if (showLoading) ctx.ui.showLoading({ title: '加载中' })
     pending += 1
@@ -58,12 +70,30 @@ export function lostandfoundIndexPage(ctx: AppContext) {
       const notices = result.body.notice_data
       if (replace) state.notice_data.splice(0, state.notice_data.length, ...notices)
       else state.notice_data.push(...notices)
-    } else if (!offlineNow()) {
-      ctx.ui.toast({ title: '加载失败', icon: 'none' })
+      if (replace) {
+        state.failed = false
+        again.recovered()
+      }
+    } else {
+      const offline = offlineNow()
+      if (replace) state.failed = !offline
+      // A refusal is the backend's answer; only a request that got none is tried again by itself.
+      if (replace && !offline && result.kind === 'failure') again.failed()
+      if (!offline && !quiet) ctx.ui.toast({ title: '加载失败', icon: 'none' })
     }
-    ctx.ui.hideLoading()
+    if (showLoading || !quiet) ctx.ui.hideLoading()
     ctx.nav.stopPullDownRefresh()
   }
+
+  /** Asks again for the first page of the list as it is filtered, and for categories that could not be fetched. */
+  function askAgain(quiet: boolean): void {
+    state.begin_uid = 0
+    if (catesMissing) void getCates(quiet)
+    void getNotices(true, !quiet, quiet)
+  }
+
+  // A first page that got no answer is asked for again, the waits growing, as long as the hall is open.
+  const again = retryWhenOnline(ctx, () => askAgain(true), { waits: HALL_RETRY_MS, keepTrying: true })
 
   // With no network a failure is that, said once in the hall's place rather than in a toast per request.
   const network = loadWhenOnline(
@@ -93,6 +123,7 @@ export function lostandfoundIndexPage(ctx: AppContext) {
   function onUnload(): void {
     network.stop()
     pictures.stop()
+    again.stop()
   }
 
   function openPicker(): void {
@@ -113,8 +144,12 @@ export function lostandfoundIndexPage(ctx: AppContext) {
   function onPullDownRefresh(): void {
     state.pick_big_cate = ALL
     state.pick_small_cate = ALL
-    state.begin_uid = 0
-    void getNotices(true, true)
+    askAgain(false)
+  }
+
+  /** The "重试" under a list whose first page failed. */
+  function retry(): void {
+    askAgain(false)
   }
 
   function onReachBottom(): void {
@@ -148,6 +183,7 @@ export function lostandfoundIndexPage(ctx: AppContext) {
     onLoad,
     onUnload,
     getNotices,
+    retry,
     openPicker,
     confirmPick,
     onPullDownRefresh,

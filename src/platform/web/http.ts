@@ -1,6 +1,6 @@
+import type { Clock, TimerId } from '../clock'
 import {
   FORM_CONTENT_TYPE,
-  HTTP_TIMEOUT_MS,
   JSON_CONTENT_TYPE,
   encodeForm,
   httpFailure,
@@ -14,7 +14,9 @@ import {
 } from '../http'
 
 export interface WebHttpOptions {
-  timeoutMs?: number
+  /** A request with no answer and no data moving for this long fails as a time-out. */
+  timeoutMs: number
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>
   /** Looked up at call time when not given, so tests can stub the globals. */
   fetch?: typeof fetch
   XMLHttpRequest?: typeof XMLHttpRequest
@@ -51,33 +53,71 @@ function parseHeaderBlock(block: string): Record<string, string> {
   return headers
 }
 
-export function createWebHttp(options: WebHttpOptions = {}): HttpClient {
-  const timeoutMs = options.timeoutMs ?? HTTP_TIMEOUT_MS
+/**
+ * A time limit that runs out once nothing has moved for `ms`: each sign of life (an answer's
+ * headers, a chunk of its body, upload progress) starts it again, so a slow transfer that
+ * keeps moving ends, and a hung one fails.
+ */
+function idleLimit(clock: WebHttpOptions['clock'], ms: number, expire: () => void) {
+  let timer: TimerId | undefined
+  const end = (): void => {
+    if (timer !== undefined) clock.clearTimeout(timer)
+    timer = undefined
+  }
+  const alive = (): void => {
+    end()
+    timer = clock.setTimeout(() => {
+      timer = undefined
+      expire()
+    }, ms)
+  }
+  alive()
+  return { alive, end }
+}
+
+/** The body's bytes, each chunk a sign of life. */
+async function readChunks(response: Response, alive: () => void): Promise<Blob> {
+  const type = response.headers.get('content-type') ?? ''
+  if (response.body === null) return new Blob([], { type })
+  const reader = response.body.getReader()
+  const chunks: Uint8Array<ArrayBuffer>[] = []
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) return new Blob(chunks, { type })
+    chunks.push(value)
+    alive()
+  }
+}
+
+export function createWebHttp(options: WebHttpOptions): HttpClient {
+  const { timeoutMs, clock } = options
   const fetchFn = (): typeof fetch => options.fetch ?? globalThis.fetch
   const Xhr = (): typeof XMLHttpRequest => options.XMLHttpRequest ?? globalThis.XMLHttpRequest
+  const timedOut = (): HttpFailure => httpFailure('timeout', `nothing came within ${timeoutMs} ms`)
 
-  // The deadline covers reading the body too, and holds even when the
-  // underlying call ignores the abort signal.
-  async function withDeadline<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T | HttpFailure> {
+  // The limit covers reading the body too, and holds even when the underlying call ignores the abort signal.
+  async function withLimit<T>(work: (signal: AbortSignal, alive: () => void) => Promise<T>): Promise<T | HttpFailure> {
     const controller = new AbortController()
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const deadline = new Promise<HttpFailure>((resolve) => {
-      timer = setTimeout(() => {
-        resolve(httpFailure('timeout', `no answer within ${timeoutMs} ms`))
+    let limit: ReturnType<typeof idleLimit> | undefined
+    const expired = new Promise<HttpFailure>((resolve) => {
+      limit = idleLimit(clock, timeoutMs, () => {
+        resolve(timedOut())
         controller.abort()
-      }, timeoutMs)
+      })
     })
+    const alive = () => limit?.alive()
     try {
-      return await Promise.race([work(controller.signal).catch(transportFailure), deadline])
+      return await Promise.race([work(controller.signal, alive).catch(transportFailure), expired])
     } finally {
-      clearTimeout(timer)
+      limit?.end()
     }
   }
 
   function send(url: string, init: RequestInit): Promise<HttpResult> {
-    return withDeadline(async (signal): Promise<HttpResult> => {
+    return withLimit(async (signal, alive): Promise<HttpResult> => {
       const response = await fetchFn()(url, { ...init, signal, credentials: 'omit' })
-      const text = await response.text()
+      alive()
+      const text = await (await readChunks(response, alive)).text()
       return { ok: true, status: response.status, body: readBody(text), headers: headersOf(response) }
     })
   }
@@ -88,26 +128,42 @@ export function createWebHttp(options: WebHttpOptions = {}): HttpClient {
     for (const [name, value] of request.fields) form.append(name, value)
     form.append(request.fileField, request.file.data, request.file.name)
 
-    xhr.open('POST', request.url)
-    xhr.timeout = timeoutMs
+    let settled = false
+    const limit = idleLimit(clock, timeoutMs, () => {
+      finish(timedOut())
+      xhr.abort()
+    })
+    function finish(result: HttpResult): void {
+      if (settled) return
+      settled = true
+      limit.end()
+      resolve(result)
+    }
+
     xhr.upload.onprogress = (event) => {
+      limit.alive()
       if (event.lengthComputable && event.total > 0) {
         request.onProgress?.(Math.round((event.loaded / event.total) * 100))
       }
     }
+    xhr.onprogress = () => limit.alive()
     xhr.onload = () => {
-      resolve({
+      finish({
         ok: true,
         status: xhr.status,
         body: readBody(xhr.responseText),
         headers: parseHeaderBlock(xhr.getAllResponseHeaders()),
       })
     }
-    xhr.ontimeout = () => resolve(httpFailure('timeout', `no answer within ${timeoutMs} ms`))
-    xhr.onabort = () => resolve(httpFailure('aborted', 'upload aborted'))
+    xhr.onabort = () => finish(httpFailure('aborted', 'upload aborted'))
     xhr.onerror = () =>
-      resolve(isOffline() ? httpFailure('offline', 'no connection') : httpFailure('network', 'upload failed'))
-    xhr.send(form)
+      finish(isOffline() ? httpFailure('offline', 'no connection') : httpFailure('network', 'upload failed'))
+    try {
+      xhr.open('POST', request.url)
+      xhr.send(form)
+    } catch (error) {
+      finish(transportFailure(error))
+    }
   }
 
   return {
@@ -120,9 +176,10 @@ export function createWebHttp(options: WebHttpOptions = {}): HttpClient {
     get: (url, query) => send(withQuery(url, query), { method: 'GET' }),
 
     download: (url) =>
-      withDeadline(async (signal): Promise<DownloadResult> => {
+      withLimit(async (signal, alive): Promise<DownloadResult> => {
         const response = await fetchFn()(url, { method: 'GET', signal, credentials: 'omit' })
-        const data = await response.blob()
+        alive()
+        const data = await readChunks(response, alive)
         return { ok: true, status: response.status, file: { url: URL.createObjectURL(data), data } }
       }),
 
