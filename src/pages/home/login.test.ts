@@ -45,6 +45,7 @@ describe('login', () => {
     ['a transport failure', null, '网络错误，请联系Tarnwick网络技术部门'],
     ['an HTTP status other than 200', wireText('{"statusCode":1000,"info":{}}', 502), '密码错误或网络错误，请重试'],
     ['a refused account', envelopeRefused('账号或密码错误'), '账号或密码错误，请重试'],
+    ['a refusal of too many tries', envelopeRefused('尝试次数过多，请稍后再试'), '尝试次数过多，请稍后再试'],
   ])('on %s shows its toast, stores nothing and stays on the form', async (_case, answer, title) => {
     const { page, http, ui, kv, secure } = setup()
     if (answer) http.answer('common_apis/login', answer)

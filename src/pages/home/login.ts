@@ -12,6 +12,8 @@ import { allowPush } from './subscription'
 export const HOME_TAB = '/pages/index/index'
 /** The login stands, but the timetable import got no answer: the student tries again from here. */
 export const IMPORT_CUT_OFF = '课程表导入失败，请检查网络后重试'
+/** The backend holds a login after too many wrong passwords: a right one would read as wrong. */
+const TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
 
 export function loginPage(ctx: AppContext) {
   const g = ctx.globalData
@@ -89,7 +91,9 @@ export function loginPage(ctx: AppContext) {
           ? '网络错误，请联系Tarnwick网络技术部门'
           : result.kind === 'status' || result.kind === 'unreadable'
             ? '密码错误或网络错误，请重试'
-            : '账号或密码错误，请重试'
+            : result.error === TOO_MANY_TRIES
+              ? TOO_MANY_TRIES
+              : '账号或密码错误，请重试'
       ctx.ui.toast({ title, icon: 'none', duration: 3000 })
       state.loading = false
       return
