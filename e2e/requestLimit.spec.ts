@@ -1,5 +1,5 @@
 import { expect, screenshot, test, type Page } from './support/test'
-import { openPage, toast } from './support/app'
+import { nextFrame, openPage, toast } from './support/app'
 
 const LIMIT_MS = 15000
 const BOTTOM_LINE = '————  已经到最底部啦  ————'
@@ -47,7 +47,8 @@ test.describe('a request that gets no answer', () => {
     const detail = await openPage(page, 'pages/lostandfound/detail', 'uid=3')
     await notice
     await page.clock.runFor(LIMIT_MS - 5000)
-    await expect(detail.getByText('物品名称：')).toBeVisible()
+    await nextFrame(page)
+    await expect(detail.getByText('网络错误')).toHaveCount(0)
 
     await page.clock.runFor(5000)
     await expect(detail.getByRole('status')).toContainText('网络错误')
