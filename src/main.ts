@@ -61,7 +61,7 @@ const screen = createScreenRuntime({
   routes,
   tabBar,
   entry: entryPage,
-  history: createBrowserHistory(window),
+  history: createBrowserHistory(window, (hash) => launchLink(hash, (m) => log.warn(m))),
   log: (m) => log.warn(m),
 })
 
@@ -201,7 +201,8 @@ function start(native: NativeAdapters | undefined): void {
     // The services nothing on the first page waits for start in the task after its first render.
     defer: (work) => void afterFirstRender.then(() => setTimeout(work, 0)),
   })
-  // A launch link such as "#/pages/lostandfound/detail?uid=3" opens that page over the entry page.
+  // A launch link such as "#/pages/lostandfound/detail?uid=3" opens that page over the entry page; after a reload the
+  // address names the page that was open.
   screen.start(launchLink(window.location.hash, (m) => log.warn(m)))
 
   const app = createApp({ render: () => [h(AppShell, { defaults: windowDefaults }), h(NoticeBar, { bar: noticeBar })] })
