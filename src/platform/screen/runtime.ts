@@ -37,7 +37,7 @@ export function createScreenRuntime(options: ScreenOptions) {
   // History moves made by code: the stack is already changed when their pop arrives. What the history is
   // told meanwhile waits for them, as it would otherwise land on the entry the move leaves.
   let ownPops = 0
-  let waiting: Array<() => void> = []
+  const waiting: Array<() => void> = []
   const history = {
     push: (depth: number, link: string) => told(() => options.history.push(depth, link)),
     replace: (depth: number, link: string) => told(() => options.history.replace(depth, link)),
