@@ -152,7 +152,7 @@ function start(native: NativeAdapters | undefined): void {
           { walking: failed },
         ),
     },
-    navigationApps: createWebNavigationApps(window, settings.navigationUrl),
+    navigationApps: createWebNavigationApps(window, settings.navigationUrl, runsInShell(window)),
     audio: createWebAudio(),
     fonts: lazyAdapter(() => import('./platform/web/fonts').then((m) => m.createWebFonts(document.fonts)), {
       load: failed,
