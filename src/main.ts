@@ -5,6 +5,7 @@ import { createGlobalData } from './app/globalData'
 import { createStore } from './app/store'
 import { launch } from './app/launch'
 import { launchLink } from './app/launchLink'
+import { keptHandOffs } from './app/handoff'
 import { installPushHandlers } from './app/push'
 import { createNoticeBar } from './app/noticeBar'
 import { NoticeBar } from './components/notice-bar'
@@ -63,6 +64,7 @@ const screen = createScreenRuntime({
   entry: entryPage,
   history: createBrowserHistory(window, (hash) => launchLink(hash, (m) => log.warn(m))),
   log: (m) => log.warn(m),
+  handed: keptHandOffs(globalData),
 })
 
 // The backend client and its HTTP adapter load with the first request: the first screen sends none.

@@ -1,6 +1,7 @@
 import type { HistoryPort } from './types'
 
 const MARK = 'velmoraDepth'
+const KEPT = 'velmoraKept'
 
 /**
  * The address part of a link. The launch link is read through decodeURI before its query is decoded, so an
@@ -22,8 +23,10 @@ export function createBrowserHistory(win: Window, readLink: (hash: string) => st
   }
   return {
     current: () => depthOf(win.history.state) ?? 0,
+    kept: () =>
+      typeof win.history.state === 'object' && win.history.state !== null ? win.history.state[KEPT] : undefined,
     replace: (depth, link) => win.history.replaceState({ [MARK]: depth }, '', url(link)),
-    push: (depth, link) => win.history.pushState({ [MARK]: depth }, '', url(link)),
+    push: (depth, link, kept) => win.history.pushState({ [MARK]: depth, [KEPT]: kept }, '', url(link)),
     go: (delta) => win.history.go(delta),
     onPop(listener) {
       win.addEventListener('popstate', (event: PopStateEvent) =>

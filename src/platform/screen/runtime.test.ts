@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { entryPage } from '@/app/routes'
 import { routes, tabBar } from '@/app/screen'
-import { createScreenRuntime, type PageInstance } from './runtime'
+import { createScreenRuntime, type PageInstance, type ScreenOptions } from './runtime'
 import type { HistoryPort, PageHooks } from './types'
 
 /** A browser history: go() moves the index later, with its pop, as a browser's traversal does. */
 function fakeHistory() {
   // An entry the app did not make has no depth.
-  const entries: Array<{ depth: number | undefined; link: string }> = []
+  const entries: Array<{ depth: number | undefined; link: string; kept?: unknown }> = []
   let index = -1
   let listener: (depth: number | undefined, link: string) => void = () => {}
   const pending: number[] = []
@@ -24,13 +24,14 @@ function fakeHistory() {
     typeAddress: (link: string) => void
   } = {
     current: () => at().depth ?? 0,
+    kept: () => at().kept,
     replace: (depth, link) => {
       if (index < 0) index = 0
       entries[index] = { depth, link }
     },
-    push: (depth, link) => {
+    push: (depth, link, kept) => {
       entries.splice(index + 1)
-      entries.push({ depth, link })
+      entries.push({ depth, link, kept })
       index = entries.length - 1
     },
     go: (delta) => void pending.push(delta),
@@ -67,8 +68,8 @@ function fakeHistory() {
   return port
 }
 
-function setup(history = fakeHistory()) {
-  const screen = createScreenRuntime({ routes, tabBar, entry: entryPage, history, log: () => {} })
+function setup(history = fakeHistory(), handed?: ScreenOptions['handed']) {
+  const screen = createScreenRuntime({ routes, tabBar, entry: entryPage, history, log: () => {}, handed })
   const events: string[] = []
   // Stands in for the page views: binds recording hooks as usePage would.
   const bind = (page: PageInstance | undefined, extra: PageHooks = {}) => {
@@ -268,6 +269,24 @@ describe('screen runtime', () => {
     expect(reloaded.screen.state.stack).toHaveLength(0)
     expect(reloaded.events).toEqual(['unload lostandfound/detail', 'show index/index'])
     expect(history.length()).toBe(1)
+  })
+
+  it('a reload gives the page it opens again what was handed to it as it opened, and a second reload too', async () => {
+    // Stands in for globalData's hand-offs.
+    let handed: unknown = { order: { uid: 5 } }
+    const keep = { save: () => handed, restore: (saved: unknown) => void (handed = saved) }
+    const { screen, history } = setup(undefined, keep)
+    await screen.open('../lostandfound/detail')
+    handed = { order: { uid: 6 } }
+    await screen.open('../home/settings')
+    history.userBack()
+    for (const reload of [1, 2]) {
+      handed = { order: { uid: 7 + reload } }
+      const reloaded = setup(history, keep)
+      history.flush()
+      expect(reloaded.top()?.route.path).toBe('pages/lostandfound/detail')
+      expect(handed).toEqual({ order: { uid: 5 } })
+    }
   })
 
   it('a reload on a tab opens that tab again', () => {

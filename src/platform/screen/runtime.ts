@@ -20,6 +20,8 @@ export interface ScreenOptions {
   entry: string
   history: HistoryPort
   log: (message: string) => void
+  /** What pages hand the page they open, as plain data: kept with its entry, given back when a reload opens it again. */
+  handed?: { save(): unknown; restore(saved: unknown): void }
 }
 
 export type ScreenRuntime = ReturnType<typeof createScreenRuntime>
@@ -39,7 +41,10 @@ export function createScreenRuntime(options: ScreenOptions) {
   let ownPops = 0
   const waiting: Array<() => void> = []
   const history = {
-    push: (depth: number, link: string) => told(() => options.history.push(depth, link)),
+    push: (depth: number, link: string) => {
+      const kept = options.handed?.save()
+      told(() => options.history.push(depth, link, kept))
+    },
     replace: (depth: number, link: string) => told(() => options.history.replace(depth, link)),
     back: (n: number) =>
       told(() => {
@@ -220,7 +225,10 @@ export function createScreenRuntime(options: ScreenOptions) {
   function start(link?: string): void {
     // After a reload on a pushed page the stack is gone: step back to the app's first entry, and open it again there.
     const depth = options.history.current()
-    if (depth > 0) history.back(depth)
+    if (depth > 0) {
+      options.handed?.restore(options.history.kept())
+      history.back(depth)
+    }
     history.replace(0, '')
     showTab(options.entry, false)
     if (link) {

@@ -79,8 +79,11 @@ export interface Navigator {
 export interface HistoryPort {
   /** The depth of the entry the app starts on: above 0 after a reload on a pushed page. */
   current(): number
+  /** What the entry the app starts on keeps for its page (see `push`). */
+  kept(): unknown
   replace(depth: number, link: string): void
-  push(depth: number, link: string): void
+  /** `kept`: plain data the page opened on the entry was given, for a reload to give it again. */
+  push(depth: number, link: string, kept?: unknown): void
   go(delta: number): void
   /**
    * `link` is the launch link of the entry's address; `depth` is undefined on an entry the app did not make
