@@ -122,10 +122,7 @@ export function createScreenRuntime(options: ScreenOptions) {
     if (depth > state.stack.length) return history.back(1)
     if (depth === state.stack.length) return
     const page = state.stack[state.stack.length - 1]
-    if (page?.hooks.onBackPress?.() === true) {
-      if (page) history.push(state.stack.length, linkOfPage(page))
-      return
-    }
+    if (page && page.hooks.onBackPress?.() === true) return history.push(state.stack.length, linkOfPage(page))
     popTo(depth)
   })
 
