@@ -25,7 +25,7 @@ test.describe('an app added to an iPhone home screen', () => {
       const back = frame.locator('.back-button')
       await expect(back).toHaveAccessibleName('返回')
       await expect(back).toBeVisible()
-      if (path === 'pages/home/login') await screenshot(page, 'login-standalone')
+      await screenshot(page, `standalone-${path.split('/').pop()}`)
       await back.click()
       await expect(frame).toHaveCount(0)
       await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
