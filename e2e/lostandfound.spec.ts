@@ -180,6 +180,21 @@ test.describe('notice detail', () => {
     expect(fetched).toBe(false)
   })
 
+  test('a reload on a detail opened from the hall shows the same notice over the home tab', async ({ page }) => {
+    const hall = await openHall(page)
+    const card = cardOf(hall, 71)
+    const lines = await card.locator('.line').allTextContents()
+    await card.locator('.card-foot').click()
+    const detail = page.locator('.page-frame[data-route="pages/lostandfound/detail"]')
+    await expect(detail.locator('.line').first()).toHaveText(lines[0] ?? '')
+    await page.reload()
+    await expect(detail.locator('.line').first()).toHaveText(lines[0] ?? '')
+    await expect(detail.locator('.picture')).toHaveCount(3)
+    await page.goBack()
+    await expect(detail).toHaveCount(0)
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  })
+
   test('the second of two pictures with one address opens the viewer on the second', async ({ page }) => {
     // The file host has an origin of its own, which the stand-in hands the page.
     await page.goto('/')

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { wgs84ToGcj02 } from '../src/platform/gcj02'
-import { nextFrame, openPage } from './support/app'
+import { nextFrame, openPage, toast } from './support/app'
 
 // What the browser reports (WGS-84): just inside the south gate once shifted to GCJ-02.
 const STANDING = { latitude: 30.6218, longitude: 114.1323 }
@@ -49,6 +49,34 @@ async function zoomInOn(page: Page, view: Locator, row: Locator, zoom: number): 
     await expect(view).not.toHaveAttribute('data-zoom', before ?? '')
     await row.click()
   }
+}
+
+const openedAddresses = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses)
+
+/** Adds `extra` to the settings that the serving host hands the page. */
+async function withSettings(page: Page, extra: Record<string, string>): Promise<void> {
+  await page.addInitScript((more) => {
+    let settings: Record<string, string> = {}
+    Object.defineProperty(window, '__VELMORA_SETTINGS__', {
+      configurable: true,
+      get: () => settings,
+      set: (value: Record<string, string>) => {
+        settings = { ...value, ...more }
+      },
+    })
+  }, extra)
+}
+
+/** Answers the walking-route service with one path through `points` (longitude, latitude). */
+async function walkThrough(page: Page, points: Array<[number, number]>): Promise<void> {
+  const polyline = points.map(([lng, lat]) => `${lng},${lat}`).join(';')
+  await page.route('**/v3/direction/walking?**', (r) =>
+    r.fulfill({
+      json: { status: '1', info: 'OK', count: '1', route: { paths: [{ steps: [{ polyline }] }] } },
+      headers: { 'access-control-allow-origin': '*' },
+    }),
+  )
 }
 
 async function openMap(page: Page) {
@@ -138,16 +166,42 @@ test.describe('campus map', () => {
       await expectInside(map, [map.locator('.map-me'), marker('图书馆')])
       await screenshot(page, 'map-route')
 
+      // A browser away from a phone shell has no map application for a geo: address, and no web map is set.
       await jump.click()
-      expect(await page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses)).toEqual([
-        'geo:30.622653,114.138',
-      ])
+      await expect(toast(page)).toHaveText('请在手机上使用导航')
+      expect(await openedAddresses(page)).toEqual([])
 
       await category('食堂').click()
       await expect(jump).toHaveCount(0)
       await expect(map.locator('path.map-route')).toHaveCount(1)
       await row('青岚一食堂').click()
       await expect(map.locator('path.map-route')).toHaveCount(1)
+    })
+
+    test('after "路线" the whole walk is in view, also where it goes round outside its two ends', async ({ page }) => {
+      const { frame, map, marker, row } = await openMap(page)
+      const here = wgs84ToGcj02(STANDING)
+      // Out west and up well past the library, then back east and down to its door: fitted to the two ends alone,
+      // the view would show the walk's start and end and not the way between.
+      await walkThrough(page, [
+        [here.longitude, here.latitude],
+        [here.longitude - 0.004, here.latitude + 0.0003],
+        [here.longitude - 0.004, 30.6245],
+        [114.138, 30.6245],
+        [114.138, 30.622653],
+      ])
+      await row('图书馆').getByRole('button', { name: '路线' }).click()
+      await expect(frame.getByRole('button', { name: '实时导航' })).toBeVisible()
+      const route = map.locator('path.map-route')
+      await expect(route).toHaveCount(1)
+      const [box, drawn] = await Promise.all([map.boundingBox(), route.boundingBox()])
+      if (!box || !drawn) throw new Error('map or route not laid out')
+      expect(drawn.x).toBeGreaterThanOrEqual(box.x)
+      expect(drawn.y).toBeGreaterThanOrEqual(box.y)
+      expect(drawn.x + drawn.width).toBeLessThanOrEqual(box.x + box.width)
+      expect(drawn.y + drawn.height).toBeLessThanOrEqual(box.y + box.height)
+      await expectInside(map, [map.locator('.map-me'), marker('图书馆')])
+      await screenshot(page, 'map-route-fitted')
     })
 
     test('an answer without paths still fits the two ends and offers "实时导航"', async ({ page }) => {
@@ -229,17 +283,7 @@ test.describe('campus map', () => {
   })
 
   test('with a tile address set, draws the tiles and not the plan', async ({ page }) => {
-    await page.addInitScript(() => {
-      // The serving host hands its settings over in this global; add the tile address to them.
-      let settings: Record<string, string> = {}
-      Object.defineProperty(window, '__VELMORA_SETTINGS__', {
-        configurable: true,
-        get: () => settings,
-        set: (value: Record<string, string>) => {
-          settings = { ...value, MAP_TILE_URL: 'http://tiles.test/{z}/{x}/{y}.png' }
-        },
-      })
-    })
+    await withSettings(page, { MAP_TILE_URL: 'http://tiles.test/{z}/{x}/{y}.png' })
     const tile = Buffer.from(
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
       'base64',

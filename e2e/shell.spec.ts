@@ -226,15 +226,62 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL('about:blank')
   })
 
-  test('a reload on a pushed page starts again on the tabs, and back then leaves the app', async ({ page }) => {
+  test('a reload on a pushed page opens it again with its query; back closes it, and back again leaves the app', async ({
+    page,
+  }) => {
     await page.goto('about:blank')
     await page.goto('/#/pages/home/settings')
-    await expect(page.locator('.page-frame[data-route="pages/home/settings"]')).toBeVisible()
+    const settings = page.locator('.page-frame[data-route="pages/home/settings"]')
+    await expect(settings).toBeVisible()
+    await page.evaluate(() => {
+      location.hash = '#/pages/lostandfound/detail?uid=3'
+    })
+    const detail = page.locator('.page-frame[data-route="pages/lostandfound/detail"]')
+    await expect(detail).toBeVisible()
+    const asked = page.waitForRequest((r) => r.url().includes('/lostandfound/getNotice'))
     await page.reload()
-    await expect(page.getByRole('tablist')).toBeVisible()
-    await expect(page.locator('.page-frame[data-route="pages/home/settings"]')).toHaveCount(0)
+    expect((await asked).postData()).toBe('uid=3')
+    await expect(detail.locator('.line').first()).toHaveText(/^物品名称：\S/)
+    await expect(page).toHaveURL(/\/#\/pages\/lostandfound\/detail\?uid=3$/)
+    // The steps back stay in this document: nothing loads again.
+    await page.evaluate(() => Object.assign(window, { stillHere: true }))
+    await page.goBack()
+    await expect(detail).toHaveCount(0)
+    await expect(settings).toHaveCount(0)
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page).toHaveURL(/\/$/)
+    expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true)
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
+  })
+
+  test('the address follows the tab shown, and a reload shows that tab again', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('tab', { name: '课程表' }).click()
+    await expect(page).toHaveURL(/\/#\/pages\/timetable\/kechengbiao$/)
+    await page.reload()
+    await expect(page.getByRole('tab', { name: '课程表' })).toHaveAttribute('aria-selected', 'true')
+    await page.getByRole('tab', { name: '首页' }).click()
+    await expect(page).toHaveURL(/\/$/)
+  })
+
+  test('a launch link put in the address while the app runs opens its page, and back closes it', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await page.evaluate(() => Object.assign(window, { stillHere: true }))
+    const asked = page.waitForRequest((r) => r.url().includes('/lostandfound/getNotice'))
+    await page.evaluate(() => {
+      location.hash = '#/pages/lostandfound/detail?uid=3'
+    })
+    const detail = page.locator('.page-frame[data-route="pages/lostandfound/detail"]')
+    await expect(detail).toBeVisible()
+    expect((await asked).postData()).toBe('uid=3')
+    await expect(page.getByRole('tablist')).toBeHidden()
+    await page.goBack()
+    await expect(detail).toHaveCount(0)
+    await expect(page.getByRole('tablist')).toBeVisible()
+    await expect(page).toHaveURL(/\/$/)
+    expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true)
   })
 
   test('a first launch stores the term start and empty lists, and a second keeps them', async ({ page }) => {

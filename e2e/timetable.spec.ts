@@ -14,6 +14,24 @@ async function openGrid(page: Page) {
 }
 
 test.describe('timetable', () => {
+  for (const [when, note, week, month] of [
+    ['2021-02-10T09:00:00', '学期未开始', '第一周', '2月'],
+    ['2021-08-20T09:00:00', '学期已结束', '第二十周', '7月'],
+  ] as const) {
+    test(`between terms, on ${when.slice(0, 10)}, the header says ${note} and names the month of the week shown`, async ({
+      page,
+    }) => {
+      await fixClock(page, when)
+      await page.goto('/')
+      const g = await openGrid(page)
+      await expect(g.locator('.week-label')).toHaveText(week)
+      await expect(g.locator('.term-note')).toHaveText(note)
+      await expect(g.locator('.month')).toHaveText(month)
+      await expect(g.locator('.weekday.today')).toHaveCount(0)
+      await screenshot(page, `kechengbiao-${note}`)
+    })
+  }
+
   test('after login the grid opens on the current week with its courses, today marked and scrolled to now', async ({
     page,
   }) => {

@@ -2,14 +2,13 @@
 // server in one process. Vite serves the app from src/ with hot reload and passes the backend's and
 // the publisher's paths to the stand-in.
 import pino from 'pino'
-import { createServer, loadEnv } from 'vite'
+import { createServer } from 'vite'
 import { readConfig } from '../server/config'
 import { startStandIn } from '../server/start'
-import { demoTermStart } from '../src/timetable/term'
+import { demoTerm } from './demo-term'
 
-// As for `npm start`: unless a term is named, the demo takes the one that holds today.
-process.env.VITE_TERM_START ??=
-  loadEnv('development', process.cwd(), 'VITE_').VITE_TERM_START ?? demoTermStart(new Date())
+// As for `npm start`: the app and the stand-in's content take the demo term.
+process.env.VITE_TERM_START = demoTerm('development')
 
 const log = pino({ level: process.env.LOG_LEVEL || 'info' })
 const standIn = await startStandIn({ ...readConfig(), staticDir: null }, log)

@@ -23,6 +23,8 @@ export interface ServerConfig {
   staticDir: string | null
   /** Shared between the backend's token issuer and the object storage: `UPLOAD_TOKEN_SECRET`, else the one kept in `dataDir`. */
   uploadSecret: string
+  /** UTC midnight of the first Monday of the term the demo content is dated in. */
+  termStart: number
   services: ServiceConfig
 }
 
@@ -67,6 +69,31 @@ function keptSecret(dir: string, name: string): string {
   return read()
 }
 
+/** The release's term, which the tests' seed keeps. */
+export const RELEASE_TERM_START = Date.UTC(2021, 1, 22)
+
+const DAY = 86_400_000
+
+/** A "year-month-day" text as UTC midnight of that day, or the release's term when it names no date. */
+function termStartOf(text: string | undefined): number {
+  const found = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/.exec(text?.trim() ?? '')
+  if (!found) return RELEASE_TERM_START
+  const [year, month, day] = found.slice(1).map(Number) as [number, number, number]
+  const ms = Date.UTC(year, month - 1, day)
+  const read = new Date(ms)
+  return read.getUTCMonth() === month - 1 && read.getUTCDate() === day ? ms : RELEASE_TERM_START
+}
+
+/**
+ * The days of demo content, given as days after the term's first Monday. None comes after `now`: in a term
+ * that has only begun, or not yet, they all move back by whole days until the latest is not in the future.
+ */
+export function contentDays(termStart: number, offsets: readonly number[], now = Number.POSITIVE_INFINITY): number[] {
+  const latest = termStart + Math.max(0, ...offsets) * DAY
+  const back = latest > now ? Math.ceil((latest - now) / DAY) : 0
+  return offsets.map((offset) => termStart + (offset - back) * DAY)
+}
+
 function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name]
   const n = raw === undefined || raw === '' ? fallback : Number(raw)
@@ -82,6 +109,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     dataDir,
     staticDir: resolve(root, env.STATIC_DIR || 'dist'),
     uploadSecret: env.UPLOAD_TOKEN_SECRET || keptSecret(dataDir, UPLOAD_SECRET_FILE),
+    // The term the app is built for, which `npm start` and `npm run dev` name.
+    termStart: termStartOf(env.VITE_TERM_START),
     services: {
       objectStoragePort: port(env, 'OBJECT_STORAGE_PORT', 8801),
       pushPort: port(env, 'PUSH_PORT', 8802),

@@ -21,7 +21,7 @@ export interface RunningStandIn {
 /** The stand-in as `npm start` runs it: the database under `dataDir` (seeded when new), the outside services, the backend. */
 export async function startStandIn(config: ServerConfig, log: FastifyBaseLogger): Promise<RunningStandIn> {
   const db = openDatabase(join(config.dataDir, 'velmora.sqlite'))
-  if (seed(db)) log.info('new database seeded with the demo content')
+  if (seed(db, { termStart: config.termStart, now: Date.now() })) log.info('new database seeded with the demo content')
   const outside = await startOutsideServices(config, log, (username, password) => checkAccount(db, username, password))
   const publisher = createPublisher()
   const runtimeSettings = { UPDATE_PUBLIC_KEY: publisher.publicKey, ...outside.runtimeSettings }

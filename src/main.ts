@@ -5,6 +5,7 @@ import { createGlobalData } from './app/globalData'
 import { createStore } from './app/store'
 import { launch } from './app/launch'
 import { launchLink } from './app/launchLink'
+import { keptHandOffs } from './app/handoff'
 import { installPushHandlers } from './app/push'
 import { createNoticeBar } from './app/noticeBar'
 import { NoticeBar } from './components/notice-bar'
@@ -61,8 +62,9 @@ const screen = createScreenRuntime({
   routes,
   tabBar,
   entry: entryPage,
-  history: createBrowserHistory(window),
+  history: createBrowserHistory(window, (hash) => launchLink(hash, (m) => log.warn(m))),
   log: (m) => log.warn(m),
+  handed: keptHandOffs(globalData),
 })
 
 // The backend client and its HTTP adapter load with the first request: the first screen sends none.
@@ -153,7 +155,7 @@ function start(native: NativeAdapters | undefined): void {
           { walking: failed },
         ),
     },
-    navigationApps: createWebNavigationApps(window, settings.navigationUrl),
+    navigationApps: createWebNavigationApps(window, settings.navigationUrl, runsInShell(window)),
     audio: createWebAudio(),
     fonts: lazyAdapter(() => import('./platform/web/fonts').then((m) => m.createWebFonts(document.fonts)), {
       load: failed,
@@ -202,7 +204,8 @@ function start(native: NativeAdapters | undefined): void {
     // The services nothing on the first page waits for start in the task after its first render.
     defer: (work) => void afterFirstRender.then(() => setTimeout(work, 0)),
   })
-  // A launch link such as "#/pages/lostandfound/detail?uid=3" opens that page over the entry page.
+  // A launch link such as "#/pages/lostandfound/detail?uid=3" opens that page over the entry page; after a reload the
+  // address names the page that was open.
   screen.start(launchLink(window.location.hash, (m) => log.warn(m)))
 
   const app = createApp({ render: () => [h(AppShell, { defaults: windowDefaults }), h(NoticeBar, { bar: noticeBar })] })

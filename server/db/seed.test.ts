@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from './index'
+import { RELEASE_TERM_START } from '../config'
 import { seed } from './seed'
 import { accounts } from './seed-data'
 
@@ -67,5 +68,42 @@ describe('seed', () => {
     expect(
       db.prepare('SELECT label FROM smallcate WHERE bigcate_id = ? ORDER BY position LIMIT 1').pluck().get(last.id),
     ).toBe('其它')
+  })
+})
+
+describe('the dates of the seeded notices', () => {
+  const DAY = 86_400_000
+  const datesOf = (dating?: Parameters<typeof seed>[1]) => {
+    const db = openDatabase(':memory:')
+    seed(db, dating)
+    const rows = db.prepare('SELECT pick_time, created_at FROM notice ORDER BY uid').all() as Array<{
+      pick_time: string
+      created_at: number
+    }>
+    return { days: rows.map((r) => r.pick_time), times: rows.map((r) => r.created_at) }
+  }
+
+  it("keeps the release's term unless told: the tests' fixed seed", () => {
+    const { days } = datesOf()
+    expect([days[0], days.at(-1)]).toEqual(['2021-02-23', '2021-06-10'])
+  })
+
+  it.each([
+    ['well into a later term', Date.UTC(2026, 1, 23), Date.UTC(2026, 11, 1), '2026-02-24', '2026-06-11'],
+    ['a week into a term', Date.UTC(2026, 8, 7), Date.UTC(2026, 8, 14, 9), '2026-05-30', '2026-09-14'],
+    ['before the next term begins', Date.UTC(2027, 1, 22), Date.UTC(2027, 0, 20, 9), '2026-10-05', '2027-01-20'],
+  ])('dates them %s in the days up to the start, none after it', (_name, termStart, now, first, last) => {
+    const { days, times } = datesOf({ termStart, now })
+    expect([days[0], days.at(-1)]).toEqual([first, last])
+    expect(times.every((t) => t <= now)).toBe(true)
+    expect(times.every((t, i) => i === 0 || t >= (times[i - 1] ?? 0))).toBe(true)
+    expect(days.at(-1)).toBe(new Date(Math.min(now, termStart + 108 * DAY)).toISOString().slice(0, 10))
+  })
+
+  it('takes the term of the build from VITE_TERM_START, and the release term from a text that names no day', async () => {
+    const { readConfig } = await import('../config')
+    expect(readConfig({ VITE_TERM_START: '2026-09-07' }).termStart).toBe(Date.UTC(2026, 8, 7))
+    for (const text of [undefined, '', 'next term', '2026-02-30', '2026-13-01'])
+      expect(readConfig({ VITE_TERM_START: text }).termStart).toBe(RELEASE_TERM_START)
   })
 })

@@ -1,4 +1,5 @@
 import { hashPassword } from '../accounts'
+import { contentDays, RELEASE_TERM_START } from '../config'
 import type { Db } from './index'
 import {
   accounts,
@@ -14,17 +15,24 @@ import {
 } from './seed-data'
 
 const SEEDED = 'seeded'
-const DAY = 86_400_000
-const TERM_START = Date.UTC(2021, 1, 22)
 
-/** Fills a new database with the demo content; a database that was seeded once is left alone. */
-export function seed(db: Db): boolean {
+/** The term the content is dated in, and the moment after which none is dated. */
+export interface SeedDating {
+  termStart: number
+  now?: number
+}
+
+/**
+ * Fills a new database with the demo content, dated in the term given (the release's unless told); a database
+ * that was seeded once is left alone.
+ */
+export function seed(db: Db, dating: SeedDating = { termStart: RELEASE_TERM_START }): boolean {
   const done = db.prepare('SELECT 1 FROM setting WHERE key = ?').get(SEEDED)
   if (done) return false
   db.transaction(() => {
     seedAccounts(db)
     const ids = seedCategories(db)
-    seedNotices(db, ids)
+    seedNotices(db, ids, dating)
     seedLivePhotos(db)
     db.prepare('INSERT INTO setting (key, value) VALUES (?, ?)').run('update', JSON.stringify(updateRecord))
     db.prepare('INSERT INTO counter (name, value) VALUES (?, ?)').run('participants', startingParticipants)
@@ -149,15 +157,21 @@ export function noticePicture(uid: number, k: number): string {
   return `/server/resources/pictures/notice-${uid}-${k}.svg`
 }
 
-function seedNotices(db: Db, ids: CategoryIds): void {
+function seedNotices(db: Db, ids: CategoryIds, dating: SeedDating): void {
   const insert =
     db.prepare(`INSERT INTO notice (uid, name, pick_place, pick_time, object_detail, images, bigcate_id, smallcate_id, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const owners = accounts.map((a) => `${a.xm} ${a.rybh}`)
-  for (let uid = 1; uid <= noticeCount; uid++) {
+  const uids = Array.from({ length: noticeCount }, (_, i) => i + 1)
+  const days = contentDays(
+    dating.termStart,
+    uids.map((uid) => Math.floor(uid * 1.5)),
+    dating.now,
+  )
+  for (const uid of uids) {
     const item = items[(uid * 5) % items.length] ?? items[0]!
     const place = places[(uid * 3) % places.length] ?? ''
-    const at = TERM_START + Math.floor(uid * 1.5) * DAY
+    const at = days[uid - 1] ?? dating.termStart
     // Every eleventh notice was filed without a category; a few name their owner.
     const uncategorised = uid % 11 === 0
     const owner = uid % 17 === 0 ? owners[(uid / 17) % owners.length] : undefined

@@ -71,7 +71,10 @@ export async function startOutsideServices(
       }),
       ports.portalSigninPort,
     )
-    const mailUrl = await listen(await buildMail({ accounts, log: log.child({ service: 'mail' }) }), ports.mailPort)
+    const mailUrl = await listen(
+      await buildMail({ accounts, log: log.child({ service: 'mail' }), termStart: config.termStart, now: Date.now() }),
+      ports.mailPort,
+    )
     const smsUrl = await listen(await buildSmsInbox({ inbox, log: log.child({ service: 'sms' }) }), ports.smsPort)
     log.info(`SMS inbox at ${smsUrl}/`)
     const walkingUrl = await listen(

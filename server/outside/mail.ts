@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
+import { contentDays, RELEASE_TERM_START } from '../config'
 import type { AccountChecker } from '../types'
 import { escapeHtml, htmlPage, serviceApp } from './html'
 import { signinRoutes } from './portal'
@@ -18,12 +19,16 @@ export interface MailOptions {
   accounts: AccountChecker
   sessions?: SessionStore
   log?: FastifyBaseLogger
+  /** The term the letters are dated in (the release's unless told), and the moment after which none is dated. */
+  termStart?: number
+  now?: number
 }
 
 interface SeedMail {
   from: string
   subject: string
-  date: string
+  /** Days after the term's first Monday. */
+  day: number
   text: string
 }
 
@@ -31,19 +36,19 @@ const INBOX: readonly SeedMail[] = [
   {
     from: '教务处 <jwc@halvern.edu.cn>',
     subject: '关于期末考试安排的通知',
-    date: '2021-06-18',
+    day: 116,
     text: '各位同学：本学期期末考试将于第十九周进行，请登录教务系统查看考场安排。',
   },
   {
     from: '图书馆 <lib@halvern.edu.cn>',
     subject: '图书到期提醒',
-    date: '2021-06-10',
+    day: 108,
     text: '您借阅的《数据结构》将于三天后到期，请及时归还或续借。',
   },
   {
     from: 'Tarnwick <tarnwick@halvern.edu.cn>',
     subject: '记者团招新开始啦',
-    date: '2021-03-01',
+    day: 7,
     text: '欢迎加入 Tarnwick 记者团，报名表已在 Velmora 开放。',
   },
 ]
@@ -65,11 +70,12 @@ ${message}
   )
 }
 
-function inboxPage(username: string): string {
+function inboxPage(username: string, dates: readonly string[]): string {
   const items = INBOX.map(
     (
       m,
-    ) => `<li><details><summary><strong>${escapeHtml(m.subject)}</strong> · ${escapeHtml(m.from)} · ${escapeHtml(m.date)}</summary>
+      i,
+    ) => `<li><details><summary><strong>${escapeHtml(m.subject)}</strong> · ${escapeHtml(m.from)} · ${escapeHtml(dates[i] ?? '')}</summary>
 <p>${escapeHtml(m.text)}</p></details></li>`,
   ).join('\n')
   return htmlPage(
@@ -86,6 +92,11 @@ export async function buildMail(options: MailOptions): Promise<FastifyInstance> 
   const sessions = options.sessions ?? new SessionStore()
   const app = serviceApp(options.log)
   const signinUrl = `${MAIL_SIGNIN_PATH}?nodetect=true`
+  const dates = contentDays(
+    options.termStart ?? RELEASE_TERM_START,
+    INBOX.map((m) => m.day),
+    options.now,
+  ).map((ms) => new Date(ms).toISOString().slice(0, 10))
 
   app.get('/', async (_req, reply) => reply.redirect(signinUrl, 302))
   await signinRoutes(
@@ -105,7 +116,10 @@ export async function buildMail(options: MailOptions): Promise<FastifyInstance> 
     const session = sessions.get(req.cookies[MAIL_COOKIE])
     const { sid } = req.query as Record<string, unknown>
     if (!session || sid !== session.view) return reply.redirect(signinUrl, 302)
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(inboxPage(session.username))
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(inboxPage(session.username, dates))
   })
 
   return app

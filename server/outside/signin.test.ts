@@ -165,6 +165,29 @@ describe('mail web client', () => {
   })
 
   it.each([
+    ["the release's term", {}, ['2021-06-18', '2021-06-10', '2021-03-01']],
+    [
+      'a later term',
+      { termStart: Date.UTC(2026, 1, 23), now: Date.UTC(2026, 11, 1) },
+      ['2026-06-19', '2026-06-11', '2026-03-02'],
+    ],
+    [
+      'a term begun a week ago',
+      { termStart: Date.UTC(2026, 8, 7), now: Date.UTC(2026, 8, 14, 9) },
+      ['2026-09-14', '2026-09-06', '2026-05-28'],
+    ],
+  ])('dates the letters in %s, none after the start of the stand-in', async (_name, dating, dates) => {
+    const app = await build(buildMail({ accounts, ...dating }))
+    const res = await post(app, '/coremail/index.jsp', { uid: USER, password: PASSWORD })
+    const inbox = await app.inject({
+      method: 'GET',
+      url: String(res.headers.location),
+      cookies: { [MAIL_COOKIE]: sessionCookie(res, MAIL_COOKIE) },
+    })
+    expect([...inbox.body.matchAll(/ · (\d{4}-\d{2}-\d{2})<\/summary>/g)].map((m) => m[1])).toEqual(dates)
+  })
+
+  it.each([
     ['a wrong password', { uid: USER, password: 'nope' }],
     ["the portal's field names", { username: USER, password: PASSWORD }],
   ])('turns away %s with the form and a message', async (_name, payload) => {

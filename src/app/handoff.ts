@@ -1,7 +1,8 @@
-import type { LinkItem } from '@/links/types'
+import { readLinkItem, type LinkItem } from '@/links/types'
 import type { LostFoundNotice } from '@/net'
 import { isColorScheme } from '@/timetable/colors'
-import { copyEntry } from '@/timetable/entries'
+import { copyEntry, readEntry } from '@/timetable/entries'
+import { asRecord, integerOf, isRecord, plainCopy, plainFields, textOf } from '@/values'
 import type { ColorScheme, TimetableEntry, TimetableKey } from '@/timetable/types'
 import type { GlobalData } from './globalData'
 
@@ -81,3 +82,35 @@ export function handOffs(g: GlobalData) {
 }
 
 export type HandOffs = ReturnType<typeof handOffs>
+
+const HANDED = ['articleurl', 'item', 'event', 'change_kechengbiao', 'repeat', 'color', 'order'] as const
+
+/**
+ * The hand-offs as plain data, which the screen runtime keeps with the history entry of the page they were handed
+ * to, and back in globalData when a reload opens that page again. What is read back is checked field by field, as
+ * anything kept outside the app is.
+ */
+export function keptHandOffs(g: GlobalData) {
+  return {
+    save(): unknown {
+      return plainCopy(Object.fromEntries(HANDED.map((key) => [key, g[key]])))
+    },
+    restore(saved: unknown): void {
+      const kept = asRecord(saved)
+      if (!kept) return
+      const url = textOf(kept.articleurl)
+      if (url !== undefined) g.articleurl = url
+      const item = kept.item === false ? false : readLinkItem(kept.item)
+      if (item !== undefined) g.item = item
+      const id = integerOf(asRecord(kept.event)?.id)
+      const event = id === undefined ? undefined : readEntry(kept.event, id)
+      if (event) g.event = event
+      if (kept.change_kechengbiao === 1 || kept.change_kechengbiao === 0) g.change_kechengbiao = kept.change_kechengbiao
+      const repeat = kept.repeat
+      if (repeat === 0) g.repeat = 0
+      else if (Array.isArray(repeat) && repeat.every((w) => Number.isInteger(w))) g.repeat = [...repeat] as number[]
+      if (kept.color === 0 || isColorScheme(kept.color)) g.color = kept.color === 0 ? 0 : { ...kept.color }
+      if (isRecord(kept.order)) g.order = plainFields(kept.order)
+    },
+  }
+}

@@ -8,6 +8,7 @@ export const ANDROID_PHONE: SystemInfo = {
   screenWidth: 375,
   screenHeight: 812,
   hasNotch: false,
+  hasSystemBack: true,
 }
 
 export function createFakeSystem(info: Partial<SystemInfo> = {}) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, settle, TEST_FILE_HOST, wireText } from '../../../test/fakes'
 import { launch } from '@/app/launch'
 import { httpFailure } from '@/platform/http'
-import { billPage, LETTER_GONE_MS, PANEL_MS } from './bill'
+import { billPage, LETTER_GONE_MS, PANEL_MS, STICK_DELAY_MS } from './bill'
 import { hasVisits, readBill, splitTime } from '@/net/bill'
 
 const MEDIA = `${TEST_FILE_HOST}media/bill2020/`
@@ -52,8 +52,12 @@ function report(change: (records: Array<Record<string, unknown>>) => void = () =
   return wireText(JSON.stringify(records))
 }
 
-function setup() {
-  const t = createTestContext({ page: 'pages/activity/bill', secrets: { userpassword: 'velmora-demo' } })
+function setup(hasSystemBack = true) {
+  const t = createTestContext({
+    page: 'pages/activity/bill',
+    secrets: { userpassword: 'velmora-demo' },
+    system: { hasSystemBack },
+  })
   Object.assign(t.ctx.globalData, { iflogin: 1, xuehao: '2021000101', userpassword: 'velmora-demo' })
   const page = billPage(t.ctx)
   const player = t.audio.players[0]
@@ -487,6 +491,36 @@ describe('annual bill: fortune stick', () => {
     page.share()
     await settle()
     expect(t.share.shared).toEqual([])
+  })
+})
+
+describe('annual bill: its own back control', () => {
+  it('shows none where the display has a back of its own', () => {
+    expect(setup().page.ownBack()).toBe(false)
+  })
+
+  it('where the display has none, shows it on the letter and every slide until the stick with its "返回" is drawn', async () => {
+    const t = setup(false)
+    t.http.answer('common_apis/getBill', report())
+    await t.page.onLoad()
+    const { page, nav, ui, clock } = t
+    expect(page.ownBack()).toBe(true)
+    ui.answerModal(false)
+    await page.next()
+    await settle()
+    clock.advance(LETTER_GONE_MS)
+    const shown = [0, 1, 2, 3, 4, 5].map((slide) => {
+      page.changeCurrent(slide)
+      return page.ownBack()
+    })
+    expect(shown).toEqual([true, true, true, true, true, true])
+    page.startSlip()
+    clock.advance(STICK_DELAY_MS)
+    expect(page.ownBack()).toBe(false)
+    page.changeCurrent(4)
+    expect(page.ownBack()).toBe(true)
+    page.back()
+    expect(nav.events).toEqual([{ type: 'back', delta: 1 }])
   })
 })
 

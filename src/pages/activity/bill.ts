@@ -235,6 +235,15 @@ export function billPage(ctx: AppContext) {
     ctx.nav.back()
   }
 
+  const noSystemBack = !ctx.system.read().hasSystemBack
+  /**
+   * A full-screen show with no bar: where the display has no back either, the page shows one, but for the last
+   * slide once its stick, with its own "返回", is drawn.
+   */
+  function ownBack(): boolean {
+    return noSystemBack && !(state.current === 5 && state.slip_class === 'fadein')
+  }
+
   function onUnload(): void {
     closed = true
     network.stop()
@@ -259,5 +268,6 @@ export function billPage(ctx: AppContext) {
     startSlip,
     share,
     back,
+    ownBack,
   }
 }

@@ -138,3 +138,17 @@ describe('memorial ceremony without a network', () => {
     expect(http.sent('main/addParticipant')).toEqual([])
   })
 })
+
+describe('memorial ceremony: the way back', () => {
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with a system back %s, the page shows its own: %s', (hasSystemBack, shown) => {
+    const t = createTestContext({ page: 'pages/activity/ceremony', system: { hasSystemBack } })
+    const page = ceremonyPage(t.ctx)
+    expect(page.ownBack).toBe(shown)
+    page.back()
+    expect(t.nav.events).toEqual([{ type: 'back', delta: 1 }])
+    expect(t.video.plays).toEqual([])
+  })
+})

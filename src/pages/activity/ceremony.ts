@@ -51,6 +51,10 @@ export function ceremonyPage(ctx: AppContext) {
     state.showwords = true
   }
 
+  function back(): void {
+    ctx.nav.back()
+  }
+
   const onShareAppMessage = () => ({ title: SHARE_TITLE })
   const onShareTimeline = () => ({ title: SHARE_TITLE, imageUrl: ctx.settings.ceremonyCoverUrl })
 
@@ -63,5 +67,8 @@ export function ceremonyPage(ctx: AppContext) {
     onShareAppMessage,
     onShareTimeline,
     videoUrl: ctx.settings.candleVideoUrl,
+    // A black screen with no bar: where the display has no back either, the page shows one.
+    ownBack: !ctx.system.read().hasSystemBack,
+    back,
   }
 }

@@ -36,6 +36,20 @@ async function setup(platform: 'ios' | 'android' = 'android', standing: GeoPoint
 
 const at = (p: GeoPoint) => ({ latitude: p.latitude, longitude: p.longitude })
 
+/** Whether every one of `points` lies in the box of the points the map was fitted to. */
+function fittedAround(fit: { includePoints: GeoPoint[] } | undefined, points: GeoPoint[]): boolean {
+  const fitted = fit?.includePoints ?? []
+  const lats = fitted.map((p) => p.latitude)
+  const lngs = fitted.map((p) => p.longitude)
+  return points.every(
+    (p) =>
+      p.latitude >= Math.min(...lats) &&
+      p.latitude <= Math.max(...lats) &&
+      p.longitude >= Math.min(...lngs) &&
+      p.longitude <= Math.max(...lngs),
+  )
+}
+
 describe('campus map places', () => {
   it('holds six categories of 52 places, each place numbered by its index in its list', () => {
     expect(categories.map((c) => [c.type, c.markers.length])).toEqual([
@@ -157,8 +171,26 @@ describe('campus map', () => {
       },
     ])
     expect(page.state.include_points).toEqual([HERE, { latitude: 30.620766, longitude: 114.138 }])
-    expect(map.lastFit()).toEqual({ includePoints: page.state.include_points, padding: 60 })
+    expect(map.lastFit()?.padding).toBe(60)
+    expect(fittedAround(map.lastFit(), page.state.include_points)).toBe(true)
     expect(page.state.showJump).toBe(true)
+  })
+
+  it('fits the whole walk when it goes round outside the box of its two ends', async () => {
+    const { page, map, walkingRoutes } = await setup()
+    const routed = page.route(1)
+    await settle()
+    // Out east round a building and back, then past the place to the north and down to it.
+    const detour = [
+      { longitude: 114.1395, latitude: 30.6197 },
+      { longitude: 114.1395, latitude: 30.6215 },
+      { longitude: 114.138, latitude: 30.6215 },
+    ]
+    const polyline = ['114.138,30.6195', ...detour.map((p) => `${p.longitude},${p.latitude}`), '114.138,30.620766']
+    walkingRoutes.answer({ paths: [{ steps: [{ polyline: polyline.join(';') }] }] })
+    await routed
+    expect(map.lastFit()?.padding).toBe(60)
+    expect(fittedAround(map.lastFit(), [...page.state.include_points, ...detour])).toBe(true)
   })
 
   it.each([
@@ -263,7 +295,7 @@ describe('campus map', () => {
     await second
     expect(page.state.polyline[0]?.points.at(-1)).toEqual({ longitude: 114.14061, latitude: 30.622922 })
     expect(page.state.include_points[1]).toEqual(at(categories[0]?.markers[3] as GeoPoint))
-    expect(map.lastFit()?.includePoints).toEqual(page.state.include_points)
+    expect(fittedAround(map.lastFit(), page.state.include_points)).toBe(true)
     expect(page.state.showJump).toBe(true)
   })
 
@@ -288,6 +320,18 @@ describe('campus map', () => {
     await routed
     page.jumpApps()
     expect(navigationApps.handedOver).toEqual([at(categories[0]?.markers[3] as GeoPoint)])
+  })
+
+  it('says that navigation needs the phone where nothing here takes a destination', async () => {
+    const { page, walkingRoutes, navigationApps, ui } = await setup()
+    navigationApps.noneHere()
+    const routed = page.route(3)
+    await settle()
+    walkingRoutes.answer({ paths: [] })
+    await routed
+    page.jumpApps()
+    expect(ui.toasts()).toEqual([{ title: '请在手机上使用导航', icon: 'none' }])
+    expect(navigationApps.handedOver).toEqual([])
   })
 
   it('goes back one page', async () => {

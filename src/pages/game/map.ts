@@ -170,15 +170,22 @@ export function mapPage(ctx: AppContext) {
       ctx.log.warn('walking route failed', answer.error)
       return
     }
-    state.polyline = [{ points: routePoints(answer.value), color: ROUTE_COLOR, width: ROUTE_WIDTH }]
+    const points = routePoints(answer.value)
+    state.polyline = [{ points, color: ROUTE_COLOR, width: ROUTE_WIDTH }]
     state.include_points = [origin, destination]
-    map.includePoints(state.include_points, FIT_PADDING)
+    // The whole walk, not its two ends only: a way round a building may run outside their box.
+    map.includePoints([...state.include_points, ...points], FIT_PADDING)
     state.showJump = true
   }
 
   function jumpApps(): void {
     const destination = state.include_points[1]
     if (!destination) return
+    // A browser away from a phone has no map application to take it, and then no web map is set either.
+    if (!ctx.navigationApps.available()) {
+      ctx.ui.toast({ title: '请在手机上使用导航', icon: 'none' })
+      return
+    }
     const handed = ctx.navigationApps.navigateTo(destination)
     if (!handed.ok) ctx.log.warn('navigation hand-over failed', handed.error)
   }

@@ -434,3 +434,16 @@ describe('notification permission', () => {
     expect(permissionRefusal(permission)).toBe(refusal)
   })
 })
+
+describe('the way back', () => {
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with a system back %s, the page shows its own: %s', (hasSystemBack, shown) => {
+    const t = createTestContext({ page: 'pages/home/login', system: { hasSystemBack } })
+    const page = loginPage(t.ctx)
+    expect(page.ownBack).toBe(shown)
+    page.back()
+    expect(t.nav.events).toEqual([{ type: 'back', delta: 1 }])
+  })
+})

@@ -144,5 +144,12 @@ export function loginPage(ctx: AppContext) {
     await ctx.nav.switchTab(HOME_TAB)
   }
 
-  return { state, onLoad, login, set, requestAllowPush, directJump }
+  function back(): void {
+    ctx.nav.back()
+  }
+
+  // A screen of its own with no bar: where the display has no back either, the page shows one.
+  const ownBack = !ctx.system.read().hasSystemBack
+
+  return { state, onLoad, login, set, requestAllowPush, directJump, ownBack, back }
 }

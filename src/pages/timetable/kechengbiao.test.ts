@@ -96,6 +96,28 @@ describe('week grid', () => {
     expect(page.state.time_top).toBe(1500)
   })
 
+  it.each([
+    [new Date(2021, 1, 10, 9, 0), '学期未开始', 2],
+    [new Date(2021, 2, 10, 9, 0), '', 3],
+    [new Date(2021, 6, 11, 9, 0), '', 7],
+    [new Date(2021, 7, 20, 9, 0), '学期已结束', 7],
+  ])('on %s the header says %j of the term and names month %i', (now, note, month) => {
+    const { page } = setup(now)
+    page.onShow()
+    expect(page.state.termNote).toBe(note)
+    expect(page.state.month).toBe(month)
+  })
+
+  it("names the month of the shown week's Monday, also for a week picked across a month's end", () => {
+    const { page } = setup(new Date(2021, 2, 10, 9, 0))
+    page.onShow()
+    page.confirmWeek([{ value: 5 }])
+    expect([page.state.month, page.state.cweekdays.map((d) => d.day)]).toEqual([3, [29, 30, 31, 1, 2, 3, 4]])
+    page.confirmWeek([{ value: 6 }])
+    expect(page.state.month).toBe(4)
+    expect(page.state.termNote).toBe('')
+  })
+
   it('gives a course and an added event of the same id, name and start blocks of their own', () => {
     const { page, ctx } = setup(new Date(2021, 2, 10, 9, 0))
     const same = { name: '讲座', day: 2, week: [2], juti: ['10:00', '11:00'] as [string, string] }

@@ -30,6 +30,10 @@ const midnight = (t: Date): number => new Date(t.getFullYear(), t.getMonth(), t.
 /** The teaching week shown for a week index: itself, or the nearest one outside the term. */
 const shownWeek = (index: number): number => Math.min(Math.max(index, 0), WEEKS - 1)
 
+/** What the header says of today's place in the term, when today lies outside its teaching weeks. */
+export type TermNote = '' | '学期未开始' | '学期已结束'
+const termNoteOf = (index: number): TermNote => (index < 0 ? '学期未开始' : index >= WEEKS ? '学期已结束' : '')
+
 export function kechengbiaoPage(ctx: AppContext) {
   const g = ctx.globalData
   const state = reactive({
@@ -46,6 +50,9 @@ export function kechengbiaoPage(ctx: AppContext) {
     event_list: [] as TimetableEntry[],
     show_event_list: [[], [], [], [], [], [], []] as PlacedEntry[][],
     show_choose: false,
+    /** The month of the shown week's Monday, 1 to 12. */
+    month: 0,
+    termNote: '' as TermNote,
     naviBarHeight: g.naviBarHeight,
     statusBarHeight: g.statusBarHeight,
   })
@@ -66,6 +73,7 @@ export function kechengbiaoPage(ctx: AppContext) {
       const day = addDays(g.start_date, 7 * state.week + l)
       return { day: day.getDate(), weekday: WEEKDAY_NAMES[l] ?? '', time: day.getTime() }
     })
+    state.month = addDays(g.start_date, 7 * state.week).getMonth() + 1
     state.today_day = midnight(now)
     // Outside the term the nearest week stands for the current one.
     if (state.week === shownWeek(state.origin_week))
@@ -82,6 +90,7 @@ export function kechengbiaoPage(ctx: AppContext) {
     if (number === undefined) ctx.log.warn('请使用合法的开学日期！！！')
     const index = (number ?? 1) - 1
     state.origin_week = index
+    state.termNote = termNoteOf(index)
     // Before the first or after the last teaching week the nearest one is shown.
     state.week = shownWeek(index)
     calcDate()

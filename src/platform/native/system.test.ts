@@ -13,6 +13,7 @@ const measured: SystemInfo = {
   screenWidth: 390,
   screenHeight: 844,
   hasNotch: false,
+  hasSystemBack: true,
 }
 
 const device = (platform: DeviceInfo['platform'] | Error) => ({

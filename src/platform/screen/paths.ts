@@ -22,6 +22,17 @@ export function parseQuery(search: string): Record<string, string> {
   return query
 }
 
+// A lone surrogate has no UTF-8 form to escape.
+const escaped = (text: string): string => encodeURIComponent(text.replace(/\p{Cs}/gu, '\uFFFD'))
+
+/** The link that names a page from the root with its query ("/pages/lostandfound/detail?uid=3"). */
+export function linkOf(path: string, query: Record<string, string>): string {
+  const search = Object.entries(query)
+    .map(([key, value]) => `${escaped(key)}=${escaped(value)}`)
+    .join('&')
+  return `/${path}${search ? `?${search}` : ''}`
+}
+
 /**
  * Resolves `url` as opened from the page at `from`: "/" starts at the root, anything
  * else is relative to the opener's folder ("./" that folder, "../" its parent).

@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive } from 'vue'
-import { resolvePath } from './paths'
+import { linkOf, resolvePath } from './paths'
 import type { HistoryPort, NavResult, Navigator, PageHooks, PageQuery, RouteRecord, TabBarConfig } from './types'
 
 export interface PageInstance {
@@ -20,6 +20,8 @@ export interface ScreenOptions {
   entry: string
   history: HistoryPort
   log: (message: string) => void
+  /** What pages hand the page they open, as plain data: kept with its entry, given back when a reload opens it again. */
+  handed?: { save(): unknown; restore(saved: unknown): void }
 }
 
 export type ScreenRuntime = ReturnType<typeof createScreenRuntime>
@@ -27,13 +29,39 @@ export type ScreenRuntime = ReturnType<typeof createScreenRuntime>
 /**
  * Page stack, tab bar and page events. Tab pages stay alive once shown; pushed pages
  * live until popped. The stack mirrors the history, so the system back action
- * (browser back) pops pages, and on a tab page it leaves the app.
+ * (browser back) pops pages, and on a tab page it leaves the app. Each entry's address
+ * names its page, so a reload opens that page again, and an address changed while the
+ * app runs opens the page it names.
  */
 export function createScreenRuntime(options: ScreenOptions) {
   const byPath = new Map(options.routes.map((r) => [r.path, r]))
   let nextId = 1
-  // History moves made by code: the stack is already changed when their pop arrives.
+  // History moves made by code: the stack is already changed when their pop arrives. What the history is
+  // told meanwhile waits for them, as it would otherwise land on the entry the move leaves.
   let ownPops = 0
+  const waiting: Array<() => void> = []
+  const history = {
+    push: (depth: number, link: string) => {
+      const kept = options.handed?.save()
+      told(() => options.history.push(depth, link, kept))
+    },
+    replace: (depth: number, link: string) => told(() => options.history.replace(depth, link)),
+    back: (n: number) =>
+      told(() => {
+        ownPops++
+        options.history.go(-n)
+      }),
+  }
+
+  function told(step: () => void): void {
+    if (ownPops > 0) waiting.push(step)
+    else step()
+  }
+
+  function ownPopArrived(): void {
+    ownPops--
+    while (ownPops === 0 && waiting.length > 0) waiting.shift()?.()
+  }
 
   const state = shallowReactive({
     tabs: [] as PageInstance[],
@@ -51,6 +79,11 @@ export function createScreenRuntime(options: ScreenOptions) {
       loaded: false,
       heldEntries: 0,
     })
+  }
+
+  /** The link the address holds while `page` is open: '' on the entry page. */
+  function linkOfPage(page: PageInstance): string {
+    return page.route.path === options.entry ? '' : linkOf(page.route.path, page.query)
   }
 
   function top(): PageInstance | undefined {
@@ -82,19 +115,24 @@ export function createScreenRuntime(options: ScreenOptions) {
     top()?.hooks.onShow?.()
   }
 
-  options.history.onPop((depth) => {
-    if (ownPops > 0) {
-      ownPops--
-      return
-    }
-    if (depth >= state.stack.length) return
+  options.history.onPop((depth, link) => {
+    if (ownPops > 0) return ownPopArrived()
+    if (depth === undefined) return follow(link)
+    // Forward onto the entry of a page that was closed: it stays closed, and the address with it.
+    if (depth > state.stack.length) return history.back(1)
+    if (depth === state.stack.length) return
     const page = state.stack[state.stack.length - 1]
-    if (page?.hooks.onBackPress?.() === true) {
-      options.history.push(state.stack.length)
-      return
-    }
+    if (page && page.hooks.onBackPress?.() === true) return history.push(state.stack.length, linkOfPage(page))
     popTo(depth)
   })
+
+  /** An address the app did not make: back off its entry, then open what it names as any page is opened. */
+  function follow(link: string): void {
+    history.back(1)
+    void open(options.entry, link || `/${options.entry}`).then((result) => {
+      if (!result.ok) options.log(result.error)
+    })
+  }
 
   async function open(from: string, url: string): Promise<NavResult> {
     const target = resolvePath(from, url)
@@ -103,8 +141,9 @@ export function createScreenRuntime(options: ScreenOptions) {
     if (route.tab) return switchTab(from, url)
     const below = top()
     below?.hooks.onHide?.()
-    state.stack = [...state.stack, instance(route, target.query)]
-    options.history.push(state.stack.length)
+    const page = instance(route, target.query)
+    state.stack = [...state.stack, page]
+    history.push(state.stack.length, linkOfPage(page))
     return { ok: true }
   }
 
@@ -114,12 +153,12 @@ export function createScreenRuntime(options: ScreenOptions) {
     if (!route?.tab) return { ok: false, error: `switchTab:fail "${target.path}" is not a tab page` }
     const pushed = state.stack
     if (pushed.length > 0) {
-      ownPops++
-      options.history.go(-entriesOf(pushed.length))
+      history.back(entriesOf(pushed.length))
       state.stack = []
       for (const page of [...pushed].reverse()) page.hooks.onUnload?.()
     }
     const wasActive = state.activeTab === route.path
+    history.replace(0, route.path === options.entry ? '' : `/${route.path}`)
     showTab(route.path, pushed.length === 0)
     if (wasActive && pushed.length > 0) top()?.hooks.onShow?.()
     return { ok: true }
@@ -133,14 +172,13 @@ export function createScreenRuntime(options: ScreenOptions) {
   function back(delta = 1): void {
     const n = Math.min(Math.max(1, delta), state.stack.length)
     if (n === 0) return
-    ownPops++
-    options.history.go(-entriesOf(n))
+    history.back(entriesOf(n))
     popTo(state.stack.length - n)
   }
 
   /** The system back action, as the navigation bar's back arrow gives it: it leaves the page, past its frames' entries. */
   function systemBack(): void {
-    if (state.stack.length > 0) options.history.go(-entriesOf(1))
+    if (state.stack.length > 0) told(() => options.history.go(-entriesOf(1)))
   }
 
   /** A frame inside `page` now holds `n` history entries above the page's own. */
@@ -177,16 +215,18 @@ export function createScreenRuntime(options: ScreenOptions) {
     if (on) page.hooks.onPullDownRefresh?.()
   }
 
-  /** Shows the entry page, then the page a launch link names ("/pages/...?query"), if any. */
+  /**
+   * Shows the entry page, then the page a launch link names ("/pages/...?query"), if any: after a reload, the
+   * link of the page that was open.
+   */
   function start(link?: string): void {
-    // After a reload on a pushed page the stack is gone: step back to the app's first entry.
+    // After a reload on a pushed page the stack is gone: step back to the app's first entry, and open it again there.
     const depth = options.history.current()
     if (depth > 0) {
-      ownPops++
-      options.history.go(-depth)
-    } else {
-      options.history.replace(0)
+      options.handed?.restore(options.history.kept())
+      history.back(depth)
     }
+    history.replace(0, '')
     showTab(options.entry, false)
     if (link) {
       void open(options.entry, link).then((result) => {

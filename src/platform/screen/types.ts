@@ -72,12 +72,22 @@ export interface Navigator {
   readonly path: string
 }
 
-/** The browser history, or a fake of it: entries are numbered by stack depth. */
+/**
+ * The browser history, or a fake of it: the app's entries are numbered by stack depth, and each carries the
+ * link of the page open on it ("/pages/...?query", '' for the entry page), so that the address names that page.
+ */
 export interface HistoryPort {
   /** The depth of the entry the app starts on: above 0 after a reload on a pushed page. */
   current(): number
-  replace(depth: number): void
-  push(depth: number): void
+  /** What the entry the app starts on keeps for its page (see `push`). */
+  kept(): unknown
+  replace(depth: number, link: string): void
+  /** `kept`: plain data the page opened on the entry was given, for a reload to give it again. */
+  push(depth: number, link: string, kept?: unknown): void
   go(delta: number): void
-  onPop(listener: (depth: number) => void): void
+  /**
+   * `link` is the launch link of the entry's address; `depth` is undefined on an entry the app did not make
+   * (an address typed or followed while it runs).
+   */
+  onPop(listener: (depth: number | undefined, link: string) => void): void
 }

@@ -1,5 +1,5 @@
 import type { Destination, NavigationApps } from '../navigation-app'
-import { attempt } from '../result'
+import { attempt, failed } from '../result'
 
 /**
  * `template` is a web map address with `{latitude}` and `{longitude}` in it;
@@ -12,10 +12,15 @@ export function navigationAddress(destination: Destination, template: string): s
   return template.replaceAll('{latitude}', String(latitude)).replaceAll('{longitude}', String(longitude))
 }
 
-export function createWebNavigationApps(win: Window, template: string): NavigationApps {
-  // A browser cannot tell whether anything took the address over.
+/** `inShell`: the page runs in a phone shell, which hands a geo: address to a map application; a browser has none. */
+export function createWebNavigationApps(win: Window, template: string, inShell: boolean): NavigationApps {
+  const available = () => inShell || template !== ''
   return {
+    available,
+    // A browser cannot tell whether anything took the address over.
     navigateTo: (destination) =>
-      attempt(() => void win.open(navigationAddress(destination, template), '_blank', 'noopener')),
+      available()
+        ? attempt(() => void win.open(navigationAddress(destination, template), '_blank', 'noopener'))
+        : failed('no map application takes a geo: address in a browser, and no web map is set'),
   }
 }

@@ -15,7 +15,10 @@ describe('platformFromUserAgent', () => {
 })
 
 /** A window whose root computes the given custom properties; `measured` counts the layouts a read forced. */
-function fakeWindow(properties: Record<string, string>) {
+function fakeWindow(
+  properties: Record<string, string>,
+  display: { userAgent?: string; standalone?: boolean; displayMode?: string } = {},
+) {
   const measured = { count: 0 }
   const rect = (height: number) => () => {
     measured.count++
@@ -28,7 +31,12 @@ function fakeWindow(properties: Record<string, string>) {
   }
   const win = {
     document: doc,
-    navigator: { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', maxTouchPoints: 5 },
+    navigator: {
+      userAgent: display.userAgent ?? 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
+      maxTouchPoints: 5,
+      standalone: display.standalone,
+    },
+    matchMedia: (query: string) => ({ matches: query === `(display-mode: ${display.displayMode ?? 'browser'})` }),
     innerHeight: 800,
     getComputedStyle: () => ({ getPropertyValue: (name: string) => properties[name] ?? '' }),
   }
@@ -64,5 +72,27 @@ describe('the system information of the page', () => {
     const info = createWebSystemInfo(win, () => columnWidth(win, root), none).read()
     expect([info.windowWidth, info.statusBarHeight, info.hasNotch]).toEqual([430, 0, false])
     expect(measured.count).toBe(0)
+  })
+})
+
+describe('the system back of the display', () => {
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36'
+  type Display = { userAgent?: string; standalone?: boolean; displayMode?: string }
+  it.each<[string, boolean, Display, '' | 'ios']>([
+    ['Safari on an iPhone', true, { userAgent: IPHONE, standalone: false }, ''],
+    ['an iPhone home-screen app, by Safari’s flag', false, { userAgent: IPHONE, standalone: true }, ''],
+    ['an iPhone home-screen app, by its display mode', false, { userAgent: IPHONE, displayMode: 'standalone' }, ''],
+    ['an installed app on Android, with its back key', true, { userAgent: ANDROID, displayMode: 'standalone' }, ''],
+    ['a standalone app set to stand in for an iPhone', false, { userAgent: ANDROID, displayMode: 'standalone' }, 'ios'],
+    ['a desktop browser', true, { userAgent: ANDROID }, ''],
+  ])('%s has a system back: %s', (_name, back, display, platform) => {
+    const { win, root } = fakeWindow({}, display)
+    const info = createWebSystemInfo(win, () => columnWidth(win, root), {
+      platform,
+      statusBarHeight: null,
+      notch: null,
+    })
+    expect(info.read().hasSystemBack).toBe(back)
   })
 })

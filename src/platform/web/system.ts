@@ -13,6 +13,14 @@ export function platformFromUserAgent(userAgent: string, maxTouchPoints: number)
   return 'android'
 }
 
+/** An app added to the home screen runs standalone: Safari's own flag, or the display mode of the manifest. */
+function standalone(win: Window): boolean {
+  return (
+    (win.navigator as Navigator & { standalone?: unknown }).standalone === true ||
+    win.matchMedia?.('(display-mode: standalone)').matches === true
+  )
+}
+
 /** A length the root's stylesheet registers (`@property`), read from the computed style: no layout. */
 export function rootLength(win: Window, name: string): number | null {
   const value = Number.parseFloat(win.getComputedStyle(win.document.documentElement).getPropertyValue(name))
@@ -44,14 +52,18 @@ export function createWebSystemInfo(win: Window, column: () => number, overrides
       const width = column()
       // The window's height as the stylesheet registers it (the dynamic viewport): `innerHeight` forces a layout.
       const height = rootLength(win, '--window-height') || win.innerHeight
+      const platform =
+        overrides.platform || platformFromUserAgent(win.navigator.userAgent, win.navigator.maxTouchPoints)
       return {
-        platform: overrides.platform || platformFromUserAgent(win.navigator.userAgent, win.navigator.maxTouchPoints),
+        platform,
         statusBarHeight,
         windowWidth: width,
         windowHeight: height,
         screenWidth: width,
         screenHeight: height,
         hasNotch: overrides.notch ?? statusBarHeight > 20,
+        // Android keeps its back key in a standalone app; iOS gives a standalone app no back at all.
+        hasSystemBack: !(platform === 'ios' && standalone(win)),
       }
     },
   }
