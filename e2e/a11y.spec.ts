@@ -1,6 +1,7 @@
 import { expect, screenshot, test, type Locator, type Page } from './support/test'
 import { fixClock, openPage, settled } from './support/app'
-import { logIn } from './support/session'
+import { DEMO_ACCOUNT, logIn } from './support/session'
+import { colorTable } from '../src/timetable/colors'
 import { seedStudent } from './support/student'
 import { seriousViolations } from './support/axe'
 
@@ -564,4 +565,125 @@ test('the ceremony replays its video by a named button after the hint is gone', 
   await expect(words).toHaveCount(0)
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
   await expect.poll(() => reports).toBe(3)
+})
+
+test.describe('the states a student meets beyond a screen as it opens', () => {
+  /** Added events in every colour scheme, each an hour apart from 18:00 on `day` of week index 4. */
+  const eventsInEveryColour = (day: number, first: number) =>
+    colorTable().map((color, i) => ({
+      name: `${color.name}事件`,
+      place: '学活304',
+      date: '请选择',
+      week: [4],
+      day,
+      juti: [`${18 + (i % 3)}:${i < 3 ? '00' : '30'}`, `${18 + (i % 3)}:${i < 3 ? '20' : '50'}`],
+      id: first + i,
+      color,
+    }))
+
+  test('the week grid with courses and events of every colour, in today’s column and the others, has no violation', async ({
+    page,
+  }) => {
+    await fixClock(page, '2021-03-24T13:20:00')
+    await page.addInitScript(
+      (events) => {
+        if (sessionStorage.getItem('seeded')) return
+        localStorage.setItem('velmora:add_event', JSON.stringify(events))
+        sessionStorage.setItem('seeded', '1')
+      },
+      [...eventsInEveryColour(2, 0), ...eventsInEveryColour(3, 6)],
+    )
+    await logIn(page)
+    await page.getByRole('tab', { name: '课程表' }).click()
+    const grid = page.locator('.page-frame[data-route="pages/timetable/kechengbiao"]')
+    await expect(grid.locator('.column.today[data-day="2"] .block', { hasText: '绿色事件' })).toBeVisible()
+    await expect(grid.locator('.column[data-day="3"] .block', { hasText: '绿色事件' })).toBeVisible()
+    await expect(grid.locator('.column[data-day="0"] .block').first()).toBeAttached()
+    await settled(page)
+    await screenshot(page, 'kechengbiao-colours')
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
+  test('the push offer after signing in has no violation', async ({ page }) => {
+    const login = await openPage(page, 'pages/home/login')
+    await login.getByPlaceholder('邮箱账号/校园卡号').fill(DEMO_ACCOUNT.username)
+    await login.getByPlaceholder('邮箱密码').fill(DEMO_ACCOUNT.userpassword)
+    await login.getByRole('button', { name: '登录' }).click()
+    await expect(login.getByRole('button', { name: '直接进入Velmora' })).toBeInViewport()
+    await settled(page)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
+  test('the recruitment form showing its errors has no violation', async ({ page }) => {
+    const form = await openPage(page, 'pages/recruitment/index')
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(form.locator('.van-field__error-message').first()).toBeVisible()
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
+  test('the publishing page’s frame has a title', async ({ page }) => {
+    await openPage(page, 'pages/lostandfound/index')
+    await page.getByRole('button', { name: '点击发布' }).click()
+    const frame = page.locator('.page-frame[data-route="pages/article/article"] iframe')
+    await expect(frame).toBeVisible()
+    await expect(frame).toHaveAttribute('title', /\S/)
+    expect(await seriousViolations(page, '.page-frame[data-route="pages/article/article"]')).toEqual([])
+  })
+})
+
+test('a day of the grid reads in time order, courses and events alike, and its header says which day is today', async ({
+  page,
+}) => {
+  // Sunday of the fifth week: the demo film course at 14:00, and events added before and during it.
+  await fixClock(page, '2021-03-28T08:00:00')
+  const event = (name: string, juti: [string, string], id: number) => ({
+    name,
+    place: '学活304',
+    date: '2021-3-28',
+    week: [4],
+    day: 6,
+    juti,
+    id,
+    color: colorTable()[4],
+  })
+  await page.addInitScript(
+    (events) => {
+      if (sessionStorage.getItem('seeded')) return
+      localStorage.setItem('velmora:add_event', JSON.stringify(events))
+      sessionStorage.setItem('seeded', '1')
+    },
+    [event('社团例会', ['09:05', '10:00'], 0), event('放映前导览', ['13:30', '14:30'], 1)],
+  )
+  await logIn(page)
+  await page.getByRole('tab', { name: '课程表' }).click()
+  const grid = page.locator('.page-frame[data-route="pages/timetable/kechengbiao"]')
+  const sunday = grid.locator('.column[data-day="6"] .block')
+  await expect(sunday).toHaveCount(3)
+  expect(await sunday.evaluateAll((blocks) => blocks.map((b) => b.getAttribute('aria-label')))).toEqual([
+    '周日 09:05 到 10:00，社团例会，学活304',
+    '周日 13:30 到 14:30，放映前导览，学活304',
+    '周日 14:00 到 15:40，电影艺术赏析，艺术楼-放映厅',
+  ])
+  // Read before the course, the event added after it is still drawn over it where they meet.
+  const course = sunday.filter({ hasText: '电影艺术赏析' })
+  await course.scrollIntoViewIfNeeded()
+  const box = await course.boundingBox()
+  if (!box) throw new Error('the course is not drawn')
+  const onTop = await page.evaluate(
+    ({ x, y }) => {
+      // The blocks take no touch; asked here which of them is drawn at the point, they answer.
+      const days = document.querySelector<HTMLElement>('.page-frame[data-route="pages/timetable/kechengbiao"] .days')
+      if (days) days.style.pointerEvents = 'auto'
+      return document.elementFromPoint(x, y)?.closest('.block')?.getAttribute('aria-label')
+    },
+    { x: box.x + box.width / 2, y: box.y + 10 },
+  )
+  expect(onTop).toBe('周日 13:30 到 14:30，放映前导览，学活304')
+
+  await expect(grid.locator('.weekdays')).toMatchAriaSnapshot(`
+    - text: 22 周一 23 周二 24 周三 25 周四 26 周五 27 周六 28 周日 今天
+  `)
+  await expect(grid.locator('.weekday[aria-current="date"]')).toHaveText(/^28/)
 })

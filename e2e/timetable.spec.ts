@@ -212,10 +212,11 @@ test.describe('timetable', () => {
     expect((stored[0]?.color as { name: string }).name).toBe('紫色')
 
     await manage.locator('.page-frame .nav-back, .nav-back:visible').first().click()
+    // A day reads in time order; at the same start, in list order, courses first.
     await expect(g.locator('.column[data-day="0"] .block .name')).toHaveText([
       '高等数学A(二)',
-      '大学物理实验',
       '社团例会',
+      '大学物理实验',
     ])
     await expect(g.locator('.column[data-day="0"] .block', { hasText: '社团例会' }).locator('.body')).toHaveCSS(
       'background-color',
@@ -248,7 +249,7 @@ test.describe('timetable', () => {
     await expect(toast(page)).toContainText('已保存')
     await page.locator('.nav-back:visible').click()
     await expect(g.locator('.week-label')).toHaveText('第三周')
-    await expect(g.locator('.column[data-day="0"] .block .name')).toHaveText(['大学物理实验', '社团例会'])
+    await expect(g.locator('.column[data-day="0"] .block .name')).toHaveText(['社团例会', '大学物理实验'])
     await expect(g.locator('.column[data-day="2"] .block .name')).toHaveText([
       '高等数学A(二)',
       '高等数学A(二)',
@@ -265,8 +266,8 @@ test.describe('timetable', () => {
     await page.locator('.nav-back:visible').click()
     await expect(g.locator('.column[data-day="0"] .block .name')).toHaveText([
       '高等数学A(二)',
-      '大学物理实验',
       '社团例会',
+      '大学物理实验',
     ])
     await expect(g.locator('.column[data-day="2"] .block', { hasText: '高等数学A(二)' })).toHaveCount(1)
     const courses = await page.evaluate(
