@@ -612,6 +612,7 @@ test.describe('the states a student meets beyond a screen as it opens', () => {
     await expect(login.getByRole('button', { name: '直接进入Velmora' })).toBeInViewport()
     await settled(page)
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await screenshot(page, 'push-offer')
     expect(await seriousViolations(page)).toEqual([])
   })
 
@@ -620,6 +621,7 @@ test.describe('the states a student meets beyond a screen as it opens', () => {
     await form.getByRole('button', { name: '提交' }).click()
     await expect(form.locator('.van-field__error-message').first()).toBeVisible()
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await screenshot(page, 'recruitment-errors')
     expect(await seriousViolations(page)).toEqual([])
   })
 
