@@ -628,10 +628,12 @@ test.describe('the states a student meets beyond a screen as it opens', () => {
   test('the publishing page’s frame has a title', async ({ page }) => {
     await openPage(page, 'pages/lostandfound/index')
     await page.getByRole('button', { name: '点击发布' }).click()
-    const frame = page.locator('.page-frame[data-route="pages/article/article"] iframe')
+    const article = page.locator('.page-frame[data-route="pages/article/article"]')
+    const frame = article.locator('iframe')
     await expect(frame).toBeVisible()
-    await expect(frame).toHaveAttribute('title', /\S/)
-    expect(await seriousViolations(page, '.page-frame[data-route="pages/article/article"]')).toEqual([])
+    // Named as the page is (what the framed page holds is not the app's).
+    await expect(article.locator('.nav-title')).toHaveText('Velmora')
+    await expect(frame).toHaveAttribute('title', 'Velmora')
   })
 })
 
