@@ -41,8 +41,9 @@ const greeting: Record<string, string> = {
 }
 
 /**
- * Opens a sheet from `opener` with Enter, checks that it holds the focus and passes axe, closes it with
- * `close`, and checks that the focus went back to `opener`.
+ * Opens a sheet from `opener` with Enter, checks that it holds the focus and passes axe with the overlay over the
+ * page, that Tab does not leave it for the overlay, closes it with `close`, and checks that the focus went back to
+ * `opener`.
  */
 async function expectSheetKeepsFocus(
   page: Page,
@@ -55,10 +56,21 @@ async function expectSheetKeepsFocus(
   const sheet = page.locator(`${sheetSelector}:visible`)
   await expect(sheet).toBeVisible()
   await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.van-popup') !== null)).toBe(true)
-  expect(await seriousViolations(page, sheetSelector)).toEqual([])
+  expect(await seriousViolations(page, `${sheetSelector}, .van-overlay`)).toEqual([])
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(1)
+  await expectOverlayUntabbable(page)
   await close(sheet)
   await expect(sheet).toBeHidden()
   await expect(opener).toBeFocused()
+}
+
+/** The sheet's overlay is no stop of the tab order: Escape and the sheet's own close do what a tap on it does. */
+async function expectOverlayUntabbable(page: Page) {
+  expect(
+    await page
+      .locator('.van-overlay')
+      .evaluateAll((overlays) => overlays.filter((o) => o.matches('[tabindex], [role]')).map((o) => o.outerHTML)),
+  ).toEqual([])
 }
 
 test.describe('a screen reader and a keyboard can use every screen', () => {
@@ -690,4 +702,53 @@ test('a day of the grid reads in time order, courses and events alike, and its h
     - text: 22 周一 23 周二 24 周三 25 周四 26 周五 27 周六 28 周日 今天
   `)
   await expect(grid.locator('.weekday[aria-current="date"]')).toHaveText(/^28/)
+})
+
+test.describe("a sheet's overlay", () => {
+  const sheets: Array<[name: string, path: string, open: (frame: Locator) => Promise<void>, sheet: string]> = [
+    ['the week sheet', 'pages/timetable/kechengbiao', (f) => f.locator('.week-label').click(), '.week-sheet'],
+    ['a time sheet', 'pages/timetable/add', (f) => f.locator('[data-row="begin"]').click(), '.time-sheet'],
+    ['a calendar', 'pages/timetable/add', (f) => f.locator('[data-row="date"]').click(), '.calendar-sheet'],
+    ["the hall's categories", 'pages/lostandfound/index', (f) => f.locator('.filter-bar').click(), '.cate-sheet'],
+    [
+      'an action sheet',
+      'pages/funcitons/index',
+      (f) => f.getByRole('button', { name: '点歌台：更多操作' }).click(),
+      '.van-action-sheet',
+    ],
+    [
+      "the recruitment form's sexes",
+      'pages/recruitment/index',
+      (f) => f.getByPlaceholder('请选择性别').click(),
+      '.van-action-sheet',
+    ],
+    [
+      "the recruitment form's birthday",
+      'pages/recruitment/index',
+      (f) => f.getByPlaceholder('请选择出生日期').click(),
+      '.van-popup:has(.van-picker)',
+    ],
+  ]
+  for (const [name, path, open, selector] of sheets)
+    test(`over ${name} is no tab stop and no violation, and a tap on it or Escape closes the sheet`, async ({
+      page,
+    }) => {
+      const frame = await openPage(page, path)
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      await open(frame)
+      const sheet = page.locator(`${selector}:visible`)
+      await expect(sheet).toBeVisible()
+      await settled(page)
+      expect(await seriousViolations(page, `${selector}, .van-overlay`)).toEqual([])
+      await expectOverlayUntabbable(page)
+      await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
+      await expect(sheet).toBeHidden()
+      await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+      // Escape does the same, from wherever the opened sheet put the focus.
+      await open(frame)
+      await expect(sheet).toBeVisible()
+      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.van-popup') !== null)).toBe(true)
+      await page.keyboard.press('Escape')
+      await expect(sheet).toBeHidden()
+    })
 })
