@@ -823,3 +823,108 @@ for (const screen of ['add', 'change'])
     await repeat.getByRole('button', { name: '确定' }).click()
     await expect(form.locator('[data-row="repeat"]')).toHaveAccessibleName(/^重复\s*已选择$/)
   })
+
+test.describe('a picker column is one stop of the tab order and takes the keys a listbox takes', () => {
+  /** The labels of the chosen entries, the focused one and how many entries Tab can reach in the sheet. */
+  const pickerState = (page: Page) =>
+    page.evaluate(() => {
+      const sheet = document.querySelector('.van-popup:not([style*="display: none"]) .van-picker')
+      const chosen = [...(sheet?.querySelectorAll('.van-picker-column__item--selected') ?? [])]
+      return {
+        chosen: chosen.map((c) => c.textContent?.trim()),
+        pressed: [...(sheet?.querySelectorAll('[aria-pressed="true"]') ?? [])].map((c) => c.textContent?.trim()),
+        focused: document.activeElement?.closest('.van-picker-column__item')?.textContent?.trim(),
+        stops: sheet?.querySelectorAll('.van-picker-column__item[tabindex="0"]').length,
+      }
+    })
+
+  test('the time sheet: Tab reaches each column once, the keys choose the hour and the minute', async ({ page }) => {
+    const add = await openPage(page, 'pages/timetable/add')
+    const row = add.locator('[data-row="begin"]')
+    await row.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.time-sheet')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => document.activeElement?.matches('.time-sheet'))).toBe(true)
+    // 取消 and 确认, then the hour column at its chosen entry.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab')
+    expect(await pickerState(page)).toEqual({ chosen: ['08', '00'], pressed: ['08', '00'], focused: '08', stops: 2 })
+
+    const steps: Array<[key: string, times: number, hour: string]> = [
+      ['End', 1, '23'],
+      ['ArrowDown', 1, '23'],
+      ['Home', 1, '00'],
+      ['ArrowUp', 1, '00'],
+      ['PageDown', 2, '20'],
+      ['PageDown', 1, '23'],
+      ['PageUp', 1, '13'],
+      ['ArrowDown', 6, '19'],
+    ]
+    for (const [key, times, hour] of steps) {
+      for (let i = 0; i < times; i++) await page.keyboard.press(key)
+      await expect.poll(async () => (await pickerState(page)).focused).toBe(hour)
+      expect(await pickerState(page)).toMatchObject({ chosen: [hour, '00'], pressed: [hour, '00'], stops: 2 })
+    }
+    await page.keyboard.press('Tab')
+    expect(await pickerState(page)).toMatchObject({ focused: '00' })
+    for (let i = 0; i < 3; i++) await page.keyboard.press('PageDown')
+    await expect.poll(async () => (await pickerState(page)).chosen).toEqual(['19', '30'])
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    await expect(page.locator('.time-sheet').getByRole('button', { name: '确认' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(row.locator('.value')).toHaveText('19:30')
+    await expect(row).toBeFocused()
+  })
+
+  test('the week sheet: End chooses the last week, and Enter on 确认 shows it', async ({ page }) => {
+    await fixClock(page, '2021-03-10T13:20:00')
+    const grid = await openPage(page, 'pages/timetable/kechengbiao')
+    await grid.locator('.week-label').focus()
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.week-sheet')
+    await expect(sheet).toBeVisible()
+    await sheet.locator('.van-picker-column__item--selected').focus()
+    expect(await pickerState(page)).toMatchObject({ focused: '第三周', stops: 1 })
+    await page.keyboard.press('End')
+    await expect.poll(async () => (await pickerState(page)).chosen).toEqual(['第二十周'])
+    await page.keyboard.press('PageUp')
+    await expect.poll(async () => (await pickerState(page)).chosen).toEqual(['第十周'])
+    await sheet.getByRole('button', { name: '确认' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(grid.locator('.week-label')).toHaveText('第十周')
+  })
+
+  test("the recruitment form's birthday sheet: its three columns are three stops, and Enter chooses too", async ({
+    page,
+  }) => {
+    const form = await openPage(page, 'pages/recruitment/index')
+    await form.getByPlaceholder('请选择出生日期').click()
+    await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()
+    expect(await pickerState(page)).toMatchObject({ chosen: ['2002', '01', '01'], stops: 3 })
+    const month = page.locator('.van-popup:visible .van-picker-column').nth(1)
+    await month.locator('.van-picker-column__item--selected').focus()
+    await page.keyboard.press('End')
+    await expect.poll(async () => (await pickerState(page)).chosen).toEqual(['2002', '12', '01'])
+    await month.getByRole('button', { name: '03', exact: true }).focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await pickerState(page)).chosen).toEqual(['2002', '03', '01'])
+  })
+
+  test("the hall's category sheet: the keys choose in the first column, and the second follows it", async ({
+    page,
+  }) => {
+    const hall = await openPage(page, 'pages/lostandfound/index')
+    await hall.locator('.filter-bar').focus()
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.cate-sheet')
+    await expect(sheet).toBeVisible()
+    await sheet.locator('.van-picker-column').first().locator('.van-picker-column__item--selected').focus()
+    const before = (await pickerState(page)).chosen
+    await page.keyboard.press('ArrowDown')
+    await expect.poll(async () => (await pickerState(page)).chosen[0]).not.toBe(before[0])
+    expect(await pickerState(page)).toMatchObject({ stops: 2 })
+    await page.keyboard.press('Tab')
+    const second = await pickerState(page)
+    expect(second.focused).toBe(second.chosen[1])
+  })
+})
