@@ -928,3 +928,31 @@ test.describe('a picker column is one stop of the tab order and takes the keys a
     expect(second.focused).toBe(second.chosen[1])
   })
 })
+
+test('"点击发布" is reached with Tab right after the filter bar, and still drawn at the bottom of the hall', async ({
+  page,
+}) => {
+  const hall = await openPage(page, 'pages/lostandfound/index')
+  await expect(hall.locator('article[data-uid]').first()).toBeVisible()
+  const publish = hall.getByRole('button', { name: '点击发布' })
+  await hall.getByRole('heading', { name: '所有拾物' }).click()
+  await page.keyboard.press('Tab')
+  await expect(hall.getByRole('button', { name: '全部-全部' })).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(publish).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(page.locator(':focus')).toHaveAttribute('aria-label', /^查看/)
+  // Drawn where it was: over the list at the bottom of the page, however far the list is scrolled.
+  const body = hall.locator('.page-body')
+  const bar = hall.locator('.publish-bar')
+  const bottomOf = async (l: Locator) => {
+    const box = await l.boundingBox()
+    return box ? Math.round(box.y + box.height) : NaN
+  }
+  await settled(page)
+  await screenshot(page, 'hall-publish-bar')
+  expect(await bottomOf(bar)).toBe(await bottomOf(body))
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  expect(await bottomOf(bar)).toBe(await bottomOf(body))
+})
