@@ -956,3 +956,21 @@ test('"点击发布" is reached with Tab right after the filter bar, and still d
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
   expect(await bottomOf(bar)).toBe(await bottomOf(body))
 })
+
+test('an opened notice takes the focus to its heading, from the hall and by its link', async ({ page }) => {
+  const hall = await openPage(page, 'pages/lostandfound/index')
+  const card = hall.locator('.card[data-uid="71"]')
+  const name = (await card.locator('.line').first().textContent())?.replace('物品名称：', '') ?? ''
+  await card.getByRole('button', { name: /^查看详情/ }).focus()
+  await page.keyboard.press('Enter')
+  const detail = page.locator('.page-frame[data-route="pages/lostandfound/detail"]')
+  const heading = detail.getByRole('heading', { name: `物品名称：${name}` })
+  await expect(heading).toBeFocused()
+  await settled(page)
+  await screenshot(page, 'detail-heading')
+  expect(await seriousViolations(page, '.page-frame[data-route="pages/lostandfound/detail"]')).toEqual([])
+
+  await page.goto('about:blank')
+  const linked = await openPage(page, 'pages/lostandfound/detail', 'uid=71')
+  await expect(linked.getByRole('heading', { name: `物品名称：${name}` })).toBeFocused()
+})
