@@ -34,9 +34,10 @@ test.describe('timetable', () => {
       'background-color',
       'rgb(89, 176, 243)',
     )
+    // Outside today's column the body is the scheme's background at 0.8 opacity.
     await expect(g.locator('.column[data-day="0"] .block .body').first()).toHaveCSS(
       'background-color',
-      'rgb(214, 237, 251)',
+      'rgba(214, 237, 251, 0.8)',
     )
     await expect.poll(() => g.locator('.scroller').evaluate((el) => el.scrollTop)).toBe(1000)
     // The marker stands 2.5 units a minute from O - 12; the line of 13点 at O - 9 + 1950.
@@ -220,7 +221,7 @@ test.describe('timetable', () => {
     ])
     await expect(g.locator('.column[data-day="0"] .block', { hasText: '社团例会' }).locator('.body')).toHaveCSS(
       'background-color',
-      'rgb(242, 227, 247)',
+      'rgba(242, 227, 247, 0.8)',
     )
     for (const [label, shown] of [
       ['第二周', 1],

@@ -149,8 +149,9 @@ describe("a block's colours", () => {
     '%s, today %s: the body in the scheme, the text reading on it at 4.5:1',
     (_name, color, today) => {
       const { stripe, body, text } = blockColors(color, today)
-      expect([stripe, body]).toEqual([color.border_color, today ? color.fill_color : color.background_color])
-      const shown = today ? body : composite(body, BODY_OPACITY)
+      // Elsewhere than today the body lets the white page through.
+      expect([stripe, body]).toEqual([color.border_color, today ? color.fill_color : `${color.background_color}cc`])
+      const shown = today ? body : composite(color.background_color, BODY_OPACITY)
       expect(contrastRatio(text, shown)).toBeGreaterThanOrEqual(4.5)
     },
   )

@@ -35,6 +35,10 @@ export interface BlockColors {
 
 /** How opaque a block's body is outside today's column, over the white page. */
 export const BODY_OPACITY = 0.8
+// As the last two digits of a colour text.
+const ALPHA = Math.round(BODY_OPACITY * 255)
+  .toString(16)
+  .padStart(2, '0')
 
 const blockColorsSeen = new Map<string, BlockColors>()
 
@@ -49,8 +53,13 @@ export function blockColors(color: ColorScheme, today: boolean): BlockColors {
   const key = `${color.border_color}${body}${text}`
   let seen = blockColorsSeen.get(key)
   if (!seen) {
+    // The text is drawn whole over the see-through body: only the body's colour lets the page through.
     const shown = today ? body : composite(body, BODY_OPACITY)
-    seen = { stripe: color.border_color, body, text: readableText(text, shown) }
+    seen = {
+      stripe: color.border_color,
+      body: today ? body : `${body}${ALPHA}`,
+      text: readableText(text, shown),
+    }
     blockColorsSeen.set(key, seen)
   }
   return seen
