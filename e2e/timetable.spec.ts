@@ -53,9 +53,10 @@ test.describe('timetable', () => {
       'background-color',
       'rgb(89, 176, 243)',
     )
+    // Outside today's column the body is the scheme's background at 0.8 opacity.
     await expect(g.locator('.column[data-day="0"] .block .body').first()).toHaveCSS(
       'background-color',
-      'rgb(214, 237, 251)',
+      'rgba(214, 237, 251, 0.8)',
     )
     await expect.poll(() => g.locator('.scroller').evaluate((el) => el.scrollTop)).toBe(1000)
     // The marker stands 2.5 units a minute from O - 12; the line of 13点 at O - 9 + 1950.
@@ -231,14 +232,15 @@ test.describe('timetable', () => {
     expect((stored[0]?.color as { name: string }).name).toBe('紫色')
 
     await manage.locator('.page-frame .nav-back, .nav-back:visible').first().click()
+    // A day reads in time order; at the same start, in list order, courses first.
     await expect(g.locator('.column[data-day="0"] .block .name')).toHaveText([
       '高等数学A(二)',
-      '大学物理实验',
       '社团例会',
+      '大学物理实验',
     ])
     await expect(g.locator('.column[data-day="0"] .block', { hasText: '社团例会' }).locator('.body')).toHaveCSS(
       'background-color',
-      'rgb(242, 227, 247)',
+      'rgba(242, 227, 247, 0.8)',
     )
     for (const [label, shown] of [
       ['第二周', 1],
@@ -267,7 +269,7 @@ test.describe('timetable', () => {
     await expect(toast(page)).toContainText('已保存')
     await page.locator('.nav-back:visible').click()
     await expect(g.locator('.week-label')).toHaveText('第三周')
-    await expect(g.locator('.column[data-day="0"] .block .name')).toHaveText(['大学物理实验', '社团例会'])
+    await expect(g.locator('.column[data-day="0"] .block .name')).toHaveText(['社团例会', '大学物理实验'])
     await expect(g.locator('.column[data-day="2"] .block .name')).toHaveText([
       '高等数学A(二)',
       '高等数学A(二)',
@@ -284,8 +286,8 @@ test.describe('timetable', () => {
     await page.locator('.nav-back:visible').click()
     await expect(g.locator('.column[data-day="0"] .block .name')).toHaveText([
       '高等数学A(二)',
-      '大学物理实验',
       '社团例会',
+      '大学物理实验',
     ])
     await expect(g.locator('.column[data-day="2"] .block', { hasText: '高等数学A(二)' })).toHaveCount(1)
     const courses = await page.evaluate(

@@ -39,6 +39,14 @@ export function calcEventList(events: readonly TimetableEntry[], week: number): 
   return columns
 }
 
+/**
+ * A column as a screen reader and the keyboard go through it: by start time, in list order where two start
+ * together. Which block is drawn over which still follows the list (`key`).
+ */
+export function readingOrder(column: readonly PlacedEntry[]): PlacedEntry[] {
+  return [...column].sort((a, b) => a.top - b.top || a.key - b.key)
+}
+
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日']
 
 const clockText = (text: string | undefined): string => {
@@ -53,4 +61,16 @@ export function blockLabel(day: number, entry: Pick<TimetableEntry, 'name' | 'pl
   const parts = [`周${WEEKDAYS[day] ?? ''} ${clockText(entry.juti[0])} 到 ${clockText(entry.juti[1])}`, entry.name]
   if (entry.place.trim() !== '') parts.push(entry.place)
   return parts.join('，')
+}
+
+/**
+ * When an entry takes place, as far as it says ("周三 14:00 到 15:35"): its day where it has one, its times where
+ * both read; empty for neither.
+ */
+export function whenText(entry: Pick<TimetableEntry, 'day' | 'juti'>): string {
+  const day = entry.day === undefined ? undefined : WEEKDAYS[entry.day]
+  const times = [entry.juti[0], entry.juti[1]].every((t) => minutesOf(t) !== undefined)
+    ? `${clockText(entry.juti[0])} 到 ${clockText(entry.juti[1])}`
+    : undefined
+  return [day && `周${day}`, times].filter(Boolean).join(' ')
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contrastRatio, readableText } from './contrast'
+import { composite, contrastRatio, readableText } from './contrast'
 
 describe('readable text', () => {
   it.each([
@@ -35,5 +35,17 @@ describe('readable text', () => {
     ['red', '#ffffff'],
   ])('leaves %s on %s as it is', (text, background) => {
     expect(readableText(text, background)).toBe(text)
+  })
+})
+
+describe('a colour drawn see-through', () => {
+  it.each([
+    ['#d6edfb', 0.8, '#ffffff', '#def1fc'],
+    ['#000000', 0.5, '#ffffff', '#808080'],
+    ['#123456', 1, '#ffffff', '#123456'],
+    ['#ffffff', 0, '#000', '#000000'],
+    ['red', 0.8, '#ffffff', 'red'],
+  ])('%s at %f over %s shows %s', (colour, alpha, under, shown) => {
+    expect(composite(colour, alpha, under)).toBe(shown)
   })
 })

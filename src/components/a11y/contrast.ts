@@ -32,6 +32,14 @@ export function contrastRatio(a: string, b: string): number | undefined {
 
 const hex = (rgb: number[]) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`
 
+/** What `colour` drawn at `alpha` over `under` shows; a colour that does not parse is given back as it is. */
+export function composite(colour: string, alpha: number, under = '#ffffff'): string {
+  const top = channels(colour)
+  const bottom = channels(under)
+  if (!top || !bottom) return colour
+  return hex(top.map((c, i) => Math.round(alpha * c + (1 - alpha) * (bottom[i] as number))))
+}
+
 /**
  * `text` where it already reads on `background` at `ratio` (4.5:1 for body text), else the
  * lightest mix of it with black that does. A colour that does not parse is given back as it is.

@@ -1,5 +1,5 @@
 import type { Directive } from 'vue'
-export { contrastRatio, readableText } from './contrast'
+export { composite, contrastRatio, readableText } from './contrast'
 
 // Vant's uploader draws a bare file input; a screen reader needs a name for it.
 function name(el: HTMLElement, label: string): void {
@@ -37,6 +37,68 @@ function pressOnKey(event: KeyboardEvent): void {
 export const vKeyPressable: Directive<HTMLElement> = {
   mounted: (el) => el.addEventListener('keydown', pressOnKey),
   unmounted: (el) => el.removeEventListener('keydown', pressOnKey),
+}
+
+// Vant makes every entry of a picker column a stop of the tab order and gives the column no keys. As a listbox
+// does, a column here is one stop (its chosen entry), the arrows choose the entry above or below, Page Up and
+// Page Down ten entries on, Home and End the first and the last; the chosen entry says it is pressed.
+const PICKER_PAGE = 10
+const ITEM = '.van-picker-column__item'
+const ENABLED = `${ITEM}:not(.van-picker-column__item--disabled)`
+
+function rove(el: HTMLElement): void {
+  for (const column of el.querySelectorAll('.van-picker-column')) {
+    const items = [...column.querySelectorAll<HTMLElement>(ITEM)]
+    const chosen = items.find((i) => i.classList.contains('van-picker-column__item--selected'))
+    const stop = chosen ?? column.querySelector<HTMLElement>(ENABLED)
+    for (const item of items) {
+      item.tabIndex = item === stop ? 0 : -1
+      item.setAttribute('aria-pressed', String(item === chosen))
+    }
+  }
+}
+
+function chooseByKey(event: KeyboardEvent): void {
+  const item = event.target instanceof HTMLElement ? event.target.closest<HTMLElement>(ITEM) : null
+  const column = item?.closest('.van-picker-column')
+  if (!item || !column) return
+  const items = [...column.querySelectorAll<HTMLElement>(ENABLED)]
+  const at = items.indexOf(item)
+  const last = items.length - 1
+  const to = {
+    ArrowDown: at + 1,
+    ArrowUp: at - 1,
+    PageDown: at + PICKER_PAGE,
+    PageUp: at - PICKER_PAGE,
+    Home: 0,
+    End: last,
+  }[event.key]
+  if (to === undefined) return
+  event.preventDefault()
+  const next = items[Math.min(Math.max(to, 0), last)]
+  if (!next || next === item) return
+  next.click()
+  // The column shows its entries by moving them, not by scrolling.
+  next.focus({ preventScroll: true })
+}
+
+const pickerObservers = new WeakMap<HTMLElement, MutationObserver>()
+
+/** `v-picker-keys` on a picker: each column one stop of the tab order, whose entry the keys choose. */
+export const vPickerKeys: Directive<HTMLElement> = {
+  mounted(el) {
+    rove(el)
+    el.addEventListener('keydown', chooseByKey)
+    // Vant draws the entries anew as the choice or a linked column's entries change.
+    const observer = new MutationObserver(() => rove(el))
+    observer.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+    pickerObservers.set(el, observer)
+  },
+  unmounted(el) {
+    el.removeEventListener('keydown', chooseByKey)
+    pickerObservers.get(el)?.disconnect()
+    pickerObservers.delete(el)
+  },
 }
 
 // Vant blurs a read-only field the moment it takes the focus, so a keyboard never reaches it. Given to Vant as

@@ -11,7 +11,8 @@ describe('AppIcon', () => {
     const svg = await markup({ name: 'camera', size: 100, color: '#333' })
     expect(svg).toContain(`<path d="${entryGlyphs.camera}" fill="#333">`)
     expect(svg).toContain('style="width:calc(100 * var(--rpx));height:calc(100 * var(--rpx));"')
-    expect(svg).toContain('aria-label="camera"')
+    expect(svg).toContain('aria-hidden="true"')
+    expect(svg).not.toMatch(/aria-label|role=/)
   })
 
   it('is 40 units in the text colour unless told otherwise', async () => {

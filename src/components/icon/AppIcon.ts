@@ -9,7 +9,8 @@ export interface AppIconProps {
 }
 
 // A function of its props, with no component instance: a page draws many and none changes by itself.
-// A name outside the set draws nothing rather than a wrong glyph.
+// A name outside the set draws nothing rather than a wrong glyph. An icon goes with a text or a named control that
+// says what it means, so a screen reader passes over it rather than reading its glyph's name.
 export const AppIcon: FunctionalComponent<AppIconProps> = ({ name, size = 40, color = 'currentColor' }) => {
   const path = Object.hasOwn(drawable, name) ? drawable[name] : ''
   const length = `calc(${size} * var(--rpx))`
@@ -18,8 +19,7 @@ export const AppIcon: FunctionalComponent<AppIconProps> = ({ name, size = 40, co
     {
       class: 'app-icon',
       viewBox: '0 0 24 24',
-      role: 'img',
-      'aria-label': name,
+      'aria-hidden': 'true',
       'data-glyph': name,
       style: { width: length, height: length },
     },

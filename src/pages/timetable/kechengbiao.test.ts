@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, timetableEntry, timetableList } from '../../../test/fakes'
-import { colorScheme } from '@/timetable'
+import { colorScheme, colorTable } from '@/timetable'
 import { launch } from '@/app/launch'
-import { kechengbiaoPage } from './kechengbiao'
+import { composite, contrastRatio } from '@/components/a11y'
+import { BODY_OPACITY, blockColors, kechengbiaoPage } from './kechengbiao'
 
 function setup(now: Date) {
   const t = createTestContext({ page: 'pages/timetable/kechengbiao', now })
@@ -162,5 +163,23 @@ describe('week grid', () => {
     expect(page.state.cweekdays.filter((d) => d.time === page.state.today_day).map((d) => d.day)).toEqual([24])
     expect(page.state.time_top).toBe(2.5 * 630)
     expect(page.state.show_event_list[3]?.map((p) => p.entry.name)).toEqual(['高等数学'])
+  })
+})
+
+describe("a block's colours", () => {
+  it.each(colorTable().flatMap((c) => [[c.name, c, true] as const, [c.name, c, false] as const]))(
+    '%s, today %s: the body in the scheme, the text reading on it at 4.5:1',
+    (_name, color, today) => {
+      const { stripe, body, text } = blockColors(color, today)
+      // Elsewhere than today the body lets the white page through.
+      expect([stripe, body]).toEqual([color.border_color, today ? color.fill_color : `${color.background_color}cc`])
+      const shown = today ? body : composite(color.background_color, BODY_OPACITY)
+      expect(contrastRatio(text, shown)).toBeGreaterThanOrEqual(4.5)
+    },
+  )
+
+  it("keeps the scheme's own text colour where it reads", () => {
+    expect(blockColors(colorScheme(3), false).text).toBe('#2f6691')
+    expect(blockColors({ ...colorScheme(3), fill_color: '#2f6691' }, true).text).toBe('#ffffff')
   })
 })

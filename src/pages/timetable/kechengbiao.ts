@@ -1,5 +1,6 @@
 import { markRaw, reactive, toRaw } from 'vue'
 import type { AppContext } from '@/app/context'
+import { composite, readableText } from '@/components/a11y'
 import {
   addDays,
   calcEventList as columnsOf,
@@ -9,6 +10,7 @@ import {
   WEEKDAY_NAMES,
   WEEK_LABELS,
   WEEKS,
+  type ColorScheme,
   type PlacedEntry,
   type TimetableEntry,
 } from '@/timetable'
@@ -23,6 +25,44 @@ export interface DayHeader {
   weekday: string
   /** Local midnight that begins the day. */
   time: number
+}
+
+export interface BlockColors {
+  stripe: string
+  body: string
+  text: string
+}
+
+/** How opaque a block's body is outside today's column, over the white page. */
+export const BODY_OPACITY = 0.8
+// As the last two digits of a colour text.
+const ALPHA = Math.round(BODY_OPACITY * 255)
+  .toString(16)
+  .padStart(2, '0')
+
+const blockColorsSeen = new Map<string, BlockColors>()
+
+/**
+ * The colours of a block: the scheme's, in today's column its fill with white text, elsewhere its background
+ * (drawn at `BODY_OPACITY`) with its text colour; a text that would not read on its body is darkened, the
+ * body keeps its colour.
+ */
+export function blockColors(color: ColorScheme, today: boolean): BlockColors {
+  const body = today ? color.fill_color : color.background_color
+  const text = today ? '#ffffff' : color.font_color
+  const key = `${color.border_color}${body}${text}`
+  let seen = blockColorsSeen.get(key)
+  if (!seen) {
+    // The text is drawn whole over the see-through body: only the body's colour lets the page through.
+    const shown = today ? body : composite(body, BODY_OPACITY)
+    seen = {
+      stripe: color.border_color,
+      body: today ? body : `${body}${ALPHA}`,
+      text: readableText(text, shown),
+    }
+    blockColorsSeen.set(key, seen)
+  }
+  return seen
 }
 
 const midnight = (t: Date): number => new Date(t.getFullYear(), t.getMonth(), t.getDate()).getTime()

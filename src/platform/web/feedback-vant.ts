@@ -33,6 +33,15 @@ function actionSheet(options: ActionSheetOptions): Promise<number | null> {
           actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
           cancelText: '取消',
           closeOnClickAction: true,
+          // The overlay is no unnamed button in the tab order; a tap on it closes the sheet all the same, and so
+          // do Escape and "取消".
+          closeOnClickOverlay: false,
+          onClickOverlay: () => {
+            show.value = false
+          },
+          onKeydown: (event: KeyboardEvent) => {
+            if (event.key === 'Escape') show.value = false
+          },
           // With a tab index the sheet takes the focus as it opens.
           tabindex: 0,
           onSelect: (_action: unknown, index: number) => {

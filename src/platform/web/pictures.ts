@@ -54,7 +54,7 @@ export function createWebPictures(): Pictures {
       try {
         // The preview control loads on first use, so the entry page does not wait for it.
         const { showImagePreview } = await import('./image-preview')
-        showImagePreview({ images: urls, startPosition: start, closeable: true })
+        showImagePreview({ images: urls, startPosition: start })
         return done
       } catch (error) {
         return failed(error)
