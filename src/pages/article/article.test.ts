@@ -113,6 +113,30 @@ describe('article page', () => {
     expect(view.scripts.filter((s) => s.includes('velmora-demo'))).toEqual([])
   })
 
+  it.each([
+    ["the portal's sign-in page", 'https://portal.halvern.test/login?error=1', true],
+    ["the sign-in server's page", 'https://portal.halvern.test:8080/', true],
+    ["the sign-in page's path over http", 'http://portal.halvern.test/login', false],
+    ["the sign-in page's path on another port", 'https://portal.halvern.test:8443/login', false],
+    ['a look-alike host', 'https://portal.halvern.test.evil.test/login', false],
+    ["the sign-in server's root on the portal's host", 'https://portal.halvern.test/', false],
+    ['another path on the portal host', 'https://portal.halvern.test/notices/login', false],
+  ])('with the portal on https, gives %s the password: %s', async (_name, address, gets) => {
+    const t = setup(signinItem())
+    Object.assign(t.ctx.settings, {
+      portalMainUrl: 'https://portal.halvern.test/main',
+      portalSigninUrl: 'https://portal.halvern.test:8080/',
+      portalLoginUrl: 'https://portal.halvern.test/login',
+    })
+    const page = articlePage(t.ctx)
+    const view = await show(t, page)
+    if (!view) throw new Error('no web view')
+    view.url = address
+    t.clock.advance(1000)
+    await settle()
+    expect(view.scripts.some((s) => s.includes('"velmora-demo"'))).toBe(gets)
+  })
+
   it('attaches at once on the portal host when the target is the portal itself, directly below the status bar with ignore_top', async () => {
     const main = createTestContext().ctx.settings.portalMainUrl
     const t = setup(signinItem({ url: main, ignore_top: true }))
