@@ -223,18 +223,38 @@ describe('article page', () => {
 })
 
 describe('article page, plain frame', () => {
-  it.each<[string, LinkItem | false, string, string]>([
-    ["the item's name", { name: '校车时刻', url: 'http://bus.test/x.html' }, '时刻表', '校车时刻'],
-    ["the page's own title where it could be read", false, '每日健康打卡', '每日健康打卡'],
-    ["the app's name where neither is there", false, '', 'Velmora'],
-    ["the app's name for an item without a name", { url: 'http://bus.test/x.html' }, '', 'Velmora'],
-  ])('titles a loaded page with %s', async (_what, item, documentTitle, title) => {
+  it.each<[string, LinkItem | false, string]>([
+    ["the item's name", { name: '校车时刻', url: 'http://bus.test/x.html' }, '校车时刻'],
+    ["the app's name without an item", false, 'Velmora'],
+    ["the app's name for an item without a name", { url: 'http://bus.test/x.html' }, 'Velmora'],
+  ])('titles a loaded page with %s', async (_what, item, title) => {
     const t = setup(item, 'http://bus.test/x.html')
     const page = articlePage(t.ctx)
     await show(t, page)
     expect(t.nav.events).toEqual([])
-    page.loaded(documentTitle)
+    page.loaded()
     expect(t.nav.events).toEqual([{ type: 'setTitle', title }])
+  })
+
+  it.each([
+    ['http://bus.test/x.html', 'bus.test'],
+    ['https://portal.halvern.test:8443/main?x=1', 'portal.halvern.test:8443'],
+    [`${TEST_ORIGIN}/server/lostandfound/release`, 'velmora.test'],
+  ])('shows above the frame of %s its host %s', async (address, host) => {
+    const t = setup(undefined, address)
+    const page = articlePage(t.ctx)
+    await show(t, page)
+    expect(page.state).toMatchObject({ url: address, host })
+  })
+
+  it("closes itself when its frame was closed for coming onto the app's origin, and logs it", async () => {
+    const t = setup({ name: '校车时刻', url: 'http://bus.test/x.html' })
+    const page = articlePage(t.ctx)
+    await show(t, page)
+    page.frameClosed()
+    expect(page.state.url).toBe('')
+    expect(t.nav.events).toEqual([{ type: 'back', delta: 1 }])
+    expect(t.log.lines.map((l) => l.level)).toEqual(['warn'])
   })
 
   it.each([

@@ -2,6 +2,14 @@ import { done, failed, type Done } from '../result'
 import { isWebAddress } from '../../values'
 import { frameSandbox, type SeparateWebView, type WebViews } from '../web-view'
 
+function readable(frame: HTMLIFrameElement): boolean {
+  try {
+    return frame.contentDocument !== null
+  } catch {
+    return false
+  }
+}
+
 /**
  * Separate web views as sandboxed frames over the app column. A browser page can script no
  * page of another origin, and a page of its own origin is framed without it: so these views
@@ -34,9 +42,6 @@ export function createWebViews(win: Window, host: () => HTMLElement, log: (messa
       host().appendChild(frame)
       const loaded: Array<() => void> = []
       let address = ''
-      frame.addEventListener('load', () => {
-        for (const h of loaded) h()
-      })
       const view: SeparateWebView = {
         load(url): Done {
           if (!isWebAddress(url)) {
@@ -66,6 +71,15 @@ export function createWebViews(win: Window, host: () => HTMLElement, log: (messa
           frame.remove()
         },
       }
+      frame.addEventListener('load', () => {
+        // A page the app can read has come onto its origin, with the sandbox of the view's first address.
+        if (readable(frame)) {
+          log("web view: a page came onto the app's origin; the view was closed")
+          view.close()
+          return
+        }
+        for (const h of loaded) h()
+      })
       return view
     },
   }
