@@ -1,14 +1,6 @@
 import { done, failed, type Done } from '../result'
 import { isWebAddress } from '../../values'
-import { frameSandbox, type SeparateWebView, type WebViews } from '../web-view'
-
-function readable(frame: HTMLIFrameElement): boolean {
-  try {
-    return frame.contentDocument !== null
-  } catch {
-    return false
-  }
-}
+import { frameReadable, frameSandbox, type SeparateWebView, type WebViews } from '../web-view'
 
 /**
  * Separate web views as sandboxed frames over the app column. A browser page can script no
@@ -72,8 +64,7 @@ export function createWebViews(win: Window, host: () => HTMLElement, log: (messa
         },
       }
       frame.addEventListener('load', () => {
-        // A page the app can read has come onto its origin, with the sandbox of the view's first address.
-        if (readable(frame)) {
+        if (frameReadable(frame)) {
           log("web view: a page came onto the app's origin; the view was closed")
           view.close()
           return
