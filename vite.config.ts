@@ -10,6 +10,7 @@ import { precompress } from './scripts/precompress.mjs'
 import { fontFiles } from './scripts/font-files.mjs'
 import { launchPreload } from './scripts/launch-preload.mjs'
 import { compileHints } from './scripts/compile-hints.mjs'
+import { pagePolicy } from './scripts/page-policy'
 import { routeTable } from './src/app/routes'
 
 // Set by `npm run dev` (scripts/dev.ts): the stand-in's address and what it hands the page at run time.
@@ -96,6 +97,7 @@ export default defineConfig({
     compileHints(),
     precompress(),
     devSettings(),
+    pagePolicy(),
   ],
   // Pages use the composition API only; without the options API and the devtools hooks, Vue's runtime is smaller.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },

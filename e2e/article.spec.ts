@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { logIn } from './support/session'
-import { seedStudent } from './support/student'
+import { DEMO, seedStudent } from './support/student'
 import { hostWebViews } from './support/webview'
 
 const HARD = { username: '2021000103', xuehao: '2021000103', password: 'qu"o\'te\\back\u2028slash</script>' }
@@ -187,6 +187,46 @@ test.describe('signed-in web views, run as real pages', () => {
     await page.evaluate(() => new Promise((resolve) => queueMicrotask(() => resolve(null))))
     expect(view.scripts).toBe(after)
   })
+
+  const elsewhere: Array<[string, (portal: URL) => string]> = [
+    ["the portal's own sign-in form on its root", (portal) => `${portal.origin}/`],
+    ["the portal's sign-in page on another origin", (portal) => `http://127.0.0.1:${portal.port}/login`],
+  ]
+  for (const [where, at] of elsewhere) {
+    test(`the sign-in form shown as ${where} gets no script and no password`, async ({ page }) => {
+      const host_ = await hostWebViews(page)
+      await seedStudent(page)
+      const settings = await settingsOf(page)
+      const portal = new URL(settings.PORTAL_MAIN_URL)
+      const form = await (await page.context().request.get(`${portal.origin}/login`)).text()
+      const landing = at(portal)
+      // The portal sends a visitor without a session to a page that shows its sign-in form.
+      await page.context().route(
+        (url) => url.href === portal.href || url.href === landing,
+        (route) =>
+          route.request().url() === portal.href
+            ? route.fulfill({ status: 302, headers: { location: landing } })
+            : route.fulfill({ contentType: 'text/html; charset=utf-8', body: form }),
+      )
+      await page.clock.install()
+      await page.reload()
+      // A target beyond the sign-in, so that no page of the portal's host counts as reached.
+      await openTile(page, '智慧一卡通')
+      await expect.poll(() => host_.views.length).toBe(1)
+      const view = host_.views[0]!
+      await expect(view.page).toHaveURL(landing)
+      await expect(view.page.locator('#password')).toBeVisible()
+      // Each tick asks for the address before and after its script: once it has asked twice more, its script is in.
+      for (let tick = 1; tick <= 3; tick++) {
+        const asked = view.asked
+        await page.clock.runFor(1000)
+        await expect.poll(() => view.asked, { timeout: 10_000 }).toBeGreaterThanOrEqual(asked + 2)
+      }
+      expect(view.ran.filter(({ script }) => script.includes(DEMO.password))).toEqual([])
+      await expect(view.page.locator('#password')).toHaveValue('')
+      expect(view.attached).toBe(false)
+    })
+  }
 
   test('the mail page signs into the mail client and shows the inbox', async ({ page }) => {
     const host_ = await hostWebViews(page)

@@ -56,6 +56,8 @@ test.describe('push messages opened through the jump rule', () => {
     await tapNotification(page, '校车')
     const article = page.locator('.page-frame[data-route="pages/article/article"]')
     await expect(article.locator('iframe.plain-web-view')).toHaveAttribute('src', bus)
+    // Under the bar, the page says whose it is.
+    await expect(article.locator('.web-host')).toHaveText(new URL(bus).host)
   })
 })
 
@@ -78,5 +80,36 @@ test.describe('push messages on an iPhone', () => {
     await expect(dialog).toHaveCount(1)
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(page.locator('.page-frame[data-route="pages/songStand/songStand"]')).toBeVisible()
+  })
+
+  test('a pushed link to a host that the settings do not name opens nothing; one on the file host opens', async ({
+    page,
+    baseURL,
+  }) => {
+    await permit(page, 'granted', originOf(baseURL))
+    const { send, settings } = await startApp(page)
+    const outside = 'http://login.elsewhere.example/velmora'
+    const asked: string[] = []
+    await page.context().route(
+      (url) => url.hostname === 'login.elsewhere.example',
+      (route) => {
+        asked.push(route.request().url())
+        return route.fulfill({ contentType: 'text/html', body: '<form><input type="password"></form>' })
+      },
+    )
+    const dialog = page.locator('.van-dialog')
+    await send({ title: '账号异常', content: '请重新登录', payload: { url: outside, name: '统一身份认证' } })
+    await expect(dialog).toContainText('请重新登录')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(dialog).toBeHidden()
+    // Messages are handled in turn: once the second has opened its page, the first has done all it will.
+    const bus = `${settings.FILE_URL}sites/bus/appsy/xctq/xctq.html`
+    await send({ title: '校车', content: '校车时刻已更新', payload: { url: bus } })
+    await dialog.getByRole('button', { name: '确定' }).click()
+    const article = page.locator('.page-frame[data-route="pages/article/article"]')
+    await expect(article.locator('iframe.plain-web-view')).toHaveAttribute('src', bus)
+    await expect(article).toHaveCount(1)
+    expect(asked).toEqual([])
+    expect(page.context().pages()).toHaveLength(1)
   })
 })

@@ -25,17 +25,19 @@ const keep = (s) => { document.getElementById('caught').textContent += String(s)
 window.eval = keep
 window.Function = function (...a) { keep(a.join(',')) }
 </script>`
+const TRAP_PATH = '/server/lostandfound/release'
 
 test("the browser web view frames a page of the app's origin without that origin, runs no script in it, shows it on attach and goes on close", async ({
   page,
 }) => {
+  // The one page of the app's origin that the page's policy lets a frame show.
   await page.route(
-    (url) => url.pathname === '/trap.html',
+    (url) => url.pathname === TRAP_PATH,
     (route) => route.fulfill({ contentType: 'text/html', body: TRAP }),
   )
   await page.goto('/')
   await loadModule(page, 'src/platform/web/web-view.ts', 'webViewModule')
-  const seen = await page.evaluate(async () => {
+  const seen = await page.evaluate(async (path) => {
     const m = (window as unknown as { webViewModule: ViewsModule }).webViewModule
     const views = m.createWebViews(
       window,
@@ -45,7 +47,7 @@ test("the browser web view frames a page of the app's origin without that origin
     const view = views.create({ top: 44 })
     const refused = view.load('javascript:alert(1)').ok
     const loaded = new Promise<void>((resolve) => view.onLoaded(resolve))
-    view.load(`${location.origin}/trap.html`)
+    view.load(`${location.origin}${path}`)
     await loaded
     const ran = await view.evaluate('var password = "secret-pw"')
     const frame = document.querySelector<HTMLIFrameElement>('iframe.separate-web-view')
@@ -66,7 +68,7 @@ test("the browser web view frames a page of the app's origin without that origin
       ownOrigin: views.canScript(`${location.origin}/x`),
       otherOrigin: views.canScript('http://elsewhere.example/'),
     }
-  })
+  }, TRAP_PATH)
   expect(seen).toMatchObject({
     refused: false,
     ran: false,
@@ -78,7 +80,7 @@ test("the browser web view frames a page of the app's origin without that origin
     otherOrigin: false,
   })
   expect(seen.sandbox.split(' ')).not.toContain('allow-same-origin')
-  expect(seen.url).toMatch(/\/trap\.html$/)
+  expect(seen.url).toMatch(/\/server\/lostandfound\/release$/)
   const trap = page.frameLocator('iframe.separate-web-view')
   await expect(trap.locator('h1')).toHaveText('trap')
   await expect(trap.locator('#caught')).toHaveText('')

@@ -2,6 +2,7 @@ import Fastify, {
   type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -9,7 +10,7 @@ import compress from '@fastify/compress'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { RouteDeps } from './types'
-import { failuresByPath, validatorSettings } from './endpoint'
+import { failuresByPath, originOf, validatorSettings } from './endpoint'
 import { parseQuery, strictFormBodies } from './forms'
 import { commonApis } from './routes/common_apis'
 import { lostandfound } from './routes/lostandfound'
@@ -20,6 +21,14 @@ import { main } from './routes/main'
 import { songStand } from './routes/songStand'
 import { fonts } from './fonts'
 import { createPublisher, type Publisher } from './packages'
+import {
+  frameSourcesOf,
+  headerText,
+  metaFrameSources,
+  policyFor,
+  releasePageOf,
+  withPolicyMeta,
+} from '../content/page-policy'
 
 export interface BuildOptions extends RouteDeps {
   /** Where requests are logged; none when absent. */
@@ -103,12 +112,19 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 async function serveApp(app: FastifyInstance, dir: string, runtime: Record<string, string>): Promise<void> {
   // The stand-in's own addresses go into the page, so that one build serves any port.
   const json = JSON.stringify(runtime).replace(/</g, '\\u003c')
-  const index = readFileSync(join(dir, 'index.html'), 'utf8').replace(
-    '<!--runtime-settings-->',
-    `<script>window.__VELMORA_SETTINGS__=${json}</script>`,
-  )
-  const sendIndex = (_req: unknown, reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(index)
+  const built = readFileSync(join(dir, 'index.html'), 'utf8')
+  const index = built.replace('<!--runtime-settings-->', `<script>window.__VELMORA_SETTINGS__=${json}</script>`)
+  // The page's policy, with the script written here and the stand-in's own hosts beside the build's.
+  const { scriptHashes } = await policyFor(index, [])
+  const frames = [...metaFrameSources(built), ...frameSourcesOf(runtime)]
+  const sendIndex = (req: FastifyRequest, reply: FastifyReply) => {
+    const policy = { scriptHashes, frameSources: [...frames, releasePageOf(`${originOf(req)}/server/`)] }
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', headerText(policy))
+      .send(withPolicyMeta(index, policy))
+  }
   app.get('/', sendIndex)
   app.get('/index.html', sendIndex)
   // Vite puts every built file but the page under assets/; they go compressed, as a real host sends them:

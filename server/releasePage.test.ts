@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { build } from './test-helpers'
 
@@ -13,5 +14,28 @@ describe('the endpoints the publishing web page calls', () => {
     const s = await build()
     const answer = await s.inject({ method, url, headers: { origin: 'null' } })
     expect(answer.headers['access-control-allow-origin']).toBe(allowed)
+  })
+})
+
+describe('the publishing web page', () => {
+  it('runs only its own script and may be framed only by the app on its origin', async () => {
+    const s = await build()
+    const answer = await s.inject({
+      method: 'GET',
+      url: '/server/lostandfound/release',
+      headers: { host: 'localhost:8800' },
+    })
+    const policy = String(answer.headers['content-security-policy']).split('; ')
+    const scripts = [...answer.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '')
+    expect(scripts).toHaveLength(1)
+    const hash = `'sha256-${createHash('sha256')
+      .update(scripts[0] ?? '')
+      .digest('base64')}'`
+    expect(policy).toEqual([
+      `script-src ${hash}`,
+      "object-src 'none'",
+      "base-uri 'none'",
+      'frame-ancestors http://localhost:8800',
+    ])
   })
 })

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -9,11 +10,19 @@ import { tempDir } from './test-helpers'
 
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))})`
 
-async function serveBuilt(beside: Record<string, Buffer> = {}) {
+const BUILT_PAGE = `<!doctype html><html><head><meta charset="UTF-8" />
+<meta http-equiv="Content-Security-Policy" content="script-src 'self' 'sha256-x'; frame-src https://files.halvern.example; object-src 'none'; base-uri 'self'">
+<!--runtime-settings--><script>window.early=1</script><script type="module" src="/assets/index-abc.js"></script>
+</head><body><div id="app"></div></body></html>`
+
+async function serveBuilt(
+  beside: Record<string, Buffer> = {},
+  page = '<!doctype html><!--runtime-settings--><div id="app"></div>',
+) {
   const dataDir = tempDir()
   const staticDir = join(dataDir, 'dist')
   mkdirSync(join(staticDir, 'assets'), { recursive: true })
-  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><!--runtime-settings--><div id="app"></div>')
+  writeFileSync(join(staticDir, 'index.html'), page)
   writeFileSync(join(staticDir, 'assets', 'index-abc.js'), SCRIPT)
   writeFileSync(join(staticDir, 'push-worker.js'), 'self.addEventListener("notificationclick", () => {})')
   for (const [name, data] of Object.entries(beside)) writeFileSync(join(staticDir, 'assets', name), data)
@@ -24,7 +33,11 @@ async function serveBuilt(beside: Record<string, Buffer> = {}) {
     now: Date.now,
     push: { send: () => {} },
     sms: { send: () => {} },
-    runtimeSettings: { PUSH_URL: 'http://localhost:1/' },
+    runtimeSettings: {
+      PUSH_URL: 'http://localhost:1/',
+      FILE_URL: 'http://localhost:2/files/',
+      PORTAL_MAIN_URL: 'http://localhost:3/main',
+    },
   })
   onTestFinished(async () => {
     await app.close()
@@ -81,4 +94,37 @@ describe('the built app', () => {
     expect(answer.headers['cache-control']).toBe('no-cache')
     expect(answer.body).toContain('notificationclick')
   })
+
+  it.each([
+    ['with the policy the build wrote', BUILT_PAGE],
+    ['without one', '<!doctype html><head><meta charset="UTF-8"></head><!--runtime-settings--><div id="app"></div>'],
+  ])(
+    'serves the page %s under one policy, in its meta and its header, that lets in exactly its inline scripts',
+    async (_name, built) => {
+      const app = await serveBuilt({}, built)
+      const answer = await app.inject({ method: 'GET', url: '/', headers: { host: 'localhost:8800' } })
+      const header = String(answer.headers['content-security-policy'])
+      const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(answer.body)?.[1]
+      expect(answer.body.match(/Content-Security-Policy/g)).toHaveLength(1)
+      expect(header).toBe(`${meta}; frame-ancestors 'none'`)
+      // Every inline script of the page as sent, the stand-in's settings among them, and nothing more.
+      const inline = [...answer.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '')
+      expect(inline.some((text) => text.startsWith('window.__VELMORA_SETTINGS__='))).toBe(true)
+      const hashes = inline.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`)
+      const scriptSrc = header.split('; ').find((d) => d.startsWith('script-src '))
+      expect(scriptSrc).toBe(`script-src 'self' ${hashes.join(' ')}`)
+      const frameSrc = header
+        .split('; ')
+        .find((d) => d.startsWith('frame-src '))
+        ?.split(' ')
+        .slice(1)
+      expect(frameSrc).toEqual([
+        ...(built === BUILT_PAGE ? ['https://files.halvern.example'] : []),
+        'http://localhost:2',
+        'http://localhost:3',
+        'http://localhost:8800/server/lostandfound/release',
+      ])
+      expect(header).toContain("object-src 'none'; base-uri 'self'")
+    },
+  )
 })

@@ -23,7 +23,8 @@ export async function loadModule(page: Page, entry: string, globalName: string):
   for (const file of result.outputFiles) {
     if (file.path.endsWith('.css')) await page.addStyleTag({ content: file.text })
   }
+  // Run as the test's own script: a script element would be refused by the page's policy, as any injected one is.
   for (const file of result.outputFiles) {
-    if (file.path.endsWith('.js')) await page.addScriptTag({ content: file.text })
+    if (file.path.endsWith('.js')) await page.evaluate(file.text)
   }
 }

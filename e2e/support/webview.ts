@@ -10,6 +10,8 @@ export interface HostedView {
   scripts: number
   /** Each script run, with the address of the page it ran in. */
   ran: Array<{ url: string; script: string }>
+  /** How often the app asked for the view's address. */
+  asked: number
 }
 
 /**
@@ -42,6 +44,7 @@ export async function hostWebViews(app: Page): Promise<{ views: HostedView[]; co
           closed: false,
           scripts: 0,
           ran: [],
+          asked: 0,
         }
         views.push(hosted)
         page.on('load', () => {
@@ -83,8 +86,11 @@ export async function hostWebViews(app: Page): Promise<{ views: HostedView[]; co
           v.page.off('framenavigated', moved)
         }
       }
-      case 'url':
-        return view(args[0]).page.url()
+      case 'url': {
+        const v = view(args[0])
+        v.asked++
+        return v.page.url()
+      }
       case 'canGoBack':
         return view(args[0])
           .page.evaluate(

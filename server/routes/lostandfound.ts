@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { NOTICE_LIMITS } from '../../content/field-limits'
+import { inlineScripts, scriptHash } from '../../content/page-policy'
 import type { RouteDeps } from '../types'
 import type { Db } from '../db'
 import {
@@ -163,6 +164,8 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
     /\{\{(\w+)\}\}/g,
     (_whole, key: string) => String(NOTICE_LIMITS[key as keyof typeof NOTICE_LIMITS]),
   )
+  const releaseScripts = await Promise.all(inlineScripts(releasePage).map(scriptHash))
+  const releasePolicy = `script-src ${releaseScripts.map((h) => `'${h}'`).join(' ')}; object-src 'none'; base-uri 'none'`
 
   /** One page of a filter, newest first, after the cursor; keyset paging on (filter, uid). */
   function page(big: string, small: string, beginUid: number): NoticeRow[] {
@@ -250,8 +253,13 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
     method: 'GET',
     url: '/lostandfound/release',
     fail: envelopeFailure,
-    handler: (_input, _refuse, _req, reply) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(releasePage),
+    handler: (_input, _refuse, req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        // Its own script only, and framed by the app that opened it, on this origin, and by no other page.
+        .header('content-security-policy', `${releasePolicy}; frame-ancestors ${originOf(req)}`)
+        .send(releasePage),
   })
 
   endpoint(app, {

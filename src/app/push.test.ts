@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, settle } from '../../test/fakes'
+import { createTestContext, settle, TEST_ORIGIN } from '../../test/fakes'
+import { webSystemUrls } from '@/links'
 import { createNoticeBar } from './noticeBar'
 import { installPushHandlers } from './push'
 
@@ -33,10 +34,11 @@ describe('push handlers', () => {
   it('opens a tapped non-local target in the article page, and never runs a payload action', async () => {
     const t = setup('ios')
     t.ctx.globalData.xuehao = '2021000101'
-    t.push.click({ title: '', content: '', payload: { url: 'https://news.example/a', method: 'jumpdaka' } })
+    const news = `${t.ctx.settings.fileUrl}news/a.html`
+    t.push.click({ title: '', content: '', payload: { url: news, method: 'jumpdaka' } })
     await settle()
     expect(t.nav.opened()).toEqual(['/pages/article/article'])
-    expect(t.ctx.globalData.articleurl).toBe('https://news.example/a')
+    expect(t.ctx.globalData.articleurl).toBe(news)
   })
 
   it.each([true, false])(
@@ -94,6 +96,67 @@ describe('push handlers', () => {
     t.bar.tap()
     await settle()
     expect(t.nav.events).toEqual([])
+  })
+
+  it('opens a tapped web target on every web system that the settings name, in the article page', async () => {
+    const t = setup('android', true)
+    const systems = webSystemUrls(t.ctx.settings)
+    for (const url of systems) {
+      t.push.click({ title: '', content: '', payload: { url, need_login: true } })
+      await settle()
+      expect(t.ctx.globalData.articleurl).toBe(url)
+    }
+    expect(t.nav.opened()).toEqual(systems.map(() => '/pages/article/article'))
+  })
+
+  const HTTPS_PORTAL = { portalMainUrl: 'https://portal.halvern.test/main' }
+  it.each<[string, string]>([
+    ['another host', 'https://evil.example/login'],
+    ['a look-alike of the portal', 'https://portal.halvern.test.evil.example/main'],
+    ["a host that only ends like the portal's", 'https://myportal.halvern.test/main'],
+    ['the https portal over http', 'http://portal.halvern.test/main'],
+    ['the https portal on another port', 'https://portal.halvern.test:8443/main'],
+    ["the app's own origin", `${TEST_ORIGIN}/pages/home/login`],
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['a data address', 'data:text/html,<form><input type=password></form>'],
+    ['no address at all', ''],
+  ])('opens nothing in a browser page for a tapped web target on %s, and logs it', async (_name, url) => {
+    const t = setup('android', true)
+    Object.assign(t.ctx.settings, HTTPS_PORTAL)
+    t.push.click({ title: '账号异常', content: '请重新登录', payload: { url, need_jump: true } })
+    await settle()
+    expect([...t.nav.events, ...t.ui.events]).toEqual([])
+    expect(t.runtime.opened).toEqual([])
+    expect(t.ctx.globalData.articleurl).toBeUndefined()
+    expect(t.log.lines.map((l) => l.level)).toEqual(['warn'])
+  })
+
+  it.each<[string, string, string[]]>([
+    ['another host', 'https://evil.example/login', ['https://evil.example/login']],
+    ['the https portal over http', 'http://portal.halvern.test/main', ['http://portal.halvern.test/main']],
+    ['a script address', 'javascript:alert(1)', []],
+    ['a data address', 'data:text/html,x', []],
+  ])(
+    "in a shell, hands a tapped target on %s to the system's browser, never to the app",
+    async (_name, url, opened) => {
+      const t = setup('ios', true)
+      Object.assign(t.ctx.settings, HTTPS_PORTAL)
+      t.runtime.hasSystemBrowser = true
+      t.push.click({ title: '', content: '', payload: { url } })
+      await settle()
+      expect(t.nav.events).toEqual([])
+      expect(t.runtime.opened).toEqual(opened)
+      expect(t.log.lines.map((l) => l.level)).toEqual(['warn'])
+    },
+  )
+
+  it('still opens a pushed page of the app, which names no host', async () => {
+    const t = setup('android', true)
+    t.runtime.hasSystemBrowser = true
+    t.push.click({ title: '', content: '', payload: { url: '../songStand/songStand', local: true } })
+    await settle()
+    expect(t.nav.opened()).toEqual(['../songStand/songStand'])
+    expect(t.runtime.opened).toEqual([])
   })
 
   it('opens nothing for a payload that is no link item', async () => {

@@ -1,4 +1,4 @@
-import { openLink, readLinkItem } from '@/links'
+import { openPushedLink, readLinkItem } from '@/links'
 import type { PushMessageEvent } from '@/platform/push'
 import type { AppContext } from './context'
 import type { NoticeBar } from './noticeBar'
@@ -10,7 +10,7 @@ function openPayload(ctx: AppContext, payload: unknown): void {
     ctx.log.warn('push: a message whose payload is no link item opens nothing')
     return
   }
-  openLink(ctx, item)
+  openPushedLink(ctx, item)
 }
 
 /** The push handlers, for the life of the process; `bar` stands in for notifications that may not be shown. */

@@ -7,8 +7,10 @@ export {
   jump,
   linkActions,
   openLink,
+  openPushedLink,
   openOrLog,
   openPlainArticle,
   type LinkAction,
 } from './jump'
+export { isOnWebSystem, webSystemUrls } from './webSystems'
 export { catalogue, defaultQuickFunctions, type FunctionGroup } from './catalogue'

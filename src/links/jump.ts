@@ -1,6 +1,8 @@
 import type { AppContext } from '@/app/context'
 import { handOffs } from '@/app/handoff'
 import type { LinkItem } from './types'
+import { isOnWebSystem } from './webSystems'
+import { isWebAddress } from '@/values'
 
 export const LOGIN_FIRST = '请在“我的”页面登录后使用'
 export const ARTICLE_PAGE = '/pages/article/article'
@@ -36,6 +38,24 @@ export function openLink(ctx: AppContext, item: LinkItem): void {
   }
   const target = item.local === true ? (item.url ?? '') : ARTICLE_PAGE
   openOrLog(ctx, target)
+}
+
+/**
+ * A pushed target, by the jump rule from its second step. A web address opens inside the app, under its
+ * bar, only on a web system that the settings name; elsewhere a pushed page could pass for the app's own.
+ * Anywhere else it goes to the system's browser where there is one, and is not opened at all in a browser page.
+ */
+export function openPushedLink(ctx: AppContext, item: LinkItem): void {
+  if (item.local !== true && !isOnWebSystem(ctx.settings, item.url)) {
+    if (isWebAddress(item.url) && ctx.runtime.hasSystemBrowser) {
+      ctx.log.warn(`push: ${new URL(item.url).origin} is no web system of the settings; opened outside the app`)
+      ctx.runtime.openExternal(item.url)
+    } else {
+      ctx.log.warn('push: a target that is no web system of the settings opens nothing')
+    }
+    return
+  }
+  openLink(ctx, item)
 }
 
 /** Whether a stored student number reads as a number above 0; the login flag is not asked. */

@@ -20,6 +20,8 @@ export interface AppRuntime {
   getVersion(): Promise<string>
   /** Opens an address outside the app with the system's handler. */
   openExternal(url: string): void
+  /** Whether that handler is the system's own browser, apart from the app (a shell); a browser page has only its own tabs. */
+  readonly hasSystemBrowser: boolean
   /** Installs a verified resource package in place; it runs from the next start. */
   installPackage(pkg: VerifiedPackage): Promise<Done>
   restart(): void

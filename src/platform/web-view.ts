@@ -49,3 +49,16 @@ export function frameSandbox(url: string, appOrigin: string): string {
   }
   return origin !== 'null' && origin !== appOrigin && isWebAddress(url) ? `${SANDBOX} allow-same-origin` : SANDBOX
 }
+
+/**
+ * Whether the app can read the document a frame holds. Outside content keeps its document to itself; one the app
+ * can read has come onto the app's origin (a frame keeps the sandbox of its first address, its own origin with it)
+ * and can read the app's storage through `parent`.
+ */
+export function frameReadable(frame: HTMLIFrameElement): boolean {
+  try {
+    return frame.contentDocument !== null
+  } catch {
+    return false
+  }
+}

@@ -14,6 +14,7 @@ export function createFakeRuntime(version = '1.1.17') {
     installs: () => number
     restarts: () => number
     setInstallResult: (ok: boolean) => void
+    hasSystemBrowser: boolean
   } = {
     opened,
     installed,
@@ -22,6 +23,8 @@ export function createFakeRuntime(version = '1.1.17') {
     setInstallResult: (ok) => void (installResult = ok),
     getVersion: async () => version,
     openExternal: (url) => void opened.push(url),
+    // A browser page, unless a test makes it a shell.
+    hasSystemBrowser: false,
     installPackage: async (pkg) => {
       installs++
       installed.push(pkg)

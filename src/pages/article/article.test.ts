@@ -113,6 +113,30 @@ describe('article page', () => {
     expect(view.scripts.filter((s) => s.includes('velmora-demo'))).toEqual([])
   })
 
+  it.each([
+    ["the portal's sign-in page", 'https://portal.halvern.test/login?error=1', true],
+    ["the sign-in server's page", 'https://portal.halvern.test:8080/', true],
+    ["the sign-in page's path over http", 'http://portal.halvern.test/login', false],
+    ["the sign-in page's path on another port", 'https://portal.halvern.test:8443/login', false],
+    ['a look-alike host', 'https://portal.halvern.test.evil.test/login', false],
+    ["the sign-in server's root on the portal's host", 'https://portal.halvern.test/', false],
+    ['another path on the portal host', 'https://portal.halvern.test/notices/login', false],
+  ])('with the portal on https, gives %s the password: %s', async (_name, address, gets) => {
+    const t = setup(signinItem())
+    Object.assign(t.ctx.settings, {
+      portalMainUrl: 'https://portal.halvern.test/main',
+      portalSigninUrl: 'https://portal.halvern.test:8080/',
+      portalLoginUrl: 'https://portal.halvern.test/login',
+    })
+    const page = articlePage(t.ctx)
+    const view = await show(t, page)
+    if (!view) throw new Error('no web view')
+    view.url = address
+    t.clock.advance(1000)
+    await settle()
+    expect(view.scripts.some((s) => s.includes('"velmora-demo"'))).toBe(gets)
+  })
+
   it('attaches at once on the portal host when the target is the portal itself, directly below the status bar with ignore_top', async () => {
     const main = createTestContext().ctx.settings.portalMainUrl
     const t = setup(signinItem({ url: main, ignore_top: true }))
@@ -199,18 +223,38 @@ describe('article page', () => {
 })
 
 describe('article page, plain frame', () => {
-  it.each<[string, LinkItem | false, string, string]>([
-    ["the item's name", { name: '校车时刻', url: 'http://bus.test/x.html' }, '时刻表', '校车时刻'],
-    ["the page's own title where it could be read", false, '每日健康打卡', '每日健康打卡'],
-    ["the app's name where neither is there", false, '', 'Velmora'],
-    ["the app's name for an item without a name", { url: 'http://bus.test/x.html' }, '', 'Velmora'],
-  ])('titles a loaded page with %s', async (_what, item, documentTitle, title) => {
+  it.each<[string, LinkItem | false, string]>([
+    ["the item's name", { name: '校车时刻', url: 'http://bus.test/x.html' }, '校车时刻'],
+    ["the app's name without an item", false, 'Velmora'],
+    ["the app's name for an item without a name", { url: 'http://bus.test/x.html' }, 'Velmora'],
+  ])('titles a loaded page with %s', async (_what, item, title) => {
     const t = setup(item, 'http://bus.test/x.html')
     const page = articlePage(t.ctx)
     await show(t, page)
     expect(t.nav.events).toEqual([])
-    page.loaded(documentTitle)
+    page.loaded()
     expect(t.nav.events).toEqual([{ type: 'setTitle', title }])
+  })
+
+  it.each([
+    ['http://bus.test/x.html', 'bus.test'],
+    ['https://portal.halvern.test:8443/main?x=1', 'portal.halvern.test:8443'],
+    [`${TEST_ORIGIN}/server/lostandfound/release`, 'velmora.test'],
+  ])('shows above the frame of %s its host %s', async (address, host) => {
+    const t = setup(undefined, address)
+    const page = articlePage(t.ctx)
+    await show(t, page)
+    expect(page.state).toMatchObject({ url: address, host })
+  })
+
+  it("closes itself when its frame was closed for coming onto the app's origin, and logs it", async () => {
+    const t = setup({ name: '校车时刻', url: 'http://bus.test/x.html' })
+    const page = articlePage(t.ctx)
+    await show(t, page)
+    page.frameClosed()
+    expect(page.state.url).toBe('')
+    expect(t.nav.events).toEqual([{ type: 'back', delta: 1 }])
+    expect(t.log.lines.map((l) => l.level)).toEqual(['warn'])
   })
 
   it.each([

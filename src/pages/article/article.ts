@@ -54,9 +54,9 @@ export function articlePage(ctx: AppContext) {
     if (signingIn && item) ctx.nav.setTitle(item.name ?? '')
   }
 
-  /** The plain frame loaded a page; `documentTitle` is its own title where the page let it be read, else empty. */
-  function loaded(documentTitle: string): void {
-    ctx.nav.setTitle(name || documentTitle || APP_NAME)
+  /** The plain frame loaded a page, whose own title is not the app's to read. */
+  function loaded(): void {
+    ctx.nav.setTitle(name || APP_NAME)
   }
 
   function onUnload(): void {
@@ -65,5 +65,14 @@ export function articlePage(ctx: AppContext) {
     if (signingIn) handOff.endSignIn()
   }
 
-  return { state, onShow, onReady, loaded, onBackPress: web.onBackPress, onUnload, timerRunning: web.timerRunning }
+  return {
+    state,
+    onShow,
+    onReady,
+    loaded,
+    frameClosed: web.frameClosed,
+    onBackPress: web.onBackPress,
+    onUnload,
+    timerRunning: web.timerRunning,
+  }
 }

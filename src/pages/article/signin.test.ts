@@ -20,6 +20,7 @@ function runIn(script: string, href: string, ids: string[], buttons = 2): FakeDo
   }
   const url = new URL(href)
   const location = {
+    origin: url.origin,
     host: url.host,
     pathname: url.pathname,
     get href() {
@@ -42,16 +43,17 @@ function runIn(script: string, href: string, ids: string[], buttons = 2): FakeDo
   return page
 }
 
-const PORTAL = 'portal.halvern.test:8803'
+const PORTAL = 'portal.halvern.test'
 const SIGNIN = 'portal.halvern.test:8080'
-const LOGIN = `http://${PORTAL}/login`
-const MAIL = 'http://mail.halvern.test/coremail/index.jsp?nodetect=true'
-const input = (password: string, target = 'http://card.halvern.test/') => ({
+const LOGIN = `https://${PORTAL}/login`
+const SIGNIN_PAGE = `https://${SIGNIN}/`
+const MAIL = 'https://mail.halvern.test/coremail/index.jsp?nodetect=true'
+const input = (password: string, target = 'https://card.halvern.test/') => ({
   username: '2021000101',
   password,
   target,
-  portalMainUrl: `http://${PORTAL}/main`,
-  portalSigninUrl: `http://${SIGNIN}/`,
+  portalMainUrl: `https://${PORTAL}/main`,
+  portalSigninUrl: SIGNIN_PAGE,
   portalLoginUrl: LOGIN,
 })
 const mail = (username: string, password: string) => ({ username, password, mailUrl: MAIL })
@@ -90,7 +92,7 @@ describe('sign-in scripts', () => {
     expect(new Function(`return ${literal}`)()).toBe(value)
   })
 
-  it.each([LOGIN, `http://${SIGNIN}/`, `http://${SIGNIN}/login?error=1`])(
+  it.each([LOGIN, `${LOGIN}?error=1`, SIGNIN_PAGE, `${SIGNIN_PAGE}?service=main`])(
     'on the sign-in page %s presses the first button and reloads after 500 ms',
     (href) => {
       expect(step((u) => portalStep(input('pw'), u), href, ['username', 'password'])).toMatchObject({
@@ -102,20 +104,32 @@ describe('sign-in scripts', () => {
   )
 
   it('opens the target from the work page with a script that holds no password', () => {
-    const page = step((u) => portalStep(input('secret-pw'), u), `http://${PORTAL}/main`, ['username', 'password'])
-    expect(page).toMatchObject({ href: 'http://card.halvern.test/', pressed: [] })
+    const page = step((u) => portalStep(input('secret-pw'), u), `https://${PORTAL}/main`, ['username', 'password'])
+    expect(page).toMatchObject({ href: 'https://card.halvern.test/', pressed: [] })
     expect(page.script).not.toContain('secret-pw')
   })
 
   it('runs nothing on the work page when the target is on the portal', () => {
-    expect(portalStep(input('pw', `http://${PORTAL}/main`), `http://${PORTAL}/main`)).toBeUndefined()
+    expect(portalStep(input('pw', `https://${PORTAL}/main`), `https://${PORTAL}/main`)).toBeUndefined()
+  })
+
+  it("opens the target only from the work page on the portal's own origin", () => {
+    expect(portalStep(input('pw'), `http://${PORTAL}/main`)).toBeUndefined()
+    const script = portalStep(input('pw'), `https://${PORTAL}/main`) ?? ''
+    expect(runIn(script, `http://${PORTAL}/main`, [])).toMatchObject({ href: `http://${PORTAL}/main` })
   })
 
   it.each([
-    ['the target site', 'http://card.halvern.test/'],
-    ['another path on the portal host', `http://${PORTAL}/evil/login`],
-    ["a host that only starts like the portal's", 'http://portal.halvern.test:8803.evil.test/login'],
-    ["the portal's name on another port", 'http://portal.halvern.test:9999/login'],
+    ['the target site', 'https://card.halvern.test/'],
+    ["the sign-in page's path over http on the portal's host", `http://${PORTAL}/login`],
+    ["the sign-in page's path on the portal's host, another port", `https://${PORTAL}:8443/login`],
+    ["the sign-in server's page over http", `http://${SIGNIN}/`],
+    ["the sign-in server's root on the portal's host", `https://${PORTAL}/`],
+    ["the sign-in form's path on the sign-in server", `https://${SIGNIN}/login`],
+    ['another path on the portal host', `https://${PORTAL}/evil/login`],
+    ["a host that only starts like the portal's", 'https://portal.halvern.test.evil.test/login'],
+    ["a host that only ends like the portal's", 'https://myportal.halvern.test/login'],
+    ["a host that only starts like the sign-in server's", 'https://portal.halvern.test:8080.evil.test/'],
     ['the portal over another scheme', `javascript://${PORTAL}/login`],
     ['something that is no address', 'nonsense'],
   ])('gives %s no script with the password', (_name, href) => {
@@ -125,7 +139,9 @@ describe('sign-in scripts', () => {
 
   it("gives the mail password only to the mail client's sign-in page", () => {
     expect(mailStep(mail('u', 'p'), LOGIN)).toBeUndefined()
-    expect(mailStep(mail('u', 'p'), 'http://mail.halvern.test/coremail/XT5/index.jsp')).toBeUndefined()
+    expect(mailStep(mail('u', 'p'), 'https://mail.halvern.test/coremail/XT5/index.jsp')).toBeUndefined()
+    expect(mailStep(mail('u', 'p'), 'http://mail.halvern.test/coremail/index.jsp?nodetect=true')).toBeUndefined()
+    expect(mailStep(mail('u', 'p'), 'https://mail.halvern.test:8443/coremail/index.jsp?nodetect=true')).toBeUndefined()
     expect(step((u) => mailStep(mail('u', 'p'), u), `${MAIL}&error=1`, ['uid', 'password'])).toMatchObject({
       pressed: [1],
       timers: [500],
@@ -133,16 +149,18 @@ describe('sign-in scripts', () => {
     })
   })
 
-  it('leaves a page alone that replaced the sign-in page after it was checked', () => {
+  it.each([
+    ['another site', 'https://card.halvern.test/login'],
+    ['another path of the portal', `https://${PORTAL}/other`],
+    ['the same page over http', `http://${PORTAL}/login`],
+    ['the same page on another port', `https://${PORTAL}:8443/login`],
+  ])('leaves %s alone that replaced the sign-in page after it was checked', (_name, href) => {
     const script = portalStep(input('secret-pw'), LOGIN) ?? ''
-    const elsewhere = runIn(script, 'http://card.halvern.test/login', ['username', 'password'])
-    expect(elsewhere).toMatchObject({
+    expect(runIn(script, href, ['username', 'password'])).toMatchObject({
       pressed: [],
       reloads: 0,
       fields: { username: { value: '' }, password: { value: '' } },
     })
-    const otherPath = runIn(script, `http://${PORTAL}/other`, ['username', 'password'])
-    expect(otherPath).toMatchObject({ pressed: [], reloads: 0 })
   })
 
   it.each([

@@ -14,20 +14,22 @@ export function scriptLiteral(value: string): string {
     .replace(/</g, '\\u003c')
 }
 
-/** A page's host and path, or undefined for what is no web address. */
-function place(url: string): { host: string; path: string } | undefined {
+/** A page's origin (scheme, host and port) and path, or undefined for what is no web address. */
+function place(url: string): SigninPage | undefined {
   try {
     const u = new URL(url)
-    return u.protocol === 'http:' || u.protocol === 'https:' ? { host: u.host, path: u.pathname } : undefined
+    return u.protocol === 'http:' || u.protocol === 'https:' ? { origin: u.origin, path: u.pathname } : undefined
   } catch {
     return undefined
   }
 }
 
 export interface SigninPage {
-  host: string
+  origin: string
   path: string
 }
+
+const samePage = (a: SigninPage, b: SigninPage) => a.origin === b.origin && a.path === b.path
 
 /**
  * Fills the form on the sign-in page, presses the button at `buttonAt`, and reloads 500 ms later.
@@ -36,7 +38,7 @@ export interface SigninPage {
  */
 function fillScript(page: SigninPage, userId: string, buttonAt: number, username: string, password: string): string {
   return `(function () {
-  if (location.host !== ${scriptLiteral(page.host)} || location.pathname !== ${scriptLiteral(page.path)}) return;
+  if (location.origin !== ${scriptLiteral(page.origin)} || location.pathname !== ${scriptLiteral(page.path)}) return;
   var user = document.getElementById(${scriptLiteral(userId)});
   var pass = document.getElementById("password");
   if (user) user.value = ${scriptLiteral(username)};
@@ -59,13 +61,9 @@ export interface PortalSigninInput {
   target: string
 }
 
-/** The pages that may receive the password: the sign-in form's path and the sign-in server's, on the portal's two hosts. */
-export function portalSigninPages(
-  input: Pick<PortalSigninInput, 'portalMainUrl' | 'portalSigninUrl' | 'portalLoginUrl'>,
-): SigninPage[] {
-  const hosts = [place(input.portalMainUrl)?.host, place(input.portalSigninUrl)?.host].filter((h): h is string => !!h)
-  const paths = [place(input.portalLoginUrl)?.path, place(input.portalSigninUrl)?.path].filter((p): p is string => !!p)
-  return hosts.flatMap((host) => paths.map((path) => ({ host, path })))
+/** The only pages that may receive the password: the sign-in form page and the sign-in server's, each on its own origin. */
+function portalSigninPages(input: Pick<PortalSigninInput, 'portalSigninUrl' | 'portalLoginUrl'>): SigninPage[] {
+  return [place(input.portalLoginUrl), place(input.portalSigninUrl)].filter((p): p is SigninPage => !!p)
 }
 
 /**
@@ -76,14 +74,14 @@ export function portalSigninPages(
 export function portalStep(input: PortalSigninInput, url: string): string | undefined {
   const here = place(url)
   if (!here) return undefined
-  const portalHost = hostPart(input.portalMainUrl)
-  if (here.host === portalHost && url.includes('main')) {
-    if (hostPart(input.target) === portalHost) return undefined
+  const portal = place(input.portalMainUrl)
+  if (portal && here.origin === portal.origin && url.includes('main')) {
+    if (hostPart(input.target) === hostPart(input.portalMainUrl)) return undefined
     return `(function () {
-  if (location.host === ${scriptLiteral(portalHost)}) location.href = ${scriptLiteral(input.target)};
+  if (location.origin === ${scriptLiteral(portal.origin)}) location.href = ${scriptLiteral(input.target)};
 })();`
   }
-  const page = portalSigninPages(input).find((p) => p.host === here.host && p.path === here.path)
+  const page = portalSigninPages(input).find((p) => samePage(p, here))
   return page && fillScript(page, 'username', 0, input.username, input.password)
 }
 
@@ -98,6 +96,6 @@ export interface MailSigninInput {
 export function mailStep(input: MailSigninInput, url: string): string | undefined {
   const here = place(url)
   const signin = place(input.mailUrl)
-  if (!here || !signin || here.host !== signin.host || here.path !== signin.path) return undefined
+  if (!here || !signin || !samePage(here, signin)) return undefined
   return fillScript(signin, 'uid', 1, input.username, input.password)
 }

@@ -27,6 +27,8 @@ export interface SigninPlan {
 export function createWebPage(ctx: AppContext) {
   const state = reactive({
     url: '',
+    /** The host of the plain frame's address, shown above it. */
+    host: '',
     /** The plain frame's sandbox, fixed with its address. */
     sandbox: '',
     /** A bar above the plain frame, shown when the app could not sign in for the student. */
@@ -47,6 +49,7 @@ export function createWebPage(ctx: AppContext) {
       return
     }
     state.sandbox = ctx.webViews.frameSandbox(url)
+    state.host = new URL(url).host
     state.url = url
     if (unsigned) state.notice = UNSIGNED_NOTICE
   }
@@ -93,6 +96,13 @@ export function createWebPage(ctx: AppContext) {
     clock = ctx.clock.setInterval(() => void tick(plan), SIGNIN_TICK_MS)
   }
 
+  /** The plain frame was closed, having come onto the app's origin: nothing of it is left to show. */
+  function frameClosed(): void {
+    ctx.log.warn("web page: a framed page came onto the app's origin; the frame was closed")
+    state.url = ''
+    ctx.nav.back()
+  }
+
   function onBackPress(): boolean {
     if (wv && state.canBack) {
       wv.goBack()
@@ -109,5 +119,5 @@ export function createWebPage(ctx: AppContext) {
     wv = undefined
   }
 
-  return { state, showPlain, signIn, onBackPress, end, timerRunning: () => clock !== undefined }
+  return { state, showPlain, signIn, frameClosed, onBackPress, end, timerRunning: () => clock !== undefined }
 }

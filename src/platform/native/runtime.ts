@@ -33,6 +33,7 @@ export function createNativeRuntime(
       }
     },
     openExternal: openUrl,
+    hasSystemBrowser: true,
     async installPackage({ data, address }) {
       if (data.size === 0) return failed('the package is empty')
       try {

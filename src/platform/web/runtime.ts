@@ -7,6 +7,7 @@ export function createWebRuntime(versionName: string): AppRuntime {
     openExternal: (url) => {
       window.open(url, '_blank', 'noopener')
     },
+    hasSystemBrowser: false,
     // A browser page has no resource packages to install in place.
     installPackage: async () => failed('a browser page installs no resource packages'),
     restart: () => window.location.reload(),

@@ -1,6 +1,6 @@
 import { done, failed, type Done } from '../result'
 import { isWebAddress } from '../../values'
-import { frameSandbox, type SeparateWebView, type WebViews } from '../web-view'
+import { frameReadable, frameSandbox, type SeparateWebView, type WebViews } from '../web-view'
 
 /**
  * Separate web views as sandboxed frames over the app column. A browser page can script no
@@ -34,9 +34,6 @@ export function createWebViews(win: Window, host: () => HTMLElement, log: (messa
       host().appendChild(frame)
       const loaded: Array<() => void> = []
       let address = ''
-      frame.addEventListener('load', () => {
-        for (const h of loaded) h()
-      })
       const view: SeparateWebView = {
         load(url): Done {
           if (!isWebAddress(url)) {
@@ -66,6 +63,14 @@ export function createWebViews(win: Window, host: () => HTMLElement, log: (messa
           frame.remove()
         },
       }
+      frame.addEventListener('load', () => {
+        if (frameReadable(frame)) {
+          log("web view: a page came onto the app's origin; the view was closed")
+          view.close()
+          return
+        }
+        for (const h of loaded) h()
+      })
       return view
     },
   }
