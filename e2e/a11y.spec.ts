@@ -700,7 +700,7 @@ test('a day of the grid reads in time order, courses and events alike, and its h
   expect(onTop).toBe('周日 13:30 到 14:30，放映前导览，学活304')
 
   await expect(grid.locator('.weekdays')).toMatchAriaSnapshot(`
-    - text: 22 周一 23 周二 24 周三 25 周四 26 周五 27 周六 28 周日 今天
+    - text: 3月 22 周一 23 周二 24 周三 25 周四 26 周五 27 周六 28 周日 今天
   `)
   await expect(grid.locator('.weekday[aria-current="date"]')).toHaveText(/^28/)
 })
