@@ -1,5 +1,15 @@
 import { defineConfig } from '@playwright/test'
-import { findChromium } from './scripts/chromium.mjs'
+import { findChromium, findChromium150 } from './scripts/chromium.mjs'
+import { CHUNK_RECOVERY } from './e2e/support/chunks'
+
+const args = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 
 // Each worker starts its own stand-in (e2e/support/test.ts), which sets `baseURL`.
 export default defineConfig({
@@ -17,19 +27,18 @@ export default defineConfig({
     viewport: { width: 375, height: 812 },
     isMobile: true,
     hasTouch: true,
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath: findChromium(), args },
     trace: 'off',
     // The offline worker would answer pictures and the page itself; the specs about it allow it.
     serviceWorkers: 'block',
   },
+  projects: [
+    { name: 'chromium' },
+    // Chromium 150 keeps a module that failed to load as failed, as WebKit does: the chunk-recovery tests run there too.
+    {
+      name: 'chromium-150',
+      grep: new RegExp(CHUNK_RECOVERY),
+      use: { launchOptions: { executablePath: findChromium150(), args } },
+    },
+  ],
 })

@@ -11,6 +11,8 @@ import { fontFiles } from './scripts/font-files.mjs'
 import { launchPreload } from './scripts/launch-preload.mjs'
 import { compileHints } from './scripts/compile-hints.mjs'
 import { pagePolicy } from './scripts/page-policy'
+import { chunkImport } from './scripts/chunk-import.mjs'
+import { CHUNK_IMPORT, RETRY_PARAM } from './src/platform/web/chunk-import'
 import { routeTable } from './src/app/routes'
 
 // Set by `npm run dev` (scripts/dev.ts): the stand-in's address and what it hands the page at run time.
@@ -64,6 +66,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,woff2,svg,png}'],
         globIgnores: ['index.html'],
         navigateFallback: null,
+        // A chunk asked for again at an address of its own is still the kept file.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${RETRY_PARAM}$`)],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         skipWaiting: true,
         clientsClaim: true,
@@ -95,6 +99,7 @@ export default defineConfig({
       },
     ]),
     compileHints(),
+    chunkImport(CHUNK_IMPORT),
     precompress(),
     devSettings(),
     pagePolicy(),

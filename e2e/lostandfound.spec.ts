@@ -4,6 +4,7 @@ import { fixClock, openPage, toast } from './support/app'
 import { failAsNetworkGoes } from './support/network'
 import { publishNotice, pushClientId, pushMessages, recordPushMessages, subscribeOnBackend } from './support/notices'
 import { QUOTED_ACCOUNT } from './support/session'
+import { CHUNK_RECOVERY, pageIdle, refuseChunk } from './support/chunks'
 
 const SEEDED = 72
 
@@ -95,17 +96,16 @@ test.describe('notice hall', () => {
     await expect(image).toHaveAttribute('alt', 'Halvern学生会权益服务部 x Tarnwick')
   })
 
-  test('a carousel that could not be fetched comes once it can be', async ({ page }) => {
-    // Its chunk is asked for twice at first: by the link that fetches it early and by the import itself.
-    let asked = 0
-    await page.route(/\/assets\/Banner-[\w-]+\.js$/, async (route) => {
-      if (asked++ < 2) await route.abort('connectionrefused')
-      else await route.continue()
-    })
+  test('a carousel that could not be fetched comes once it can be', { tag: CHUNK_RECOVERY }, async ({ page }) => {
+    const chunk = await refuseChunk(page, 'Banner')
     const hall = await openHall(page)
-    await expect.poll(() => asked).toBe(2)
+    await expect.poll(chunk.asked).toBeGreaterThan(0)
+    await pageIdle(page)
+    await expect(hall.locator('.banner-image')).toHaveCount(0)
+    const refused = chunk.asked()
+    chunk.allow()
     await expect(hall.locator('.banner-image')).toHaveAttribute('alt', 'Halvern学生会权益服务部 x Tarnwick')
-    expect(asked).toBe(3)
+    expect(chunk.asked()).toBeGreaterThan(refused)
   })
 
   test('a card shows its lines beside the thumbnail or at full width, and its two tags', async ({ page }) => {

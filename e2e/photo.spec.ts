@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request, screenshot } from './support/test'
-import { nextFrame, openPage, toast } from './support/app'
+import { openPage, toast } from './support/app'
+import { CHUNK_RECOVERY, pageIdle, refuseChunk } from './support/chunks'
 
 const isFeed = (r: Request) => r.url().includes('/server/photo/getLiveImage')
 const query = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams)
@@ -149,31 +150,25 @@ test.describe('photo live', () => {
     await expect(tiles(page)).toHaveCount(6)
   })
 
-  test('without its pull-down control, which could not be fetched, the feed is drawn, and the hall asks for it again', async ({
-    page,
-  }) => {
-    let refusing = true
-    let refused = () => {}
-    const wasRefused = new Promise<void>((r) => (refused = r))
-    await page.route(/\/assets\/pull-refresh-[^/]*\.js$/, async (route) => {
-      if (!refusing) return route.continue()
-      await route.abort('internetdisconnected')
-      refused()
-    })
-    await openPage(page, 'pages/photo/index')
-    await expect(tiles(page)).toHaveCount(6)
-    await wasRefused
-    // The feed asks once it is idle after its first frame.
-    await page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => r())))
-    await nextFrame(page)
-    await expect(control(page)).toHaveCount(0)
-    await expect(tiles(page)).toHaveCount(6)
+  test(
+    'without its pull-down control, which could not be fetched, the feed is drawn, and the hall asks for it again',
+    { tag: CHUNK_RECOVERY },
+    async ({ page }) => {
+      const chunk = await refuseChunk(page, 'pull-refresh')
+      await openPage(page, 'pages/photo/index')
+      await expect(tiles(page)).toHaveCount(6)
+      // The feed asks once it is idle after its first frame.
+      await expect.poll(chunk.asked).toBeGreaterThan(0)
+      await pageIdle(page)
+      await expect(control(page)).toHaveCount(0)
+      await expect(tiles(page)).toHaveCount(6)
 
-    await page.locator('.nav-back').click()
-    await expect(page.locator('.page-frame[data-route="pages/photo/index"]')).toHaveCount(0)
-    refusing = false
-    await page.locator('.tab-item[data-path="pages/lostandfound/index"]').click()
-    const hall = page.locator('.page-frame[data-route="pages/lostandfound/index"]')
-    await expect(hall.locator('.van-pull-refresh__track')).toHaveCount(1)
-  })
+      await page.locator('.nav-back').click()
+      await expect(page.locator('.page-frame[data-route="pages/photo/index"]')).toHaveCount(0)
+      chunk.allow()
+      await page.locator('.tab-item[data-path="pages/lostandfound/index"]').click()
+      const hall = page.locator('.page-frame[data-route="pages/lostandfound/index"]')
+      await expect(hall.locator('.van-pull-refresh__track')).toHaveCount(1)
+    },
+  )
 })

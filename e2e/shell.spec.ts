@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from './support/test'
 import { loadModule } from './support/bundle'
+import { CHUNK_RECOVERY, pageIdle, refuseChunk } from './support/chunks'
 import { routeTable as routes, tabItems } from '../src/app/routes'
 
 const tabTexts = tabItems.map((i) => i.text)
@@ -106,18 +107,41 @@ test.describe('app shell', () => {
     await expect(page.getByRole('tab', { name: '首页', exact: true })).toBeFocused()
   })
 
-  test('the keeping of the keyboard order, not fetched once, is fetched again at the next switch', async ({ page }) => {
-    let asked = 0
-    await page.route('**/assets/tabOrder-*.js', async (route) => {
-      if (asked++ === 0) await route.abort('internetdisconnected')
-      else await route.continue()
-    })
-    await page.goto('/')
-    await expect.poll(() => asked).toBe(1)
-    await visitEveryTab(page)
-    await expect.poll(() => asked).toBe(2)
-    expect(await reached(page)).toEqual(['pages/index/index', 'tab bar'])
-  })
+  test(
+    'the keeping of the keyboard order, not fetched once, is fetched again at the next switch',
+    { tag: CHUNK_RECOVERY },
+    async ({ page }) => {
+      const chunk = await refuseChunk(page, 'tabOrder')
+      await page.goto('/')
+      await expect.poll(chunk.asked).toBe(1)
+      await pageIdle(page)
+      chunk.allow()
+      await visitEveryTab(page)
+      await expect.poll(chunk.asked).toBe(2)
+      expect(await reached(page)).toEqual(['pages/index/index', 'tab bar'])
+    },
+  )
+
+  test(
+    'a page whose view could not be fetched is drawn at its next opening',
+    { tag: CHUNK_RECOVERY },
+    async ({ page }) => {
+      const chunk = await refuseChunk(page, 'photo')
+      await page.goto('/')
+      const card = page.locator('.page-frame[data-route="pages/index/index"] [data-card="photo"]')
+      const feed = page.locator('.page-frame[data-route="pages/photo/index"]')
+      await card.click()
+      await expect(feed.locator('.nav-title')).toHaveText('图片直播')
+      await expect.poll(chunk.asked).toBeGreaterThan(0)
+      await pageIdle(page)
+      await expect(feed.locator('.photo-live')).toHaveCount(0)
+      await page.locator('.nav-back').click()
+      await expect(feed).toHaveCount(0)
+      chunk.allow()
+      await card.click()
+      await expect(feed.locator('.photo-live .item')).toHaveCount(6)
+    },
+  )
 
   test('a tab launched by its link is in sight, and stays so through sideways scrolls and a change of width', async ({
     page,

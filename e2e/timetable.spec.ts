@@ -1,5 +1,6 @@
 import { expect, test, type Page, screenshot } from './support/test'
 import { fixClock, toast } from './support/app'
+import { CHUNK_RECOVERY, pageIdle, refuseChunk } from './support/chunks'
 import { logIn } from './support/session'
 import { seriousViolations } from './support/axe'
 import { pickWhen } from './support/timetable'
@@ -104,32 +105,31 @@ test.describe('timetable', () => {
     await expect(g.locator('.week-label')).toBeFocused()
   })
 
-  test('a week sheet that could not be fetched opens nothing, and the next tap fetches it again', async ({ page }) => {
-    await fixClock(page, '2021-03-10T13:20:00')
-    let refusing = true
-    let failedImports = 0
-    page.on('requestfailed', (r) => {
-      if (/\/WeekSheet-/.test(r.url()) && (r.headers()['referer'] ?? '').includes('/assets/kechengbiao-'))
-        failedImports += 1
-    })
-    await page.route('**/assets/WeekSheet-*.js', (route) =>
-      refusing ? route.abort('internetdisconnected') : route.continue(),
-    )
-    await page.goto('/#/pages/timetable/kechengbiao')
-    const g = grid(page)
-    await expect(g.locator('.week-label')).toHaveText('第三周')
-    // Asked for once while idle, then again for the tap.
-    await expect.poll(() => failedImports).toBe(1)
-    await g.locator('.week-label').click()
-    await expect.poll(() => failedImports).toBe(2)
-    await expect(page.locator('.van-picker')).toHaveCount(0)
-    refusing = false
-    await g.locator('.week-label').click()
-    const picker = page.locator('.van-picker')
-    await picker.getByText('第五周', { exact: true }).click()
-    await picker.getByRole('button', { name: '确认' }).click()
-    await expect(g.locator('.week-label')).toHaveText('第五周')
-  })
+  test(
+    'a week sheet that could not be fetched opens nothing, and the next tap fetches it again',
+    { tag: CHUNK_RECOVERY },
+    async ({ page }) => {
+      await fixClock(page, '2021-03-10T13:20:00')
+      const chunk = await refuseChunk(page, 'WeekSheet')
+      await page.goto('/#/pages/timetable/kechengbiao')
+      const g = grid(page)
+      await expect(g.locator('.week-label')).toHaveText('第三周')
+      // Asked for while idle, then again for the tap.
+      await expect.poll(chunk.asked).toBeGreaterThan(0)
+      await pageIdle(page)
+      const idle = chunk.asked()
+      await g.locator('.week-label').click()
+      await expect.poll(chunk.asked).toBeGreaterThan(idle)
+      await pageIdle(page)
+      await expect(page.locator('.van-picker')).toHaveCount(0)
+      chunk.allow()
+      await g.locator('.week-label').click()
+      const picker = page.locator('.van-picker')
+      await picker.getByText('第五周', { exact: true }).click()
+      await picker.getByRole('button', { name: '确认' }).click()
+      await expect(g.locator('.week-label')).toHaveText('第五周')
+    },
+  )
 
   test('a hidden grid shows none of its blocks on another tab, and shows them again as they were', async ({ page }) => {
     await fixClock(page, '2021-03-10T13:20:00')

@@ -12,3 +12,17 @@ export function findChromium() {
   }
   return undefined
 }
+
+/**
+ * The Debian build of Chromium 150, an engine that keeps a module that failed to load as failed (as WebKit does):
+ * the chunk-recovery tests run there as well.
+ */
+export const CHROMIUM_150 = '150.0.7871.100-1~deb12u1'
+/** Where `npm run setup -- --browser` unpacks it, beside the project. */
+export const CHROMIUM_150_DIR = new URL('../.cache/chromium-150/', import.meta.url).pathname
+
+/** Chromium 150 from CHROMIUM_150_PATH, else the one unpacked into CHROMIUM_150_DIR. */
+export function findChromium150() {
+  const path = process.env.CHROMIUM_150_PATH ?? join(CHROMIUM_150_DIR, 'usr/lib/chromium/chromium')
+  return existsSync(path) ? path : undefined
+}

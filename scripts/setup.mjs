@@ -1,8 +1,9 @@
 // Makes a fresh clone ready: npm packages, and with --browser a Chromium for the browser tests.
 import { execSync, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { findChromium } from './chromium.mjs'
+import { CHROMIUM_150, CHROMIUM_150_DIR, findChromium, findChromium150 } from './chromium.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const run = (cmd) => execSync(cmd, { cwd: root, stdio: 'inherit' })
@@ -27,3 +28,35 @@ if (process.argv.includes('--browser') && !findChromium()) {
   }
 }
 if (process.argv.includes('--browser')) spawnSync(findChromium(), ['--version'], { stdio: 'inherit' })
+
+// The chunk-recovery lane's Chromium 150, unpacked beside the project: it runs on the libraries of the Chromium above.
+if (process.argv.includes('--browser') && !findChromium150()) {
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    run('apt-get update')
+    const debs = mkdtempSync(join(tmpdir(), 'velmora-chromium-150-'))
+    try {
+      execSync(`apt-get -o APT::Sandbox::User=root download chromium=${CHROMIUM_150} chromium-common=${CHROMIUM_150}`, {
+        cwd: debs,
+        stdio: 'inherit',
+      })
+      mkdirSync(CHROMIUM_150_DIR, { recursive: true })
+      for (const deb of readdirSync(debs)) execSync(`dpkg -x '${join(debs, deb)}' '${CHROMIUM_150_DIR}'`)
+    } finally {
+      rmSync(debs, { recursive: true, force: true })
+    }
+  }
+  if (!findChromium150()) {
+    console.error(`The chunk-recovery lane needs Debian's chromium ${CHROMIUM_150} (and chromium-common), unpacked`)
+    console.error(`into ${CHROMIUM_150_DIR} (run this as root), or CHROMIUM_150_PATH naming its executable.`)
+    process.exit(1)
+  }
+}
+if (process.argv.includes('--browser')) {
+  const version = spawnSync(findChromium150(), ['--version'], { stdio: 'inherit' })
+  if (version.status !== 0) {
+    console.error(
+      `Chromium 150 (${findChromium150()}) does not start: it needs the libraries of Debian's chromium package.`,
+    )
+    process.exit(1)
+  }
+}

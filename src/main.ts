@@ -1,3 +1,5 @@
+// First, so that every chunk the app imports after it goes through the loader that tries a failed chunk again.
+import './platform/web/chunk-import'
 import { createApp, h } from 'vue'
 import './styles.css'
 import { loadSettings } from './app/settings'
