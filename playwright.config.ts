@@ -2,6 +2,12 @@ import { defineConfig } from '@playwright/test'
 import { findChromium, findChromium150 } from './scripts/chromium.mjs'
 import { CHUNK_RECOVERY } from './e2e/support/chunks'
 
+const chromium150 = findChromium150()
+if (!chromium150)
+  console.warn(
+    "WARNING: no Chromium 150: the chunk-recovery tests run in the current Chromium only (see 'npm run setup -- --browser')",
+  )
+
 const args = [
   '--disable-gpu',
   '--disable-quic',
@@ -35,10 +41,14 @@ export default defineConfig({
   projects: [
     { name: 'chromium' },
     // Chromium 150 keeps a module that failed to load as failed, as WebKit does: the chunk-recovery tests run there too.
-    {
-      name: 'chromium-150',
-      grep: new RegExp(CHUNK_RECOVERY),
-      use: { launchOptions: { executablePath: findChromium150(), args } },
-    },
+    ...(chromium150
+      ? [
+          {
+            name: 'chromium-150',
+            grep: new RegExp(CHUNK_RECOVERY),
+            use: { launchOptions: { executablePath: chromium150, args } },
+          },
+        ]
+      : []),
   ],
 })

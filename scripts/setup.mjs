@@ -41,17 +41,21 @@ if (process.argv.includes('--browser') && !findChromium150()) {
       })
       mkdirSync(CHROMIUM_150_DIR, { recursive: true })
       for (const deb of readdirSync(debs)) execSync(`dpkg -x '${join(debs, deb)}' '${CHROMIUM_150_DIR}'`)
+    } catch {
+      // Checked below: the archive may no longer serve this version.
     } finally {
       rmSync(debs, { recursive: true, force: true })
     }
   }
   if (!findChromium150()) {
-    console.error(`The chunk-recovery lane needs Debian's chromium ${CHROMIUM_150} (and chromium-common), unpacked`)
-    console.error(`into ${CHROMIUM_150_DIR} (run this as root), or CHROMIUM_150_PATH naming its executable.`)
-    process.exit(1)
+    // The lane is left out rather than failing every run once Debian's archive drops the version; the loader's
+    // unit test still covers an engine that keeps a failed module.
+    console.warn(`WARNING: the chunk-recovery lane needs Debian's chromium ${CHROMIUM_150} (and chromium-common),`)
+    console.warn(`unpacked into ${CHROMIUM_150_DIR} (run this as root), or CHROMIUM_150_PATH naming its executable.`)
+    console.warn('The browser tests run without it.')
   }
 }
-if (process.argv.includes('--browser')) {
+if (process.argv.includes('--browser') && findChromium150()) {
   const version = spawnSync(findChromium150(), ['--version'], { stdio: 'inherit' })
   if (version.status !== 0) {
     console.error(
