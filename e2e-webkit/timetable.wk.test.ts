@@ -29,7 +29,9 @@ describe('timetable', () => {
     const popup = '.van-popup:not([style*="display: none"])'
     const nine = browser.$(popup).$('.van-picker-column').$('.van-picker-column__item=09')
     await tap(nine)
-    await browser.waitUntil(async () => /van-picker-column__item--selected/.test((await nine.getAttribute('class')) ?? ''))
+    await browser.waitUntil(async () =>
+      /van-picker-column__item--selected/.test((await nine.getAttribute('class')) ?? ''),
+    )
     await tap(browser.$(popup).$('.van-picker__confirm'))
     await expectText(add.$('[data-row="begin"] .value'), '08:00')
     await expectText(add.$('[data-row="end"] .value'), '09:00')

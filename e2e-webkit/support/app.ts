@@ -113,6 +113,15 @@ export async function tap(found: Found): Promise<void> {
     })
 }
 
+/**
+ * The element's text as it is shown (its innerText). The driver's own Get Element Text gives nothing for some
+ * elements that are plainly on the screen (the title in the navigation bar).
+ */
+export async function textOf(found: Found): Promise<string> {
+  const el = await found.getElement()
+  return currentBrowser().execute((shown) => shown.innerText, el as unknown as HTMLElement)
+}
+
 /** The texts of every element that `selector` finds under `root`, in order, as they are shown. */
 export async function textsOf(root: Found, selector: string): Promise<string[]> {
   const el = await root.getElement()
@@ -141,7 +150,7 @@ export async function expectText(found: Found, text: string, { exact = true } = 
   let shown = ''
   await currentBrowser()
     .waitUntil(async () => {
-      shown = (await found.getText()).replace(/\s+/g, exact ? ' ' : '')
+      shown = (await textOf(found)).replace(/\s+/g, exact ? ' ' : '')
       return exact ? shown.trim() === text : shown.includes(text.replace(/\s+/g, ''))
     })
     .catch(() => {
@@ -149,7 +158,20 @@ export async function expectText(found: Found, text: string, { exact = true } = 
     })
 }
 
-/** Waits until a toast shows a text holding `text`. */
+/** Waits until a toast on the screen shows a text holding `text`. */
 export async function expectToast(text: string): Promise<void> {
-  await expectText(currentBrowser().$('.van-toast:not([style*="display: none"])'), text, { exact: false })
+  const browser = currentBrowser()
+  let shown: string[] = []
+  await browser
+    .waitUntil(async () => {
+      shown = await browser.execute(() =>
+        [...document.querySelectorAll<HTMLElement>('.van-toast')]
+          .filter((t) => t.getClientRects().length > 0)
+          .map((t) => t.innerText.replace(/\s+/g, '')),
+      )
+      return shown.some((t) => t.includes(text))
+    })
+    .catch(() => {
+      throw new Error(`no toast "${text}" among ${JSON.stringify(shown)}`)
+    })
 }

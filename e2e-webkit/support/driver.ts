@@ -21,7 +21,8 @@ export async function startDriver(): Promise<Driver> {
   const port = await freePort()
   const xvfbRun = findXvfbRun()
   const driver = findWebKitDriver()
-  if (!xvfbRun || !driver) throw new Error('the WebKit lane needs xvfb-run and WebKitWebDriver (npm run setup -- --browser)')
+  if (!xvfbRun || !driver)
+    throw new Error('the WebKit lane needs xvfb-run and WebKitWebDriver (npm run setup -- --browser)')
   // A process group of its own, so that the display, the driver and every browser it started end together.
   const child = spawn(xvfbRun, ['-a', '-s', '-screen 0 1280x1024x24', driver, `--port=${port}`], {
     detached: true,

@@ -17,7 +17,9 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const missing = missingWebKitTools()
   if (missing.length > 0) {
-    throw new Error(`The WebKit lane needs ${missing.join(', ')}: run "npm run setup -- --browser" as root, or install them.`)
+    throw new Error(
+      `The WebKit lane needs ${missing.join(', ')}: run "npm run setup -- --browser" as root, or install them.`,
+    )
   }
   const dist = resolve('dist')
   if (!existsSync(resolve(dist, 'index.html'))) throw new Error('No build in dist/: run "npx vite build" first.')

@@ -79,10 +79,14 @@ export const test = base.extend<{ lane: Lane }>({
 /** The screen of a failed test, for a person to look at: test-results/webkit/<test>.png. */
 async function keepScreen(browser: Browser, name: string): Promise<void> {
   mkdirSync(join('test-results', 'webkit'), { recursive: true })
-  await browser.saveScreenshot(join('test-results', 'webkit', `${name.replace(/[^\p{L}\p{N}]+/gu, '-')}.png`)).catch(() => {})
+  await browser
+    .saveScreenshot(join('test-results', 'webkit', `${name.replace(/[^\p{L}\p{N}]+/gu, '-')}.png`))
+    .catch(() => {})
 }
 
 /** The uncaught errors and unhandled rejections of the page shown now. */
 export async function pageErrors(browser: Browser): Promise<string[]> {
-  return browser.execute(() => (window as unknown as { __errors?: string[] }).__errors ?? ['the page has no error hook'])
+  return browser.execute(
+    () => (window as unknown as { __errors?: string[] }).__errors ?? ['the page has no error hook'],
+  )
 }
