@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe } from 'vitest'
-import { button, expectText, expectToast, frameOf, openPage, tap, textOf } from './support/app'
+import { button, chooseFiles, expectText, expectToast, frameOf, openPage, tap, textOf } from './support/app'
 import { expect, test } from './support/lane'
 
 const files = mkdtempSync(join(tmpdir(), 'velmora-webkit-files-'))
@@ -51,7 +51,7 @@ describe('lost and found', () => {
       async () => (await form.$('input[placeholder="请选择拾取日期"]').getValue()) === '2026-12-20',
     )
 
-    await form.$('input[type=file]').setValue(pngFile('wallet.png'))
+    await chooseFiles(form.$('input[type=file]'), [pngFile('wallet.png')])
     await expectToast('第1张上传成功')
     await browser.waitUntil(async () => (await form.$$('.van-uploader__preview').length) === 1)
 

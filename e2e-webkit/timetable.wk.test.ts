@@ -1,5 +1,5 @@
 import { describe } from 'vitest'
-import { button, expectText, expectTexts, expectToast, frameOf, logIn, openTab, tap } from './support/app'
+import { button, expectText, expectTexts, expectToast, frameOf, logIn, onScreen, openTab, tap } from './support/app'
 import { test } from './support/lane'
 
 const NOW = '2021-03-10T13:20:00'
@@ -45,7 +45,7 @@ describe('timetable', () => {
 
     await tap(button(add, '添加'))
     // Monday 08:00 meets the demo student's maths lecture in the weeks both run.
-    const clash = await browser.$('.van-dialog')
+    const clash = await onScreen('.van-dialog')
     await expectText(clash, '与「高等数学A(二)」在第2、3、4周时间冲突，仍然保存？', { exact: false })
     await tap(button(clash, '仍然保存'))
     await expectToast('已保存')

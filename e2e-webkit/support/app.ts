@@ -1,8 +1,10 @@
 import type { ChainablePromiseElement } from 'webdriverio'
 import { currentBrowser, type Browser, type Lane } from './lane'
 
-/** An element, as the driver finds it when it is asked. */
-export type Found = ChainablePromiseElement
+/** An element, found or as the driver finds it when it is asked. */
+export type Found = ChainablePromiseElement | WebdriverIO.Element
+
+const elementOf = async (found: Found): Promise<WebdriverIO.Element> => (await found) as WebdriverIO.Element
 
 export interface Launch {
   /** The launch query of the page, without its "?". */
@@ -91,7 +93,7 @@ async function standsStill(el: WebdriverIO.Element): Promise<boolean> {
  * over it, the tap waits, as a finger would.
  */
 export async function tap(found: Found): Promise<void> {
-  const el = await found.getElement()
+  const el = await elementOf(found)
   let refusal = ''
   await currentBrowser()
     .waitUntil(
@@ -118,13 +120,13 @@ export async function tap(found: Found): Promise<void> {
  * elements that are plainly on the screen (the title in the navigation bar).
  */
 export async function textOf(found: Found): Promise<string> {
-  const el = await found.getElement()
+  const el = await elementOf(found)
   return currentBrowser().execute((shown) => shown.innerText, el as unknown as HTMLElement)
 }
 
 /** The texts of every element that `selector` finds under `root`, in order, as they are shown. */
 export async function textsOf(root: Found, selector: string): Promise<string[]> {
-  const el = await root.getElement()
+  const el = await elementOf(root)
   return currentBrowser().execute(
     (under, sel) => [...under.querySelectorAll(sel)].map((found) => (found as HTMLElement).innerText.trim()),
     el as unknown as HTMLElement,
@@ -158,6 +160,20 @@ export async function expectText(found: Found, text: string, { exact = true } = 
     })
 }
 
+/**
+ * Waits for the first element that `selector` finds among those on the screen: the feedback layer keeps hidden
+ * toasts and dialogs beside the one shown.
+ */
+export async function onScreen(selector: string): Promise<WebdriverIO.Element> {
+  const browser = currentBrowser()
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- a selector the driver runs in the page
+  const find = new Function(
+    `return [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.checkVisibility({ visibilityProperty: true }))`,
+  ) as () => HTMLElement
+  await browser.waitUntil(() => browser.$(find).isExisting(), { timeoutMsg: `nothing on the screen is ${selector}` })
+  return browser.$(find).getElement()
+}
+
 /** Waits until a toast on the screen shows a text holding `text`. */
 export async function expectToast(text: string): Promise<void> {
   const browser = currentBrowser()
@@ -174,4 +190,14 @@ export async function expectToast(text: string): Promise<void> {
     .catch(() => {
       throw new Error(`no toast "${text}" among ${JSON.stringify(shown)}`)
     })
+}
+
+/**
+ * Chooses files in a file input by their paths on this machine, as the driver hands them to the browser. The input
+ * need not be on the screen (the image chooser's is not): the command goes to the driver as it is.
+ */
+export async function chooseFiles(input: Found, paths: string[]): Promise<void> {
+  const el = await elementOf(input)
+  await el.waitForExist()
+  await currentBrowser().elementSendKeys(el.elementId, paths.join('\n'))
 }

@@ -5,26 +5,34 @@ import { join } from 'node:path'
 import { freePort } from '../../scripts/free-port.mjs'
 import { findWebKitDriver, findXvfbRun } from '../../scripts/webkit.mjs'
 
-export interface Driver {
-  port: number
+export interface Drivers {
+  /** One driver's port for each session that may run at once: a WebKitWebDriver serves one session at a time. */
+  ports: number[]
   stop(): Promise<void>
 }
 
 // MiniBrowser's toolbar would keep its window wider than a phone; its own controls give up their spare width.
 const BROWSER_CHROME_CSS = 'entry, button { min-width: 0; padding: 0; margin: 0; }\n'
 
-/** WebKitWebDriver on a free port of this machine, under a virtual display of its own (xvfb-run picks a free one). */
-export async function startDriver(): Promise<Driver> {
-  const config = mkdtempSync(join(tmpdir(), 'velmora-webkit-gtk-'))
-  mkdirSync(join(config, 'gtk-3.0'))
-  writeFileSync(join(config, 'gtk-3.0', 'gtk.css'), BROWSER_CHROME_CSS)
-  const port = await freePort()
+/** `count` WebKitWebDrivers on free ports of this machine, under one virtual display (xvfb-run picks a free one). */
+export async function startDrivers(count: number): Promise<Drivers> {
   const xvfbRun = findXvfbRun()
   const driver = findWebKitDriver()
   if (!xvfbRun || !driver)
     throw new Error('the WebKit lane needs xvfb-run and WebKitWebDriver (npm run setup -- --browser)')
-  // A process group of its own, so that the display, the driver and every browser it started end together.
-  const child = spawn(xvfbRun, ['-a', '-s', '-screen 0 1280x1024x24', driver, `--port=${port}`], {
+  const config = mkdtempSync(join(tmpdir(), 'velmora-webkit-gtk-'))
+  mkdirSync(join(config, 'gtk-3.0'))
+  writeFileSync(join(config, 'gtk-3.0', 'gtk.css'), BROWSER_CHROME_CSS)
+  const ports: number[] = []
+  for (let i = 0; i < count; i++) {
+    let port = await freePort()
+    while (ports.includes(port)) port = await freePort()
+    ports.push(port)
+  }
+  // The drivers as jobs of one shell under the display, which waits for them; "$0" is the driver.
+  const script = `${ports.map((p) => `"$0" --port=${p} &`).join(' ')} wait`
+  // A process group of its own, so that the display, the drivers and every browser they started end together.
+  const child = spawn(xvfbRun, ['-a', '-s', '-screen 0 1280x1024x24', 'sh', '-c', script, driver], {
     detached: true,
     stdio: ['ignore', 'ignore', 'pipe'],
     env: { ...process.env, XDG_CONFIG_HOME: config },
@@ -32,6 +40,8 @@ export async function startDriver(): Promise<Driver> {
   let said = ''
   child.stderr?.on('data', (chunk: Buffer) => (said = (said + chunk.toString()).slice(-4000)))
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  const killNow = () => signalGroup(child, 'SIGKILL')
+  process.on('exit', killNow)
   let stopped = false
   const stop = async () => {
     if (stopped) return
@@ -40,15 +50,13 @@ export async function startDriver(): Promise<Driver> {
     await endGroup(child, exited)
     rmSync(config, { recursive: true, force: true })
   }
-  const killNow = () => signalGroup(child, 'SIGKILL')
-  process.on('exit', killNow)
   try {
-    await answering(port, exited, () => said)
+    for (const port of ports) await answering(port, exited, () => said)
   } catch (error) {
     await stop()
     throw error
   }
-  return { port, stop }
+  return { ports, stop }
 }
 
 function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {

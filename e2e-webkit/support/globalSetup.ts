@@ -2,12 +2,12 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { findMiniBrowser, missingWebKitTools } from '../../scripts/webkit.mjs'
-import { startDriver } from './driver'
+import { startDrivers } from './driver'
 import { laneBuild } from './harness'
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    webdriverPort: number
+    webdriverPorts: number[]
     miniBrowser: string
     laneApp: string
   }
@@ -25,8 +25,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!existsSync(resolve(dist, 'index.html'))) throw new Error('No build in dist/: run "npx vite build" first.')
   const app = laneBuild(dist)
   try {
-    const driver = await startDriver()
-    project.provide('webdriverPort', driver.port)
+    const workers = project.config.maxWorkers
+    const driver = await startDrivers(typeof workers === 'number' && workers > 0 ? workers : 1)
+    project.provide('webdriverPorts', driver.ports)
     project.provide('miniBrowser', findMiniBrowser() ?? '')
     project.provide('laneApp', app.dir)
     return async () => {

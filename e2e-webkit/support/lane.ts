@@ -31,11 +31,19 @@ const webkitGtk = {
   'webkitgtk:browserOptions': { binary: inject('miniBrowser'), args: ['--automation'] },
 } as WebdriverIO.Capabilities
 
+/** The driver of this worker: Vitest numbers its workers from 1. */
+function driverPort(): number {
+  const ports = inject('webdriverPorts')
+  const port = ports[(Number(process.env.VITEST_POOL_ID) || 1) - 1]
+  if (port === undefined) throw new Error(`no driver for worker ${process.env.VITEST_POOL_ID}`)
+  return port
+}
+
 /** A new MiniBrowser in the run's driver, its page PHONE-sized. */
 async function openBrowser(): Promise<Browser> {
   const browser = await remote({
     hostname: '127.0.0.1',
-    port: inject('webdriverPort'),
+    port: driverPort(),
     logLevel: 'silent',
     connectionRetryCount: 0,
     waitforInterval: 50,
