@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe } from 'vitest'
 import { button, chooseFiles, expectText, expectToast, frameOf, openPage, tap, textOf } from './support/app'
-import { expect, test } from './support/lane'
+import { test } from './support/lane'
 
 const files = mkdtempSync(join(tmpdir(), 'velmora-webkit-files-'))
 afterAll(() => rmSync(files, { recursive: true, force: true }))

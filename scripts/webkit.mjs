@@ -28,9 +28,10 @@ export function findMiniBrowser() {
   for (const base of ['/usr/lib', '/usr/libexec', '/usr/lib64']) {
     for (const dir of folders(base)) {
       if (API_FOLDER.test(dir.name)) candidates.push(join(base, dir.name, 'MiniBrowser'))
-      else for (const sub of folders(join(base, dir.name))) {
-        if (API_FOLDER.test(sub.name)) candidates.push(join(base, dir.name, sub.name, 'MiniBrowser'))
-      }
+      else
+        for (const sub of folders(join(base, dir.name))) {
+          if (API_FOLDER.test(sub.name)) candidates.push(join(base, dir.name, sub.name, 'MiniBrowser'))
+        }
     }
   }
   // webkitgtk-6.0 before webkit2gtk-4.1 before webkit2gtk-4.0.

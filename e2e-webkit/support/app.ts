@@ -94,6 +94,7 @@ async function standsStill(el: WebdriverIO.Element): Promise<boolean> {
  */
 export async function tap(found: Found): Promise<void> {
   const el = await elementOf(found)
+  await el.waitForExist()
   let refusal = ''
   await currentBrowser()
     .waitUntil(
@@ -104,7 +105,7 @@ export async function tap(found: Found): Promise<void> {
           return true
         } catch (error) {
           refusal = String(error)
-          if (/intercepted|not interactable|not found|stale|no such element/i.test(refusal)) return false
+          if (/intercepted|not interactable|not found|wasn't found|stale|no such element/i.test(refusal)) return false
           throw error
         }
       },
@@ -166,7 +167,6 @@ export async function expectText(found: Found, text: string, { exact = true } = 
  */
 export async function onScreen(selector: string): Promise<WebdriverIO.Element> {
   const browser = currentBrowser()
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- a selector the driver runs in the page
   const find = new Function(
     `return [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.checkVisibility({ visibilityProperty: true }))`,
   ) as () => HTMLElement

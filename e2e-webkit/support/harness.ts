@@ -13,6 +13,9 @@ export const PAGE_HOOK = `(function () {
   var errors = (window.__errors = [])
   var text = function (x) { return x && x.stack ? x + '\\n' + x.stack : String(x) }
   addEventListener('error', function (e) {
+    // WebKit's report that it left a size change to the next frame, which it then delivers: no error of the page's
+    // (README: what differs in WebKit).
+    if (!e.error && /^ResizeObserver loop completed with undelivered notifications/.test(e.message)) return
     errors.push('uncaught ' + (e.error ? text(e.error) : e.message) + ' at ' + e.filename + ':' + e.lineno)
   })
   addEventListener('unhandledrejection', function (e) { errors.push('unhandled rejection: ' + text(e.reason)) })
