@@ -360,6 +360,16 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The WebKit lane waits on conditions too.
+    files: ['e2e-webkit/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='pause']", message: 'wait on a condition (waitUntil)' },
+      ],
+    },
+  },
   // Layout is the formatter's.
   prettier,
 )

@@ -1,9 +1,11 @@
-// Makes a fresh clone ready: npm packages, and with --browser a Chromium for the browser tests.
+// Makes a fresh clone ready: npm packages, and with --browser the browsers of the browser tests: Chromium, and
+// WebKitGTK's WebDriver with its MiniBrowser under a virtual display for the WebKit lane.
 import { execSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { CHROMIUM_150, CHROMIUM_150_DIR, findChromium, findChromium150 } from './chromium.mjs'
+import { findMiniBrowser, missingWebKitTools } from './webkit.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const run = (cmd) => execSync(cmd, { cwd: root, stdio: 'inherit' })
@@ -16,18 +18,30 @@ function packagesReady() {
 
 if (!packagesReady()) run('npm ci --no-audit --no-fund')
 
-if (process.argv.includes('--browser') && !findChromium()) {
-  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+if (process.argv.includes('--browser')) {
+  const debian = [
+    ...(findChromium() ? [] : ['chromium', 'fonts-noto-cjk']),
+    ...(missingWebKitTools().length === 0 ? [] : ['webkit2gtk-driver', 'xvfb']),
+  ]
+  if (debian.length > 0 && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
     run('apt-get update')
-    run('DEBIAN_FRONTEND=noninteractive apt-get install -y chromium fonts-noto-cjk')
+    run(`DEBIAN_FRONTEND=noninteractive apt-get install -y ${debian.join(' ')}`)
   }
   if (!findChromium()) {
     console.error('The browser tests need Chromium: install Debian\'s "chromium" package (apt-get install chromium),')
     console.error('or point CHROMIUM_PATH at a Chromium or Chrome executable.')
     process.exit(1)
   }
+  const missing = missingWebKitTools()
+  if (missing.length > 0) {
+    console.error(`The WebKit lane needs ${missing.join(', ')}:`)
+    console.error('install Debian\'s "webkit2gtk-driver" and "xvfb" packages (apt-get install webkit2gtk-driver xvfb),')
+    console.error('or point WEBKIT_MINIBROWSER at a WebKitGTK MiniBrowser.')
+    process.exit(1)
+  }
+  spawnSync(findChromium(), ['--version'], { stdio: 'inherit' })
+  console.log(`WebKit lane: ${findMiniBrowser()}`)
 }
-if (process.argv.includes('--browser')) spawnSync(findChromium(), ['--version'], { stdio: 'inherit' })
 
 // The chunk-recovery lane's Chromium 150, unpacked beside the project: it runs on the libraries of the Chromium above.
 if (process.argv.includes('--browser') && !findChromium150()) {

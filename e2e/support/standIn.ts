@@ -21,13 +21,13 @@ const load = () =>
     import('pino'),
   ]))
 
-/** The stand-in as `npm start` runs it, on a seeded database in `dataDir` and free ports throughout. */
-export async function startStandIn(dataDir: string): Promise<StandIn> {
+/** The stand-in as `npm start` runs it, on a seeded database in `dataDir` and free ports throughout, serving the build in `staticDir`. */
+export async function startStandIn(dataDir: string, staticDir = resolve('dist')): Promise<StandIn> {
   const [{ startStandIn: start }, { readConfig }, { default: pino }] = await load()
   const config = readConfig({
     PORT: '0',
     DATA_DIR: dataDir,
-    STATIC_DIR: resolve('dist'),
+    STATIC_DIR: staticDir,
     OBJECT_STORAGE_PORT: '0',
     PUSH_PORT: '0',
     PORTAL_PORT: '0',

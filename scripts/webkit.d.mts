@@ -1,0 +1,4 @@
+export function findMiniBrowser(): string | undefined
+export function findWebKitDriver(): string | undefined
+export function findXvfbRun(): string | undefined
+export function missingWebKitTools(): string[]
