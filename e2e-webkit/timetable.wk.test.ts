@@ -53,6 +53,6 @@ describe('timetable', () => {
 
     await browser.back()
     await manage.waitForExist({ reverse: true })
-    await expectTexts(grid, '.column[data-day="0"] .block .name', ['高等数学A(二)', '大学物理实验', '社团例会'])
+    await expectTexts(grid, '.column[data-day="0"] .block .name', ['高等数学A(二)', '社团例会', '大学物理实验'])
   })
 })
