@@ -126,15 +126,15 @@ describe('timetable lists in the store', () => {
 })
 
 describe('writing several keys', () => {
-  it('writes all of them, or on a failed write puts every key written before it back as it was', () => {
+  it('writes all of them, or on a failed write puts every key written before it back as it was', async () => {
     const kv = createFakeKeyValueStore({ username: 'old01', name: '旧名' })
     const store = createStore(kv, () => {})
     kv.setQuota(60)
-    const written = store.setAll({ username: 'stu01', xuehao: '2021000101', name: 'x'.repeat(100) })
+    const written = await store.setAll({ username: 'stu01', xuehao: '2021000101', name: 'x'.repeat(100) })
     expect(written.ok).toBe(false)
     expect(Object.fromEntries(kv.data)).toEqual({ username: 'old01', name: '旧名' })
     kv.setQuota(Infinity)
-    expect(store.setAll({ username: 'stu01', xuehao: '2021000101', name: '林晓雨' })).toEqual({ ok: true })
+    expect(await store.setAll({ username: 'stu01', xuehao: '2021000101', name: '林晓雨' })).toEqual({ ok: true })
     expect(Object.fromEntries(kv.data)).toEqual({ username: 'stu01', xuehao: '2021000101', name: '林晓雨' })
   })
 
