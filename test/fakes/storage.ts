@@ -9,6 +9,7 @@ const sizeOf = (value: unknown): number => JSON.stringify(value)?.length ?? 0
  * every write; `setQuota(n)` refuses a write that would take the stored JSON text past n characters.
  * `holdWrites` keeps the writes that follow unkept, as a shell's store does until its plugin answers:
  * `flush` waits until `landWrites` keeps them, or `refuseWrites` refuses them and puts their keys back.
+ * `setRefusingLater(true)` refuses each write so when it is flushed, as a shell's full disk does.
  */
 export function createFakeKeyValueStore(initial: Record<string, unknown> = {}) {
   const data = new Map<string, unknown>(Object.entries(initial).map(([k, v]) => [k, structuredClone(v)]))
@@ -17,9 +18,11 @@ export function createFakeKeyValueStore(initial: Record<string, unknown> = {}) {
   let quota = Infinity
   /** The writes held: each key's value from before them, and the answer their flushes wait for. */
   let held: { before: Map<string, unknown>; answer: (d: Done) => void } | undefined
+  let refusingLater = false
   let unanswered: Array<Promise<Done>> = []
   const used = (without: string) => [...data].reduce((n, [k, v]) => (k === without ? n : n + sizeOf(v)), 0)
   const note = (key: string) => {
+    if (refusingLater) kv.holdWrites()
     if (held && !held.before.has(key)) held.before.set(key, data.get(key))
   }
   const answerHeld = (answer: Done) => {
@@ -34,6 +37,7 @@ export function createFakeKeyValueStore(initial: Record<string, unknown> = {}) {
     holdWrites: () => void
     landWrites: () => void
     refuseWrites: () => void
+    setRefusingLater: (on: boolean) => void
   } = {
     data,
     writes,
@@ -46,6 +50,7 @@ export function createFakeKeyValueStore(initial: Record<string, unknown> = {}) {
       held = { before: new Map(), answer }
     },
     landWrites: () => answerHeld(done),
+    setRefusingLater: (on) => void (refusingLater = on),
     refuseWrites: () => {
       for (const [key, value] of held?.before ?? []) {
         if (value === undefined) data.delete(key)
@@ -67,6 +72,7 @@ export function createFakeKeyValueStore(initial: Record<string, unknown> = {}) {
       return done
     },
     flush: async () => {
+      if (refusingLater) kv.refuseWrites()
       const waiting = [...unanswered]
       const answers = await Promise.all(waiting)
       unanswered = unanswered.filter((answer) => !waiting.includes(answer))
