@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test'
 import { fixClock, nextFrame, openPage, toast } from './support/app'
 import { DEMO_ACCOUNT, logIn } from './support/session'
 import { startInShell } from './support/shell'
+import { pickWhen } from './support/timetable'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-route="${path}"]`)
 
@@ -109,6 +110,36 @@ test('inside the iOS shell the timetable goes to the app group, and a message in
   await expect(frame(page, 'pages/lostandfound/detail')).toBeVisible()
   expect(await shell.unknownCalls()).toEqual([])
   expect(errors).toEqual([])
+})
+
+test('inside a phone shell a save the Preferences refuse says 保存失败 and shows nothing as saved', async ({
+  page,
+}) => {
+  await fixClock(page, '2021-03-10T13:20:00')
+  const shell = await startInShell(page)
+  await page.goto('/')
+  await page.getByRole('tab', { name: '课程表' }).click()
+  await frame(page, 'pages/timetable/kechengbiao').getByRole('button', { name: '管理' }).click()
+  const manage = frame(page, 'pages/timetable/manage')
+  await manage.getByRole('button', { name: '添加事件' }).click()
+  const add = frame(page, 'pages/timetable/add')
+  await add.getByPlaceholder('事件名称').fill('社团例会')
+  await pickWhen(page, add, 11)
+
+  await shell.refusePreferenceWrites(true)
+  await add.getByRole('button', { name: '添加' }).click()
+  await expect(toast(page)).toContainText('保存失败，存储空间不足')
+  await expect(add).toBeVisible()
+  expect(JSON.parse((await shell.preferences())['velmora:add_event'] ?? 'null')).toEqual([])
+
+  // Once the disk takes writes again, the same form saves.
+  await shell.refusePreferenceWrites(false)
+  await add.getByRole('button', { name: '添加' }).click()
+  await expect(toast(page)).toContainText('已保存')
+  await expect(add).toHaveCount(0)
+  await expect(manage.getByText('社团例会')).toBeVisible()
+  const stored = JSON.parse((await shell.preferences())['velmora:add_event'] ?? '[]') as Array<{ name: string }>
+  expect(stored.map((e) => e.name)).toEqual(['社团例会'])
 })
 
 test.describe('inside a phone shell at launch', () => {

@@ -21,6 +21,8 @@ export interface Shell {
   unknownCalls: () => Promise<string[]>
   /** What the stand-in Preferences hold. */
   preferences: () => Promise<Record<string, string>>
+  /** Makes the stand-in Preferences refuse every write and removal (a full disk), or take them again. */
+  refusePreferenceWrites: (on: boolean) => Promise<void>
   keychain: () => Promise<Record<string, string>>
   /** What the iOS app-group plugin wrote, by "suite/key". */
   appGroup: () => Promise<Record<string, string>>
@@ -66,6 +68,7 @@ declare global {
       files: Record<string, string>
       updater: ShellUpdater
       emit(plugin: string, event: string, data: unknown): void
+      refuseWrites(on: boolean): void
     }
     __shellInAppBrowser?: (method: string, options: Record<string, unknown>) => Promise<unknown>
   }
@@ -86,6 +89,7 @@ function installBridge([platform, options]: [ShellPlatform, ShellOptions]): void
   const appGroup: Record<string, string> = {}
   const unknown: string[] = []
   const preferences: Record<string, string> = {}
+  let refusingWrites = false
   const keychain: Record<string, string> = {}
   const listeners = new Map<string, Array<{ id: string; callback: (data: unknown) => void }>>()
   let nextCallback = 1
@@ -98,8 +102,14 @@ function installBridge([platform, options]: [ShellPlatform, ShellOptions]): void
     Preferences: {
       keys: () => ({ keys: Object.keys(preferences) }),
       get: (o) => ({ value: preferences[String(o.key)] ?? null }),
-      set: (o) => void (preferences[String(o.key)] = String(o.value)),
-      remove: (o) => void delete preferences[String(o.key)],
+      set: (o) => {
+        if (refusingWrites) throw new Error('disk full')
+        preferences[String(o.key)] = String(o.value)
+      },
+      remove: (o) => {
+        if (refusingWrites) throw new Error('disk full')
+        delete preferences[String(o.key)]
+      },
     },
     SecureStorage: {
       setSynchronizeKeychain: () => undefined,
@@ -260,7 +270,18 @@ function installBridge([platform, options]: [ShellPlatform, ShellOptions]): void
       return id
     },
   }
-  window.__shell = { calls, unknown, preferences, keychain, appGroup, album, files, updater, emit: fire }
+  window.__shell = {
+    calls,
+    unknown,
+    preferences,
+    keychain,
+    appGroup,
+    album,
+    files,
+    updater,
+    emit: fire,
+    refuseWrites: (on) => void (refusingWrites = on),
+  }
 }
 
 export type ShellPlatform = 'android' | 'ios'
@@ -369,6 +390,7 @@ export async function startInShell(
     calls: () => app.evaluate(() => [...(window.__shell?.calls ?? [])]),
     unknownCalls: () => app.evaluate(() => [...(window.__shell?.unknown ?? [])]),
     preferences: () => app.evaluate(() => ({ ...(window.__shell?.preferences ?? {}) })),
+    refusePreferenceWrites: (on) => app.evaluate((refusing) => window.__shell?.refuseWrites(refusing), on),
     keychain: () => app.evaluate(() => ({ ...(window.__shell?.keychain ?? {}) })),
     appGroup: () => app.evaluate(() => ({ ...(window.__shell?.appGroup ?? {}) })),
     emit: send,

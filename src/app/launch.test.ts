@@ -124,9 +124,10 @@ describe('launch', () => {
     expect(t.ctx.globalData.statusBarHeight).toBe(statusBarHeight)
   })
 
-  it('on iOS mirrors the stored courses alone into the app group', () => {
+  it('on iOS mirrors the stored courses alone into the app group', async () => {
     const t = createTestContext({ stored: { kechengbiao: [course], add_event: [event] }, system: { platform: 'ios' } })
     launch(t.ctx)
+    await settle()
     expect(JSON.parse(t.appGroup.data.get('kechengbiao') ?? 'null')).toEqual([course])
     expect(t.appGroup.syncs()).toBe(1)
   })

@@ -8,6 +8,13 @@ import { passwordAtLaunch } from './password'
 import { sessionAtLaunch } from './session'
 import { openTappedReminders, rescheduleReminders } from '@/timetable/reminders'
 
+/** The imported courses alone; the next mirror write joins the user events. */
+async function mirrorCourses(ctx: AppContext): Promise<void> {
+  const written = await ctx.appGroup.setText('kechengbiao', JSON.stringify(ctx.globalData.kechengbiao))
+  const mirrored = written.ok ? await ctx.appGroup.synchronize() : written
+  if (!mirrored.ok) ctx.log.warn(`launch: the app-group mirror was not written: ${mirrored.error}`)
+}
+
 export interface LaunchHooks {
   /** Push message handlers, installed right after the subscription. */
   installPushHandlers?: (ctx: AppContext) => void
@@ -80,12 +87,12 @@ export function launch(ctx: AppContext, hooks: LaunchHooks = {}): void {
   g.platform = info.platform
   g.naviBarHeight = naviBarHeightFor(info.statusBarHeight, info.hasNotch)
 
-  if (g.platform === 'ios') {
-    // The imported courses alone; the next mirror write joins the user events.
-    const written = ctx.appGroup.setText('kechengbiao', JSON.stringify(g.kechengbiao))
-    const mirrored = written.ok ? ctx.appGroup.synchronize() : written
-    if (!mirrored.ok) log.warn(`launch: the app-group mirror was not written: ${mirrored.error}`)
-  }
+  // What a shell's store did not keep is logged; the next launch writes it again.
+  void store.saved().then((kept) => {
+    if (!kept.ok) log.warn(`launch: the store did not keep its writes: ${kept.error}`)
+  })
+
+  if (g.platform === 'ios') void mirrorCourses(ctx)
 
   // Readers of the password and the session wait for these reads, which start with the deferred work.
   const readPassword = passwordAtLaunch(ctx)

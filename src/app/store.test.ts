@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeKeyValueStore } from '../../test/fakes/storage'
+import { fakePreferencesPlugin } from '../../test/fakes/preferences-plugin'
+import { settle } from '../../test/fakes'
+import { createNativeStorage } from '@/platform/native/storage'
+import type { Done } from '@/platform/result'
 import { createFakeLogger } from '../../test/fakes/logger'
 import { timetableEntry, timetableList } from '../../test/fakes/builders'
 import { colorScheme } from '@/timetable/colors'
@@ -126,16 +130,45 @@ describe('timetable lists in the store', () => {
 })
 
 describe('writing several keys', () => {
-  it('writes all of them, or on a failed write puts every key written before it back as it was', () => {
+  it('writes all of them, or on a failed write puts every key written before it back as it was', async () => {
     const kv = createFakeKeyValueStore({ username: 'old01', name: '旧名' })
     const store = createStore(kv, () => {})
     kv.setQuota(60)
-    const written = store.setAll({ username: 'stu01', xuehao: '2021000101', name: 'x'.repeat(100) })
+    const written = await store.setAll({ username: 'stu01', xuehao: '2021000101', name: 'x'.repeat(100) })
     expect(written.ok).toBe(false)
     expect(Object.fromEntries(kv.data)).toEqual({ username: 'old01', name: '旧名' })
     kv.setQuota(Infinity)
-    expect(store.setAll({ username: 'stu01', xuehao: '2021000101', name: '林晓雨' })).toEqual({ ok: true })
+    expect(await store.setAll({ username: 'stu01', xuehao: '2021000101', name: '林晓雨' })).toEqual({ ok: true })
     expect(Object.fromEntries(kv.data)).toEqual({ username: 'stu01', xuehao: '2021000101', name: '林晓雨' })
+  })
+
+  it('answers once the platform has kept every value', async () => {
+    const kv = createFakeKeyValueStore()
+    kv.holdWrites()
+    let answer: Done | undefined
+    void createStore(kv, () => {})
+      .setAll({ username: 'stu01', iflogin: 1 })
+      .then((a) => (answer = a))
+    await settle()
+    expect(answer).toBeUndefined()
+    kv.landWrites()
+    await settle()
+    expect(answer).toEqual({ ok: true })
+  })
+
+  it('in a shell puts a value its preferences kept back as it was when they refused another', async () => {
+    const plugin = fakePreferencesPlugin({ 'velmora:username': '"old01"' })
+    const store = createStore(await createNativeStorage(plugin.prefs, 'velmora:', () => {}), () => {})
+    plugin.holdWrites()
+    const written = store.setAll({ username: 'stu01', name: '林晓雨' })
+    plugin.answer(true)
+    plugin.answer(false)
+    await settle()
+    // The old values go back in their turn.
+    while (plugin.waiting() > 0) plugin.answer(true)
+    expect(await written).toEqual({ ok: false, error: 'disk full' })
+    expect([store.get('username'), store.get('name')]).toEqual(['old01', ''])
+    expect(Object.fromEntries(plugin.data)).toEqual({ 'velmora:username': '"old01"' })
   })
 
   it('says so from set when the value was not kept', () => {

@@ -61,11 +61,22 @@ export interface Store {
   get<K extends StoreKey>(key: K): StoreValues[K]
   /** The stored value (an empty list counts), or undefined when the key is absent or unreadable. */
   find<K extends StoreKey>(key: K): StoreValues[K] | undefined
-  /** Fails when the value was not kept (a full or refused storage); the key then holds what it held. */
+  /**
+   * Fails at once when the value was not kept (a full or refused storage); the key then holds what it held.
+   * It reads back at once; whether it lasts is the answer of `saved`.
+   */
   set<K extends StoreKey>(key: K, value: StoreValues[K]): Done
-  /** Writes every value, or none: after a failed write the keys written before it hold their old values again. */
-  setAll(values: Partial<StoreValues>): Done
   remove(key: StoreKey): Done
+  /**
+   * Answers once every write handed over so far has been kept; fails when one was not, and then each key
+   * it wrote reads what is durably stored again. A page says a write succeeded only after this answer.
+   */
+  saved(): Promise<Done>
+  /**
+   * Writes every value, or none, and answers once they are kept: after a failed write every key written
+   * holds its old value again.
+   */
+  setAll(values: Partial<StoreValues>): Promise<Done>
 }
 
 export function createStore(kv: KeyValueStore, warn: (message: string) => void): Store {
@@ -76,29 +87,32 @@ export function createStore(kv: KeyValueStore, warn: (message: string) => void):
     if (value === undefined) warn(`store: unexpected value under "${key}" reads as empty`)
     return value
   }
-  function restore(before: ReadonlyArray<readonly [StoreKey, unknown]>): void {
+  async function restore(before: ReadonlyArray<readonly [StoreKey, unknown]>): Promise<void> {
     for (const [key, raw] of [...before].reverse()) {
       const back = raw === undefined ? kv.remove(key) : kv.set(key, raw)
       if (!back.ok) warn(`store: "${key}" could not be put back: ${back.error}`)
     }
+    const kept = await kv.flush()
+    if (!kept.ok) warn(`store: the old values may not all be back: ${kept.error}`)
   }
   return {
     get: (key) => read(key) ?? empty[key](),
     find: read,
     set: (key, value) => kv.set(key, value),
-    setAll(values) {
+    remove: (key) => kv.remove(key),
+    saved: () => kv.flush(),
+    async setAll(values) {
       const before: Array<readonly [StoreKey, unknown]> = []
+      let written: Done = done
       for (const key of Object.keys(values) as StoreKey[]) {
         const raw = kv.get(key)
-        const written = kv.set(key, values[key])
-        if (!written.ok) {
-          restore(before)
-          return written
-        }
+        written = kv.set(key, values[key])
+        if (!written.ok) break
         before.push([key, raw])
       }
-      return done
+      const kept = written.ok ? await kv.flush() : written
+      if (!kept.ok) await restore(before)
+      return kept
     },
-    remove: (key) => kv.remove(key),
   }
 }

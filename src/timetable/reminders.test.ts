@@ -87,17 +87,17 @@ describe('class reminders', () => {
   it('plans again after every change of a list, and none once logged out or off', async () => {
     const t = createTestContext({ now: new Date(2021, 2, 1, 7, 0), stored: { class_reminder: 10 } })
     t.ctx.globalData.iflogin = 1
-    saveList(t.ctx, 'kechengbiao', [maths])
+    await saveList(t.ctx, 'kechengbiao', [maths])
     await settle()
     expect(
       t.localNotifications.pending().map((r) => new Date(r.at).getHours() * 60 + new Date(r.at).getMinutes()),
     ).toEqual([7 * 60 + 50])
-    saveList(t.ctx, 'kechengbiao', removeEntry(t.ctx.globalData.kechengbiao, 0))
+    await saveList(t.ctx, 'kechengbiao', removeEntry(t.ctx.globalData.kechengbiao, 0))
     await settle()
     expect(t.localNotifications.pending()).toEqual([])
-    saveList(t.ctx, 'kechengbiao', [maths])
+    await saveList(t.ctx, 'kechengbiao', [maths])
     t.ctx.globalData.iflogin = 0
-    saveList(t.ctx, 'add_event', [])
+    await saveList(t.ctx, 'add_event', [])
     await settle()
     expect(t.localNotifications.pending()).toEqual([])
   })
@@ -105,7 +105,7 @@ describe('class reminders', () => {
   it('opens the timetable tab when one is tapped, while the app runs or from a tap that started it', async () => {
     const t = createTestContext({ now: new Date(2021, 2, 1, 7, 0), stored: { class_reminder: 10 } })
     t.ctx.globalData.iflogin = 1
-    saveList(t.ctx, 'kechengbiao', [maths])
+    await saveList(t.ctx, 'kechengbiao', [maths])
     await settle()
     const [reminder] = t.localNotifications.pending()
     if (!reminder) throw new Error('no reminder planned')

@@ -109,26 +109,26 @@ describe('importTimetable', () => {
 })
 
 describe('mirrorToWidget', () => {
-  it('writes nothing on Android', () => {
+  it('writes nothing on Android', async () => {
     const t = setup('android')
-    saveList(t.ctx, 'add_event', timetableList({}))
-    mirrorToWidget(t.ctx)
+    await saveList(t.ctx, 'add_event', timetableList({}))
+    await mirrorToWidget(t.ctx)
     expect(t.appGroup.data.size).toBe(0)
     expect(t.kv.data.get('add_event')).toEqual(timetableList({}))
   })
 
-  it('lists the courses first whichever list changed last', () => {
+  it('lists the courses first whichever list changed last', async () => {
     const t = setup()
-    saveList(t.ctx, 'add_event', timetableList({ name: 'e' }))
-    saveList(t.ctx, 'kechengbiao', timetableList({ name: 'k' }))
+    await saveList(t.ctx, 'add_event', timetableList({ name: 'e' }))
+    await saveList(t.ctx, 'kechengbiao', timetableList({ name: 'k' }))
     expect((mirror(t) as Array<{ name: string }>).map((e) => e.name)).toEqual(['k', 'e'])
   })
 
-  it('after a log-out mirrors the added events alone, though the grid still holds the courses', () => {
+  it('after a log-out mirrors the added events alone, though the grid still holds the courses', async () => {
     const t = setup()
-    saveList(t.ctx, 'kechengbiao', timetableList({ name: 'k' }))
+    await saveList(t.ctx, 'kechengbiao', timetableList({ name: 'k' }))
     t.ctx.globalData.iflogin = 0
-    saveList(t.ctx, 'add_event', timetableList({ name: 'e' }))
+    await saveList(t.ctx, 'add_event', timetableList({ name: 'e' }))
     expect((mirror(t) as Array<{ name: string }>).map((e) => e.name)).toEqual(['e'])
     expect(t.ctx.globalData.kechengbiao.map((e) => e.name)).toEqual(['k'])
   })

@@ -10,13 +10,13 @@ type TimetableContext = ListContext & Pick<AppContext, 'api'>
 
 export const MIRROR_KEY = 'kechengbiao'
 
-function writeMirror(
+async function writeMirror(
   ctx: Pick<AppContext, 'globalData' | 'appGroup'>,
   kechengbiao: TimetableEntry[],
   add_event: TimetableEntry[],
-): Done {
+): Promise<Done> {
   if (ctx.globalData.platform !== 'ios') return done
-  const written = ctx.appGroup.setText(
+  const written = await ctx.appGroup.setText(
     MIRROR_KEY,
     JSON.stringify([...copyEntries(kechengbiao), ...copyEntries(add_event)]),
   )
@@ -27,33 +27,37 @@ function writeMirror(
  * Rewrites the iOS app-group mirror: the imported courses, then the added events. Nothing elsewhere.
  * After a log-out the grid keeps its courses until the next start, but the widget never gets them back.
  */
-export function mirrorToWidget(ctx: Pick<AppContext, 'globalData' | 'appGroup'>): Done {
+export function mirrorToWidget(ctx: Pick<AppContext, 'globalData' | 'appGroup'>): Promise<Done> {
   const g = ctx.globalData
   return writeMirror(ctx, g.iflogin === 1 ? g.kechengbiao : [], g.add_event)
 }
 
 /** Rewrites the mirror from the stored lists: at log-out, once the imported courses have left the store. */
-export function mirrorStoredLists(ctx: Pick<AppContext, 'globalData' | 'appGroup' | 'store'>): Done {
+export function mirrorStoredLists(ctx: Pick<AppContext, 'globalData' | 'appGroup' | 'store'>): Promise<Done> {
   return writeMirror(ctx, ctx.store.get('kechengbiao'), ctx.store.get('add_event'))
 }
 
+const entriesUnder = (key: TimetableKey, list: TimetableEntry[]) =>
+  key === 'kechengbiao' ? { kechengbiao: copyEntries(list) } : { add_event: copyEntries(list) }
+
 /**
- * Puts a changed list in the store and globalData, then mirrors both lists. All or nothing:
- * when the store or the mirror cannot keep it, the list stands as it was everywhere.
+ * Puts a changed list in the store and globalData, then mirrors both lists, and answers once all of it
+ * is kept. All or nothing: when the store or the mirror cannot keep it, the list stands as it was everywhere.
  */
-export function saveList(ctx: ListContext, key: TimetableKey, list: TimetableEntry[]): Done {
+export async function saveList(ctx: ListContext, key: TimetableKey, list: TimetableEntry[]): Promise<Done> {
   const plain = copyEntries(list)
   const previous = ctx.globalData[key]
-  const stored = ctx.store.set(key, copyEntries(plain))
+  const stored = await ctx.store.setAll(entriesUnder(key, plain))
   if (!stored.ok) return stored
   ctx.globalData[key] = plain
-  const mirrored = mirrorToWidget(ctx)
+  const mirrored = await mirrorToWidget(ctx)
   if (mirrored.ok) {
     void rescheduleReminders(ctx)
     return done
   }
   ctx.globalData[key] = previous
-  const back = ctx.store.set(key, copyEntries(previous))
+  const put = ctx.store.set(key, copyEntries(previous))
+  const back = put.ok ? await ctx.store.saved() : put
   if (!back.ok) ctx.log.warn(`timetable: "${key}" could not be put back: ${back.error}`)
   return mirrored
 }
@@ -85,6 +89,6 @@ export async function importTimetable(
     if (entry) read.push(entry)
   }
   const kechengbiao = withCalendarUids('kechengbiao', read, 'all')
-  if (!saveList(ctx, 'kechengbiao', kechengbiao).ok) return { kind: 'unsaved' }
+  if (!(await saveList(ctx, 'kechengbiao', kechengbiao)).ok) return { kind: 'unsaved' }
   return { kind: 'ok', kechengbiao: copyEntries(kechengbiao) }
 }

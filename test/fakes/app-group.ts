@@ -10,12 +10,12 @@ export function createFakeAppGroup() {
     data,
     syncs: () => syncs,
     setFull: (on) => void (full = on),
-    setText: (key, value) => {
+    setText: async (key, value) => {
       if (full) return { ok: false, error: 'quota exceeded' }
       data.set(key, value)
       return done
     },
-    synchronize: () => {
+    synchronize: async () => {
       syncs++
       return done
     },

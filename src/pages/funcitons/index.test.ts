@@ -53,10 +53,13 @@ describe('functions catalogue', () => {
     expect(names(t.kv.data.get('common_functions') as [])).toEqual(['地图', '校车时刻', '信息门户'])
   })
 
-  it('on a full store says 保存失败 and shows the quick functions as they were, adding or removing', async () => {
+  it.each([
+    ['a full store', (t: ReturnType<typeof setup>) => t.kv.setFull(true)],
+    ["a shell's store that refuses the writes it took", (t: ReturnType<typeof setup>) => t.kv.setRefusingLater(true)],
+  ])('on %s says 保存失败 and shows the quick functions as they were, adding or removing', async (_case, refuse) => {
     const stored = [{ name: 'A', url: 'a' }]
     const t = setup({ common_functions: stored })
-    t.kv.setFull(true)
+    refuse(t)
     await add(t, 1, 0)
     t.ui.answerSheet(0)
     await t.page.commonMore({ name: 'A', url: 'a' })
@@ -65,6 +68,21 @@ describe('functions catalogue', () => {
     expect(t.page.state.common_functions).toEqual(stored)
     expect(t.ctx.globalData.common_functions).toEqual(stored)
     expect(t.kv.data.get('common_functions')).toEqual(stored)
+  })
+
+  it('shows an added tile once the store has kept it, each change made to the list the one before left', async () => {
+    const t = setup()
+    t.kv.holdWrites()
+    t.ui.answerSheet(0)
+    t.ui.answerSheet(0)
+    const first = t.page.more(item(t.page, 1, 0))
+    const second = t.page.more(item(t.page, 2, 4))
+    await settle()
+    expect(t.page.state.common_functions).toEqual([])
+    t.kv.landWrites()
+    await Promise.all([first, second])
+    expect(names(t.page.state.common_functions)).toEqual(['校车时刻', '信息门户'])
+    expect(names(t.kv.data.get('common_functions') as [])).toEqual(['校车时刻', '信息门户'])
   })
 
   it('changes nothing when the sheet is dismissed', async () => {

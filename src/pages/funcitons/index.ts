@@ -38,38 +38,44 @@ export function funcitonsPage(ctx: AppContext) {
     dailyCheckIn(ctx)
   }
 
-  /** Stores the changed list, then shows it; a list the store cannot keep is not shown as kept. */
-  function save(next: LinkItem[]): boolean {
-    const written = ctx.store.set(
-      'common_functions',
-      next.map((f) => toRaw(f)),
-    )
-    if (!written.ok) {
-      ctx.log.warn(`quick functions not kept: ${written.error}`)
-      ctx.ui.toast({ title: SAVE_FAILED, icon: 'none', duration: 3000 })
-      return false
-    }
-    state.common_functions.splice(0, state.common_functions.length, ...next)
-    ctx.globalData.common_functions = state.common_functions
-    return true
+  // One change at a time, each made to the list as the one before left it.
+  let saving: Promise<unknown> = Promise.resolve()
+
+  /** Stores the changed list, then shows it once it is kept; a list the store cannot keep is not shown as kept. */
+  function save(change: (list: LinkItem[]) => LinkItem[] | undefined): Promise<void> {
+    const turn = saving.then(async () => {
+      const next = change(state.common_functions)
+      if (!next) return
+      const written = await ctx.store.setAll({ common_functions: next.map((f) => toRaw(f)) })
+      if (!written.ok) {
+        ctx.log.warn(`quick functions not kept: ${written.error}`)
+        ctx.ui.toast({ title: SAVE_FAILED, icon: 'none', duration: 3000 })
+        return
+      }
+      state.common_functions.splice(0, state.common_functions.length, ...next)
+      ctx.globalData.common_functions = state.common_functions
+    })
+    saving = turn
+    return turn
   }
 
   async function more(item: LinkItem): Promise<void> {
     const chosen = await ctx.ui.actionSheet({ itemList: [ADD_QUICK] })
     if (chosen !== 0) return
-    if (state.common_functions.some((f) => f.name === item.name)) {
+    await save((list) => {
+      if (!list.some((f) => f.name === item.name)) return [item, ...list]
       ctx.ui.toast({ title: '成功添加', icon: 'success' })
-      return
-    }
-    save([item, ...state.common_functions])
+      return undefined
+    })
   }
 
   async function commonMore(item: LinkItem): Promise<void> {
     const chosen = await ctx.ui.actionSheet({ itemList: [REMOVE_QUICK] })
     if (chosen !== 0) return
-    const at = state.common_functions.map((f) => f.name).lastIndexOf(item.name)
-    if (at < 0) return
-    save(state.common_functions.filter((_f, i) => i !== at))
+    await save((list) => {
+      const at = list.map((f) => f.name).lastIndexOf(item.name)
+      return at < 0 ? undefined : list.filter((_f, i) => i !== at)
+    })
   }
 
   /** A tile's colour: grey only for phone-app items shown outside the phone app. */

@@ -151,6 +151,23 @@ describe('my page', () => {
     expect(ctx.globalData.iflogin).toBe(0)
   })
 
+  it("logs out for this run when the shell's store does not keep it, and says 保存失败", async () => {
+    const t = await signedIn()
+    t.http.answer('lostandfound/allowPush', wireText('{"statusCode":1000,"chosen":0}'))
+    t.kv.holdWrites()
+    const out = t.page.cancelLogin()
+    await settle()
+    t.kv.refuseWrites()
+    await out
+    expect(t.ui.toasts()).toEqual([{ title: '保存失败，存储空间不足', icon: 'none', duration: 3000 }])
+    expect([t.page.state.iflogin, t.ctx.globalData.iflogin, t.ctx.globalData.name]).toEqual([0, 0, ''])
+    // The flag goes on its own, so the next start is logged out, though the identity is still stored.
+    expect(t.kv.data.has('iflogin')).toBe(false)
+    expect(t.kv.data.get('name')).toBe('林晓雨')
+    expect(t.secure.data.size).toBe(0)
+    expect(t.push.calls).toContain('resetClient')
+  })
+
   it('keeps the password out when the launch read of it answers after the log-out', async () => {
     const t = createTestContext({ page: 'pages/home/index', stored: { iflogin: 1 }, secrets: { userpassword: 'pw' } })
     t.secure.holdReads()

@@ -2,11 +2,13 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { forgetPassword } from '@/app/password'
 import { forgetSession, sessionToken } from '@/app/session'
-import type { StoreKey } from '@/app/store'
+import { SAVE_FAILED, type StoreKey } from '@/app/store'
 import { mirrorStoredLists } from '@/timetable'
 
 /** What names the student, removed at log-out; the account name, the own events and the quick functions stay. */
 const STUDENT_KEYS: StoreKey[] = ['basic_info', 'name', 'xuehao']
+/** What the log-out takes from the store. */
+const FORGOTTEN_KEYS: StoreKey[] = ['kechengbiao', ...STUDENT_KEYS]
 
 export function myPage(ctx: AppContext) {
   const g = ctx.globalData
@@ -47,6 +49,23 @@ export function myPage(ctx: AppContext) {
   }
 
   /**
+   * Waits for the store to keep the log-out. Where it did not, a flag still stored goes (a missing one reads
+   * as logged out too), and when the next start would still find the student, the page says so.
+   */
+  async function keptOut(): Promise<void> {
+    const kept = await ctx.store.saved()
+    if (kept.ok) return
+    ctx.log.warn(`cancelLogin: the store did not keep the log-out: ${kept.error}`)
+    if (ctx.store.get('iflogin') === 1) {
+      ctx.store.remove('iflogin')
+      const removed = await ctx.store.saved()
+      if (!removed.ok) ctx.log.warn(`cancelLogin: the flag was not removed: ${removed.error}`)
+    }
+    const left = ctx.store.get('iflogin') === 1 || FORGOTTEN_KEYS.some((key) => ctx.store.find(key) !== undefined)
+    if (left) ctx.ui.toast({ title: SAVE_FAILED, icon: 'none', duration: 3000 })
+  }
+
+  /**
    * Logs out at once. The stored courses go (the grid keeps its copy until the next start), the
    * subscription is ended, and what names the student leaves the phone: the password, the session,
    * the identity and this device's push client identifier.
@@ -73,7 +92,8 @@ export function myPage(ctx: AppContext) {
     g.basic_info = ''
     state.name = ''
     state.xuehao = ''
-    const mirrored = mirrorStoredLists(ctx)
+    await keptOut()
+    const mirrored = await mirrorStoredLists(ctx)
     if (!mirrored.ok) ctx.log.warn(`cancelLogin: the app-group mirror was not written: ${mirrored.error}`)
     await forgetPassword(ctx)
     const ended = endSubscription(xuehao, name, await session)

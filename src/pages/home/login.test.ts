@@ -239,6 +239,7 @@ describe('login', () => {
   it.each([
     ['the secure store refuses the password', (t: ReturnType<typeof setup>) => t.secure.setRefusing(true)],
     ['the store cannot keep the user record', (t: ReturnType<typeof setup>) => t.kv.setQuota(100_000)],
+    ["the shell's store refuses the account it took", (t: ReturnType<typeof setup>) => t.kv.setRefusingLater(true)],
   ])('when %s says 保存失败, imports nothing and changes nothing stored', async (_case, refuse) => {
     const t = setup()
     const before = { username: 'old01', iflogin: 0, name: '旧名', xuehao: '2020000001', basic_info: { xm: '旧名' } }

@@ -56,7 +56,13 @@ export function loginPage(ctx: AppContext) {
       await putBack()
       return false
     }
-    const stored = ctx.store.setAll({ username: state.username, iflogin: 1, name, xuehao, basic_info: info.record })
+    const stored = await ctx.store.setAll({
+      username: state.username,
+      iflogin: 1,
+      name,
+      xuehao,
+      basic_info: info.record,
+    })
     if (!stored.ok) {
       ctx.log.warn(`login: the account was not stored: ${stored.error}`)
       await putBack()

@@ -251,6 +251,17 @@ describe('settings', () => {
       expect(t.ui.toasts()).toEqual([{ title: '将在上课前10分钟提醒', icon: 'none' }])
     })
 
+    it("says 保存失败 and plans nothing when the shell's store refuses the choice", async () => {
+      const t = await signedIn('granted')
+      t.kv.setRefusingLater(true)
+      t.ui.answerSheet(2)
+      await t.page.chooseReminder()
+      expect(t.ui.toasts()).toEqual([{ title: '保存失败，存储空间不足', icon: 'none', duration: 3000 }])
+      expect(t.page.state.class_reminder).toBe(0)
+      expect(t.kv.data.has('class_reminder')).toBe(false)
+      expect(t.localNotifications.pending()).toEqual([])
+    })
+
     it('turns back and says so when notifications are refused', async () => {
       const t = await signedIn('undetermined', false)
       t.ui.answerSheet(1)

@@ -85,7 +85,7 @@ export function settingsPage(ctx: AppContext) {
       ctx.ui.toast({ title: '未获得通知权限，无法提醒', icon: 'none', duration: 2000 })
       return
     }
-    const stored = ctx.store.set('class_reminder', minutes)
+    const stored = await ctx.store.setAll({ class_reminder: minutes })
     if (!stored.ok) {
       ctx.log.warn(`chooseReminder: ${stored.error}`)
       ctx.ui.toast({ title: SAVE_FAILED, icon: 'none', duration: 3000 })

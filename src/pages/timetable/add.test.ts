@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, openTestPage, timetableList } from '../../../test/fakes'
+import { createTestContext, openTestPage, settle, timetableList } from '../../../test/fakes'
 import { colorScheme } from '@/timetable'
 import { launch } from '@/app/launch'
 import { addPage } from './add'
@@ -170,6 +170,7 @@ describe('add event', () => {
   it.each([
     ['the store is full', (t: ReturnType<typeof setup>) => t.kv.setFull(true)],
     ['the app-group suite refuses the mirror', (t: ReturnType<typeof setup>) => t.appGroup.setFull(true)],
+    ["the shell's store refuses the write it took", (t: ReturnType<typeof setup>) => t.kv.setRefusingLater(true)],
   ])('when %s says 保存失败, keeps the form open and changes no list', async (_case, refuse) => {
     const t = setup()
     const first = timetableList({ name: 'first' })
@@ -185,6 +186,23 @@ describe('add event', () => {
     expect(t.ctx.globalData.add_event).toEqual(first)
     expect(t.kv.data.get('add_event')).toEqual(first)
     expect(t.appGroup.data.has('kechengbiao')).toBe(false)
+  })
+
+  it('says 已保存 and goes back only once the store has kept the event, taking no second save meanwhile', async () => {
+    const { page, ctx, kv, appGroup, nav, ui } = setup()
+    kv.holdWrites()
+    page.state.form.name = '社团例会'
+    dated(page)
+    const saving = page.save()
+    await settle()
+    await page.save()
+    expect([ui.toasts(), nav.events, ctx.globalData.add_event, appGroup.data.size]).toEqual([[], [], [], 0])
+    kv.landWrites()
+    await saving
+    expect(ui.toasts()).toEqual([{ title: '已保存', icon: 'success' }])
+    expect(nav.events).toEqual([{ type: 'back', delta: 1 }])
+    expect(ctx.globalData.add_event.map((e) => e.name)).toEqual(['社团例会'])
+    expect(kv.writes.filter((w) => w.key === 'add_event')).toHaveLength(1)
   })
 
   it.each([

@@ -57,13 +57,13 @@ describe('change event', () => {
     expect(ui.toasts()).toEqual([{ title: '已保存', icon: 'success' }])
   })
 
-  it('deletes the first of three events, renumbers the rest and mirrors courses then events', () => {
+  it('deletes the first of three events, renumbers the rest and mirrors courses then events', async () => {
     const events = timetableList({ name: 'a' }, { name: 'b' }, { name: 'c' })
     const { page, ctx, kv, appGroup, ui } = setup(events[0], 0, {
       kechengbiao: timetableList({ name: 'k' }),
       add_event: events,
     })
-    page.remove()
+    await page.remove()
     expect(ctx.globalData.add_event.map((e) => [e.name, e.id])).toEqual([
       ['b', 0],
       ['c', 1],

@@ -34,27 +34,33 @@ export function changePage(ctx: AppContext) {
   const form = useEventForm(ctx, formOf(event, g.start_date))
   const key = (): TimetableKey => handed?.list ?? 'add_event'
 
-  let asking = false
+  // From the clash question until the store has kept the change: a second tap changes nothing.
+  let saving = false
 
   async function save(): Promise<void> {
     if (!event) return ctx.nav.back()
-    if (asking || form.refused()) return
+    if (saving || form.refused()) return
     const list = key()
     const entry = form.entryFrom(event, event.id)
-    asking = true
-    const accepted = await form.clashAccepted(entry, { list, id: event.id })
-    asking = false
-    if (!accepted) return
-    if (!form.kept(saveList(ctx, list, replaceEntry(g[list], entry)))) return
+    saving = true
+    const kept =
+      (await form.clashAccepted(entry, { list, id: event.id })) &&
+      form.kept(await saveList(ctx, list, replaceEntry(g[list], entry)))
+    saving = false
+    if (!kept) return
     // Said before leaving: the page's feedback goes with it.
     ctx.ui.toast({ title: '已保存', icon: 'success' })
     ctx.nav.back()
   }
 
-  function remove(): void {
+  async function remove(): Promise<void> {
     if (!event) return ctx.nav.back()
+    if (saving) return
     const list = key()
-    if (!form.kept(saveList(ctx, list, removeEntry(g[list], event.id)))) return
+    saving = true
+    const kept = form.kept(await saveList(ctx, list, removeEntry(g[list], event.id)))
+    saving = false
+    if (!kept) return
     // Said before leaving: the page's feedback goes with it.
     ctx.ui.toast({ title: '已删除', icon: 'success' })
     ctx.nav.back()

@@ -1,5 +1,5 @@
 import type { AppGroupSuite } from '../app-group'
-import { done } from '../result'
+import { attemptAsync, done, type Done } from '../result'
 
 /** The small plugin of the iOS project that writes the app group's preferences suite. */
 export interface AppGroupPlugin {
@@ -12,17 +12,15 @@ export function createNativeAppGroup(
   suite: string,
   warn: (message: string) => void,
 ): AppGroupSuite {
-  const report = (what: string) => (error: unknown) => warn(`app group: ${what} failed: ${String(error)}`)
-  // The plugin answers later than the suite's callers wait: a write handed over counts as done,
-  // and one the plugin refuses afterwards is logged.
+  // Each call answers once the plugin has: a refusal is a failure of the write.
+  const answer = async (what: string, work: () => Promise<void>): Promise<Done> => {
+    const result = await attemptAsync(work)
+    if (result.ok) return done
+    warn(`app group: ${what} failed: ${result.error}`)
+    return result
+  }
   return {
-    setText(key, value) {
-      plugin.setText({ suite, key, value }).catch(report(`writing "${key}"`))
-      return done
-    },
-    synchronize() {
-      plugin.synchronize({ suite }).catch(report('synchronising'))
-      return done
-    },
+    setText: (key, value) => answer(`writing "${key}"`, () => plugin.setText({ suite, key, value })),
+    synchronize: () => answer('synchronising', () => plugin.synchronize({ suite })),
   }
 }

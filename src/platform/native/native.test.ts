@@ -1,35 +1,25 @@
-import type { PreferencesPlugin } from '@capacitor/preferences'
 import type { KeychainAccess, SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
 import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation'
 import { describe, expect, it } from 'vitest'
 import { fakeLocalNotificationsPlugin } from '../../../test/fakes/local-notifications-plugin'
+import { fakePreferencesPlugin } from '../../../test/fakes/preferences-plugin'
 import { wgs84ToGcj02 } from '../gcj02'
 import { createNativeGeolocation } from './geolocation'
 import { createNativeLocalNotifications } from './local-notifications'
 import { createNativeSecureStore } from './secure-store'
+import type { AppGroupSuite } from '../app-group'
+import type { Done } from '../result'
+import type { KeyValueStore } from '../storage'
+import { createNativeAppGroup, type AppGroupPlugin } from './app-group'
 import { createNativeStorage } from './storage'
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve()
 }
 
-function fakePreferences(initial: Record<string, string>, failWrites = false) {
-  const data = new Map(Object.entries(initial))
-  const prefs: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'> = {
-    keys: async () => ({ keys: [...data.keys()] }),
-    get: async ({ key }) => ({ value: data.get(key) ?? null }),
-    set: async ({ key, value }) => {
-      if (failWrites) throw new Error('disk full')
-      data.set(key, value)
-    },
-    remove: async ({ key }) => void data.delete(key),
-  }
-  return { prefs, data }
-}
-
 describe('native key-value store', () => {
   it('has every key of its own read before the app asks, dates as dates', async () => {
-    const { prefs } = fakePreferences({
+    const { prefs } = fakePreferencesPlugin({
       'velmora:start_date': '{"$date":"2021-02-21T16:00:00.000Z"}',
       'velmora:kechengbiao': '[{"name":"高等数学"}]',
       'velmora:broken': '{not json',
@@ -44,7 +34,7 @@ describe('native key-value store', () => {
   })
 
   it('writes through to the preferences, and says in the log when a write did not land', async () => {
-    const { prefs, data } = fakePreferences({})
+    const { prefs, data } = fakePreferencesPlugin({})
     const kv = await createNativeStorage(prefs, 'velmora:', () => {})
     expect(kv.set('xuehao', '2021000101')).toEqual({ ok: true })
     kv.set('when', new Date(0))
@@ -55,12 +45,102 @@ describe('native key-value store', () => {
     await flush()
     expect(data.has('velmora:xuehao')).toBe(false)
 
-    const failing = fakePreferences({}, true)
+    const failing = fakePreferencesPlugin({})
+    failing.refuseWrites()
     const warnings: string[] = []
     const kv2 = await createNativeStorage(failing.prefs, 'velmora:', (m) => warnings.push(m))
     kv2.set('name', '张三')
     await flush()
     expect(warnings.join()).toContain('disk full')
+  })
+
+  it('answers a flush once the preferences have kept every write handed over', async () => {
+    const plugin = fakePreferencesPlugin({})
+    plugin.holdWrites()
+    const kv = await createNativeStorage(plugin.prefs, 'velmora:', () => {})
+    kv.set('xuehao', '2021000101')
+    kv.remove('name')
+    // Read from memory at once, as the pages read the store.
+    expect(kv.get('xuehao')).toBe('2021000101')
+    let answer: Done | undefined
+    void kv.flush().then((a) => (answer = a))
+    plugin.answer(true)
+    await flush()
+    expect(answer).toBeUndefined()
+    plugin.answer(true)
+    await flush()
+    expect(answer).toEqual({ ok: true })
+    expect(plugin.data.get('velmora:xuehao')).toBe('"2021000101"')
+  })
+
+  it.each<[string, Record<string, string>, (kv: KeyValueStore) => void, unknown]>([
+    ['a value over a stored one', { 'velmora:name': '"旧名"' }, (kv) => kv.set('name', '新名'), '旧名'],
+    ['a value under a new key', {}, (kv) => kv.set('name', '新名'), undefined],
+    ['a removal', { 'velmora:name': '"旧名"' }, (kv) => kv.remove('name'), '旧名'],
+  ])(
+    'when the preferences refuse %s, the next flush fails and the key reads what they hold',
+    async (_case, stored, write, after) => {
+      const plugin = fakePreferencesPlugin(stored)
+      plugin.holdWrites()
+      const kv = await createNativeStorage(plugin.prefs, 'velmora:', () => {})
+      write(kv)
+      plugin.answer(false)
+      await flush()
+      expect(kv.get('name')).toEqual(after)
+      // A refusal answered before the flush was asked counts, once.
+      expect(await kv.flush()).toEqual({ ok: false, error: 'disk full' })
+      expect(await kv.flush()).toEqual({ ok: true })
+    },
+  )
+
+  it.each([
+    ['refused, then the later one kept', [false, true], '第二'],
+    ['kept, then the later one refused', [true, false], '第一'],
+  ])('of two writes of one key %s, reads what the preferences hold', async (_case, answers, after) => {
+    const plugin = fakePreferencesPlugin({})
+    plugin.holdWrites()
+    const kv = await createNativeStorage(plugin.prefs, 'velmora:', () => {})
+    kv.set('name', '第一')
+    kv.set('name', '第二')
+    const flushed = kv.flush()
+    for (const lands of answers) plugin.answer(lands)
+    expect((await flushed).ok).toBe(false)
+    expect(kv.get('name')).toBe(after)
+    expect(plugin.data.get('velmora:name')).toBe(JSON.stringify(after))
+  })
+})
+
+describe('native app group', () => {
+  function fakePlugin() {
+    const waiting: Array<(error?: Error) => void> = []
+    const answerLater = () =>
+      new Promise<void>((resolve, reject) => waiting.push((error) => (error ? reject(error) : resolve())))
+    const plugin: AppGroupPlugin = {
+      setText: () => answerLater(),
+      synchronize: () => answerLater(),
+    }
+    const answer = (error?: Error) => waiting.shift()?.(error)
+    return { plugin, answer }
+  }
+
+  it.each<[string, (suite: AppGroupSuite) => Promise<Done>]>([
+    ['a text', (suite) => suite.setText('kechengbiao', '[]')],
+    ['the synchronisation', (suite) => suite.synchronize()],
+  ])('answers %s once the plugin has, and its refusal as a failure', async (_case, call) => {
+    const { plugin, answer } = fakePlugin()
+    const warnings: string[] = []
+    const suite = createNativeAppGroup(plugin, 'group.test', (m) => warnings.push(m))
+    let answered: Done | undefined
+    void call(suite).then((a) => (answered = a))
+    await flush()
+    expect(answered).toBeUndefined()
+    answer()
+    await flush()
+    expect(answered).toEqual({ ok: true })
+    const refused = call(suite)
+    answer(new Error('the suite is not in the app group'))
+    expect(await refused).toEqual({ ok: false, error: 'the suite is not in the app group' })
+    expect(warnings).toHaveLength(1)
   })
 })
 

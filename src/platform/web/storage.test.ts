@@ -71,15 +71,15 @@ describe('web key-value store', () => {
 })
 
 describe('web app-group suite', () => {
-  it('keeps a text under the group identifier, and reports a storage that refuses it instead of throwing', () => {
+  it('keeps a text under the group identifier, and reports a storage that refuses it instead of throwing', async () => {
     const backing = memoryStorage()
     const suite = createWebAppGroup(backing, 'group.test')
-    expect(suite.setText('kechengbiao', '[]')).toEqual({ ok: true })
+    expect(await suite.setText('kechengbiao', '[]')).toEqual({ ok: true })
     expect(backing.getItem('group.test:kechengbiao')).toBe('[]')
     backing.setItem = () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
     }
-    expect(suite.setText('kechengbiao', '[1]')).toEqual({ ok: false, error: 'The quota has been exceeded.' })
+    expect(await suite.setText('kechengbiao', '[1]')).toEqual({ ok: false, error: 'The quota has been exceeded.' })
     expect(backing.getItem('group.test:kechengbiao')).toBe('[]')
   })
 })

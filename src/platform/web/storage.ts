@@ -1,4 +1,4 @@
-import { attempt } from '../result'
+import { attempt, done } from '../result'
 import type { KeyValueStore } from '../storage'
 
 const DATE_TAG = '$date'
@@ -47,5 +47,7 @@ export function createWebStorage(backing: Storage, prefix: string, warn: (messag
       return result
     },
     remove: (key) => attempt(() => backing.removeItem(prefix + key)),
+    // localStorage keeps a write before it returns: `set` has already said how it went.
+    flush: async () => done,
   }
 }
