@@ -1,0 +1,20 @@
+import type { Db } from '../db'
+
+export interface SongRequest {
+  name: string
+  date: string
+  songname: string
+  singername: string
+  receiver: string
+  blessing: string
+}
+
+/** The statements of the song requests. */
+export function songStandRepo(db: Db) {
+  const insert = db.prepare(`INSERT INTO song_request (name, date, songname, singername, receiver, blessing, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  return {
+    addRequest: (r: SongRequest, at: number) =>
+      void insert.run(r.name, r.date, r.songname, r.singername, r.receiver, r.blessing, at),
+  }
+}
