@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 
-export interface CourseRow {
+interface CourseRow {
   name: string
   place: string
   day: number

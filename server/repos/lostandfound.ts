@@ -21,10 +21,10 @@ export interface SmallCategory extends Category {
   bigcate_id: number
 }
 
-export type NewNotice = Omit<NoticeRow, 'uid'> & { created_at: number }
+type NewNotice = Omit<NoticeRow, 'uid'> & { created_at: number }
 
 /** A subscribed student and the device their notices go to. */
-export interface Subscriber {
+interface Subscriber {
   xuehao: string
   cid: string
 }

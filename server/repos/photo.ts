@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 
-export interface PhotoRow {
+interface PhotoRow {
   pid: number
   url: string
   college: string

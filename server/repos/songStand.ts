@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 
-export interface SongRequest {
+interface SongRequest {
   name: string
   date: string
   songname: string

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 
-export interface VerificationRow {
+interface VerificationRow {
   phone: string
   code: string
   expires_at: number
