@@ -1,5 +1,5 @@
 import type { Directive } from 'vue'
-export { contrastRatio, readableText } from './contrast'
+export { readableText } from './contrast'
 
 // Vant's uploader draws a bare file input; a screen reader needs a name for it.
 function name(el: HTMLElement, label: string): void {
