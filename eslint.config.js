@@ -151,6 +151,8 @@ export default tseslint.config(
       'no-restricted-properties': [
         'error',
         { object: 'Date', property: 'now', message: 'use ctx.clock.now()' },
+        // Also through an element's document: which device this is comes from the app context.
+        ...['navigator', 'userAgent'].map((property) => ({ property, message: 'reach it through the app context' })),
         ...['window', 'globalThis', 'self'].flatMap((object) =>
           pageForbidden.map((property) => ({ object, property, message: 'reach it through the app context' })),
         ),
