@@ -1,13 +1,6 @@
 import type { Db } from '../db'
 
-interface SongRequest {
-  name: string
-  date: string
-  songname: string
-  singername: string
-  receiver: string
-  blessing: string
-}
+type SongRequest = Record<'name' | 'date' | 'songname' | 'singername' | 'receiver' | 'blessing', string>
 
 /** The statements of the song requests. */
 export function songStandRepo(db: Db) {
