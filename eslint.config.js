@@ -76,6 +76,27 @@ const handOffSyntax = handOffSelectors.map((selector) => ({
   message: 'pass it through handOffs() in app/handoff.ts',
 }))
 
+const refusalReturned = {
+  selector: "ExpressionStatement > CallExpression[callee.name='refuse']",
+  message: 'return the refusal',
+}
+const statementsInRepos = ['prepare', 'transaction', 'pragma'].map((name) => ({
+  selector: `CallExpression[callee.property.name='${name}']`,
+  message: 'SQL goes in a repository module of server/repos/',
+}))
+
+// The endpoint groups of server/routes/; each imports its own repository from server/repos/ and no other.
+const routeGroups = ['common_apis', 'lostandfound', 'resources', 'vm_recruitment', 'photo', 'main', 'songStand']
+const routeShared = 'endpoint|accounts|attempts|sessions|types|uploadToken|pictures|pictureKind'
+const routeImports = (group) => ({
+  patterns: [
+    {
+      regex: `^\\./|^\\.\\./(?!(${routeShared}${group ? `|repos/${group}` : ''})$|\\.\\./content/)`,
+      message: `an endpoint group imports only endpoint, accounts, attempts, sessions, types, uploadToken, pictures, pictureKind, content/ and ${group ? `repos/${group}` : 'its own repository (a group named in routeGroups)'}; never another group, another repository, db/ or outside/`,
+    },
+  ],
+})
+
 export default tseslint.config(
   {
     ignores: ['dist/', 'node_modules/', '.data/', '.cache/', 'test-results/', 'playwright-report/', 'android/', 'ios/'],
@@ -132,6 +153,8 @@ export default tseslint.config(
       'no-restricted-properties': [
         'error',
         { object: 'Date', property: 'now', message: 'use ctx.clock.now()' },
+        // Also through an element's document: which device this is comes from the app context.
+        ...['navigator', 'userAgent'].map((property) => ({ property, message: 'reach it through the app context' })),
         ...['window', 'globalThis', 'self'].flatMap((object) =>
           pageForbidden.map((property) => ({ object, property, message: 'reach it through the app context' })),
         ),
@@ -169,12 +192,13 @@ export default tseslint.config(
   {
     // A refusal is an answer the handler must return; one left standing alone answers nothing.
     files: ['server/**/*.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: "ExpressionStatement > CallExpression[callee.name='refuse']", message: 'return the refusal' },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', refusalReturned] },
+  },
+  {
+    // Statements live in repos/ (and the schema and seed in db/): elsewhere the server only decides.
+    files: ['server/**/*.ts'],
+    ignores: ['server/repos/*.ts', 'server/db/*.ts', '**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', refusalReturned, ...statementsInRepos] },
   },
   {
     // Folder rules, as each folder's README states them.
@@ -260,16 +284,23 @@ export default tseslint.config(
     // Folder rules of server/, as its README states them.
     files: ['server/routes/*.ts'],
     ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', routeImports()] },
+  },
+  ...routeGroups.map((group) => ({
+    files: [`server/routes/${group}.ts`],
+    rules: { 'no-restricted-imports': ['error', routeImports(group)] },
+  })),
+  {
+    files: ['server/repos/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex:
-                '^\\./|^\\.\\./(?!(endpoint|accounts|attempts|sessions|db|db/[\\w-]+|types|uploadToken|pictures|pictureKind)$|\\.\\./content/)',
-              message:
-                'an endpoint group imports only endpoint, accounts, attempts, sessions, db/, types, uploadToken, pictures, pictureKind and content/; never another group or outside/',
+              regex: '^\\./|^\\.\\./(?!db$)|^fastify$|^@fastify/',
+              message: 'a repository imports only db/: it reads and writes, the routes decide',
             },
           ],
         },

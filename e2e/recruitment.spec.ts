@@ -166,6 +166,19 @@ test.describe('reporter recruitment', () => {
     expect(sent).toBe(false)
   })
 
+  test('each typed field is named by its label alone, not by its icon or its placeholder', async ({ page }) => {
+    const form = await openPage(page, 'pages/recruitment/index')
+    const named: Array<[string, string]> = [
+      ['姓名', '请输入姓名'],
+      ['性别', '请选择性别'],
+      ['手机号码', '请输入手机号'],
+      ['验证码', '请输入验证码'],
+      ['简介', '请填写简介(不超过2000字且包含该部门的需求)'],
+    ]
+    for (const [label, placeholder] of named)
+      await expect(form.getByRole('textbox', { name: label, exact: true })).toHaveAttribute('placeholder', placeholder)
+  })
+
   test('removing the photo empties it, so the form asks for one again', async ({ page }) => {
     const form = await openPage(page, 'pages/recruitment/index')
     await form

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Db } from './db'
+import { accountNamed, accountNumbered, replaceHash, type AccountRow } from './repos/accounts'
 
 // University accounts of the stand-in. The database keeps only scrypt hashes with
 // their own salt; a check costs the same whether or not the account exists, and
@@ -107,25 +108,11 @@ export interface AccountRecord {
   info: { xm: string; rybh: string } & Record<string, unknown>
 }
 
-interface AccountRow {
-  username: string
-  password_hash: string
-  xm: string
-  rybh: string
-  info: string
-}
-
 async function check(db: Db, row: AccountRow | undefined, password: string): Promise<AccountRecord | null> {
   const verdict = await verifyPassword(password, row?.password_hash ?? absentHash)
   if (!verdict.ok || !row) return null
   if (verdict.stale) {
-    const fresh = await hashPasswordAsync(password)
-    // Only if no other sign-in replaced it meanwhile.
-    db.prepare('UPDATE account SET password_hash = ? WHERE username = ? AND password_hash = ?').run(
-      fresh,
-      row.username,
-      row.password_hash,
-    )
+    replaceHash(db, row.username, row.password_hash, await hashPasswordAsync(password))
   }
   const extra = JSON.parse(row.info) as Record<string, unknown>
   return { username: row.username, xm: row.xm, rybh: row.rybh, info: { xm: row.xm, rybh: row.rybh, ...extra } }
@@ -133,14 +120,12 @@ async function check(db: Db, row: AccountRow | undefined, password: string): Pro
 
 /** The account when the name and password are right, else null. */
 export function findAccount(db: Db, username: string, password: string): Promise<AccountRecord | null> {
-  const row = db.prepare('SELECT * FROM account WHERE username = ?').get(username) as AccountRow | undefined
-  return check(db, row, password)
+  return check(db, accountNamed(db, username), password)
 }
 
 /** The account of a student number when the password is right, else null. */
 export function findAccountByNumber(db: Db, rybh: string, password: string): Promise<AccountRecord | null> {
-  const row = db.prepare('SELECT * FROM account WHERE rybh = ?').get(rybh) as AccountRow | undefined
-  return check(db, row, password)
+  return check(db, accountNumbered(db, rybh), password)
 }
 
 /** Whether a university account name and password are right (the `AccountChecker` of the outside services). */

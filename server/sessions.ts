@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from './db'
+import { sessionsRepo } from './repos/sessions'
 
 /** How long the session of a sign-in holds. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
@@ -19,22 +20,17 @@ export interface Sessions {
 
 /** The sessions that sign-ins issue, on the database. */
 export function sessions(db: Db, now: () => number): Sessions {
-  const insert = db.prepare('INSERT INTO session (token_hash, rybh, issued_at) VALUES (?, ?, ?)')
-  const prune = db.prepare('DELETE FROM session WHERE issued_at <= ?')
-  const holder = db.prepare('SELECT rybh FROM session WHERE token_hash = ? AND issued_at > ?').pluck()
+  const repo = sessionsRepo(db)
   return {
     issue(rybh) {
       const at = now()
       const token = randomBytes(32).toString('base64url')
-      db.transaction(() => {
-        prune.run(at - SESSION_LIFETIME_MS)
-        insert.run(tokenDigest(token), rybh, at)
-      })()
+      repo.add(tokenDigest(token), rybh, at, at - SESSION_LIFETIME_MS)
       return token
     },
     names(token, rybh) {
       if (!token) return false
-      return holder.get(tokenDigest(token), now() - SESSION_LIFETIME_MS) === rybh
+      return repo.holder(tokenDigest(token), now() - SESSION_LIFETIME_MS) === rybh
     },
   }
 }

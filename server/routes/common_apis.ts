@@ -3,6 +3,7 @@ import type { RouteDeps } from '../types'
 import { findAccount, findAccountByNumber } from '../accounts'
 import { signInGuard } from '../attempts'
 import { absolute, answer, endpoint, envelopeFailure, object, optional, text } from '../endpoint'
+import { commonApisRepo } from '../repos/common_apis'
 import { sessions } from '../sessions'
 
 const account = object({ username: text(64, { minLength: 1 }), userpassword: text(128, { minLength: 1 }) })
@@ -11,16 +12,6 @@ export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
 const OK = answer.is(1000)
 /** Characters of a remote console report that go to the log. */
 export const REPORT_LOGGED = 200
-
-interface CourseRow {
-  name: string
-  place: string
-  day: number
-  week: string
-  start_time: string
-  end_time: string
-  teacher: string
-}
 
 /** Compares dotted version texts by their numbers: -1, 0 or 1. */
 export function compareVersions(a: string, b: string): number {
@@ -34,11 +25,7 @@ export function compareVersions(a: string, b: string): number {
 }
 
 export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }) => {
-  const insertLog = db.prepare('INSERT INTO console_log (info, at) VALUES (?, ?)')
-  const coursesOf = db.prepare(`SELECT name, place, day, week, start_time, end_time, teacher FROM course
-    WHERE username = ? ORDER BY position`)
-  const billOf = db.prepare('SELECT records FROM bill WHERE rybh = ?')
-  const setting = db.prepare('SELECT value FROM setting WHERE key = ?')
+  const repo = commonApisRepo(db)
   // One count for every path that checks a university password.
   const signIns = signInGuard(now)
   const signedIn = sessions(db, now)
@@ -87,8 +74,7 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
       const found = await findAccount(db, body.username, body.userpassword)
       if (!found) return refuse(WRONG_ACCOUNT)
       attempt.passed()
-      const rows = coursesOf.all(found.username) as CourseRow[]
-      const kechengbiao = rows.map((c) => ({
+      const kechengbiao = repo.courses(found.username).map((c) => ({
         name: c.name,
         place: c.place,
         day: c.day,
@@ -112,7 +98,7 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
         { remoteConsole: Array.from(body.info).slice(0, REPORT_LOGGED).join(''), length: body.info.length },
         'remote console',
       )
-      insertLog.run(body.info, now())
+      repo.keepConsoleReport(body.info, now())
       return { statusCode: 1000 }
     },
   })
@@ -132,8 +118,8 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
       version: answer.any(),
     }),
     handler({ body }) {
-      const row = setting.get('update') as { value: string } | undefined
-      const record = row ? (JSON.parse(row.value) as { version: string; [field: string]: unknown }) : null
+      const stored = repo.setting('update')
+      const record = stored !== undefined ? (JSON.parse(stored) as { version: string; [field: string]: unknown }) : null
       const newer = record !== null && compareVersions(record.version, body.version) > 0
       return {
         status: newer ? 1 : 0,
@@ -159,9 +145,9 @@ export const commonApis: FastifyPluginAsync<RouteDeps> = async (app, { db, now }
       const found = await findAccountByNumber(db, body.username, body.password)
       if (!found) return refuse(WRONG_ACCOUNT)
       attempt.passed()
-      const row = billOf.get(found.rybh) as { records: string } | undefined
-      if (!row) return refuse('暂无账单数据')
-      const records = JSON.parse(row.records) as Array<Record<string, unknown>>
+      const stored = repo.bill(found.rybh)
+      if (stored === undefined) return refuse('暂无账单数据')
+      const records = JSON.parse(stored) as Array<Record<string, unknown>>
       const fonts = records[9]
       if (fonts) {
         for (const key of ['common_url', 'ancient_url']) {

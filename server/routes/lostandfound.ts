@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs'
 import { NOTICE_LIMITS } from '../../content/field-limits'
 import { inlineScripts, scriptHash } from '../../content/page-policy'
 import type { RouteDeps } from '../types'
-import type { Db } from '../db'
 import {
   absolute,
   answer,
@@ -18,6 +17,7 @@ import {
   originOf,
   text,
 } from '../endpoint'
+import { lostandfoundRepo, type Category, type NoticeRow, type SmallCategory } from '../repos/lostandfound'
 import { SESSION_EXPIRED, SESSION_MAX, sessions } from '../sessions'
 
 /** Notices per page of the hall; the cursor is the `uid` of the last notice held. */
@@ -27,25 +27,6 @@ export const ALL = '全部'
 
 const studentNumber = text(20, { minLength: 1, pattern: /^[0-9A-Za-z]+$/ })
 const MAX_UID = Number.MAX_SAFE_INTEGER
-
-interface NoticeRow {
-  uid: number
-  name: string
-  pick_place: string
-  pick_time: string
-  object_detail: string
-  images: string
-  bigcate_id: number
-  smallcate_id: number
-}
-
-interface Category {
-  id: number
-  label: string
-}
-interface SmallCategory extends Category {
-  bigcate_id: number
-}
 
 /** A `LostFoundNotice` as the hall lists it, with its picture addresses made absolute. */
 function noticeOf(req: FastifyRequest, row: NoticeRow) {
@@ -94,15 +75,6 @@ const noticeForm = object({
   pick_time: optional(text(NOTICE_LIMITS.pick_time)),
 })
 
-function categoryQueries(db: Db) {
-  const bigs = db.prepare('SELECT id, label FROM bigcate ORDER BY position')
-  const smalls = db.prepare('SELECT id, bigcate_id, label FROM smallcate ORDER BY bigcate_id, position')
-  return {
-    bigs: () => bigs.all() as Category[],
-    smalls: () => smalls.all() as SmallCategory[],
-  }
-}
-
 /** The picker tree: each entry's `value` is its position in its column, second-level entries under `children`. */
 function tree(bigs: Category[], smalls: SmallCategory[], withAll: boolean) {
   const entries = bigs.map((b) => ({
@@ -133,32 +105,8 @@ function nameTable(rows: Category[]): string[] {
 }
 
 export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, push, now }) => {
-  const cats = categoryQueries(db)
-  const bigId = db.prepare('SELECT id FROM bigcate WHERE label = ?').pluck()
-  const smallIdIn = db.prepare('SELECT id FROM smallcate WHERE bigcate_id = ? AND label = ?').pluck()
-  const smallIdsNamed = db.prepare('SELECT id FROM smallcate WHERE label = ?').pluck()
-  const columns = 'uid, name, pick_place, pick_time, object_detail, images, bigcate_id, smallcate_id'
-  const pageAll = db.prepare(`SELECT ${columns} FROM notice WHERE uid < ? ORDER BY uid DESC LIMIT ${PAGE_SIZE}`)
-  const pageBig = db.prepare(
-    `SELECT ${columns} FROM notice WHERE bigcate_id = ? AND uid < ? ORDER BY uid DESC LIMIT ${PAGE_SIZE}`,
-  )
-  const pageSmall = db.prepare(
-    `SELECT ${columns} FROM notice WHERE smallcate_id = ? AND uid < ? ORDER BY uid DESC LIMIT ${PAGE_SIZE}`,
-  )
-  const oneNotice = db.prepare(`SELECT ${columns} FROM notice WHERE uid = ?`)
-  const insertNotice =
-    db.prepare(`INSERT INTO notice (name, pick_place, pick_time, object_detail, images, bigcate_id, smallcate_id, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+  const repo = lostandfoundRepo(db)
   const signedIn = sessions(db, now)
-  const subscribed = db.prepare('SELECT chosen, cid FROM subscription WHERE xuehao = ?')
-  const subscribe = db.prepare(`INSERT INTO subscription (xuehao, name, cid, chosen, updated_at) VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT (xuehao) DO UPDATE SET name = excluded.name, cid = excluded.cid, chosen = excluded.chosen, updated_at = excluded.updated_at`)
-  // A device follows one student: the last one who subscribed on it.
-  const releaseDevice = db.prepare(
-    'UPDATE subscription SET chosen = 0, cid = NULL, updated_at = ? WHERE cid = ? AND xuehao <> ?',
-  )
-  const namedIn = db.prepare(`SELECT xuehao, cid FROM subscription
-    WHERE chosen = 1 AND cid IS NOT NULL AND (instr(@text, xuehao) > 0 OR (length(name) >= 2 AND instr(@text, name) > 0))`)
   // The page's fields take the caps of the form it sends.
   const releasePage = readFileSync(new URL('../static/release.html', import.meta.url), 'utf8').replace(
     /\{\{(\w+)\}\}/g,
@@ -167,19 +115,19 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
   const releaseScripts = await Promise.all(inlineScripts(releasePage).map(scriptHash))
   const releasePolicy = `script-src ${releaseScripts.map((h) => `'${h}'`).join(' ')}; object-src 'none'; base-uri 'none'`
 
-  /** One page of a filter, newest first, after the cursor; keyset paging on (filter, uid). */
+  /** One page of a filter, newest first, after the cursor. */
   function page(big: string, small: string, beginUid: number): NoticeRow[] {
     const before = beginUid === 0 ? MAX_UID : beginUid
-    if (big === ALL && small === ALL) return pageAll.all(before) as NoticeRow[]
+    if (big === ALL && small === ALL) return repo.notices(before, PAGE_SIZE)
     if (big !== ALL) {
-      const id = bigId.get(big) as number | undefined
+      const id = repo.bigcateId(big)
       if (id === undefined) return []
-      if (small === ALL) return pageBig.all(id, before) as NoticeRow[]
-      const sid = smallIdIn.get(id, small) as number | undefined
-      return sid === undefined ? [] : (pageSmall.all(sid, before) as NoticeRow[])
+      if (small === ALL) return repo.noticesOfBigcate(id, before, PAGE_SIZE)
+      const sid = repo.smallcateIdIn(id, small)
+      return sid === undefined ? [] : repo.noticesOfSmallcate(sid, before, PAGE_SIZE)
     }
     // A second-level label under "全部": every category of that name, merged.
-    const merged = (smallIdsNamed.all(small) as number[]).flatMap((sid) => pageSmall.all(sid, before) as NoticeRow[])
+    const merged = repo.smallcateIdsNamed(small).flatMap((sid) => repo.noticesOfSmallcate(sid, before, PAGE_SIZE))
     return merged.sort((a, b) => b.uid - a.uid).slice(0, PAGE_SIZE)
   }
 
@@ -194,8 +142,8 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
       smallcate_name_list: answer.list(answer.text()),
     }),
     handler() {
-      const bigs = cats.bigs()
-      const smalls = cats.smalls()
+      const bigs = repo.bigcates()
+      const smalls = repo.smallcates()
       return {
         statusCode: 1000,
         cate_list: tree(bigs, smalls, true),
@@ -210,7 +158,7 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
     url: '/lostandfound/getReleaseCates',
     fail: envelopeFailure,
     answer: object({ statusCode: OK, cate_list: catesAnswer }),
-    handler: () => ({ statusCode: 1000, cate_list: tree(cats.bigs(), cats.smalls(), false) }),
+    handler: () => ({ statusCode: 1000, cate_list: tree(repo.bigcates(), repo.smallcates(), false) }),
   })
 
   endpoint(app, {
@@ -236,7 +184,7 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
     fail: (error) => ({ statusCode: 1001, error, uid_data: [] }),
     answer: object({ statusCode: OK, uid_data: answer.list(noticeAnswer) }),
     handler({ body }, _refuse, req) {
-      const row = oneNotice.get(body.uid) as NoticeRow | undefined
+      const row = repo.notice(body.uid)
       return { statusCode: 1000, uid_data: row ? [noticeOf(req, row)] : [] }
     },
   })
@@ -269,24 +217,22 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
     fail: envelopeFailure,
     answer: object({ statusCode: OK, uid: answer.integer() }),
     handler({ body: { data: form } }, refuse, req) {
-      const big = bigId.get(form.bigcate_data) as number | undefined
-      const small = big === undefined ? undefined : (smallIdIn.get(big, form.smallcate_data) as number | undefined)
+      const big = repo.bigcateId(form.bigcate_data)
+      const small = big === undefined ? undefined : repo.smallcateIdIn(big, form.smallcate_data)
       if (big === undefined || small === undefined) return refuse('物品类别不存在', 400)
       const at = now()
       const images = form.images.filter((a): a is string => a !== null)
       const pickTime = form.pick_time?.trim() || new Date(at).toISOString().slice(0, 10)
-      const uid = Number(
-        insertNotice.run(
-          form.name,
-          form.pick_place,
-          pickTime,
-          form.object_detail,
-          JSON.stringify(images),
-          big,
-          small,
-          at,
-        ).lastInsertRowid,
-      )
+      const uid = repo.addNotice({
+        name: form.name,
+        pick_place: form.pick_place,
+        pick_time: pickTime,
+        object_detail: form.object_detail,
+        images: JSON.stringify(images),
+        bigcate_id: big,
+        smallcate_id: small,
+        created_at: at,
+      })
       notifyOwners(req, uid, form.name, `${form.name}\n${form.pick_place}\n${form.object_detail}`)
       return { statusCode: 1000, uid }
     },
@@ -294,8 +240,7 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
 
   /** Pushes to every subscribed student whose name or student number the notice's text carries. */
   function notifyOwners(req: FastifyRequest, uid: number, name: string, textOfNotice: string): void {
-    const owners = namedIn.all({ text: textOfNotice }) as Array<{ xuehao: string; cid: string }>
-    for (const owner of owners) {
+    for (const owner of repo.subscribersNamedIn(textOfNotice)) {
       try {
         push.send({
           cid: owner.cid,
@@ -317,7 +262,7 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
     answer: object({ statusCode: OK, chosen: answer.integer() }),
     handler({ body }, refuse) {
       if (!signedIn.names(body.session, body.xuehao)) return refuse(SESSION_EXPIRED)
-      const row = subscribed.get(body.xuehao) as { chosen: number; cid: string | null } | undefined
+      const row = repo.subscription(body.xuehao)
       return { statusCode: 1000, chosen: row && row.chosen === 1 && row.cid ? 1 : 0 }
     },
   })
@@ -342,12 +287,13 @@ export const lostandfound: FastifyPluginAsync<RouteDeps> = async (app, { db, pus
       if (body.chosen === 1) {
         if (!body.cid) return refuse('缺少推送客户端标识', 400)
         const cid = body.cid
-        db.transaction(() => {
-          releaseDevice.run(at, cid, body.xuehao)
-          subscribe.run(body.xuehao, body.name, cid, 1, at)
-        })()
+        // A device follows one student: the last one who subscribed on it.
+        repo.atomically(() => {
+          repo.releaseDevice(cid, body.xuehao, at)
+          repo.setSubscription(body.xuehao, body.name, cid, at)
+        })
       } else {
-        subscribe.run(body.xuehao, body.name, null, 0, at)
+        repo.setSubscription(body.xuehao, body.name, null, at)
       }
       return { statusCode: 1000, chosen: body.chosen }
     },

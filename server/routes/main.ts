@@ -1,11 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteDeps } from '../types'
 import { answer, endpoint } from '../endpoint'
+import { mainRepo } from '../repos/main'
 
 export const main: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
-  const addParticipant = db
-    .prepare("UPDATE counter SET value = value + 1 WHERE name = 'participants' RETURNING value")
-    .pluck()
+  const repo = mainRepo(db)
 
   endpoint(app, {
     method: 'GET',
@@ -13,8 +12,7 @@ export const main: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
     fail: (error) => ({ statusCode: 1001, error }),
     answer: answer.integer(),
     handler(_input, refuse) {
-      // One statement: concurrent visits never lose a count.
-      const count = addParticipant.get() as number | undefined
+      const count = repo.addParticipant()
       return count === undefined ? refuse('计数不可用', 500) : count
     },
   })

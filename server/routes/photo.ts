@@ -1,17 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteDeps } from '../types'
 import { absolute, answer, endpoint, integer, object } from '../endpoint'
-
-interface PhotoRow {
-  pid: number
-  url: string
-  college: string
-}
+import { photoRepo } from '../repos/photo'
 
 export const photo: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
-  // Newest first; `pid` -1 asks for the first page, else the photos after that key.
-  const firstPage = db.prepare('SELECT pid, url, college FROM live_photo ORDER BY pid DESC LIMIT ?')
-  const nextPage = db.prepare('SELECT pid, url, college FROM live_photo WHERE pid < ? ORDER BY pid DESC LIMIT ?')
+  const repo = photoRepo(db)
 
   endpoint(app, {
     method: 'GET',
@@ -23,7 +16,8 @@ export const photo: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
       imageList: answer.list(object({ pid: answer.integer(), url: answer.text(), college: answer.text() })),
     }),
     handler({ query }, _refuse, req) {
-      const rows = (query.pid === -1 ? firstPage.all(query.size) : nextPage.all(query.pid, query.size)) as PhotoRow[]
+      // `pid` -1 asks for the first page, else the photos after that key.
+      const rows = query.pid === -1 ? repo.newest(query.size) : repo.before(query.pid, query.size)
       return {
         status: 'success',
         imageList: rows.map((r) => ({ pid: r.pid, url: absolute(req, r.url), college: r.college })),

@@ -7,6 +7,7 @@ import type { RouteDeps } from '../types'
 import { pictureKind } from '../pictureKind'
 import { absolute, answer, endpoint, envelopeFailure, object, text } from '../endpoint'
 import { pictureSvg } from '../pictures'
+import { resourcesRepo } from '../repos/resources'
 import { signUploadToken } from '../uploadToken'
 
 /** Largest picture that `resources/uploadImage/` takes. */
@@ -27,8 +28,7 @@ export const resources: FastifyPluginAsync<RouteDeps> = async (app, { db, config
   // A picture is written under a temporary name and renamed once whole; a stop mid-write leaves only that.
   mkdirSync(uploads, { recursive: true })
   for (const name of readdirSync(uploads)) if (name.endsWith('.part')) rmSync(join(uploads, name), { force: true })
-  const insertUpload = db.prepare('INSERT INTO upload (name, mime, size, created_at) VALUES (?, ?, ?, ?)')
-  const uploaded = db.prepare('SELECT mime FROM upload WHERE name = ?').pluck()
+  const repo = resourcesRepo(db)
 
   endpoint(app, {
     method: 'POST',
@@ -66,7 +66,7 @@ export const resources: FastifyPluginAsync<RouteDeps> = async (app, { db, config
       const name = `${randomUUID()}.${kind.ext}`
       writeFileSync(join(uploads, `${name}.part`), bytes, { flag: 'wx' })
       renameSync(join(uploads, `${name}.part`), join(uploads, name))
-      insertUpload.run(name, kind.mime, bytes.length, now())
+      repo.addUpload(name, kind.mime, bytes.length, now())
       return { url: absolute(req, `/server/resources/images/${name}`) }
     },
   })
@@ -77,7 +77,7 @@ export const resources: FastifyPluginAsync<RouteDeps> = async (app, { db, config
     params: pictureName,
     fail: envelopeFailure,
     handler({ params: { name } }, refuse, _req, reply) {
-      const mime = STORED_NAME.test(name) ? (uploaded.get(name) as string | undefined) : undefined
+      const mime = STORED_NAME.test(name) ? repo.uploadedMime(name) : undefined
       if (!mime) return refuse('图片不存在', 404)
       return reply
         .type(mime)

@@ -2,12 +2,12 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { RouteDeps } from '../types'
 import { SONG_LIMITS } from '../../content/field-limits'
 import { endpoint, object, text } from '../endpoint'
+import { songStandRepo } from '../repos/songStand'
 
 const required = (max: number) => text(max, { minLength: 1, pattern: /\S/ })
 
 export const songStand: FastifyPluginAsync<RouteDeps> = async (app, { db, now }) => {
-  const insert = db.prepare(`INSERT INTO song_request (name, date, songname, singername, receiver, blessing, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  const repo = songStandRepo(db)
 
   endpoint(app, {
     method: 'POST',
@@ -22,7 +22,7 @@ export const songStand: FastifyPluginAsync<RouteDeps> = async (app, { db, now })
     }),
     fail: (error) => ({ statusCode: 1001, error }),
     handler({ body }, _refuse, _req, reply) {
-      insert.run(body.name, body.date, body.songname, body.singername, body.receiver, body.blessing, now())
+      repo.addRequest(body, now())
       return reply.type('text/plain; charset=utf-8').send('success')
     },
   })

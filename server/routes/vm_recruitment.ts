@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { APPLICATION_LIMITS } from '../../content/field-limits'
 import { codeGuard } from '../attempts'
+import { vmRecruitmentRepo } from '../repos/vm_recruitment'
 import type { RouteDeps } from '../types'
 import { answer, endpoint, list, object, oneOf, text } from '../endpoint'
 
@@ -39,13 +40,6 @@ const application = object({
   native: text(APPLICATION_LIMITS.native, { minLength: 1 }),
 })
 
-interface VerificationRow {
-  phone: string
-  code: string
-  expires_at: number
-  attempts: number
-}
-
 function sameCode(a: string, b: string): boolean {
   const x = Buffer.from(a)
   const y = Buffer.from(b)
@@ -54,13 +48,7 @@ function sameCode(a: string, b: string): boolean {
 
 export const vmRecruitment: FastifyPluginAsync<RouteDeps> = async (app, { db, sms, now }) => {
   const codes = codeGuard(now)
-  const insertCode = db.prepare(
-    'INSERT INTO verification (token, phone, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-  )
-  const verification = db.prepare('SELECT phone, code, expires_at, attempts FROM verification WHERE token = ?')
-  const countAttempt = db.prepare('UPDATE verification SET attempts = attempts + 1 WHERE token = ?')
-  const applied = db.prepare('SELECT 1 FROM application WHERE phone_number = ?')
-  const insertApplication = db.prepare('INSERT INTO application (phone_number, data, created_at) VALUES (?, ?, ?)')
+  const repo = vmRecruitmentRepo(db)
 
   endpoint(app, {
     method: 'POST',
@@ -73,7 +61,7 @@ export const vmRecruitment: FastifyPluginAsync<RouteDeps> = async (app, { db, sm
       const at = now()
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const token = `vt_${randomBytes(24).toString('base64url')}`
-      insertCode.run(token, body.phone_vali, code, at + CODE_TTL_MS, at)
+      repo.addCode(token, body.phone_vali, code, at + CODE_TTL_MS, at)
       try {
         sms.send(body.phone_vali, `【Velmora】您的验证码是${code}，5分钟内有效。如非本人操作，请忽略本短信。`)
       } catch (error) {
@@ -93,19 +81,19 @@ export const vmRecruitment: FastifyPluginAsync<RouteDeps> = async (app, { db, sm
     answer: answer.integer(),
     handler({ body }) {
       const at = now()
-      return db.transaction(() => {
-        const v = verification.get(body.token) as VerificationRow | undefined
+      return repo.atomically(() => {
+        const v = repo.verification(body.token)
         if (!v || v.phone !== body.phone_number || v.expires_at <= at || v.attempts >= MAX_ATTEMPTS)
           return POST_WRONG_CODE
         if (!sameCode(v.code, body.code)) {
-          countAttempt.run(body.token)
+          repo.countAttempt(body.token)
           return POST_WRONG_CODE
         }
-        if (applied.get(body.phone_number)) return POST_ALREADY
+        if (repo.hasApplied(body.phone_number)) return POST_ALREADY
         const { token: _token, code: _code, ...form } = body
-        insertApplication.run(body.phone_number, JSON.stringify(form), at)
+        repo.addApplication(body.phone_number, JSON.stringify(form), at)
         return POST_STORED
-      })()
+      })
     },
   })
 }

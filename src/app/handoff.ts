@@ -81,8 +81,6 @@ export function handOffs(g: GlobalData) {
   }
 }
 
-export type HandOffs = ReturnType<typeof handOffs>
-
 const HANDED = ['articleurl', 'item', 'event', 'change_kechengbiao', 'repeat', 'color', 'order'] as const
 
 /**

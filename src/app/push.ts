@@ -3,7 +3,7 @@ import type { PushMessageEvent } from '@/platform/push'
 import type { AppContext } from './context'
 import type { NoticeBar } from './noticeBar'
 
-/** A message's target, opened by the jump rule from its second step: a payload's action never runs. */
+/** A message's target, opened as a link item with `openLink`: a payload's action never runs. */
 function openPayload(ctx: AppContext, payload: unknown): void {
   const item = readLinkItem(payload)
   if (!item) {

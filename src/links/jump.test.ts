@@ -50,7 +50,7 @@ describe('the jump rule', () => {
     expect(t.log.lines.map((l) => l.level)).toEqual(['warn'])
   })
 
-  it('runs the named action instead of opening, and from step 2 never runs it', async () => {
+  it('runs the named action instead of opening, and never runs it when the item is opened as a link', async () => {
     const t = setup(true, '2021000101')
     const checkIn: LinkItem = { name: '健康打卡', method: 'jumpdaka', need_login: true }
     jump(t.ctx, checkIn)

@@ -18,7 +18,7 @@ function isLinkAction(name: string): name is LinkAction {
   return Object.hasOwn(linkActions, name)
 }
 
-/** The jump rule: an item's action, else the item itself. */
+/** The jump rule: an item's action, else `openLink`. */
 export function jump(ctx: AppContext, item: LinkItem): void {
   if (item.method !== undefined) {
     if (isLinkAction(item.method)) linkActions[item.method](ctx)
@@ -28,7 +28,10 @@ export function jump(ctx: AppContext, item: LinkItem): void {
   openLink(ctx, item)
 }
 
-/** The jump rule from its second step, where push messages enter: `method` is never run. */
+/**
+ * Opens the item itself, never running its `method` (push messages enter here): an outside address in the
+ * article page, a local one as a page, a login-required one only once logged in.
+ */
 export function openLink(ctx: AppContext, item: LinkItem): void {
   const g = ctx.globalData
   handOffs(g).article.put(item.url, item)

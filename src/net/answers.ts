@@ -14,10 +14,6 @@ function sameNumber(value: unknown, expected: number): boolean {
   return typeof value === 'string' && value.trim() !== '' && Number(value) === expected
 }
 
-export function isAnswer(result: HttpResult): result is HttpAnswer {
-  return result.ok
-}
-
 function hasRecordBody(result: HttpResult): result is RecordAnswer {
   return result.ok && isRecord(result.body)
 }

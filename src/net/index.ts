@@ -37,4 +37,4 @@ export type { CateEntry, LostFoundNotice, NameTable, NoticeFields } from './noti
 export { readStorageKey } from './answers'
 export { emptyBill } from './bill'
 export { readCourse } from './courses'
-export { pictureAddress, readNoticeFields } from './notices'
+export { readNoticeFields } from './notices'

@@ -53,17 +53,17 @@ export function addDays(day: Date, days: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days)
 }
 
-/** Date rule 1: whole weeks from the term start; negative before it. */
+/** The week index of a day: whole weeks from the term start, negative before it. */
 export function weekIndexOf(start: Date, day: Date): number {
   return Math.floor(daysBetween(start, day) / 7)
 }
 
-/** Date rule 2: Monday = 0 ... Sunday = 6. */
+/** The day index of a date: Monday = 0 ... Sunday = 6. */
 export function dayIndexOf(day: Date): number {
   return (day.getDay() + 6) % 7
 }
 
-/** Date rule 3: the entry's first day, as a date text; undefined without a first week or a day. */
+/** The date of an entry's first day (its first week, its day), as a date text; undefined without either. */
 export function firstDateOf(start: Date, entry: Pick<TimetableEntry, 'week' | 'day'>): string | undefined {
   const first = entry.week[0]
   if (first === undefined || entry.day === undefined) return undefined

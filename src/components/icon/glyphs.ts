@@ -46,9 +46,3 @@ export const glyphs = {
   reload: mdiReload,
   coupon: mdiTicketPercentOutline,
 } as const satisfies Record<string, string>
-
-export type GlyphName = keyof typeof glyphs
-
-export function isGlyphName(name: string): name is GlyphName {
-  return Object.hasOwn(glyphs, name)
-}

@@ -5,4 +5,3 @@ import { glyphs } from './glyphs'
 addGlyphs(glyphs)
 
 export { AppIcon } from './AppIcon'
-export { glyphs, isGlyphName, type GlyphName } from './glyphs'

@@ -1,2 +1,1 @@
 export { default as Today } from './Today.vue'
-export { barAt, type BarState } from './bar'

@@ -18,6 +18,7 @@ const OTHER = '其它'
 // Built once, on the first description typed rather than while the form opens: the description
 // is filtered on every keystroke.
 let filter: WordFilter | undefined
+/** The description as typed, with the listed sensitive words masked. */
 const re = (text: string) => (filter ??= createWordFilter(SENSITIVE_WORDS))(text)
 
 export interface ReleaseForm {
@@ -77,7 +78,9 @@ export function lostandfoundReleasePage(ctx: AppContext) {
     list: [] as CateEntry[],
     /** Positions in the picker's two columns. */
     selected_value: undefined as number[] | undefined,
+    /** Whether the calendar of the pick-up date is open. */
     show: false,
+    /** Whether the category picker is open. */
     sh: false,
     /** Whether a category was chosen since the form was last emptied: then it is drawn as a value. */
     cate_chosen: false,
