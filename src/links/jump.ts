@@ -44,7 +44,7 @@ export function openLink(ctx: AppContext, item: LinkItem): void {
 }
 
 /**
- * A pushed target, by the jump rule from its second step. A web address opens inside the app, under its
+ * A pushed target, opened as `openLink` opens an item. A web address opens inside the app, under its
  * bar, only on a web system that the settings name; elsewhere a pushed page could pass for the app's own.
  * Anywhere else it goes to the system's browser where there is one, and is not opened at all in a browser page.
  */
