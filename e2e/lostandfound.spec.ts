@@ -208,6 +208,13 @@ test.describe('notice detail', () => {
       )
       .toBeGreaterThan(0)
     await screenshot(page, 'lostandfound-detail')
+    // The pictures stand in line with the centred card.
+    const lines = await detail.locator('.card').boundingBox()
+    for (const picture of await detail.locator('.picture').all()) {
+      const box = await picture.boundingBox()
+      expect(box?.x).toBeCloseTo(lines?.x ?? 0, 0)
+      expect(box?.width).toBeCloseTo(lines?.width ?? 0, 0)
+    }
     await detail.locator('.picture').nth(1).click()
     await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3')
     expect(fetched).toBe(false)
