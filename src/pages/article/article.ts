@@ -65,5 +65,14 @@ export function articlePage(ctx: AppContext) {
     if (signingIn) handOff.endSignIn()
   }
 
-  return { state, onShow, onReady, loaded, onBackPress: web.onBackPress, onUnload, timerRunning: web.timerRunning }
+  return {
+    state,
+    onShow,
+    onReady,
+    loaded,
+    closeNotice: web.closeNotice,
+    onBackPress: web.onBackPress,
+    onUnload,
+    timerRunning: web.timerRunning,
+  }
 }

@@ -45,5 +45,13 @@ export function mailPage(ctx: AppContext) {
     handOffs(ctx.globalData).article.endSignIn()
   }
 
-  return { state: web.state, onShow, onReady, onBackPress: web.onBackPress, onUnload, timerRunning: web.timerRunning }
+  return {
+    state: web.state,
+    onShow,
+    onReady,
+    closeNotice: web.closeNotice,
+    onBackPress: web.onBackPress,
+    onUnload,
+    timerRunning: web.timerRunning,
+  }
 }

@@ -51,6 +51,11 @@ export function createWebPage(ctx: AppContext) {
     if (unsigned) state.notice = UNSIGNED_NOTICE
   }
 
+  /** The student has read the bar, or signed in through the page: it goes until the page opens again. */
+  function closeNotice(): void {
+    state.notice = ''
+  }
+
   function stop(): void {
     if (clock !== undefined) ctx.clock.clearInterval(clock)
     clock = undefined
@@ -109,5 +114,5 @@ export function createWebPage(ctx: AppContext) {
     wv = undefined
   }
 
-  return { state, showPlain, signIn, onBackPress, end, timerRunning: () => clock !== undefined }
+  return { state, showPlain, closeNotice, signIn, onBackPress, end, timerRunning: () => clock !== undefined }
 }
