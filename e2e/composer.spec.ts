@@ -101,8 +101,8 @@ test.describe('template collage', () => {
     expect(band).not.toEqual([0, 200, 83, 255])
     expect(photo).toEqual([0, 200, 83, 255])
     // The photo moved 60 pixels down, from 40 to 160 in the picture; choosing the frame
-    // cleared the background, so the window shows nothing above it.
-    expect(await pixelOf(page, picture, 375, 150)).toEqual([0, 0, 0, 0])
+    // cleared the background, and above the photo the window shows white, not a hole.
+    expect(await pixelOf(page, picture, 375, 150)).toEqual([255, 255, 255, 255])
 
     await page.locator('.van-image-preview__close-icon').click()
     await expect(preview).toBeHidden()

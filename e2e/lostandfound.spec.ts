@@ -66,6 +66,39 @@ test.describe('notice hall', () => {
     expect(await hall.locator('.bottom-line').textContent()).toBe('————  已经到最底部啦  ————')
   })
 
+  test('the publishing bar stands at the bottom of the screen under a short list, and below the bottom line of a long one', async ({
+    page,
+  }) => {
+    let short = true
+    await page.route('**/server/lostandfound/getNotices/**', async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.json()) as { notice_data: unknown[] }
+      if (short) body.notice_data = body.notice_data.slice(0, 1)
+      await route.fulfill({ response: answer, json: body })
+    })
+    const hall = await openHall(page)
+    const scroller = hall.locator('.page-body')
+    const bar = hall.locator('.publish-bar')
+    const bottomOf = async (l: Locator) => {
+      const box = await l.boundingBox()
+      return (box?.y ?? 0) + (box?.height ?? 0)
+    }
+    const screenBottom = await scroller.evaluate((el) => el.getBoundingClientRect().bottom)
+    // Before the pull-down control comes and once it holds the page.
+    await expect.poll(() => bottomOf(bar)).toBeCloseTo(screenBottom, 0)
+    await expect(hall.locator('.van-pull-refresh')).toBeAttached()
+    await expect.poll(() => bottomOf(bar)).toBeCloseTo(screenBottom, 0)
+
+    short = false
+    await pullDown(page, hall)
+    await expect.poll(async () => (await shownUids(hall)).length).toBeGreaterThan(1)
+    await pageToTheEnd(page, hall)
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => bottomOf(bar)).toBeCloseTo(screenBottom, 0)
+    const line = await bottomOf(hall.locator('.bottom-line'))
+    expect(line).toBeLessThanOrEqual((await bar.boundingBox())?.y ?? 0)
+  })
+
   test('the banner holds its place from the first frame, so nothing under it moves when its picture arrives', async ({
     page,
   }) => {
@@ -175,6 +208,13 @@ test.describe('notice detail', () => {
       )
       .toBeGreaterThan(0)
     await screenshot(page, 'lostandfound-detail')
+    // The pictures stand in line with the centred card.
+    const lines = await detail.locator('.card').boundingBox()
+    for (const picture of await detail.locator('.picture').all()) {
+      const box = await picture.boundingBox()
+      expect(box?.x).toBeCloseTo(lines?.x ?? 0, 0)
+      expect(box?.width).toBeCloseTo(lines?.width ?? 0, 0)
+    }
     await detail.locator('.picture').nth(1).click()
     await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3')
     expect(fetched).toBe(false)

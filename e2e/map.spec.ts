@@ -103,6 +103,15 @@ async function openMap(page: Page) {
 }
 
 test.describe('campus map', () => {
+  test('fitted to the main buildings, the map names every one of them', async ({ page }) => {
+    const { map } = await openMap(page)
+    await expect(map.locator('.map-marker')).toHaveCount(12)
+    // The map has been fitted and each bubble placed.
+    await expect(map.locator('.map-view')).toHaveAttribute('data-zoom', '15')
+    await expect(map.locator('.map-callout:visible')).toHaveCount(12)
+    await expect(map.locator('.map-callout--hidden')).toHaveCount(0)
+  })
+
   test('a marker tap or a row tap centres the map on that place in every category', async ({ page }) => {
     const { frame, map, marker, row, category } = await openMap(page)
     await expect(frame.locator('.category')).toHaveText(['主要建筑', '常用地点', '食堂', '宿舍楼', '澡堂', '其他'])

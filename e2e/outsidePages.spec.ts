@@ -195,6 +195,26 @@ test.describe('outside pages in the app', () => {
     await screenshot(page, 'article-unsigned')
   })
 
+  test('the mail page, signed into by the student, lets the bar above it be closed', async ({ page }) => {
+    await logIn(page)
+    await page.locator('[data-card="mail"]').click()
+    const mail = page.locator('.page-frame[data-route="pages/article/mail"]')
+    const notice = mail.locator('.web-notice')
+    await expect(notice).toHaveText('浏览器中无法自动登录，请在页面中登录')
+    const client = page.frameLocator('.page-frame[data-route="pages/article/mail"] iframe')
+    await client.locator('#uid').fill(DEMO_ACCOUNT.username)
+    await client.locator('#password').fill(DEMO_ACCOUNT.userpassword)
+    await client.locator('button').nth(1).click()
+    await expect(client.locator('#address')).toContainText(`${DEMO_ACCOUNT.username}@`)
+    await mail.getByRole('button', { name: '关闭提示' }).click()
+    await expect(notice).toHaveCount(0)
+    // The page takes the bar's room.
+    const bar = await mail.locator('.nav-bar').boundingBox()
+    const frame = await mail.locator('iframe.plain-web-view').boundingBox()
+    expect(frame?.y).toBeCloseTo((bar?.y ?? 0) + (bar?.height ?? 0), 0)
+    await expect(client.locator('#address')).toContainText(`${DEMO_ACCOUNT.username}@`)
+  })
+
   test("a plain page carries no such bar and bears its item's name once loaded", async ({ page }) => {
     await logIn(page)
     await openTile(page, '校车时刻')

@@ -207,7 +207,7 @@ test.describe('timetable', () => {
     await add.getByRole('button', { name: '添加' }).click()
     // Monday 08:00 meets the demo student's maths lecture in the weeks both run.
     const clash = page.getByRole('dialog')
-    await expect(clash).toContainText('与「高等数学A(二)」在第2、3、4周时间冲突，仍然保存？')
+    await expect(clash).toContainText('与「高等数学A(二)」在第二周、第三周、第四周时间冲突，仍然保存？')
     // Measured once the dialog has faded in.
     await expect(clash).toHaveCSS('opacity', '1')
     expect(await seriousViolations(page, '.van-dialog')).toEqual([])

@@ -77,10 +77,12 @@ const webHttp = () =>
 let firstRendered: () => void = () => {}
 const afterFirstRender = new Promise<void>((resolve) => (firstRendered = resolve))
 
-// The shells carry their files; a browser keeps them, and draws notifications, through the app's one worker.
-const appWorker = runsInShell(window)
-  ? Promise.resolve(undefined)
-  : afterFirstRender.then(() => registerOfflineWorker(window, (m) => log.warn(m)))
+// The shells carry their files; a browser keeps them, and draws notifications, through the app's one worker,
+// which only a build makes: Vite's dev server has none to register.
+const appWorker =
+  runsInShell(window) || import.meta.env.DEV
+    ? Promise.resolve(undefined)
+    : afterFirstRender.then(() => registerOfflineWorker(window, (m) => log.warn(m)))
 const pageSystem = createWebSystemInfo(window, () => columnWidth(window, root), {
   platform: settings.forcePlatform,
   statusBarHeight: settings.forceStatusBarHeight,

@@ -29,13 +29,16 @@ describe('clash warning', () => {
   })
 
   it('names the entry and the shared weeks counted from one', () => {
-    expect(clashQuestion([{ entry: maths, weeks: [2, 4] }])).toBe('与「高等数学」在第3、5周时间冲突，仍然保存？')
+    expect(clashQuestion([{ entry: maths, weeks: [2, 4] }])).toBe('与「高等数学」在第三周、第五周时间冲突，仍然保存？')
+    expect(clashQuestion([{ entry: maths, weeks: [17, 26] }])).toBe(
+      '与「高等数学」在第十八周、第二十七周时间冲突，仍然保存？',
+    )
     const club = timetableEntry({ name: '社团' })
     expect(
       clashQuestion([
         { entry: maths, weeks: [2] },
         { entry: club, weeks: [0] },
       ]),
-    ).toBe('与「高等数学」在第3周时间冲突；与「社团」在第1周时间冲突，仍然保存？')
+    ).toBe('与「高等数学」在第三周时间冲突；与「社团」在第一周时间冲突，仍然保存？')
   })
 })

@@ -1,3 +1,4 @@
+import { weekLabel } from './dates'
 import { minutesOf } from './grid'
 import type { TimetableEntry, TimetableKey } from './types'
 
@@ -43,6 +44,6 @@ export function findClashes(
 
 /** The question put to the student before a clashing entry is saved, naming each clash. */
 export function clashQuestion(clashes: readonly Clash[]): string {
-  const each = clashes.map((c) => `与「${c.entry.name}」在第${c.weeks.map((w) => w + 1).join('、')}周时间冲突`)
+  const each = clashes.map((c) => `与「${c.entry.name}」在${c.weeks.map(weekLabel).join('、')}时间冲突`)
   return `${each.join('；')}，仍然保存？`
 }

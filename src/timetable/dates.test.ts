@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { dayIndexOf, firstDateOf, placeByDate, readDateText, teachingWeekNumber, weekIndexOf } from './dates'
+import {
+  dayIndexOf,
+  firstDateOf,
+  placeByDate,
+  readDateText,
+  teachingWeekNumber,
+  WEEK_LABELS,
+  weekIndexOf,
+  weekLabel,
+} from './dates'
 
 const start = new Date(2021, 1, 22)
 
@@ -17,6 +26,22 @@ describe('date rules', () => {
     expect(date).toBeDefined()
     expect(weekIndexOf(start, date as Date)).toBe(week)
     expect(dayIndexOf(date as Date)).toBe(day)
+  })
+
+  it.each([
+    [0, '第一周'],
+    [9, '第十周'],
+    [10, '第十一周'],
+    [17, '第十八周'],
+    [19, '第二十周'],
+    [20, '第二十一周'],
+    [26, '第二十七周'],
+  ])('names week index %i %s', (week, label) => {
+    expect(weekLabel(week)).toBe(label)
+  })
+
+  it('labels the twenty teaching weeks from 第一周 to 第二十周', () => {
+    expect([WEEK_LABELS.length, WEEK_LABELS[0], WEEK_LABELS[19]]).toEqual([20, '第一周', '第二十周'])
   })
 
   it.each(['请选择', '', '2021-2-30', '2021/3/1', '21-3-1'])('reads %j as no date', (text) => {

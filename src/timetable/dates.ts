@@ -2,28 +2,20 @@ import type { TimetableEntry } from './types'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
-export const WEEK_LABELS = [
-  '第一周',
-  '第二周',
-  '第三周',
-  '第四周',
-  '第五周',
-  '第六周',
-  '第七周',
-  '第八周',
-  '第九周',
-  '第十周',
-  '第十一周',
-  '第十二周',
-  '第十三周',
-  '第十四周',
-  '第十五周',
-  '第十六周',
-  '第十七周',
-  '第十八周',
-  '第十九周',
-  '第二十周',
-] as const
+const NUMERALS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九'] as const
+
+/** A week index (from 0) as the screens write it: 0 is "第一周", 17 "第十八周", 26 "第二十七周". */
+export function weekLabel(week: number): string {
+  const n = week + 1
+  if (!Number.isInteger(n) || n < 1 || n > 99) return `第${n}周`
+  const tens = Math.floor(n / 10)
+  const ones = n % 10
+  const tensText = tens === 0 ? '' : `${tens === 1 ? '' : NUMERALS[tens]}十`
+  return `第${tensText}${NUMERALS[ones]}周`
+}
+
+/** The grid's and the repeat picker's weeks, "第一周" to "第二十周". */
+export const WEEK_LABELS: readonly string[] = Array.from({ length: 20 }, (_, week) => weekLabel(week))
 
 export const WEEKDAY_NAMES = ['一', '二', '三', '四', '五', '六', '日'] as const
 

@@ -58,7 +58,11 @@ export function roseOption(series: Sector[], width: number, height: number) {
       show: true,
       bottom: 0,
       padding: 5,
-      itemGap: 0,
+      // Room between an entry's name and the next entry's block; blocks sized to the 12-pixel names keep
+      // the six entries on one line.
+      itemGap: 10,
+      itemWidth: 16,
+      itemHeight: 10,
       textStyle: { color: '#fff', fontSize: 12, lineHeight: 11 },
     },
     tooltip: {

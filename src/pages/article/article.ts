@@ -71,6 +71,7 @@ export function articlePage(ctx: AppContext) {
     onReady,
     loaded,
     frameClosed: web.frameClosed,
+    closeNotice: web.closeNotice,
     onBackPress: web.onBackPress,
     onUnload,
     timerRunning: web.timerRunning,

@@ -50,6 +50,7 @@ export function mailPage(ctx: AppContext) {
     onShow,
     onReady,
     frameClosed: web.frameClosed,
+    closeNotice: web.closeNotice,
     onBackPress: web.onBackPress,
     onUnload,
     timerRunning: web.timerRunning,

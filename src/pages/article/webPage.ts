@@ -54,6 +54,11 @@ export function createWebPage(ctx: AppContext) {
     if (unsigned) state.notice = UNSIGNED_NOTICE
   }
 
+  /** The student has read the bar, or signed in through the page: it goes until the page opens again. */
+  function closeNotice(): void {
+    state.notice = ''
+  }
+
   function stop(): void {
     if (clock !== undefined) ctx.clock.clearInterval(clock)
     clock = undefined
@@ -119,5 +124,14 @@ export function createWebPage(ctx: AppContext) {
     wv = undefined
   }
 
-  return { state, showPlain, signIn, frameClosed, onBackPress, end, timerRunning: () => clock !== undefined }
+  return {
+    state,
+    showPlain,
+    signIn,
+    frameClosed,
+    closeNotice,
+    onBackPress,
+    end,
+    timerRunning: () => clock !== undefined,
+  }
 }

@@ -243,7 +243,7 @@ describe('add event', () => {
     }
     const question = {
       title: '时间冲突',
-      content: '与「高等数学」在第3、5周时间冲突，仍然保存？',
+      content: '与「高等数学」在第三周、第五周时间冲突，仍然保存？',
       confirmText: '仍然保存',
       cancelText: '返回修改',
     }

@@ -144,7 +144,7 @@ describe('change event', () => {
         type: 'modal',
         options: {
           title: '时间冲突',
-          content: '与「社团」在第2周时间冲突，仍然保存？',
+          content: '与「社团」在第二周时间冲突，仍然保存？',
           confirmText: '仍然保存',
           cancelText: '返回修改',
         },

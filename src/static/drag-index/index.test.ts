@@ -175,6 +175,23 @@ describe('"完成"', () => {
     expect(t.ui.events.map((e) => e.type)).toEqual(['showLoading', 'hideLoading'])
   })
 
+  it('renders white under a canvas that choosing the frame left without a background, then takes it off again', async () => {
+    const t = setup()
+    t.ui.answerModal(true)
+    await t.page.chooseImage()
+    t.http.answer(FRAME(0), { status: 200, text: '<svg/>' })
+    await t.page.confirmModel()
+    await addPicture(t, 'blob:a', 400, 200)
+    const work = t.page.collage.toList()
+    expect(work[0]?.type).toBe('image')
+    t.page.onExport()
+    t.clock.advance(RENDER_DELAY_MS)
+    await settle()
+    expect(t.rendered.map((list) => list[0])).toEqual([{ type: 'bgColor', color: '#ffffff' }])
+    expect(t.rendered[0]?.slice(1, -1)).toEqual(work)
+    expect(t.page.collage.toList()).toEqual(work)
+  })
+
   it('asks for a template first when none has been confirmed', async () => {
     const t = setup()
     await addPicture(t, 'blob:a', 400, 200)

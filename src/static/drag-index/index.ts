@@ -24,6 +24,8 @@ export const TEMPLATE_TITLES = [
 /** The canvas in layout units; the frames cover it whole. */
 export const CANVAS_UNITS = { width: 750, height: 1088 }
 export const CANVAS_BACKGROUND = '#eeeeee'
+/** What the finished picture shows in the frame's window where no picture covers it: choosing a frame clears the canvas. */
+export const EXPORT_BACKGROUND = '#ffffff'
 /** Frames and pictures take their time to load before the canvas is rendered. */
 export const RENDER_DELAY_MS = 1000
 
@@ -161,19 +163,20 @@ export function indexPage(ctx: AppContext) {
       return
     }
     ctx.ui.showLoading({ title: '生成中', mask: true })
-    const list: CollageItem[] = collage.toList()
+    const work: CollageItem[] = collage.toList()
     const { width, height } = canvasSize()
-    list.push({ type: 'image', url: state.current_image, x: 0, y: 0, w: width, h: height, rotate: 0 })
-    collage.fromList(list)
-    renderTimer = ctx.clock.setTimeout(() => void finishExport(list), RENDER_DELAY_MS)
+    // The saved picture is opaque: a canvas without a background gets one under everything.
+    const under: CollageItem[] = work[0]?.type === 'bgColor' ? [] : [{ type: 'bgColor', color: EXPORT_BACKGROUND }]
+    const frame: CollageItem = { type: 'image', url: state.current_image, x: 0, y: 0, w: width, h: height, rotate: 0 }
+    collage.fromList([...under, ...work, frame])
+    renderTimer = ctx.clock.setTimeout(() => void finishExport(work), RENDER_DELAY_MS)
   }
 
-  async function finishExport(list: CollageItem[]): Promise<void> {
+  async function finishExport(work: CollageItem[]): Promise<void> {
     const picture = await collage.render()
-    // The frame comes off again on every road, so that the work stays editable.
+    // The frame and the background under it come off again on every road, so that the work stays as it was.
     const restore = (): void => {
-      list.pop()
-      collage.fromList(list)
+      collage.fromList(work)
       renderTimer = null
     }
     if (picture.ok && unloaded) {
