@@ -46,7 +46,7 @@ describe('timetable', () => {
     await tap(button(add, '添加'))
     // Monday 08:00 meets the demo student's maths lecture in the weeks both run.
     const clash = await onScreen('.van-dialog')
-    await expectText(clash, '与「高等数学A(二)」在第2、3、4周时间冲突，仍然保存？', { exact: false })
+    await expectText(clash, '与「高等数学A(二)」在第二周、第三周、第四周时间冲突，仍然保存？', { exact: false })
     await tap(button(clash, '仍然保存'))
     await expectToast('已保存')
     await add.waitForExist({ reverse: true })
