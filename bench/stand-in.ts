@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePort } from '../scripts/free-port.mjs'
+import { FREE_SERVICE_PORTS } from '../server/config'
 
 export interface StandIn {
   /** The app's address, ending with "/". */
@@ -17,16 +18,6 @@ export interface StandIn {
 export async function startStandIn(name: string, staticDir?: string): Promise<StandIn> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), `velmora-bench-${name}-`))
-  const zero = [
-    'OBJECT_STORAGE_PORT',
-    'PUSH_PORT',
-    'PORTAL_PORT',
-    'PORTAL_SIGNIN_PORT',
-    'MAIL_PORT',
-    'SMS_PORT',
-    'WALKING_ROUTE_PORT',
-    'FILE_HOST_PORT',
-  ]
   // Node itself, not npx, so that the kill reaches the server.
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
@@ -35,7 +26,7 @@ export async function startStandIn(name: string, staticDir?: string): Promise<St
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
       ...(staticDir ? { STATIC_DIR: staticDir } : {}),
-      ...Object.fromEntries(zero.map((k) => [k, '0'])),
+      ...FREE_SERVICE_PORTS,
     },
     stdio: 'inherit',
   })

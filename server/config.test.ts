@@ -2,24 +2,12 @@ import pino from 'pino'
 import { existsSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { readConfig, UPLOAD_SECRET_FILE } from './config'
+import { FREE_SERVICE_PORTS, readConfig, UPLOAD_SECRET_FILE } from './config'
 import { startStandIn } from './start'
 import { tempDir } from './test-helpers'
 import { signUploadToken } from './uploadToken'
 
-const FREE_PORTS = Object.fromEntries(
-  [
-    'PORT',
-    'OBJECT_STORAGE_PORT',
-    'PUSH_PORT',
-    'PORTAL_PORT',
-    'PORTAL_SIGNIN_PORT',
-    'MAIL_PORT',
-    'SMS_PORT',
-    'WALKING_ROUTE_PORT',
-    'FILE_HOST_PORT',
-  ].map((name) => [name, '0']),
-)
+const FREE_PORTS = { PORT: '0', ...FREE_SERVICE_PORTS }
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('png body')])
 
 async function upload(storage: string, token: string, key: string): Promise<number> {

@@ -101,6 +101,21 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return n
 }
 
+/** The settings of the outside stand-ins' ports, each with its default; 0 takes a free port. */
+export const SERVICE_PORTS = {
+  OBJECT_STORAGE_PORT: 8801,
+  PUSH_PORT: 8802,
+  PORTAL_PORT: 8803,
+  PORTAL_SIGNIN_PORT: 8080,
+  MAIL_PORT: 8804,
+  SMS_PORT: 8805,
+  WALKING_ROUTE_PORT: 8806,
+  FILE_HOST_PORT: 8807,
+} as const
+
+/** Every outside stand-in on a free port. */
+export const FREE_SERVICE_PORTS = Object.fromEntries(Object.keys(SERVICE_PORTS).map((name) => [name, '0']))
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): ServerConfig {
   const dataDir = resolve(root, env.DATA_DIR || '.data')
   return {
@@ -112,14 +127,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     // The term the app is built for, which `npm start` and `npm run dev` name.
     termStart: termStartOf(env.VITE_TERM_START),
     services: {
-      objectStoragePort: port(env, 'OBJECT_STORAGE_PORT', 8801),
-      pushPort: port(env, 'PUSH_PORT', 8802),
-      portalPort: port(env, 'PORTAL_PORT', 8803),
-      portalSigninPort: port(env, 'PORTAL_SIGNIN_PORT', 8080),
-      mailPort: port(env, 'MAIL_PORT', 8804),
-      smsPort: port(env, 'SMS_PORT', 8805),
-      walkingRoutePort: port(env, 'WALKING_ROUTE_PORT', 8806),
-      fileHostPort: port(env, 'FILE_HOST_PORT', 8807),
+      objectStoragePort: port(env, 'OBJECT_STORAGE_PORT', SERVICE_PORTS.OBJECT_STORAGE_PORT),
+      pushPort: port(env, 'PUSH_PORT', SERVICE_PORTS.PUSH_PORT),
+      portalPort: port(env, 'PORTAL_PORT', SERVICE_PORTS.PORTAL_PORT),
+      portalSigninPort: port(env, 'PORTAL_SIGNIN_PORT', SERVICE_PORTS.PORTAL_SIGNIN_PORT),
+      mailPort: port(env, 'MAIL_PORT', SERVICE_PORTS.MAIL_PORT),
+      smsPort: port(env, 'SMS_PORT', SERVICE_PORTS.SMS_PORT),
+      walkingRoutePort: port(env, 'WALKING_ROUTE_PORT', SERVICE_PORTS.WALKING_ROUTE_PORT),
+      fileHostPort: port(env, 'FILE_HOST_PORT', SERVICE_PORTS.FILE_HOST_PORT),
     },
   }
 }
