@@ -208,10 +208,10 @@ test.describe('outside pages in the app', () => {
     await expect(client.locator('#address')).toContainText(`${DEMO_ACCOUNT.username}@`)
     await mail.getByRole('button', { name: '关闭提示' }).click()
     await expect(notice).toHaveCount(0)
-    // The page takes the bar's room.
-    const bar = await mail.locator('.nav-bar').boundingBox()
+    // The page's host line stays under the bar, and the page right under it.
+    const host = await mail.locator('.web-host').boundingBox()
     const frame = await mail.locator('iframe.plain-web-view').boundingBox()
-    expect(frame?.y).toBeCloseTo((bar?.y ?? 0) + (bar?.height ?? 0), 0)
+    expect(frame?.y).toBeCloseTo((host?.y ?? 0) + (host?.height ?? 0), 0)
     await expect(client.locator('#address')).toContainText(`${DEMO_ACCOUNT.username}@`)
   })
 
