@@ -60,10 +60,24 @@ const clockSyntax = [
   { selector: "CallExpression[callee.name='Date']", message: 'use new Date(ctx.clock.now())' },
 ]
 
+// The floors of src/: each folder imports only from the floors below it (values/ and content/; platform/, net/
+// and the pure rules of timetable/ and links/; the kernel; services/, then components/; pages/, static/ and the
+// shell in app/ with main.ts on top). `above(...)` names the folders a floor must not reach.
+const above = (folders, message) => ({
+  group: folders.flatMap((f) => [`@/${f}`, `@/${f}/*`, `**/${f}/*`]),
+  message,
+})
+const pureRules = 'a pure rule: no context, no store, no kernel, nothing of the floors above'
+const noVue = { name: 'vue', message: pureRules }
+const floorImports = (patterns, paths = []) => ({
+  patterns: [...contextOnlyImports.patterns, ...patterns],
+  paths: [...contextOnlyImports.paths, ...paths],
+})
+
 // Backend answers are read in net/: a page gets a typed result from ctx.api and defines no reader of its own.
 const answersRead = 'ctx.api gives typed results; answers are read in net/'
 
-// The globalData fields through which one page hands a value to the next: only app/handoff.ts touches them.
+// The globalData fields through which one page hands a value to the next: only kernel/handoff.ts touches them.
 const handOffFields = 'articleurl|item|event|change_kechengbiao|repeat|color|order|template'
 const handOffSelectors = [
   `MemberExpression[object.name='g'][property.name=/^(${handOffFields})$/]`,
@@ -73,7 +87,7 @@ const handOffSelectors = [
 
 const handOffSyntax = handOffSelectors.map((selector) => ({
   selector,
-  message: 'pass it through handOffs() in app/handoff.ts',
+  message: 'pass it through handOffs() in kernel/handoff.ts',
 }))
 
 const refusalReturned = {
@@ -143,6 +157,7 @@ export default tseslint.config(
       'src/components/**/*.{ts,vue}',
       'src/timetable/**/*.ts',
       'src/links/**/*.ts',
+      'src/services/**/*.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: {
@@ -176,7 +191,11 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [...contextOnlyImports.patterns, { group: ['@/net/*', '**/net/*'], message: answersRead }],
+          patterns: [
+            ...contextOnlyImports.patterns,
+            { group: ['@/net/*', '**/net/*'], message: answersRead },
+            above(['app'], 'app/ is the shell that starts the app: pages import the kernel and the floors below it'),
+          ],
           paths: [
             ...contextOnlyImports.paths,
             {
@@ -217,9 +236,16 @@ export default tseslint.config(
                 '@/pages/*',
                 '@/components/*',
                 '@/static/*',
+                '@/timetable',
                 '@/timetable/*',
+                '@/links',
+                '@/links/*',
+                '@/kernel/*',
+                '@/services/*',
                 '**/app/*',
                 '**/net/*',
+                '**/kernel/*',
+                '**/services/*',
               ],
               message: 'platform/ knows nothing of the app above it',
             },
@@ -277,6 +303,88 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['content/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '../*', '**/src/*'], message: 'content/ is plain data: it imports nothing' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/timetable/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        floorImports(
+          [
+            above(
+              ['kernel', 'services', 'components', 'pages', 'static', 'app', 'links'],
+              `timetable/ is ${pureRules}`,
+            ),
+          ],
+          [noVue],
+        ),
+      ],
+    },
+  },
+  {
+    files: ['src/links/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        floorImports(
+          [{ group: ['@/*', '!@/values', '../*'], message: `links/ imports only values/: it is ${pureRules}` }],
+          [noVue],
+        ),
+      ],
+    },
+  },
+  {
+    files: ['src/kernel/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            above(
+              ['services', 'components', 'pages', 'static', 'app'],
+              'the kernel imports only values/, platform/, net/ and the pure rules of timetable/ and links/',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/services/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        floorImports([
+          above(['components', 'pages', 'static', 'app'], 'services/ import only the kernel and the floors below it'),
+        ]),
+      ],
+    },
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        floorImports([
+          above(['pages', 'static', 'app'], 'a widget imports services/, the kernel and the floors below'),
+        ]),
       ],
     },
   },

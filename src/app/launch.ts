@@ -1,12 +1,12 @@
 import type { Done } from '@/platform/result'
-import type { AppContext } from './context'
+import type { AppContext } from '@/kernel/context'
 import { termCalendar } from '@/timetable/term'
 import { copyEntries } from '@/timetable/entries'
 import { withCalendarUids } from '@/timetable/identity'
-import { naviBarHeightFor } from './globalData'
-import { passwordAtLaunch } from './password'
-import { sessionAtLaunch } from './session'
-import { openTappedReminders, rescheduleReminders } from '@/timetable/reminders'
+import { naviBarHeightFor } from '@/kernel/globalData'
+import { passwordAtLaunch } from '@/kernel/password'
+import { sessionAtLaunch } from '@/kernel/session'
+import { openTappedReminders, rescheduleReminders } from '@/services/timetable/reminders'
 
 /** The imported courses alone; the next mirror write joins the user events. */
 async function mirrorCourses(ctx: AppContext): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, settle, TEST_ORIGIN } from '../../test/fakes'
 import { webSystemUrls } from '@/links'
-import { createNoticeBar } from './noticeBar'
+import { createNoticeBar } from '@/components/notice-bar/noticeBar'
 import { installPushHandlers } from './push'
 
 function setup(platform: 'ios' | 'android', logged = false) {

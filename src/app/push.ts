@@ -1,7 +1,8 @@
-import { openPushedLink, readLinkItem } from '@/links'
+import { readLinkItem } from '@/links'
+import { openPushedLink } from '@/services/links'
 import type { PushMessageEvent } from '@/platform/push'
-import type { AppContext } from './context'
-import type { NoticeBar } from './noticeBar'
+import type { AppContext } from '@/kernel/context'
+import type { NoticeBar } from '@/components/notice-bar/noticeBar'
 
 /** A message's target, opened as a link item with `openLink`: a payload's action never runs. */
 function openPayload(ctx: AppContext, payload: unknown): void {

@@ -1,8 +1,5 @@
 import type { RouteRecord, TabBarConfig, WindowDefaults } from '@/platform/screen/types'
 
-/** The app's display name. */
-export const APP_NAME = 'Velmora'
-
 /** A tab's text and its icon: `assets/tabbar/<icon>.svg`, and `<icon>-active.svg` when selected. */
 export type TabSpec = { text: string; icon: string }
 

@@ -1,5 +1,5 @@
 import type { UpdateRecord } from '@/net'
-import type { AppContext } from './context'
+import type { AppContext } from '@/kernel/context'
 import { packageChecksum } from '@/platform/runtime'
 import { besidePackage, compareVersions, readManifest, verifySignature, type PackageManifest } from './packageManifest'
 

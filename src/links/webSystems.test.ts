@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadSettings } from '@/app/settings'
+import { loadSettings } from '@/kernel/settings'
 import { FRAMED_SETTINGS, frameSourcesOf } from '../../content/page-policy'
 import { isOnWebSystem, webSystemUrls } from './webSystems'
 

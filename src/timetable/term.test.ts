@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadSettings } from '@/app/settings'
+import { loadSettings } from '@/kernel/settings'
 import { demoTermStart, termCalendar } from './term'
 
 describe('the term calendar', () => {

@@ -5,7 +5,7 @@ import { createFakeHttp } from './http'
 import { createFakeKeyValueStore } from './storage'
 import { createFakeObjectStorage } from './object-storage'
 import { createTestContext, openTestPage, settle } from '.'
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/kernel/context'
 
 describe('fake clock', () => {
   it('fires timers in time order, an interval at every period, and not after it is cleared', () => {

@@ -1,4 +1,4 @@
-import type { Logger } from '@/app/context'
+import type { Logger } from '@/kernel/context'
 
 export function createFakeLogger() {
   const lines: Array<{ level: 'debug' | 'info' | 'warn' | 'error'; message: string }> = []

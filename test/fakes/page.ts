@@ -1,5 +1,5 @@
-import type { AppContext } from '@/app/context'
-import { scopePage } from '@/app/pageScope'
+import type { AppContext } from '@/kernel/context'
+import { scopePage } from '@/kernel/pageScope'
 import type { Navigator, PageHooks } from '@/platform/screen/types'
 import type { TestContext } from '.'
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { catalogue, defaultQuickFunctions } from '@/links'
+import { catalogue, defaultQuickFunctions } from '@/services/links'
 import { createTestContext } from '../../../test/fakes'
 import { entryGlyphs } from './entry-glyphs'
 import { glyphs } from './glyphs'

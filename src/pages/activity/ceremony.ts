@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { AppContext } from '@/app/context'
-import { loadWhenOnline } from '@/app/network'
+import type { AppContext } from '@/kernel/context'
+import { loadWhenOnline } from '@/kernel/network'
 import type { VideoController } from '@/platform/video'
 
 export const CANDLE_VIDEO_ID = 'candleVideo'

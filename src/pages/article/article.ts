@@ -1,7 +1,7 @@
-import type { AppContext } from '@/app/context'
-import { accountPassword } from '@/app/password'
-import { handOffs } from '@/app/handoff'
-import { APP_NAME } from '@/app/routes'
+import type { AppContext } from '@/kernel/context'
+import { accountPassword } from '@/kernel/password'
+import { handOffs } from '@/kernel/handoff'
+import { APP_NAME } from '@/kernel/appName'
 import { hostPart, portalStep } from './signin'
 import { createWebPage, NAVI_BAR_PX } from './webPage'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/kernel/context'
 import type { TimerId } from '@/platform/clock'
 import type { SeparateWebView } from '@/platform/web-view'
 import { isWebAddress } from '@/values'

@@ -1,7 +1,8 @@
 import { reactive, toRaw } from 'vue'
-import type { AppContext } from '@/app/context'
-import { SAVE_FAILED } from '@/app/store'
-import { catalogue, jump as jumpRule, dailyCheckIn, type LinkItem } from '@/links'
+import type { AppContext } from '@/kernel/context'
+import { SAVE_FAILED } from '@/kernel/store'
+import type { LinkItem } from '@/links'
+import { catalogue, jump as jumpRule, dailyCheckIn } from '@/services/links'
 
 export const ADD_QUICK = '设置为常用功能'
 export const REMOVE_QUICK = '取消作为常用功能'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { AppContext } from '@/app/context'
-import { openPlainArticle } from '@/links'
+import type { AppContext } from '@/kernel/context'
+import { openPlainArticle } from '@/services/links'
 import { createTimerSet } from '@/platform/clock'
 import { guidePictures, guideStages, type GuideArticle, type GuideStage } from './stages'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/kernel/context'
 import { createMapContext, type GeoPoint, type MapLine, type MapPlace } from '@/components/map'
 import { createTimerSet } from '@/platform/clock'
 import type { WalkingRoute, WalkingRoutePlanner } from '@/platform/walking-route'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, settle, timetableList, wireText } from '../../../test/fakes'
 import { launch } from '@/app/launch'
-import { keepSession, sessionToken } from '@/app/session'
+import { keepSession, sessionToken } from '@/kernel/session'
 import { myPage } from './index'
 
 function setup(platform: 'ios' | 'android' = 'ios') {

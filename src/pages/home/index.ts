@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { AppContext } from '@/app/context'
-import { forgetPassword } from '@/app/password'
-import { forgetSession, sessionToken } from '@/app/session'
-import { SAVE_FAILED, type StoreKey } from '@/app/store'
-import { mirrorStoredLists } from '@/timetable'
+import type { AppContext } from '@/kernel/context'
+import { forgetPassword } from '@/kernel/password'
+import { forgetSession, sessionToken } from '@/kernel/session'
+import { SAVE_FAILED, type StoreKey } from '@/kernel/store'
+import { mirrorStoredLists } from '@/services/timetable'
 
 /** What names the student, removed at log-out; the account name, the own events and the quick functions stay. */
 const STUDENT_KEYS: StoreKey[] = ['basic_info', 'name', 'xuehao']

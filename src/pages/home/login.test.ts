@@ -10,7 +10,7 @@ import {
   wireText,
 } from '../../../test/fakes'
 import { launch } from '@/app/launch'
-import { keepSession, sessionToken } from '@/app/session'
+import { keepSession, sessionToken } from '@/kernel/session'
 import { IMPORT_CUT_OFF, loginPage } from './login'
 import { permissionRefusal } from './permission'
 

@@ -1,5 +1,5 @@
-import type { AppContext } from '@/app/context'
-import { sessionToken } from '@/app/session'
+import type { AppContext } from '@/kernel/context'
+import { sessionToken } from '@/kernel/session'
 import type { AllowPushFields } from '@/net'
 
 /** `lostandfound/allowPush` for the signed-in student, with the session of their sign-in where there is one. */

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
-import type { AppContext } from '@/app/context'
-import { dailyCheckIn, defaultQuickFunctions, jump as jumpRule, openOrLog, type LinkItem } from '@/links'
+import type { AppContext } from '@/kernel/context'
+import type { LinkItem } from '@/links'
+import { dailyCheckIn, defaultQuickFunctions, jump as jumpRule, openOrLog } from '@/services/links'
 
 export interface ArcSeries {
   name: string

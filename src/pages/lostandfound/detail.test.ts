@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, envelopeOk, settle, wireText } from '../../../test/fakes'
-import { RETRY_MS } from '@/app/network'
+import { RETRY_MS } from '@/kernel/network'
 import { LOAD_FAILED, lostandfoundDetailPage, NOT_FOUND, uidOf } from './detail'
 
 const GET = 'lostandfound/getNotice'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, envelopeOk, envelopeRefused, openTestPage, settle, wireText } from '../../../test/fakes'
-import { RETRY_MS } from '@/app/network'
+import { RETRY_MS } from '@/kernel/network'
 import { HALL_RETRY_MS, lostandfoundIndexPage } from './index'
 import { cateName } from './notice'
 

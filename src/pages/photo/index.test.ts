@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, settle, wireText } from '../../../test/fakes'
 import type { FakeAnswer } from '../../../test/fakes/http'
-import { RETRY_MS } from '@/app/network'
+import { RETRY_MS } from '@/kernel/network'
 import { photoPage } from './index'
 
 function setup() {

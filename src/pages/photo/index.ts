@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { AppContext } from '@/app/context'
-import { loadWhenOnline, retriedPictures } from '@/app/network'
-import { newestOnly } from '@/app/newest'
+import type { AppContext } from '@/kernel/context'
+import { loadWhenOnline, retriedPictures } from '@/kernel/network'
+import { newestOnly } from '@/kernel/newest'
 import type { LivePhoto } from '@/net'
 
 export const EVENT_TITLE = '2026年校园秋季田径运动会'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { AppContext } from '@/app/context'
-import { formSuccess } from '@/app/formSuccess'
+import type { AppContext } from '@/kernel/context'
+import { formSuccess } from '@/kernel/formSuccess'
 
 export const LATEST_BROADCAST_DAY = '2030-01-01'
 /** Any answer other than "success": the request was not stored. */

@@ -1,5 +1,6 @@
-import type { AppContext } from '@/app/context'
-import { appendEntry, emptyForm, saveList, useEventForm } from '@/timetable'
+import type { AppContext } from '@/kernel/context'
+import { appendEntry } from '@/timetable'
+import { emptyForm, saveList, useEventForm } from '@/services/timetable'
 
 export function addPage(ctx: AppContext) {
   const form = useEventForm(ctx, emptyForm())

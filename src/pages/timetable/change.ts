@@ -1,17 +1,7 @@
-import type { AppContext } from '@/app/context'
-import { handOffs } from '@/app/handoff'
-import {
-  emptyForm,
-  firstDateOf,
-  NOT_CHOSEN,
-  removeEntry,
-  replaceEntry,
-  saveList,
-  useEventForm,
-  type EventFields,
-  type TimetableEntry,
-  type TimetableKey,
-} from '@/timetable'
+import type { AppContext } from '@/kernel/context'
+import { handOffs } from '@/kernel/handoff'
+import { firstDateOf, removeEntry, replaceEntry, type TimetableEntry, type TimetableKey } from '@/timetable'
+import { emptyForm, NOT_CHOSEN, saveList, useEventForm, type EventFields } from '@/services/timetable'
 
 function formOf(entry: TimetableEntry | undefined, start: Date): EventFields {
   if (!entry) return emptyForm()

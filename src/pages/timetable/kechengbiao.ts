@@ -1,5 +1,5 @@
 import { markRaw, reactive, toRaw } from 'vue'
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/kernel/context'
 import { composite, readableText } from '@/components/a11y'
 import {
   addDays,

@@ -1,16 +1,16 @@
 import { reactive } from 'vue'
-import type { AppContext } from '@/app/context'
-import { handOffs } from '@/app/handoff'
-import { accountPassword } from '@/app/password'
-import { SAVE_FAILED } from '@/app/store'
+import type { AppContext } from '@/kernel/context'
+import { handOffs } from '@/kernel/handoff'
+import { accountPassword } from '@/kernel/password'
+import { SAVE_FAILED } from '@/kernel/store'
 import {
   CALENDAR_FILE_NAME,
   hasCalendarEvents,
-  importTimetable,
   timetableCalendar,
   type TimetableEntry,
   type TimetableKey,
 } from '@/timetable'
+import { importTimetable } from '@/services/timetable'
 
 export function managePage(ctx: AppContext) {
   const g = ctx.globalData

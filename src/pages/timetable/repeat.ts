@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { AppContext } from '@/app/context'
-import { handOffs } from '@/app/handoff'
+import type { AppContext } from '@/kernel/context'
+import { handOffs } from '@/kernel/handoff'
 import { WEEK_LABELS } from '@/timetable'
 
 export function repeatPage(ctx: AppContext) {

@@ -1,5 +1,5 @@
 import { reactive, watch } from 'vue'
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/kernel/context'
 import type { TimerId } from '@/platform/clock'
 import { createCollage, type CollageItem, type Graph } from '@/components/collage/model'
 

@@ -1,11 +1,9 @@
-import type { AppContext } from '@/app/context'
-import { handOffs } from '@/app/handoff'
-import type { LinkItem } from './types'
-import { isOnWebSystem } from './webSystems'
+import type { AppContext } from '@/kernel/context'
+import { handOffs } from '@/kernel/handoff'
+import type { LinkItem } from '@/links/types'
+import { isOnWebSystem } from '@/links/webSystems'
+import { ARTICLE_PAGE, hasStudentNumber, LOGIN_FIRST } from '@/links/rule'
 import { isWebAddress } from '@/values'
-
-export const LOGIN_FIRST = '请在“我的”页面登录后使用'
-export const ARTICLE_PAGE = '/pages/article/article'
 
 /** The actions a link item may name in `method`, stored by identifier so they survive a restart. */
 export const linkActions = {
@@ -59,11 +57,6 @@ export function openPushedLink(ctx: AppContext, item: LinkItem): void {
     return
   }
   openLink(ctx, item)
-}
-
-/** Whether a stored student number reads as a number above 0; the login flag is not asked. */
-export function hasStudentNumber(xuehao: string): boolean {
-  return xuehao.trim() !== '' && Number(xuehao) > 0
 }
 
 /** The daily health report for the logged-in student's number, shown as a plain web page. */

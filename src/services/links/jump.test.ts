@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, settle } from '../../test/fakes'
+import { createTestContext, settle } from '../../../test/fakes'
 import { dailyCheckIn, jump, openLink } from './jump'
-import { readLinkItem, readLinkItems, type LinkItem } from './types'
+import { readLinkItem, readLinkItems, type LinkItem } from '@/links/types'
 
 function setup(logged: boolean, xuehao = '') {
   const t = createTestContext({ page: 'pages/funcitons/index' })

@@ -7,8 +7,8 @@ import {
   timetableEntry,
   timetableList,
   wireText,
-} from '../../test/fakes'
-import { colorScheme } from './colors'
+} from '../../../test/fakes'
+import { colorScheme } from '@/timetable/colors'
 import { importTimetable, mirrorToWidget, saveList } from './storage'
 
 function setup(platform: 'ios' | 'android' = 'ios') {

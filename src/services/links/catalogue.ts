@@ -1,5 +1,5 @@
-import type { Settings } from '@/app/settings'
-import type { LinkItem } from './types'
+import type { Settings } from '@/kernel/settings'
+import type { LinkItem } from '@/links/types'
 
 export interface FunctionGroup {
   name: string

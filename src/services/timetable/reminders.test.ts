@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeClock } from '../../test/fakes/clock'
-import { createTestContext, settle } from '../../test/fakes'
-import { timetableEntry } from '../../test/fakes/builders'
+import { createFakeClock } from '../../../test/fakes/clock'
+import { createTestContext, settle } from '../../../test/fakes'
+import { timetableEntry } from '../../../test/fakes/builders'
 import { createWebLocalNotifications } from '@/platform/web/local-notifications'
-import { openTappedReminders, planReminders } from './reminders'
-import { removeEntry } from './entries'
+import { planReminders } from '@/timetable/reminders'
+import { openTappedReminders } from './reminders'
+import { removeEntry } from '@/timetable/entries'
 import { saveList } from './storage'
 
 const start = new Date(2021, 1, 22)

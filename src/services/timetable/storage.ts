@@ -1,9 +1,9 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/kernel/context'
 import { done, type Done } from '@/platform/result'
-import { copyEntries, readEntry } from './entries'
-import { withCalendarUids } from './identity'
+import { copyEntries, readEntry } from '@/timetable/entries'
+import { withCalendarUids } from '@/timetable/identity'
 import { rescheduleReminders } from './reminders'
-import type { TimetableEntry, TimetableKey } from './types'
+import type { TimetableEntry, TimetableKey } from '@/timetable/types'
 
 type ListContext = Pick<AppContext, 'globalData' | 'store' | 'appGroup' | 'log' | 'localNotifications' | 'clock'>
 type TimetableContext = ListContext & Pick<AppContext, 'api'>

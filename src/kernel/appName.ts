@@ -1,0 +1,2 @@
+/** The app's display name. */
+export const APP_NAME = 'Velmora'

@@ -1,0 +1,3 @@
+export * from './storage'
+export * from './eventForm'
+export * from './reminders'
