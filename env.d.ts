@@ -4,6 +4,11 @@ declare module '*.vue' {
   export default component
 }
 
-declare module '@mdi/js?glyphs' {
-  export * from '@mdi/js'
+// The app's glyph table, cut in two by the build (build/glyph-subset.mjs).
+declare module '@mdi/js?entry-glyphs' {
+  export const entryGlyphs: Readonly<Record<string, string>>
+}
+
+declare module '@mdi/js?later-glyphs' {
+  export const laterGlyphs: Readonly<Record<string, string>>
 }

@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { glyphSubset } from './scripts/glyph-subset.mjs'
+import { glyphSubset } from './build/glyph-subset.mjs'
 
 export default defineConfig({
   plugins: [glyphSubset(), vue()],

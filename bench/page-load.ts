@@ -11,7 +11,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { freePort } from '../scripts/free-port.mjs'
-import { precompress } from '../scripts/precompress.mjs'
+import { precompress } from '../build/precompress.mjs'
 import { CPU_SLOWDOWN, PHONE } from './browser'
 
 /** A cold load: besides the HTTP cache, the offline worker's cache must not serve it (it would, after a sign-in). */

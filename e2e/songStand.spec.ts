@@ -2,6 +2,7 @@ import { expect, test, screenshot } from './support/test'
 import type { Locator, Page } from './support/test'
 import { SONG_LIMITS } from '../content/field-limits'
 import { fixClock, openPage, toast } from './support/app'
+import { CHUNK_RECOVERY, pageIdle, refuseChunk } from './support/chunks'
 
 test.describe('song request', () => {
   test('a student fills the form, picks a broadcast day and sends it', async ({ page }) => {
@@ -47,6 +48,29 @@ test.describe('song request', () => {
     await calendar.locator('.van-calendar__day', { hasText: /^28$/ }).first().click()
     await expect(day).toHaveValue('2026-12-28')
   })
+
+  test(
+    'a calendar that could not be fetched opens nothing, and the next tap fetches it again',
+    { tag: CHUNK_RECOVERY },
+    async ({ page }) => {
+      await fixClock(page, '2026-12-23T10:00:00')
+      const chunk = await refuseChunk(page, 'CalendarSheet')
+      const form = await openPage(page, 'pages/songStand/songStand')
+      const day = form.getByPlaceholder('请选择播出日期(最好提前十天哦)')
+      await expect.poll(chunk.asked).toBeGreaterThan(0)
+      await pageIdle(page)
+      const idle = chunk.asked()
+      await day.click()
+      await expect.poll(chunk.asked).toBeGreaterThan(idle)
+      await pageIdle(page)
+      const calendar = page.locator('.van-calendar')
+      await expect(calendar).toHaveCount(0)
+      chunk.allow()
+      await day.click()
+      await calendar.locator('.van-calendar__day', { hasText: /^28$/ }).first().click()
+      await expect(day).toHaveValue('2026-12-28')
+    },
+  )
 
   test('each field takes no more than the backend stores, so a long entry is sent and stored', async ({ page }) => {
     await fixClock(page, '2026-12-23T10:00:00')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chunkImport, rewriteImports } from '../../scripts/chunk-import.mjs'
+import { chunkImport, rewriteImports } from '../../build/chunk-import.mjs'
 
 type Hook = { handler: (options: unknown, bundle: Record<string, unknown>) => void }
 const loads = (code: string) => rewriteImports(code, '__load')

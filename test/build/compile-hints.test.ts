@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { compileHints } from '../../scripts/compile-hints.mjs'
+import { compileHints } from '../../build/compile-hints.mjs'
 
+type ConfigHook = (config: { build: { sourcemap: boolean | 'inline' | 'hidden' } }) => void
 type Hook = { handler: (options: unknown, bundle: Record<string, unknown>) => void }
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({
@@ -55,5 +56,19 @@ describe('the compile hints', () => {
   it('marks a chunk once, however many chunks import it, and leaves stylesheets alone', () => {
     expect(bundle['assets/index-a.js']?.code?.match(/allFunctionsCalledOnLoad/g)).toHaveLength(1)
     expect(bundle['assets/detail-c.css']).toEqual({ type: 'asset', source: '.detail{}' })
+  })
+})
+
+describe('the compile hints beside source maps', () => {
+  const resolved = (sourcemap: boolean | 'inline' | 'hidden') => () =>
+    (compileHints().configResolved as ConfigHook)({ build: { sourcemap } })
+
+  // The hint's line comes ahead of code whose maps were already made: they would point one line off.
+  it.each([true, 'inline', 'hidden'] as const)('refuse a build with build.sourcemap %s', (sourcemap) => {
+    expect(resolved(sourcemap)).toThrow(/source maps are on/)
+  })
+
+  it('let a build without source maps through', () => {
+    expect(resolved(false)).not.toThrow()
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fontFiles } from '../../scripts/font-files.mjs'
+import { fontFiles } from '../../build/font-files.mjs'
 
 type Asset = { type: 'asset'; fileName: string; source: string | Uint8Array }
 type Emitted = { name: string; source: Buffer }

@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { HOLD_MS, launchPreload } from '../../scripts/launch-preload.mjs'
+import { HOLD_MS, launchPreload } from '../../build/launch-preload.mjs'
 
 type Handler = (html: string, ctx: { bundle?: Record<string, unknown> }) => string
 

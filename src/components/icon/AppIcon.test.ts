@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { AppIcon } from './entry'
-import { entryGlyphs } from './entry-glyphs'
+import { mdiCamera } from '@mdi/js'
 
 const markup = (props: Record<string, unknown>) => renderToString(h(AppIcon, props as { name: string }))
 
 describe('AppIcon', () => {
   it('draws its glyph at its size in layout units, in its colour', async () => {
     const svg = await markup({ name: 'camera', size: 100, color: '#333' })
-    expect(svg).toContain(`<path d="${entryGlyphs.camera}" fill="#333">`)
+    expect(svg).toContain(`<path d="${mdiCamera}" fill="#333">`)
     expect(svg).toContain('style="width:calc(100 * var(--rpx));height:calc(100 * var(--rpx));"')
     expect(svg).toContain('aria-hidden="true"')
     expect(svg).not.toMatch(/aria-label|role=/)

@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs'
+import * as mdi from '@mdi/js'
 import { describe, expect, it } from 'vitest'
 import { catalogue, defaultQuickFunctions } from '@/services/links'
+import { entryGlyphs } from '@mdi/js?entry-glyphs'
+import { laterGlyphs } from '@mdi/js?later-glyphs'
 import { createTestContext } from '../../../test/fakes'
-import { entryGlyphs } from './entry-glyphs'
+import table from './glyph-names.json'
 import { glyphs } from './glyphs'
 
 // The entry page draws before any other page's chunk has added the rest of the table.
@@ -19,7 +22,10 @@ describe('entry glyphs', () => {
     for (const name of names) expect(Object.keys(entryGlyphs), name).toContain(name)
   })
 
-  it('are part of the whole table, path for path', () => {
-    for (const [name, path] of Object.entries(entryGlyphs)) expect(glyphs[name as keyof typeof glyphs]).toBe(path)
+  it('and the later ones make up the whole table, each name once, path for path', () => {
+    const names = [...Object.keys(entryGlyphs), ...Object.keys(laterGlyphs)]
+    expect(names.sort()).toEqual(Object.keys(table).sort())
+    const paths = mdi as Record<string, string>
+    for (const [name, mdiName] of Object.entries(table)) expect(glyphs[name], name).toBe(paths[mdiName])
   })
 })

@@ -1,48 +1,6 @@
-import {
-  mdiAccount,
-  mdiAccountOutline,
-  mdiArrowRight,
-  mdiChevronRight,
-  mdiClockTimeFour,
-  mdiClose,
-  mdiDotsHorizontalCircle,
-  mdiDotsHorizontalCircleOutline,
-  mdiGenderFemale,
-  mdiHeadset,
-  mdiImageOutline,
-  mdiInformationOutline,
-  mdiMagnify,
-  mdiMapMarkerOutline,
-  mdiPlus,
-  mdiPlusCircleOutline,
-  mdiQqchat,
-  mdiReload,
-  mdiStar,
-  mdiTicketPercentOutline,
-} from '@mdi/js?glyphs'
-import { entryGlyphs } from './entry-glyphs'
+import { entryGlyphs } from '@mdi/js?entry-glyphs'
+import { laterGlyphs } from '@mdi/js?later-glyphs'
 
-// The app's glyph names onto the icon package's paths. Named imports keep the bundle to the glyphs used.
-export const glyphs = {
-  ...entryGlyphs,
-  'more-circle-fill': mdiDotsHorizontalCircle,
-  search: mdiMagnify,
-  'account-fill': mdiAccount,
-  'clock-fill': mdiClockTimeFour,
-  'arrow-right': mdiChevronRight,
-  'arrow-forward': mdiArrowRight,
-  close: mdiClose,
-  plus: mdiPlus,
-  account: mdiAccountOutline,
-  woman: mdiGenderFemale,
-  'kefu-ermai': mdiHeadset,
-  'more-circle': mdiDotsHorizontalCircleOutline,
-  'qq-fill': mdiQqchat,
-  position: mdiMapMarkerOutline,
-  photo: mdiImageOutline,
-  star: mdiStar,
-  'plus-circle': mdiPlusCircleOutline,
-  'info-circle': mdiInformationOutline,
-  reload: mdiReload,
-  coupon: mdiTicketPercentOutline,
-} as const satisfies Record<string, string>
+// The app's glyph names onto the icon package's paths (`glyph-names.json`; the build cuts the paths out of the
+// package): the entry page's, which come with the entry chunk, and the rest.
+export const glyphs: Readonly<Record<string, string>> = { ...entryGlyphs, ...laterGlyphs }

@@ -1,5 +1,5 @@
 /**
- * Every `import()` of the built app goes through here (the build rewrites them, `scripts/chunk-import.mjs`), so
+ * Every `import()` of the built app goes through here (the build rewrites them, `build/chunk-import.mjs`), so
  * that a chunk that failed to load once is fetched again at its next try on every engine. Some engines fetch a
  * failed module again when it is asked for at the same address; others (WebKit, older Chromium) keep the failure
  * and answer every later import of that address with it at once, without a request. A try after a failure asks

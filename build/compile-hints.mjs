@@ -10,6 +10,14 @@ export function compileHints() {
   return {
     name: 'velmora-compile-hints',
     apply: 'build',
+    // The hint is a line put ahead of each chunk after its map was made: every mapping would point one line off.
+    configResolved(config) {
+      if (config.build.sourcemap)
+        throw new Error(
+          'velmora-compile-hints: source maps are on (build.sourcemap), and the hint line would shift them; ' +
+            'take compileHints() out of the build that writes them',
+        )
+    },
     generateBundle: {
       // After minification, which would drop the comment.
       order: 'post',
