@@ -10,7 +10,7 @@ const ENTRY = '\0glyphs-entry'
 const LATER = '\0glyphs-later'
 const TABLE = 'src/components/icon/glyph-names.json'
 /** The entry page's view draws its cards' icons, and its quick functions the catalogue's. */
-const ENTRY_SOURCES = ['src/pages/index/index.vue', 'src/links/catalogue.ts']
+const ENTRY_SOURCES = ['src/pages/index/index.vue', 'src/services/links/catalogue.ts']
 
 /**
  * The glyph names a source asks for by a literal: `<AppIcon name="...">` in a view, `icon: '...'` in a link item.

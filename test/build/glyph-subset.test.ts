@@ -23,7 +23,7 @@ function built(id: string, files: { view: string; catalogue: string }): string {
     JSON.stringify({ home: 'mdiHome', camera: 'mdiCamera', bell: 'mdiBell', search: 'mdiMagnify' }),
   )
   write('src/pages/index/index.vue', files.view)
-  write('src/links/catalogue.ts', files.catalogue)
+  write('src/services/links/catalogue.ts', files.catalogue)
   const plugin = glyphSubset()
   ;(plugin.configResolved as (config: { root: string }) => void)({ root })
   const resolved = (plugin.resolveId as (id: string) => string)(id)
