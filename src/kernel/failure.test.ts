@@ -20,7 +20,7 @@ function setup(online: boolean, waits: Waits, texts: FailureTexts) {
     (offline) => offlineShown.push(offline),
     () => undefined,
   )
-  const offline = waits === 'waits' ? waiter : waits === 'toast' ? 'toast' : undefined
+  const offline: FailureTexts['offline'] = waits === 'waits' ? waiter : waits === 'toast' ? 'toast' : undefined
   return { ctx: { ui, network }, ui, offlineShown, texts: offline === undefined ? texts : { ...texts, offline } }
 }
 
