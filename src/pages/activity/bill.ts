@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/kernel/context'
+import { showFailure } from '@/kernel/failure'
 import { loadWhenOnline } from '@/kernel/network'
 import { accountPassword } from '@/kernel/password'
 import { LOGIN_FIRST } from '@/links'
@@ -99,9 +100,7 @@ export function billPage(ctx: AppContext) {
     if (closed) return
     ctx.ui.hideLoading()
     if (result.kind === 'ok') accept(result.report)
-    else if (result.kind === 'refused')
-      ctx.ui.toast({ title: '加载失败，请尝试激活你的智慧一卡通再尝试！', icon: 'none' })
-    else if (!network.offlineNow()) ctx.ui.toast({ title: '网络错误', icon: 'none' })
+    else showFailure(ctx, result, { refused: '加载失败，请尝试激活你的智慧一卡通再尝试！', offline: network })
   }
 
   const network = loadWhenOnline(ctx, (offline) => void (state.offline = offline), getBill)

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/kernel/context'
+import { showFailure } from '@/kernel/failure'
 import { loadWhenOnline } from '@/kernel/network'
 import type { VideoController } from '@/platform/video'
 
@@ -18,9 +19,8 @@ export function ceremonyPage(ctx: AppContext) {
   async function addParticipant(): Promise<void> {
     const result = await ctx.api.addParticipant()
     if (result.kind === 'count') state.number = result.count
-    else if (result.kind === 'failure' && network.offlineNow()) return
     // An answer that is no count would show as garbage in the text: keep the last one.
-    else ctx.ui.toast({ title: '加载人数失败', icon: 'none' })
+    else showFailure(ctx, result, { failure: '加载人数失败', offline: network })
   }
 
   // The visit is reported again once the network is back.

@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/kernel/context'
+import { backendText, showFailure } from '@/kernel/failure'
 import { accountPassword, forgetPassword, keepPassword } from '@/kernel/password'
 import { forgetSession, keepSession, sessionToken } from '@/kernel/session'
 import { SAVE_FAILED } from '@/kernel/store'
 import type { UserRecord } from '@/kernel/types'
 import type { LoginInfo } from '@/net'
 import { importTimetable } from '@/services/timetable'
-import { permissionRefusal, refusalText } from './permission'
+import { permissionRefusal } from './permission'
 import { allowPush } from './subscription'
 
 export const HOME_TAB = '/pages/index/index'
@@ -92,15 +93,12 @@ export function loginPage(ctx: AppContext) {
     state.loading = true
     const result = await ctx.api.login({ username: state.username, userpassword: state.userpassword })
     if (result.kind !== 'ok') {
-      const title =
-        result.kind === 'failure'
-          ? '网络错误，请联系Tarnwick网络技术部门'
-          : result.kind === 'status' || result.kind === 'unreadable'
-            ? '密码错误或网络错误，请重试'
-            : result.error === TOO_MANY_TRIES
-              ? TOO_MANY_TRIES
-              : '账号或密码错误，请重试'
-      ctx.ui.toast({ title, icon: 'none', duration: 3000 })
+      showFailure(ctx, result, {
+        failure: '网络错误，请联系Tarnwick网络技术部门',
+        refused: (error) => (error === TOO_MANY_TRIES ? TOO_MANY_TRIES : '账号或密码错误，请重试'),
+        other: '密码错误或网络错误，请重试',
+        duration: 3000,
+      })
       state.loading = false
       return
     }
@@ -111,12 +109,10 @@ export function loginPage(ctx: AppContext) {
     }
     const imported = await importTimetable(ctx, state.username, state.userpassword)
     state.loading = false
-    if (imported.kind === 'failure') {
-      ctx.ui.toast({ title: IMPORT_CUT_OFF, icon: 'none', duration: 3000 })
-      return
+    if (imported.kind !== 'ok') {
+      showFailure(ctx, imported, { failure: IMPORT_CUT_OFF, refused: backendText, other: SAVE_FAILED, duration: 3000 })
+      if (imported.kind === 'failure') return
     }
-    if (imported.kind === 'refused') ctx.ui.toast({ title: imported.error || '网络错误', icon: 'none', duration: 3000 })
-    if (imported.kind === 'unsaved') ctx.ui.toast({ title: SAVE_FAILED, icon: 'none', duration: 3000 })
     state.current = 1
   }
 
@@ -129,7 +125,7 @@ export function loginPage(ctx: AppContext) {
     }
     const sent = await allowPush(ctx, { xuehao: state.xuehao, chosen: 1, name: state.name, cid: info.value })
     if (sent.kind === 'ok') ctx.ui.toast({ title: '成功开启通知', icon: 'success' })
-    else ctx.ui.toast({ title: refusalText(sent), icon: 'none' })
+    else showFailure(ctx, sent, { refused: backendText })
     state.loading = false
     await ctx.nav.switchTab(HOME_TAB)
   }

@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/kernel/context'
+import { backendText, showFailure } from '@/kernel/failure'
 import { newestOnly } from '@/kernel/newest'
 import type { UserRecord } from '@/kernel/types'
 import { SAVE_FAILED } from '@/kernel/store'
 import { sessionToken } from '@/kernel/session'
 import { REMINDER_CHOICES, reminderLabel, type ReminderMinutes } from '@/timetable/reminders'
 import { rescheduleReminders } from '@/services/timetable/reminders'
-import { permissionRefusal, refusalText } from './permission'
+import { permissionRefusal } from './permission'
 import { allowPush } from './subscription'
 
 export function settingsPage(ctx: AppContext) {
@@ -42,7 +43,7 @@ export function settingsPage(ctx: AppContext) {
       ctx.ui.toast({ title: '已取消', icon: 'success' })
       state.isornot = false
     } else {
-      ctx.ui.toast({ title: refusalText(sent), icon: 'none' })
+      showFailure(ctx, sent, { refused: backendText })
     }
   }
 
@@ -64,7 +65,7 @@ export function settingsPage(ctx: AppContext) {
       ctx.ui.toast({ title: '成功开启通知', icon: 'success' })
       state.isornot = true
     } else {
-      ctx.ui.toast({ title: refusalText(sent), icon: 'none' })
+      showFailure(ctx, sent, { refused: backendText })
       state.isornot = false
     }
   }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/kernel/context'
+import { showFailure } from '@/kernel/failure'
 import { handOffs } from '@/kernel/handoff'
 import { loadWhenOnline, retriedPictures } from '@/kernel/network'
 import { readNoticeFields, type NoticeFields } from '@/net'
@@ -53,9 +54,8 @@ export function lostandfoundDetailPage(ctx: AppContext) {
   async function fetchNotice(): Promise<void> {
     const result = await ctx.api.getNotice({ uid: state.uid })
     if (result.kind === 'failure') {
-      const offline = network.offlineNow()
+      const offline = showFailure(ctx, result, { offline: network }) === 'offline'
       state.failed = !offline && !state.held
-      if (!offline) ctx.ui.toast({ title: '网络错误', icon: 'none' })
       return
     }
     state.failed = false

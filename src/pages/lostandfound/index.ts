@@ -1,5 +1,6 @@
 import { reactive, shallowReactive } from 'vue'
 import type { AppContext } from '@/kernel/context'
+import { showFailure } from '@/kernel/failure'
 import { handOffs } from '@/kernel/handoff'
 import { loadWhenOnline, retriedPictures, retryWhenOnline } from '@/kernel/network'
 import { newestOnly } from '@/kernel/newest'
@@ -49,8 +50,8 @@ export function lostandfoundIndexPage(ctx: AppContext) {
       state.cate = result.body.cate_list
       state.bigcate_name_list = result.body.bigcate_name_list
       state.smallcate_name_list = result.body.smallcate_name_list
-    } else if (!offlineNow() && !quiet) {
-      ctx.ui.toast({ title: '网络错误', icon: 'none' })
+    } else {
+      showFailure(ctx, result, { offline: network, quiet })
     }
     if (!quiet) ctx.ui.hideLoading()
   }
@@ -75,11 +76,10 @@ export function lostandfoundIndexPage(ctx: AppContext) {
         again.recovered()
       }
     } else {
-      const offline = offlineNow()
+      const offline = showFailure(ctx, result, { failure: '加载失败', offline: network, quiet }) === 'offline'
       if (replace) state.failed = !offline
       // A refusal is the backend's answer; only a request that got none is tried again by itself.
       if (replace && !offline && result.kind === 'failure') again.failed()
-      if (!offline && !quiet) ctx.ui.toast({ title: '加载失败', icon: 'none' })
     }
     if (showLoading || !quiet) ctx.ui.hideLoading()
     ctx.nav.stopPullDownRefresh()
@@ -106,7 +106,6 @@ export function lostandfoundIndexPage(ctx: AppContext) {
       void getNotices(true, true)
     },
   )
-  const offlineNow = network.offlineNow
 
   // The banner's and the cards' pictures that failed, offline or as the network came back, are asked for again.
   const pictures = retriedPictures(ctx)

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import type { AppContext } from '@/kernel/context'
+import { showFailure } from '@/kernel/failure'
 import { formSuccess } from '@/kernel/formSuccess'
-import { loadWhenOnline, NO_NETWORK } from '@/kernel/network'
+import { loadWhenOnline } from '@/kernel/network'
 import { readStorageKey } from '@/net'
 import { NOTICE_LIMITS } from '../../../content/field-limits'
 import type { StorageReply } from '@/platform/object-storage'
@@ -109,9 +110,11 @@ export function lostandfoundReleasePage(ctx: AppContext) {
     if (list.length > 0) {
       state.list = list
       state.selected_value = [state.list.length - 1, 0]
-    } else if (result.kind !== 'failure' || !network.offlineNow()) {
+    } else if (result.kind === 'ok') {
       // A success with no categories to pick from fails too.
-      ctx.ui.toast({ title: result.kind === 'ok' ? '加载失败' : '网络错误', icon: 'none' })
+      ctx.ui.toast({ title: '加载失败', icon: 'none' })
+    } else {
+      showFailure(ctx, result, { offline: network })
     }
     ctx.ui.hideLoading()
   }
@@ -151,7 +154,7 @@ export function lostandfoundReleasePage(ctx: AppContext) {
       state.token_data = { token: result.body.token, key: result.body.key }
       return true
     }
-    ctx.ui.toast({ title: '上传失败', icon: 'none' })
+    showFailure(ctx, result, { failure: '上传失败' })
     return false
   }
 
@@ -233,10 +236,8 @@ export function lostandfoundReleasePage(ctx: AppContext) {
       state.cate_chosen = false
       state.fileList = []
       success.mark()
-    } else if (result.kind === 'failure' && !ctx.network.online()) {
-      ctx.ui.toast({ title: NO_NETWORK, icon: 'none' })
     } else {
-      ctx.ui.toast({ title: '发布失败', icon: 'none', duration: 1000 })
+      showFailure(ctx, result, { failure: '发布失败', offline: 'toast', duration: 1000 })
     }
     ctx.ui.hideLoading()
   }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/kernel/context'
+import { showFailure } from '@/kernel/failure'
 import { loadWhenOnline, retriedPictures } from '@/kernel/network'
 import { newestOnly } from '@/kernel/newest'
 import type { LivePhoto } from '@/net'
@@ -28,8 +29,8 @@ export function photoPage(ctx: AppContext) {
     if (result.kind === 'ok') {
       if (replace) state.imageList = result.imageList
       else state.imageList.push(...result.imageList)
-    } else if (!network.offlineNow()) {
-      ctx.ui.toast({ title: '加载失败', icon: 'none' })
+    } else {
+      showFailure(ctx, result, { failure: '加载失败', offline: network })
     }
     ctx.ui.hideLoading()
     ctx.nav.stopPullDownRefresh()

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '@/kernel/context'
+import { showFailure } from '@/kernel/failure'
 import { formSuccess } from '@/kernel/formSuccess'
 import { newestOnly } from '@/kernel/newest'
 import type { HttpFile } from '@/platform/http'
@@ -148,7 +149,7 @@ export function recruitmentPage(ctx: AppContext) {
       state.model.photo = result.url
       ctx.ui.toast({ title: '上传成功', icon: 'success' })
     } else {
-      ctx.ui.toast({ title: '上传失败', icon: 'error' })
+      showFailure(ctx, result, { failure: '上传失败', icon: 'error' })
     }
     ctx.ui.hideLoading()
     state.show_loading = false
@@ -213,10 +214,9 @@ export function recruitmentPage(ctx: AppContext) {
     ctx.ui.showLoading({ title: '正在获取验证码', mask: true })
     const result = await ctx.api.getCode({ phone_vali: typed(state.model.phone) })
     ctx.ui.hideLoading()
-    if (result.kind === 'failure') ctx.ui.toast({ title: '服务器无法访问...', icon: 'error' })
-    else if (result.kind === 'token') tokenArrived(result.token)
+    if (result.kind === 'token') tokenArrived(result.token)
     // -1 or another failure code, or an answer that carries no token.
-    else ctx.ui.toast({ title: '服务器出错', icon: 'error' })
+    else showFailure(ctx, result, { failure: '服务器无法访问...', other: '服务器出错', icon: 'error' })
   }
 
   function validateAll(): boolean {
@@ -260,7 +260,7 @@ export function recruitmentPage(ctx: AppContext) {
     })
     state.submitting = false
     if (result.kind === 'failure') {
-      ctx.ui.toast({ title: '网络错误请稍后重试', icon: 'none' })
+      showFailure(ctx, result, { failure: '网络错误请稍后重试' })
       return
     }
     if (result.kind === 'code' && result.code === 0) success.mark()

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/kernel/context'
+import { showFailure } from '@/kernel/failure'
 import { formSuccess } from '@/kernel/formSuccess'
 
 export const LATEST_BROADCAST_DAY = '2030-01-01'
@@ -65,10 +66,8 @@ export function songStandPage(ctx: AppContext) {
       ctx.ui.toast({ title: '提交成功', icon: 'success' })
       clear()
       success.mark()
-    } else if (result.kind === 'failure') {
-      ctx.ui.toast({ title: '网络错误，如果多次网络错误请与开发者联系。', icon: 'none' })
     } else {
-      ctx.ui.toast({ title: SAVE_REFUSED, icon: 'none' })
+      showFailure(ctx, result, { failure: '网络错误，如果多次网络错误请与开发者联系。', other: SAVE_REFUSED })
     }
   }
 

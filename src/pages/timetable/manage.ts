@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/kernel/context'
+import { backendText, NETWORK_ERROR, showFailure } from '@/kernel/failure'
 import { handOffs } from '@/kernel/handoff'
 import { accountPassword } from '@/kernel/password'
 import { SAVE_FAILED } from '@/kernel/store'
@@ -56,13 +57,14 @@ export function managePage(ctx: AppContext) {
     if (result.kind === 'ok') {
       state.kechengbiao = result.kechengbiao
       ctx.ui.toast({ title: '加载成功', icon: 'success', duration: 2000 })
-    } else if (result.kind === 'refused') {
-      ctx.ui.toast({ title: result.error || '网络错误', icon: 'none', duration: 3000 })
-    } else if (result.kind === 'unsaved') {
-      ctx.ui.toast({ title: SAVE_FAILED, icon: 'none', duration: 3000 })
     } else {
-      ctx.ui.hideLoading()
-      ctx.ui.toast({ title: '网络错误', icon: 'none' })
+      if (result.kind === 'failure') ctx.ui.hideLoading()
+      showFailure(ctx, result, {
+        failure: { title: NETWORK_ERROR, icon: 'none' },
+        refused: backendText,
+        other: SAVE_FAILED,
+        duration: 3000,
+      })
     }
   }
 

@@ -1,5 +1,6 @@
 import { reactive, watch } from 'vue'
 import type { AppContext } from '@/kernel/context'
+import { showFailure } from '@/kernel/failure'
 import type { TimerId } from '@/platform/clock'
 import { createCollage, type CollageItem, type Graph } from '@/components/collage/model'
 
@@ -126,7 +127,7 @@ export function indexPage(ctx: AppContext) {
       ctx.files.release(answer.path)
       ctx.ui.hideLoading()
     }
-    ctx.ui.toast({ title: '加载失败，请重试', icon: 'none' })
+    showFailure(ctx, answer, { failure: '加载失败，请重试' })
   }
 
   async function onAddImage(): Promise<void> {
