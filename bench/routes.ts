@@ -16,34 +16,6 @@ const ENTRY = 'pages/index/index'
 const LIMITS = { entry: { ratio: 1.0, kB: 50 }, other: { ratio: 2.0, kB: 120 }, tapMs: 100 }
 const DEMO = { username: '2021000101', password: 'velmora-demo' }
 
-/** Each page's own first content: a text or element the page draws, never the tab bar or the title bar. */
-const firstContent: Record<string, string> = {
-  'pages/index/index': '.home',
-  'pages/photo/index': '.photo-live .title',
-  'pages/article/mail': '.web-page',
-  'pages/home/login': '.login .title',
-  'pages/activity/ceremony': '.ceremony',
-  'pages/home/settings': '.settings .card',
-  'pages/lostandfound/detail': '.detail .card',
-  'pages/activity/bill': '.bill .letter-title',
-  'pages/funcitons/index': '.functions .group',
-  'pages/game/map': '.campus-map .map-area',
-  'pages/timetable/manage': '.manage .add',
-  'pages/timetable/change': '.wide-button',
-  'pages/timetable/color': '.grouped-page .row',
-  'pages/timetable/add': '.wide-button',
-  'pages/timetable/repeat': '.grouped-page .row',
-  'pages/timetable/kechengbiao': '.grid-page .hour',
-  'pages/lostandfound/index': '.hall .section-title',
-  'pages/lostandfound/release': '.release .fields',
-  'pages/recruitment/index': '.recruitment .form',
-  'pages/article/article': '.web-page',
-  'pages/game/index': '.guide',
-  'pages/home/index': '.mine .large-title',
-  'pages/songStand/songStand': '.song-stand .heading',
-  'static/drag-index/index': '.drag-index .bar',
-  'static/testtesttest/testtesttest': '.poster-page .save',
-}
 /** Pages whose content depends on a signed-in student. */
 const signedIn = new Set([
   'pages/activity/bill',
@@ -62,6 +34,14 @@ interface Target {
   url: (run: number) => string
   selector: string
   signIn: boolean
+}
+
+/** Each page's own first content, as its route names it. */
+const pages = [...routeTable, ...staticPages]
+function firstContentOf(path: string): string {
+  const route = pages.find((r) => r.path === path)
+  if (!route) throw new Error(`no route ${path}`)
+  return route.firstContent
 }
 
 const kb = (n: number) => (n / 1000).toFixed(1)
@@ -112,14 +92,11 @@ async function taps(browser: Browser, appUrl: string): Promise<Record<string, nu
   try {
     const { page } = await coldPage(context)
     await page.goto(appUrl)
-    await page
-      .locator(firstContent[ENTRY] ?? '')
-      .first()
-      .waitFor()
+    await page.locator(firstContentOf(ENTRY)).first().waitFor()
     await page.waitForLoadState('networkidle')
     const tabs = tabItems
       .filter((t) => t.pagePath !== ENTRY)
-      .map((t) => ({ text: t.text, path: t.pagePath, selector: firstContent[t.pagePath] }))
+      .map((t) => ({ text: t.text, path: t.pagePath, selector: firstContentOf(t.pagePath) }))
     // As text: the runner's transpiler would add helpers the page does not have.
     return await page.evaluate<Record<string, number>>(`(async () => {
       const tab = (name) => [...document.querySelectorAll('[role=tab]')].find((t) => t.textContent.trim() === name)
@@ -156,19 +133,15 @@ try {
   await withApp('routes', async ({ url: appUrl, browser }) => {
     // BENCH_ROUTES=path,path measures those pages alone.
     const only = (process.env.BENCH_ROUTES ?? '').split(',').filter(Boolean)
-    const targets: Target[] = [...routeTable, ...staticPages]
+    const targets: Target[] = pages
       .filter((r) => only.length === 0 || only.includes(r.path))
-      .map((r) => {
-        const selector = firstContent[r.path]
-        if (!selector) throw new Error(`no first content named for ${r.path}`)
-        return {
-          path: r.path,
-          // A new query each run makes each load a new document, as a launch is.
-          url: (run) => `${appUrl}?run=${run}#/${r.path}${query[r.path] ?? ''}`,
-          selector: `.page-frame[data-route="${r.path}"] ${selector}`,
-          signIn: signedIn.has(r.path),
-        }
-      })
+      .map((r) => ({
+        path: r.path,
+        // A new query each run makes each load a new document, as a launch is.
+        url: (run) => `${appUrl}?run=${run}#/${r.path}${query[r.path] ?? ''}`,
+        selector: `.page-frame[data-route="${r.path}"] ${r.firstContent}`,
+        signIn: signedIn.has(r.path),
+      }))
     const before = beforeApp
     const twins = new Map<Target, Target>(
       before
