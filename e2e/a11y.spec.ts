@@ -1,43 +1,26 @@
-import { expect, screenshot, test, type Locator, type Page } from './support/test'
+import { expect, screenshot, test, type Locator, type Page, type Request } from './support/test'
 import { fixClock, openPage, settled } from './support/app'
 import { DEMO_ACCOUNT, logIn } from './support/session'
 import { colorTable } from '../src/timetable/colors'
 import { seedStudent } from './support/student'
 import { seriousViolations } from './support/axe'
+import { everyScreen } from './support/screens'
 
-// `loaded`: the answer the page shows a loading indicator for; the scan waits for it and for the indicator to go.
-const routes: Array<[path: string, query: string, content: string, loaded?: RegExp]> = [
-  ['pages/index/index', '', '.page-frame[data-route="pages/index/index"]'],
-  ['pages/funcitons/index', '', '.tile'],
-  ['pages/timetable/kechengbiao', '', '.weekday'],
-  ['pages/lostandfound/index', '', 'article[data-uid]'],
-  ['pages/home/index', '', '.login'],
-  ['pages/home/login', '', 'input'],
-  ['pages/home/settings', '', '.page-frame[data-route="pages/home/settings"]'],
-  ['pages/timetable/manage', '', '.add'],
-  ['pages/timetable/add', '', '.wide-button'],
-  ['pages/timetable/change', '', '.page-frame[data-route="pages/timetable/change"]'],
-  ['pages/timetable/repeat', '', '.page-frame[data-route="pages/timetable/repeat"]'],
-  ['pages/timetable/color', '', '.wide-button'],
-  ['pages/lostandfound/release', '', '.van-field', /getReleaseCates/],
-  ['pages/lostandfound/detail', 'uid=1', '.page-frame[data-route="pages/lostandfound/detail"]'],
-  ['pages/photo/index', '', '.page-frame[data-route="pages/photo/index"]'],
-  ['pages/songStand/songStand', '', '.field'],
-  ['pages/recruitment/index', '', 'form'],
-  ['pages/activity/ceremony', '', '.ceremony'],
-  ['pages/activity/bill', '', '.page-frame[data-route="pages/activity/bill"]'],
-  ['pages/game/index', '', '.page-frame[data-route="pages/game/index"]'],
-  ['pages/game/map', '', '.place'],
-  ['pages/article/article', '', '.page-frame[data-route="pages/article/article"]'],
-  ['pages/article/mail', '', '.page-frame[data-route="pages/article/mail"]'],
-  ['static/drag-index/index', '', '.page-frame[data-route="static/drag-index/index"]'],
-  ['static/testtesttest/testtesttest', 'sample=1', '.page-frame[data-route="static/testtesttest/testtesttest"]'],
-]
+/** Pages that greet with a toast once drawn: the scan lets it run its time and go. */
+const greeting: Record<string, { text: string; ms: number }> = {
+  'static/testtesttest/testtesttest': { text: '保存后图片将为正常尺寸', ms: 3000 },
+}
 
-/** Pages that greet with a toast (logged out, or once the poster is drawn): the scan waits for it to come and go. */
-const greeting: Record<string, string> = {
-  'pages/activity/bill': '请在“我的”页面登录后使用',
-  'static/testtesttest/testtesttest': '保存后图片将为正常尺寸',
+/** Waits until every request the page has sent to the backend since this call has been answered. */
+function backendAnswered(page: Page): () => Promise<void> {
+  const open = new Set<Request>()
+  const toBackend = (r: Request) => new URL(r.url()).pathname.startsWith('/server/')
+  page.on('request', (r) => {
+    if (toBackend(r)) open.add(r)
+  })
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+  return () => expect.poll(() => open.size).toBe(0)
 }
 
 /**
@@ -74,22 +57,43 @@ async function expectOverlayUntabbable(page: Page) {
 }
 
 test.describe('a screen reader and a keyboard can use every screen', () => {
-  for (const [path, query, content, loaded] of routes) {
+  for (const { path, query, content } of everyScreen) {
     test(`${path} has no serious violation`, async ({ page }) => {
-      const answered = loaded && page.waitForResponse(loaded)
+      // As a student sees it: signed in, with the demo timetable, on a day of the term.
+      await fixClock(page, '2021-03-10T13:20:00')
+      await logIn(page)
+      await page.goto('about:blank')
+      const answered = backendAnswered(page)
       await openPage(page, path, query)
       await expect(page.locator(content).first()).toBeVisible()
-      await answered
+      await answered()
       const toast = page.locator('.van-toast:visible')
-      if (greeting[path]) {
-        await expect(toast).toContainText(greeting[path])
-        await expect(toast).toHaveCount(0, { timeout: 10_000 })
+      const greets = greeting[path]
+      if (greets) {
+        await expect(toast).toContainText(greets.text)
+        await page.clock.runFor(greets.ms)
       }
       // A toast fading in or out is measured against what shows through it.
       await expect(toast).toHaveCount(0)
+      await screenshot(page, `screen-${path.replaceAll('/', '-')}`)
       expect(await seriousViolations(page)).toEqual([])
     })
   }
+
+  test('logged out, the account tab and the annual report have no serious violation', async ({ page }) => {
+    await page.clock.install()
+    const mine = await openPage(page, 'pages/home/index')
+    await expect(mine.locator('.login')).toBeVisible()
+    expect(await seriousViolations(page)).toEqual([])
+
+    await page.goto('about:blank')
+    await openPage(page, 'pages/activity/bill')
+    const toast = page.locator('.van-toast:visible')
+    await expect(toast).toContainText('请在“我的”页面登录后使用')
+    await page.clock.runFor(1500)
+    await expect(toast).toHaveCount(0)
+    expect(await seriousViolations(page)).toEqual([])
+  })
 
   test('the week grid reads each block as day, time, name and place', async ({ page }) => {
     await fixClock(page, '2021-03-10T13:20:00')
