@@ -1,10 +1,11 @@
 import { expect, screenshot, test, type Locator, type Page, type Request } from './support/test'
-import { fixClock, openPage, settled } from './support/app'
+import { fixClock, openPage, settled, toast, toastRunsOut } from './support/app'
 import { DEMO_ACCOUNT, logIn } from './support/session'
 import { colorTable } from '../src/timetable/colors'
 import { seedStudent } from './support/student'
 import { seriousViolations } from './support/axe'
 import { everyScreen } from './support/screens'
+import { LETTER_GONE_MS, PANEL_MS, STICK_DELAY_MS } from '../src/pages/activity/bill'
 
 /** Pages that greet with a toast once drawn: the scan lets it run its time and go. */
 const greeting: Record<string, { text: string; ms: number }> = {
@@ -67,14 +68,13 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
       await openPage(page, path, query)
       await expect(page.locator(content).first()).toBeVisible()
       await answered()
-      const toast = page.locator('.van-toast:visible')
       const greets = greeting[path]
       if (greets) {
-        await expect(toast).toContainText(greets.text)
-        await page.clock.runFor(greets.ms)
+        await expect(toast(page)).toContainText(greets.text)
+        await toastRunsOut(page, greets.ms)
       }
       // A toast fading in or out is measured against what shows through it.
-      await expect(toast).toHaveCount(0)
+      await expect(toast(page)).toHaveCount(0)
       await screenshot(page, `screen-${path.replaceAll('/', '-')}`)
       expect(await seriousViolations(page)).toEqual([])
     })
@@ -88,10 +88,8 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
 
     await page.goto('about:blank')
     await openPage(page, 'pages/activity/bill')
-    const toast = page.locator('.van-toast:visible')
-    await expect(toast).toContainText('请在“我的”页面登录后使用')
-    await page.clock.runFor(1500)
-    await expect(toast).toHaveCount(0)
+    await expect(toast(page)).toContainText('请在“我的”页面登录后使用')
+    await toastRunsOut(page)
     expect(await seriousViolations(page)).toEqual([])
   })
 
@@ -175,6 +173,7 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
     page,
   }) => {
     test.setTimeout(90_000)
+    await page.clock.install()
     await seedStudent(page)
     await page.goto('about:blank')
     const bill = await openPage(page, 'pages/activity/bill')
@@ -193,6 +192,7 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
     expect(await seriousViolations(page, '.van-dialog')).toEqual([])
     await dialog.getByRole('button', { name: '不开启' }).focus()
     await page.keyboard.press('Space')
+    await page.clock.runFor(LETTER_GONE_MS)
     await expect(bill.locator('.letter-screen')).toHaveCount(0)
     await settled(page)
 
@@ -243,6 +243,7 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
     expect(await onScreen()).toBe(false)
     // On the water slide the next step brings the time panels, as an upward swipe does.
     await step(down, 'Enter')
+    await page.clock.runFor(PANEL_MS)
     await expect.poll(onScreen).toBe(true)
     await atSlide(3)
     await step(down, 'Enter')
@@ -280,7 +281,8 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
     expect((await tabOrder(3)).slice(0, 2)).toEqual(['上一页', '摇签'])
     expect((await tabOrder(3))[2]).not.toMatch(/分享|返回/)
     await step(slide(5).getByRole('button', { name: '摇签' }), 'Space')
-    await expect(slide(5).locator('.stick.fadein')).toBeVisible({ timeout: 8000 })
+    await page.clock.runFor(STICK_DELAY_MS)
+    await expect(slide(5).locator('.stick.fadein')).toBeVisible()
     await settled(page)
     expect(await seriousViolations(page, '[data-slide="5"]')).toEqual([])
     expect(await tabOrder(4)).toEqual(['上一页', '摇签', '分享', '返回'])
@@ -634,10 +636,12 @@ test.describe('the states a student meets beyond a screen as it opens', () => {
   })
 
   test('the recruitment form showing its errors has no violation', async ({ page }) => {
+    await page.clock.install()
     const form = await openPage(page, 'pages/recruitment/index')
     await form.getByRole('button', { name: '提交' }).click()
     await expect(form.locator('.van-field__error-message').first()).toBeVisible()
-    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await expect(toast(page)).toContainText('信息填写不完整')
+    await toastRunsOut(page)
     await screenshot(page, 'recruitment-errors')
     expect(await seriousViolations(page)).toEqual([])
   })

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { NOTICE_LIMITS } from '../content/field-limits'
-import { fixClock, openPage, toast } from './support/app'
+import { fixClock, openPage, runClockUntil, toast } from './support/app'
+import { RETRY_MS } from '../src/app/network'
 import { failAsNetworkGoes } from './support/network'
 import { publishNotice, pushClientId, pushMessages, recordPushMessages, subscribeOnBackend } from './support/notices'
 import { QUOTED_ACCOUNT } from './support/session'
@@ -102,8 +103,10 @@ test.describe('notice hall', () => {
       if (asked++ < 2) await route.abort('connectionrefused')
       else await route.continue()
     })
+    await page.clock.install()
     const hall = await openHall(page)
     await expect.poll(() => asked).toBe(2)
+    await runClockUntil(page, RETRY_MS[0], async () => asked === 3)
     await expect(hall.locator('.banner-image')).toHaveAttribute('alt', 'Halvern学生会权益服务部 x Tarnwick')
     expect(asked).toBe(3)
   })
