@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Locator, type Page, type Route, screenshot } from './support/test'
-import { fixClock, openPage, runClockUntil, toast } from './support/app'
+import { fixClock, openPage, runClockUntil, toast, toastRunsOut } from './support/app'
 import { RETRY_MS } from '../src/app/network'
 import { logIn } from './support/session'
 import { seedStudent } from './support/student'
@@ -106,6 +106,7 @@ test.describe('offline web app', () => {
     await expect(add.locator('[data-row="end"] .value')).toHaveText('20:00')
     await add.getByRole('button', { name: '添加' }).click()
     await expect(toast(page)).toContainText('已保存')
+    await toastRunsOut(page)
     await manage.locator('.nav-back:visible').first().click()
     await expect(grid.locator('.column[data-day="0"] .block .name')).toHaveText([
       '高等数学A(二)',
