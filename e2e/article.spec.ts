@@ -1,9 +1,7 @@
 import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { logIn } from './support/session'
 import { DEMO, seedStudent } from './support/student'
-import { hostWebViews } from './support/webview'
-import { runClockUntil } from './support/app'
-import { SIGNIN_TICK_MS } from '../src/pages/article/webPage'
+import { hostWebViews, tickUntilAttached } from './support/webview'
 
 const HARD = { username: '2021000103', xuehao: '2021000103', password: 'qu"o\'te\\back\u2028slash</script>' }
 
@@ -124,7 +122,7 @@ test.describe('signed-in web views, run as real pages', () => {
     const article = await openTile(page, '信息门户')
     await expect(article.locator('.nav-title')).toHaveText('信息门户')
     await expect(article.locator('.van-loading')).toBeVisible()
-    await runClockUntil(page, SIGNIN_TICK_MS, async () => host_.views[0]?.attached === true)
+    await tickUntilAttached(page, host_)
     const view = host_.views[0]
     if (!view) throw new Error('no web view')
     expect(view.page.url()).toBe(settings.PORTAL_MAIN_URL)
@@ -138,7 +136,7 @@ test.describe('signed-in web views, run as real pages', () => {
     const host_ = await hostWebViews(page)
     await logIn(page)
     await openTile(page, '智慧一卡通')
-    await runClockUntil(page, SIGNIN_TICK_MS, async () => host_.views[0]?.attached === true)
+    await tickUntilAttached(page, host_)
     const view = host_.views[0]
     expect(view?.page.url()).toMatch(/\/files\/sites\/campus-card\/$/)
     await expect(view!.page.locator('h1')).toHaveText('智慧一卡通')
@@ -158,7 +156,7 @@ test.describe('signed-in web views, run as real pages', () => {
       (route) => route.fulfill({ status: 302, headers: { location: settings.PORTAL_SIGNIN_URL } }),
     )
     await openTile(page, '智慧一卡通')
-    await runClockUntil(page, SIGNIN_TICK_MS, async () => host_.views[0]?.attached === true)
+    await tickUntilAttached(page, host_)
     const view = host_.views[0]!
     expect(view.page.url()).toMatch(/\/files\/sites\/campus-card\/$/)
     await view.page.goto(settings.PORTAL_MAIN_URL)
@@ -240,7 +238,7 @@ test.describe('signed-in web views, run as real pages', () => {
     await page.locator('[data-card="mail"]').click()
     const mail = page.locator('.page-frame[data-route="pages/article/mail"]')
     await expect(mail.locator('.nav-title')).toHaveText('Halvern邮箱')
-    await runClockUntil(page, SIGNIN_TICK_MS, async () => host_.views[0]?.attached === true)
+    await tickUntilAttached(page, host_)
     const view = host_.views[0]!
     expect(view.page.url()).toContain('/coremail/XT5/')
     await expect(view.page.locator('#address')).toContainText('2021000103@')

@@ -1,8 +1,6 @@
 import { expect, test, type Frame, type Page, screenshot } from './support/test'
 import { logIn, DEMO_ACCOUNT } from './support/session'
-import { hostWebViews } from './support/webview'
-import { runClockUntil } from './support/app'
-import { SIGNIN_TICK_MS } from '../src/pages/article/webPage'
+import { hostWebViews, tickUntilAttached } from './support/webview'
 
 interface StandIn {
   FILE_URL: string
@@ -241,7 +239,7 @@ test('a site that is not the portal gets no script and no password, while the po
     (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: TRAP }),
   )
   await openTile(page, '智慧一卡通')
-  await runClockUntil(page, SIGNIN_TICK_MS, async () => views.views[0]?.attached === true)
+  await tickUntilAttached(page, views)
   const view = views.views[0]!
   expect(view.page.url()).toBe(card)
   // Read from the page's text: a script run to ask would itself go through the page's eval.
