@@ -10,7 +10,7 @@ import { routeTable, staticPages, tabItems } from '../src/app/routes'
 import { CPU_SLOWDOWN, PAINTED, PHONE, median, withApp } from './browser'
 import { COLD, coldPage, loadUntil, startBlankPage, type Load } from './page-load'
 import { startStandIn, type StandIn } from './stand-in'
-import { firstContent, launchQuery as query, signedIn } from './first-content'
+import { launchQuery as query, signedIn } from './first-content'
 
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 5, 3), 50)
 const ENTRY = 'pages/index/index'
@@ -24,6 +24,14 @@ interface Target {
   url: (run: number) => string
   selector: string
   signIn: boolean
+}
+
+/** Each page's own first content, as its route names it. */
+const pages = [...routeTable, ...staticPages]
+function firstContentOf(path: string): string {
+  const route = pages.find((r) => r.path === path)
+  if (!route) throw new Error(`no route ${path}`)
+  return route.firstContent
 }
 
 const kb = (n: number) => (n / 1000).toFixed(1)
@@ -74,14 +82,11 @@ async function taps(browser: Browser, appUrl: string): Promise<Record<string, nu
   try {
     const { page } = await coldPage(context)
     await page.goto(appUrl)
-    await page
-      .locator(firstContent[ENTRY] ?? '')
-      .first()
-      .waitFor()
+    await page.locator(firstContentOf(ENTRY)).first().waitFor()
     await page.waitForLoadState('networkidle')
     const tabs = tabItems
       .filter((t) => t.pagePath !== ENTRY)
-      .map((t) => ({ text: t.text, path: t.pagePath, selector: firstContent[t.pagePath] }))
+      .map((t) => ({ text: t.text, path: t.pagePath, selector: firstContentOf(t.pagePath) }))
     // As text: the runner's transpiler would add helpers the page does not have.
     return await page.evaluate<Record<string, number>>(`(async () => {
       const tab = (name) => [...document.querySelectorAll('[role=tab]')].find((t) => t.textContent.trim() === name)
@@ -118,19 +123,15 @@ try {
   await withApp('routes', async ({ url: appUrl, browser }) => {
     // BENCH_ROUTES=path,path measures those pages alone.
     const only = (process.env.BENCH_ROUTES ?? '').split(',').filter(Boolean)
-    const targets: Target[] = [...routeTable, ...staticPages]
+    const targets: Target[] = pages
       .filter((r) => only.length === 0 || only.includes(r.path))
-      .map((r) => {
-        const selector = firstContent[r.path]
-        if (!selector) throw new Error(`no first content named for ${r.path}`)
-        return {
-          path: r.path,
-          // A new query each run makes each load a new document, as a launch is.
-          url: (run) => `${appUrl}?run=${run}#/${r.path}${query[r.path] ?? ''}`,
-          selector: `.page-frame[data-route="${r.path}"] ${selector}`,
-          signIn: signedIn.has(r.path),
-        }
-      })
+      .map((r) => ({
+        path: r.path,
+        // A new query each run makes each load a new document, as a launch is.
+        url: (run) => `${appUrl}?run=${run}#/${r.path}${query[r.path] ?? ''}`,
+        selector: `.page-frame[data-route="${r.path}"] ${r.firstContent}`,
+        signIn: signedIn.has(r.path),
+      }))
     const before = beforeApp
     const twins = new Map<Target, Target>(
       before

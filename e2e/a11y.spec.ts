@@ -1,43 +1,27 @@
-import { expect, screenshot, test, type Locator, type Page } from './support/test'
-import { fixClock, openPage, settled } from './support/app'
+import { expect, screenshot, test, type Locator, type Page, type Request } from './support/test'
+import { fixClock, openPage, settled, toast, toastRunsOut } from './support/app'
 import { DEMO_ACCOUNT, logIn } from './support/session'
 import { colorTable } from '../src/timetable/colors'
 import { seedStudent } from './support/student'
 import { seriousViolations } from './support/axe'
+import { everyScreen } from './support/screens'
+import { LETTER_GONE_MS, PANEL_MS, STICK_DELAY_MS } from '../src/pages/activity/bill'
 
-// `loaded`: the answer the page shows a loading indicator for; the scan waits for it and for the indicator to go.
-const routes: Array<[path: string, query: string, content: string, loaded?: RegExp]> = [
-  ['pages/index/index', '', '.page-frame[data-route="pages/index/index"]'],
-  ['pages/funcitons/index', '', '.tile'],
-  ['pages/timetable/kechengbiao', '', '.weekday'],
-  ['pages/lostandfound/index', '', 'article[data-uid]'],
-  ['pages/home/index', '', '.login'],
-  ['pages/home/login', '', 'input'],
-  ['pages/home/settings', '', '.page-frame[data-route="pages/home/settings"]'],
-  ['pages/timetable/manage', '', '.add'],
-  ['pages/timetable/add', '', '.wide-button'],
-  ['pages/timetable/change', '', '.page-frame[data-route="pages/timetable/change"]'],
-  ['pages/timetable/repeat', '', '.page-frame[data-route="pages/timetable/repeat"]'],
-  ['pages/timetable/color', '', '.wide-button'],
-  ['pages/lostandfound/release', '', '.van-field', /getReleaseCates/],
-  ['pages/lostandfound/detail', 'uid=1', '.page-frame[data-route="pages/lostandfound/detail"]'],
-  ['pages/photo/index', '', '.page-frame[data-route="pages/photo/index"]'],
-  ['pages/songStand/songStand', '', '.field'],
-  ['pages/recruitment/index', '', 'form'],
-  ['pages/activity/ceremony', '', '.ceremony'],
-  ['pages/activity/bill', '', '.page-frame[data-route="pages/activity/bill"]'],
-  ['pages/game/index', '', '.page-frame[data-route="pages/game/index"]'],
-  ['pages/game/map', '', '.place'],
-  ['pages/article/article', '', '.page-frame[data-route="pages/article/article"]'],
-  ['pages/article/mail', '', '.page-frame[data-route="pages/article/mail"]'],
-  ['static/drag-index/index', '', '.page-frame[data-route="static/drag-index/index"]'],
-  ['static/testtesttest/testtesttest', 'sample=1', '.page-frame[data-route="static/testtesttest/testtesttest"]'],
-]
+/** Pages that greet with a toast once drawn: the scan lets it run its time and go. */
+const greeting: Record<string, { text: string; ms: number }> = {
+  'static/testtesttest/testtesttest': { text: '保存后图片将为正常尺寸', ms: 3000 },
+}
 
-/** Pages that greet with a toast (logged out, or once the poster is drawn): the scan waits for it to come and go. */
-const greeting: Record<string, string> = {
-  'pages/activity/bill': '请在“我的”页面登录后使用',
-  'static/testtesttest/testtesttest': '保存后图片将为正常尺寸',
+/** Waits until every request the page has sent to the backend since this call has been answered. */
+function backendAnswered(page: Page): () => Promise<void> {
+  const open = new Set<Request>()
+  const toBackend = (r: Request) => new URL(r.url()).pathname.startsWith('/server/')
+  page.on('request', (r) => {
+    if (toBackend(r)) open.add(r)
+  })
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+  return () => expect.poll(() => open.size).toBe(0)
 }
 
 /**
@@ -74,22 +58,40 @@ async function expectOverlayUntabbable(page: Page) {
 }
 
 test.describe('a screen reader and a keyboard can use every screen', () => {
-  for (const [path, query, content, loaded] of routes) {
+  for (const { path, query, content } of everyScreen) {
     test(`${path} has no serious violation`, async ({ page }) => {
-      const answered = loaded && page.waitForResponse(loaded)
+      // As a student sees it: signed in, with the demo timetable, on a day of the term.
+      await fixClock(page, '2021-03-10T13:20:00')
+      await logIn(page)
+      await page.goto('about:blank')
+      const answered = backendAnswered(page)
       await openPage(page, path, query)
       await expect(page.locator(content).first()).toBeVisible()
-      await answered
-      const toast = page.locator('.van-toast:visible')
-      if (greeting[path]) {
-        await expect(toast).toContainText(greeting[path])
-        await expect(toast).toHaveCount(0, { timeout: 10_000 })
+      await answered()
+      const greets = greeting[path]
+      if (greets) {
+        await expect(toast(page)).toContainText(greets.text)
+        await toastRunsOut(page, greets.ms)
       }
       // A toast fading in or out is measured against what shows through it.
-      await expect(toast).toHaveCount(0)
+      await expect(toast(page)).toHaveCount(0)
+      await screenshot(page, `screen-${path.replaceAll('/', '-')}`)
       expect(await seriousViolations(page)).toEqual([])
     })
   }
+
+  test('logged out, the account tab and the annual report have no serious violation', async ({ page }) => {
+    await page.clock.install()
+    const mine = await openPage(page, 'pages/home/index')
+    await expect(mine.locator('.login')).toBeVisible()
+    expect(await seriousViolations(page)).toEqual([])
+
+    await page.goto('about:blank')
+    await openPage(page, 'pages/activity/bill')
+    await expect(toast(page)).toContainText('请在“我的”页面登录后使用')
+    await toastRunsOut(page)
+    expect(await seriousViolations(page)).toEqual([])
+  })
 
   test('the week grid reads each block as day, time, name and place', async ({ page }) => {
     await fixClock(page, '2021-03-10T13:20:00')
@@ -171,6 +173,7 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
     page,
   }) => {
     test.setTimeout(90_000)
+    await page.clock.install()
     await seedStudent(page)
     await page.goto('about:blank')
     const bill = await openPage(page, 'pages/activity/bill')
@@ -189,6 +192,7 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
     expect(await seriousViolations(page, '.van-dialog')).toEqual([])
     await dialog.getByRole('button', { name: '不开启' }).focus()
     await page.keyboard.press('Space')
+    await page.clock.runFor(LETTER_GONE_MS)
     await expect(bill.locator('.letter-screen')).toHaveCount(0)
     await settled(page)
 
@@ -239,6 +243,7 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
     expect(await onScreen()).toBe(false)
     // On the water slide the next step brings the time panels, as an upward swipe does.
     await step(down, 'Enter')
+    await page.clock.runFor(PANEL_MS)
     await expect.poll(onScreen).toBe(true)
     await atSlide(3)
     await step(down, 'Enter')
@@ -276,7 +281,8 @@ test.describe('a screen reader and a keyboard can use every screen', () => {
     expect((await tabOrder(3)).slice(0, 2)).toEqual(['上一页', '摇签'])
     expect((await tabOrder(3))[2]).not.toMatch(/分享|返回/)
     await step(slide(5).getByRole('button', { name: '摇签' }), 'Space')
-    await expect(slide(5).locator('.stick.fadein')).toBeVisible({ timeout: 8000 })
+    await page.clock.runFor(STICK_DELAY_MS)
+    await expect(slide(5).locator('.stick.fadein')).toBeVisible()
     await settled(page)
     expect(await seriousViolations(page, '[data-slide="5"]')).toEqual([])
     expect(await tabOrder(4)).toEqual(['上一页', '摇签', '分享', '返回'])
@@ -630,10 +636,12 @@ test.describe('the states a student meets beyond a screen as it opens', () => {
   })
 
   test('the recruitment form showing its errors has no violation', async ({ page }) => {
+    await page.clock.install()
     const form = await openPage(page, 'pages/recruitment/index')
     await form.getByRole('button', { name: '提交' }).click()
     await expect(form.locator('.van-field__error-message').first()).toBeVisible()
-    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await expect(toast(page)).toContainText('信息填写不完整')
+    await toastRunsOut(page)
     await screenshot(page, 'recruitment-errors')
     expect(await seriousViolations(page)).toEqual([])
   })

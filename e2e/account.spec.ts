@@ -1,5 +1,5 @@
 import { expect, test, type Locator, screenshot } from './support/test'
-import { fixClock, openPage, settled, toast } from './support/app'
+import { fixClock, openPage, settled, toast, toastRunsOut } from './support/app'
 import { DEMO_ACCOUNT, logIn } from './support/session'
 import { originOf, permit } from './support/notifications'
 
@@ -96,6 +96,7 @@ test.describe('account', () => {
     page,
     baseURL,
   }) => {
+    await page.clock.install()
     await permit(page, 'granted', originOf(baseURL))
     const login = await openPage(page, 'pages/home/login')
     await submit(login)
@@ -111,7 +112,7 @@ test.describe('account', () => {
     await page.getByRole('button', { name: '设置' }).click()
     const settings = page.locator('.page-frame[data-route="pages/home/settings"]')
     await expect(settings.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
-    await expect(toast(page)).toBeHidden()
+    await toastRunsOut(page)
     await screenshot(page, 'settings')
     const off = page.waitForRequest((r) => r.url().endsWith('/server/lostandfound/allowPush'))
     await settings.getByRole('switch').click()

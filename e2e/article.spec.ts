@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { logIn } from './support/session'
 import { DEMO, seedStudent } from './support/student'
-import { hostWebViews } from './support/webview'
+import { hostWebViews, tickUntilAttached } from './support/webview'
 
 const HARD = { username: '2021000103', xuehao: '2021000103', password: 'qu"o\'te\\back\u2028slash</script>' }
 
@@ -115,13 +115,14 @@ test.describe('leaving a plain web page after following a link inside it', () =>
 
 test.describe('signed-in web views, run as real pages', () => {
   test('the portal item signs in and is shown once the portal host is reached', async ({ page }) => {
+    await page.clock.install()
     const host_ = await hostWebViews(page)
     await logIn(page)
     const settings = await settingsOf(page)
     const article = await openTile(page, '信息门户')
     await expect(article.locator('.nav-title')).toHaveText('信息门户')
     await expect(article.locator('.van-loading')).toBeVisible()
-    await expect.poll(() => host_.views[0]?.attached, { timeout: 10_000 }).toBe(true)
+    await tickUntilAttached(page, host_)
     const view = host_.views[0]
     if (!view) throw new Error('no web view')
     expect(view.page.url()).toBe(settings.PORTAL_MAIN_URL)
@@ -131,10 +132,11 @@ test.describe('signed-in web views, run as real pages', () => {
   })
 
   test('a target on another host is opened from the work page and shown there', async ({ page }) => {
+    await page.clock.install()
     const host_ = await hostWebViews(page)
     await logIn(page)
     await openTile(page, '智慧一卡通')
-    await expect.poll(() => host_.views[0]?.attached, { timeout: 10_000 }).toBe(true)
+    await tickUntilAttached(page, host_)
     const view = host_.views[0]
     expect(view?.page.url()).toMatch(/\/files\/sites\/campus-card\/$/)
     await expect(view!.page.locator('h1')).toHaveText('智慧一卡通')
@@ -143,6 +145,7 @@ test.describe('signed-in web views, run as real pages', () => {
   test('a password with quotes, a backslash, a line separator and "</script>" signs in through the sign-in server on port 8080', async ({
     page,
   }) => {
+    await page.clock.install()
     const host_ = await hostWebViews(page)
     await seedStudent(page, HARD)
     const settings = await settingsOf(page)
@@ -153,7 +156,7 @@ test.describe('signed-in web views, run as real pages', () => {
       (route) => route.fulfill({ status: 302, headers: { location: settings.PORTAL_SIGNIN_URL } }),
     )
     await openTile(page, '智慧一卡通')
-    await expect.poll(() => host_.views[0]?.attached, { timeout: 10_000 }).toBe(true)
+    await tickUntilAttached(page, host_)
     const view = host_.views[0]!
     expect(view.page.url()).toMatch(/\/files\/sites\/campus-card\/$/)
     await view.page.goto(settings.PORTAL_MAIN_URL)
@@ -229,12 +232,13 @@ test.describe('signed-in web views, run as real pages', () => {
   }
 
   test('the mail page signs into the mail client and shows the inbox', async ({ page }) => {
+    await page.clock.install()
     const host_ = await hostWebViews(page)
     await seedStudent(page, HARD)
     await page.locator('[data-card="mail"]').click()
     const mail = page.locator('.page-frame[data-route="pages/article/mail"]')
     await expect(mail.locator('.nav-title')).toHaveText('Halvern邮箱')
-    await expect.poll(() => host_.views[0]?.attached, { timeout: 10_000 }).toBe(true)
+    await tickUntilAttached(page, host_)
     const view = host_.views[0]!
     expect(view.page.url()).toContain('/coremail/XT5/')
     await expect(view.page.locator('#address')).toContainText('2021000103@')

@@ -1,12 +1,17 @@
 import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { animationAt, nextFrame, openPage, settled, toast } from './support/app'
 import { seedStudent } from './support/student'
+import { LETTER_GONE_MS, PANEL_MS, SHAKE_STEP_MS, STICK_DELAY_MS } from '../src/pages/activity/bill'
 
 const DEMO = { xuehao: '2021000101', password: 'velmora-demo' }
 const NO_SWIMS = { xuehao: '2021000102', password: 'velmora-demo-2' }
 
-/** A signed-in student, with what the page asks of its audio player recorded for the test to read. */
+/**
+ * A signed-in student, with what the page asks of its audio player recorded for the test to read; the page's
+ * timers run on Playwright's clock.
+ */
 async function signedIn(page: Page, who: { xuehao: string; password: string }): Promise<void> {
+  await page.clock.install()
   await page.addInitScript(() => {
     const calls: string[] = []
     Object.assign(window, { audioCalls: calls })
@@ -69,6 +74,7 @@ async function enter(page: Page, bill: Locator, music: '开启' | '不开启', s
     await animationAt(page, 'goUp', 1400)
     await screenshot(page, 'bill-flight-late')
   }
+  await page.clock.runFor(LETTER_GONE_MS)
   await expect(bill.locator('.letter-screen')).toHaveCount(0)
   // The slides fade in.
   await settled(page)
@@ -138,6 +144,7 @@ test.describe('annual bill report', () => {
 
     await swipe(page, -300)
     // The water panels leave, then the time panels come in.
+    await page.clock.runFor(PANEL_MS)
     await expect.poll(() => inView(water.locator('.early-panel'))).toBe(true)
     await expect.poll(() => inView(water.locator('.late-panel'))).toBe(true)
     await settled(page)
@@ -163,6 +170,7 @@ test.describe('annual bill report', () => {
     await swipe(page, 400)
     expect(await inView(water.locator('.early-panel'))).toBe(true)
     await swipe(page, 300)
+    await page.clock.runFor(PANEL_MS)
     await expect.poll(() => inView(water.locator('.shower-panel'))).toBe(true)
     await settled(page)
     expect(await inView(water.locator('.shower-panel'))).toBe(true)
@@ -180,9 +188,11 @@ test.describe('annual bill report', () => {
     await screenshot(page, 'bill-5')
     await page.touchscreen.tap(187, 700)
     // The box turns one way, then the other.
+    await page.clock.runFor(SHAKE_STEP_MS)
     await expect(fortune.locator('.box')).toHaveAttribute('style', /rotate\(-30deg\)/)
     await screenshot(page, 'bill-5-shaking')
-    await expect(fortune.locator('.stick.fadein')).toBeVisible({ timeout: 6000 })
+    await page.clock.runFor(STICK_DELAY_MS - SHAKE_STEP_MS)
+    await expect(fortune.locator('.stick.fadein')).toBeVisible()
     await expect(fortune.locator('.box.fadeout')).toBeAttached()
     await settled(page)
     await expect(fortune.locator('.headline')).toHaveText('上上签')
@@ -221,6 +231,7 @@ test.describe('annual bill report', () => {
     await screenshot(page, 'bill-2-none')
     await swipe(page, -400)
     await swipe(page, -300)
+    await page.clock.runFor(PANEL_MS)
     const late = slide(bill, 3).locator('.late-panel')
     await expect.poll(() => inView(late)).toBe(true)
     await expect(late.locator('.line').first()).toHaveText('深夜时分日')

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { nextFrame, openPage } from './support/app'
 import { failAsNetworkGoes } from './support/network'
+import { RENDER_DELAY_MS } from '../src/static/drag-index/index'
 
 const GREEN = '#00c853'
 const PHOTO = Buffer.from(
@@ -31,24 +32,63 @@ function pixelOf(page: Page, src: string, x: number, y: number): Promise<number[
   )
 }
 
-/** The colour of the drawing at (x, y) CSS pixels of the collage canvas, as [r, g, b, a]. */
-function drawnAt(collage: Locator, x: number, y: number): Promise<number[]> {
-  return collage
-    .locator('.collage-canvas canvas')
-    .first()
-    .evaluate(
-      (c, [px, py]) => {
-        const canvas = c as HTMLCanvasElement
-        const k = canvas.width / canvas.clientWidth
-        const g = canvas.getContext('2d') as CanvasRenderingContext2D
-        return [...g.getImageData(px * k, py * k, 1, 1).data]
-      },
-      [x, y] as const,
-    )
+interface Scene {
+  className: string
+  attrs: Record<string, unknown>
+  children?: Scene[]
 }
+
+/** The collage's scene, as Konva describes its stage: every layer and node with its attributes. */
+const sceneOf = (page: Page): Promise<Scene | undefined> =>
+  page.evaluate(() => {
+    const konva = (window as unknown as { Konva: { stages: Array<{ toObject(): Scene }> } }).Konva
+    return konva.stages[0]?.toObject()
+  })
+
+/** The kinds of the nodes on the collage's content layer, from the bottom up. */
+const contentKinds = async (page: Page) => (await sceneOf(page))?.children?.[0]?.children?.map((n) => n.className)
+
+/**
+ * What the collage's scene draws at (x, y) CSS pixels of the canvas: the topmost shown node of its content layer
+ * there that draws anything ("Rect <fill>", "Image" once its picture has loaded, "Text <text>"), or "nothing".
+ */
+const sceneAt = (page: Page, x: number, y: number): Promise<string> =>
+  page.evaluate(
+    ([px, py]) => {
+      type Box = { x: number; y: number; width: number; height: number }
+      type Node = {
+        getClassName(): string
+        isVisible(): boolean
+        getClientRect(): Box
+        getAttr(name: string): unknown
+      }
+      const konva = (
+        window as unknown as { Konva: { stages: Array<{ getLayers(): Array<{ getChildren(): Node[] }> }> } }
+      ).Konva
+      const nodes = konva.stages[0]?.getLayers()[0]?.getChildren() ?? []
+      const drawn = (n: Node) => {
+        const kind = n.getClassName()
+        if (kind === 'Image') {
+          const img = n.getAttr('image') as HTMLImageElement | undefined
+          return img?.complete && img.naturalWidth > 0 ? 'Image' : undefined
+        }
+        if (kind === 'Text') return `Text ${String(n.getAttr('text'))}`
+        const fill = n.getAttr('fill')
+        return typeof fill === 'string' && fill !== '' ? `${kind} ${fill}` : undefined
+      }
+      const inside = (b: Box) => px >= b.x && px < b.x + b.width && py >= b.y && py < b.y + b.height
+      for (const n of [...nodes].reverse()) {
+        const what = n.isVisible() && inside(n.getClientRect()) ? drawn(n) : undefined
+        if (what) return what
+      }
+      return 'nothing'
+    },
+    [x, y] as const,
+  )
 
 test.describe('template collage', () => {
   test('a student picks a frame, lays a photo under it and gets the finished picture', async ({ page }) => {
+    await page.clock.install()
     const collage = await openPage(page, 'static/drag-index/index')
     const canvas = collage.locator('.collage-canvas')
     await expect(canvas).toHaveCSS('width', '375px')
@@ -73,7 +113,7 @@ test.describe('template collage', () => {
     await expect(collage.locator('img.frame')).toBeVisible()
 
     await addPhoto(page, collage)
-    await expect.poll(() => drawnAt(collage, 200, 150)).toEqual([0, 200, 83, 255])
+    await expect.poll(() => sceneAt(page, 200, 150)).toBe('Image')
     // Drag the photo down by 60 pixels, through the frame lying over it.
     const box = (await canvas.boundingBox())!
     await page.mouse.move(box.x + 200, box.y + 150)
@@ -86,10 +126,12 @@ test.describe('template collage', () => {
     await expect(collage.locator('img.frame')).toBeHidden()
     // The frame's "加载中" fades out over the canvas; the picture to compare with is taken once it has gone.
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-    const before = await canvas.screenshot()
+    const scene = await sceneOf(page)
+    const before = await canvas.screenshot({ animations: 'disabled' })
 
     await collage.getByRole('button', { name: '完成' }).click()
     await expect(page.locator('.van-toast:visible')).toContainText('生成中')
+    await page.clock.runFor(RENDER_DELAY_MS)
     const preview = page.locator('.van-image-preview img').first()
     await expect(preview).toBeVisible()
     await screenshot(page, 'collage-preview')
@@ -109,21 +151,22 @@ test.describe('template collage', () => {
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     // The preview's grey layer fades out after its picture has gone.
     await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
-    await expect.poll(() => canvas.screenshot()).toEqual(before)
+    expect(await sceneOf(page)).toEqual(scene)
+    expect(await canvas.screenshot({ animations: 'disabled' })).toEqual(before)
 
     // A finger on the delete handle, at the photo's top left corner (20, 80), takes it off.
-    expect(await drawnAt(collage, 200, 150)).toEqual([0, 200, 83, 255])
+    expect(await sceneAt(page, 200, 150)).toBe('Image')
     await page.touchscreen.tap(box.x + 20, box.y + 80)
-    await expect.poll(() => drawnAt(collage, 200, 150)).toEqual([0, 0, 0, 0])
+    await expect.poll(() => sceneAt(page, 200, 150)).toBe('nothing')
   })
 
   test('the chooser turns round with a swipe, and closed on the grey layer it leaves an empty canvas', async ({
     page,
   }) => {
     const collage = await openPage(page, 'static/drag-index/index')
-    await expect.poll(() => drawnAt(collage, 200, 150)).toEqual([238, 238, 238, 255])
+    await expect.poll(() => sceneAt(page, 200, 150)).toBe('Rect #eeeeee')
     await addPhoto(page, collage)
-    await expect.poll(() => drawnAt(collage, 200, 150)).toEqual([0, 200, 83, 255])
+    await expect.poll(() => sceneAt(page, 200, 150)).toBe('Image')
     await screenshot(page, 'collage')
 
     await collage.getByRole('button', { name: '模板' }).click()
@@ -146,14 +189,15 @@ test.describe('template collage', () => {
     await page.mouse.click(20, 20)
     await expect(title).toBeHidden()
     await expect(collage.locator('img.frame')).toBeHidden()
-    expect(await drawnAt(collage, 200, 150)).toEqual([0, 0, 0, 0])
+    expect(await sceneAt(page, 200, 150)).toBe('nothing')
   })
 
   test("a drag moves the dragged photo's drawing node and leaves every other node as it was", async ({ page }) => {
     const collage = await openPage(page, 'static/drag-index/index')
     await addPhoto(page, collage)
     await addPhoto(page, collage)
-    await expect.poll(() => drawnAt(collage, 200, 150)).toEqual([0, 200, 83, 255])
+    await expect.poll(() => sceneAt(page, 200, 150)).toBe('Image')
+    await expect.poll(() => contentKinds(page)).toEqual(['Rect', 'Image', 'Image'])
     // The content layer's nodes, kept on the page to be compared after the drag.
     const layerNodes = () =>
       page.evaluate(() => {

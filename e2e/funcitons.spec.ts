@@ -1,5 +1,5 @@
 import { expect, test, type Page, screenshot } from './support/test'
-import { toast } from './support/app'
+import { toast, toastRunsOut } from './support/app'
 import { logIn } from './support/session'
 
 const LOGIN_FIRST = '请在“我的”页面登录后使用'
@@ -70,6 +70,7 @@ test.describe('functions tab and home quick functions', () => {
   })
 
   test('logged out, login tiles and the check-in refuse and open nothing', async ({ page }) => {
+    await page.clock.install()
     await page.goto('/')
     const functions = await openTab(page, '功能', 'pages/funcitons/index')
     for (const name of [
@@ -85,13 +86,13 @@ test.describe('functions tab and home quick functions', () => {
       await functions.locator('.tile', { hasText: name }).locator('.tile-name').click()
       await expect(toast(page)).toContainText(LOGIN_FIRST)
       await expect(page.locator('.page-frame')).toHaveCount(2)
-      await expect(toast(page)).toBeHidden()
+      await toastRunsOut(page)
     }
     const home = await openTab(page, '首页', 'pages/index/index')
     for (const card of ['mail', 'daka']) {
       await home.locator(`[data-card="${card}"]`).click()
       await expect(toast(page)).toContainText(LOGIN_FIRST)
-      await expect(toast(page)).toBeHidden()
+      await toastRunsOut(page)
     }
     await expect(page.locator('.page-frame[data-route^="pages/article"]')).toHaveCount(0)
   })

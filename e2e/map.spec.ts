@@ -354,12 +354,15 @@ test.describe('campus map', () => {
     test('opening keeps every place of "主要建筑" on screen and says so; the my-position button still goes there', async ({
       page,
     }) => {
+      await page.clock.install()
       const { frame, map } = await openMap(page)
       const note = frame.getByText('你不在校园内')
       await expect(note).toBeVisible()
       await expect(map.locator('.map-marker')).toHaveCount(12)
       await expectInside(map, await map.locator('.map-marker').all())
-      await expect(note).toBeHidden({ timeout: 6000 })
+      // The note stays 3 s (OFF_CAMPUS_NOTE_MS).
+      await page.clock.runFor(3000)
+      await expect(note).toBeHidden()
       await expectInside(map, await map.locator('.map-marker').all())
       await frame.getByRole('button', { name: '我的位置' }).click()
       const me = map.locator('.map-me')

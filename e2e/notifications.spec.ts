@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, screenshot } from './support/test'
 import { toast } from './support/app'
 import { hide, originOf, permit, shownNotifications, tapNotification, type Permission } from './support/notifications'
-import { publishNotice, pushClientId, subscribeOnBackend } from './support/notices'
+import { publishNotice, pushClientId, pushMessages, recordPushMessages, subscribeOnBackend } from './support/notices'
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from './support/session'
 
 // The app's worker draws the notifications.
@@ -9,14 +9,20 @@ test.use({ serviceWorkers: 'allow' })
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
-/** Opens the app, subscribes this browser's push client for the second demo student and returns a publisher of notices naming them. */
+/**
+ * Opens the app, subscribes this browser's push client for the second demo student and returns a publisher of
+ * notices naming them. The page's clock stands still from then on, so that only `within2s` moves it.
+ */
 async function subscribedApp(page: Page, request: APIRequestContext) {
+  await page.clock.install()
+  await recordPushMessages(page)
   await page.goto('/')
   await expect(page.getByRole('tablist')).toBeVisible()
   await expect.poll(() => pushClientId(page)).toMatch(/^[0-9a-f]{32}$/)
   await page.evaluate(() => navigator.serviceWorker.ready)
   const who = await subscribeOnBackend(request, SECOND_ACCOUNT, await pushClientId(page))
-  return async (what: string) => {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+  const publish = async (what: string) => {
     const added = await publishNotice(request, {
       name: what,
       pick_place: '图书馆二楼',
@@ -25,6 +31,14 @@ async function subscribedApp(page: Page, request: APIRequestContext) {
     expect(added.statusCode).toBe(1000)
     return added.uid
   }
+  /** Once the notice's message has come to the page, 2 s of the page's time pass; `check` then holds, and the clock runs on. */
+  const within2s = async (check: () => Promise<unknown>) => {
+    await expect.poll(() => pushMessages(page)).toHaveLength(1)
+    await page.clock.runFor(2000)
+    await check()
+    await page.clock.resume()
+  }
+  return { publish, within2s }
 }
 
 const detail = (page: Page) => page.locator('.page-frame[data-route="pages/lostandfound/detail"]')
@@ -79,9 +93,9 @@ test.describe('a published notice reaches the subscribed student', () => {
     baseURL,
   }) => {
     await permit(page, 'granted', originOf(baseURL))
-    const publish = await subscribedApp(page, request)
+    const { publish, within2s } = await subscribedApp(page, request)
     const uid = await publish('校园卡')
-    await expect.poll(() => shownNotifications(page), { timeout: 2000 }).toHaveLength(1)
+    await within2s(() => expect.poll(() => shownNotifications(page)).toHaveLength(1))
     expect((await shownNotifications(page))[0]?.title).not.toBe('')
     await expect(page.locator('.notice-bar')).toHaveCount(0)
     await tapNotification(page)
@@ -96,10 +110,10 @@ test.describe('a published notice reaches the subscribed student', () => {
     baseURL,
   }) => {
     await permit(page, 'denied', originOf(baseURL))
-    const publish = await subscribedApp(page, request)
+    const { publish, within2s } = await subscribedApp(page, request)
     await publish('学生证')
     const bar = page.locator('.notice-bar')
-    await expect(bar).toBeVisible({ timeout: 2000 })
+    await within2s(() => expect(bar).toBeVisible())
     await expect(bar.locator('.notice-title')).not.toBeEmpty()
     await expect(bar.locator('.notice-content')).not.toBeEmpty()
     await screenshot(page, 'notice-bar')
@@ -111,10 +125,10 @@ test.describe('a published notice reaches the subscribed student', () => {
 
   test('a closed notice bar opens nothing', async ({ page, request, baseURL }) => {
     await permit(page, 'denied', originOf(baseURL))
-    const publish = await subscribedApp(page, request)
+    const { publish, within2s } = await subscribedApp(page, request)
     await publish('钥匙')
     const bar = page.locator('.notice-bar')
-    await expect(bar).toBeVisible({ timeout: 2000 })
+    await within2s(() => expect(bar).toBeVisible())
     await bar.getByRole('button', { name: '关闭' }).click()
     await expect(bar).toHaveCount(0)
     await expect(detail(page)).toHaveCount(0)
@@ -128,10 +142,10 @@ test.describe('a published notice reaches the subscribed student', () => {
       baseURL,
     }) => {
       await permit(page, 'granted', originOf(baseURL))
-      const publish = await subscribedApp(page, request)
+      const { publish, within2s } = await subscribedApp(page, request)
       await hide(page)
       await publish('水杯')
-      await expect.poll(() => shownNotifications(page), { timeout: 2000 }).toHaveLength(1)
+      await within2s(() => expect.poll(() => shownNotifications(page)).toHaveLength(1))
       await expect(page.locator('.van-dialog')).toBeHidden()
       await tapNotification(page)
       await expect(detail(page)).toBeVisible()

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Locator, type Page, type Route, screenshot } from './support/test'
-import { fixClock, openPage, toast } from './support/app'
+import { fixClock, openPage, runClockUntil, toast, toastRunsOut } from './support/app'
+import { RETRY_MS } from '../src/kernel/network'
 import { logIn } from './support/session'
 import { seedStudent } from './support/student'
 
@@ -19,8 +20,11 @@ const pictureStates = (imgs: Locator) =>
     }),
   )
 const drawnAll = (imgs: Locator) => pictureStates(imgs).then((states) => states.every((state) => state === 'drawn'))
-// A picture that failed is asked for again after a wait that grows while its tries fail.
-const RETRIED = { timeout: 20_000 }
+/**
+ * Runs the page's clock until every one of `imgs` is drawn: a picture that failed is asked for again after a wait
+ * that grows while its tries fail, and each step of the clock reaches the next try.
+ */
+const drawnOnRetry = (page: Page, imgs: Locator) => runClockUntil(page, Math.max(...RETRY_MS), () => drawnAll(imgs))
 
 /**
  * The server's answer to a routed request, asked for from here: the route's own fetch now and then stalls for
@@ -102,6 +106,7 @@ test.describe('offline web app', () => {
     await expect(add.locator('[data-row="end"] .value')).toHaveText('20:00')
     await add.getByRole('button', { name: '添加' }).click()
     await expect(toast(page)).toContainText('已保存')
+    await toastRunsOut(page)
     await manage.locator('.nav-back:visible').first().click()
     await expect(grid.locator('.column[data-day="0"] .block .name')).toHaveText([
       '高等数学A(二)',
@@ -123,7 +128,7 @@ test.describe('offline web app', () => {
     await expect(hall.locator('.card').first()).toBeVisible()
     await expect(hall.getByText('网络不可用')).toHaveCount(0)
     // A picture that failed offline is asked for again, after a short wait that grows if the first try fails too.
-    await expect.poll(() => drawnAll(banner), RETRIED).toBe(true)
+    await drawnOnRetry(page, banner)
     await screenshot(page, 'offline-hall-back')
 
     // A thumbnail the hall had not fetched yet fails when it comes into sight offline, and is asked for again too.
@@ -144,7 +149,7 @@ test.describe('offline web app', () => {
     await expect.poll(() => pictureStates(thumb)).toEqual(['failed'])
     await expect(hall.getByText('网络不可用')).toHaveCount(0)
     await context.setOffline(false)
-    await expect.poll(() => drawnAll(thumb), RETRIED).toBe(true)
+    await drawnOnRetry(page, thumb)
     // Only the pictures that failed are made anew.
     expect(await loaded?.evaluate((img) => img.isConnected)).toBe(true)
     expect(errors).toEqual([])
@@ -156,6 +161,7 @@ test.describe('offline web app', () => {
   }) => {
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
+    await page.clock.install()
     const hall = await openPage(page, 'pages/lostandfound/index')
     await keptForOffline(page)
     // Its first picture is the hall's thumbnail; the others have not been fetched yet.
@@ -174,7 +180,7 @@ test.describe('offline web app', () => {
     await screenshot(page, 'offline-detail')
 
     await context.setOffline(false)
-    await expect.poll(() => drawnAll(pictures), RETRIED).toBe(true)
+    await drawnOnRetry(page, pictures)
     // Only the pictures that failed are made anew.
     expect(await shown?.evaluate((img) => img.isConnected)).toBe(true)
     expect(errors).toEqual([])
@@ -186,6 +192,7 @@ test.describe('offline web app', () => {
   }) => {
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
+    await page.clock.install()
     await page.goto('/')
     const home = frame(page, 'pages/index/index')
     await expect(home).toBeVisible()
@@ -213,7 +220,7 @@ test.describe('offline web app', () => {
     await screenshot(page, 'offline-photo')
 
     await context.setOffline(false)
-    await expect.poll(() => drawnAll(tiles), RETRIED).toBe(true)
+    await drawnOnRetry(page, tiles)
     await expect.poll(() => drawnAll(banner)).toBe(true)
     expect(errors).toEqual([])
   })

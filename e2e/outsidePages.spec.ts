@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page, screenshot } from './support/test'
 import { logIn, DEMO_ACCOUNT } from './support/session'
-import { hostWebViews } from './support/webview'
+import { hostWebViews, tickUntilAttached } from './support/webview'
 
 interface StandIn {
   FILE_URL: string
@@ -249,6 +249,7 @@ Object.defineProperty(HTMLInputElement.prototype, 'value', { set(v) { keep('valu
 test('a site that is not the portal gets no script and no password, while the portal still signs in', async ({
   page,
 }) => {
+  await page.clock.install()
   const views = await hostWebViews(page)
   await logIn(page)
   const s = await standIn(page)
@@ -258,7 +259,7 @@ test('a site that is not the portal gets no script and no password, while the po
     (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: TRAP }),
   )
   await openTile(page, '智慧一卡通')
-  await expect.poll(() => views.views[0]?.attached, { timeout: 10_000 }).toBe(true)
+  await tickUntilAttached(page, views)
   const view = views.views[0]!
   expect(view.page.url()).toBe(card)
   // Read from the page's text: a script run to ask would itself go through the page's eval.

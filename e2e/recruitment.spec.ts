@@ -2,7 +2,8 @@ import { expect, test, type Locator, type Page, screenshot } from './support/tes
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { APPLICATION_LIMITS } from '../content/field-limits'
-import { nextFrame, openPage, toast } from './support/app'
+import { nextFrame, openPage, runClockUntil, toast } from './support/app'
+import { COUNTDOWN_DELAY_MS } from '../src/pages/recruitment/index'
 import { deliveredCode } from './support/sms'
 
 // A 2 by 2 PNG, drawn here.
@@ -53,6 +54,7 @@ test.describe('reporter recruitment', () => {
     standIn,
   }) => {
     const phone = freshPhone()
+    await page.clock.install()
     const form = await openPage(page, 'pages/recruitment/index')
     await expect(page.locator('.nav-title')).toHaveText('记者排报名表单')
     await expect(codeButton(form)).toBeDisabled()
@@ -64,7 +66,12 @@ test.describe('reporter recruitment', () => {
 
     await codeButton(form).click()
     const code = await deliveredCode(phone)
-    await expect(codeButton(form)).toHaveText(/^\d+秒后重新获取$/)
+    // The countdown starts a while after the code's answer.
+    const counting = /^\d+秒后重新获取$/
+    await runClockUntil(page, COUNTDOWN_DELAY_MS, async () =>
+      counting.test((await codeButton(form).innerText()).trim()),
+    )
+    await expect(codeButton(form)).toHaveText(counting)
     await codeButton(form).click()
     await expect(page.locator('.van-toast--fail')).toContainText('倒计时结束后再发送')
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test'
-import { fixClock, nextFrame, openPage, toast } from './support/app'
+import { fixClock, nextFrame, openPage, runClockUntil, toast } from './support/app'
+import { SIGNIN_TICK_MS } from '../src/pages/article/webPage'
 import { DEMO_ACCOUNT, logIn } from './support/session'
 import { startInShell } from './support/shell'
 import { pickWhen } from './support/timetable'
@@ -34,7 +35,11 @@ test('inside a phone shell the app runs on the native plugins: login, timetable,
     .click()
   const article = frame(page, 'pages/article/article')
   await expect(article.locator('.nav-title')).toHaveText('信息门户')
-  await expect.poll(() => shell.views[0]?.shown, { timeout: 10_000 }).toBe(true)
+  // The sign-in ticks once the view has come to its first page, and the app has its address (the shell's events
+  // come in order), as the tick a second after the opening finds it.
+  await expect.poll(() => shell.views[0]?.urls.length ?? 0).toBeGreaterThan(0)
+  await nextFrame(page)
+  await runClockUntil(page, SIGNIN_TICK_MS, async () => shell.views[0]?.shown === true)
   const view = shell.views[0]!
   const portalMain = await page.evaluate(
     () =>

@@ -18,6 +18,15 @@ export function toast(page: Page): Locator {
   return page.locator('.van-toast:visible')
 }
 
+/** How long a toast shows when the page names no time. */
+export const TOAST_MS = 1500
+
+/** Runs the page's clock (installed before the app started) through the time of the toast shown, and waits until it has gone. */
+export async function toastRunsOut(page: Page, ms = TOAST_MS): Promise<void> {
+  await page.clock.runFor(ms)
+  await expect(toast(page)).toHaveCount(0)
+}
+
 /** Waits until every CSS animation and transition on the page that has an end has ended. */
 export async function settled(page: Page): Promise<void> {
   // Reading the animations flushes style, so transitions the last input started are among them.
@@ -42,6 +51,20 @@ export async function animationAt(page: Page, name: string, ms: number): Promise
         ),
     { name, ms },
   )
+}
+
+/**
+ * Runs the page's clock (installed before the app started) `ms` at a time until `holds` gives true, checking before
+ * each step: for what the page does a while after something has answered, which the test cannot see start.
+ */
+export async function runClockUntil(page: Page, ms: number, holds: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await holds()) return true
+      await page.clock.runFor(ms)
+      return false
+    })
+    .toBe(true)
 }
 
 /** Lets the page draw one frame, so that whatever the last input would show is on the screen. */

@@ -1,4 +1,6 @@
-import type { BrowserContext, Frame, Page } from '@playwright/test'
+import { expect, type BrowserContext, type Frame, type Page } from '@playwright/test'
+import { SIGNIN_TICK_MS } from '../../src/pages/article/webPage'
+import { runClockUntil } from './app'
 
 export interface HostedView {
   id: number
@@ -118,4 +120,28 @@ export async function hostWebViews(app: Page): Promise<{ views: HostedView[]; co
     }
   })
   return { views, cookieClears: () => clears }
+}
+
+/**
+ * Ticks the app's sign-in on the page's clock (installed before the app started) until its first web view is
+ * attached and has loaded its page, each tick once the view has come to a page and loaded it with no navigation
+ * under way, as a tick a second after the last finds it on a quick network: the clock runs the view's own timers
+ * too, such as the sign-in script's reload.
+ */
+export async function tickUntilAttached(app: Page, hosted: { views: HostedView[] }): Promise<void> {
+  await expect.poll(() => hosted.views.length).toBeGreaterThan(0)
+  const view = hosted.views[0]!
+  let navigating = false
+  view.page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === view.page.mainFrame()) navigating = true
+  })
+  view.page.on('load', () => (navigating = false))
+  await runClockUntil(app, SIGNIN_TICK_MS, async () => {
+    if (view.attached) return true
+    await expect.poll(() => !navigating && view.page.url() !== 'about:blank').toBe(true)
+    await view.page.waitForLoadState()
+    return false
+  })
+  // The view as the student then sees it: done with the navigation the last tick started.
+  await expect.poll(() => navigating).toBe(false)
 }

@@ -15,13 +15,15 @@ const views: Record<string, () => Promise<Component>> = {
 }
 const eagerViews: Record<string, Component> = entryView
 
-export const routes: RouteRecord[] = [...routeTable, ...staticPages].map(({ tab: _tab, ...r }) => ({
-  ...r,
-  tab: tabPosition(r.path),
-  pullDownRefresh: r.pullDownRefresh ?? false,
-  component: views[`../${r.path}.vue`],
-  view: eagerViews[`../${r.path}.vue`],
-}))
+export const routes: RouteRecord[] = [...routeTable, ...staticPages].map(
+  ({ tab: _tab, firstContent: _content, ...r }) => ({
+    ...r,
+    tab: tabPosition(r.path),
+    pullDownRefresh: r.pullDownRefresh ?? false,
+    component: views[`../${r.path}.vue`],
+    view: eagerViews[`../${r.path}.vue`],
+  }),
+)
 
 function tabPosition(path: string): number | undefined {
   const at = tabItems.findIndex((item) => item.pagePath === path)
