@@ -1,10 +1,11 @@
 import { expect, test, type Locator, type Page, screenshot } from './support/test'
 import { NOTICE_LIMITS } from '../content/field-limits'
-import { fixClock, openPage, toast } from './support/app'
+import { fixClock, openPage, runClockUntil, toast } from './support/app'
+import { RETRY_MS } from '../src/kernel/network'
 import { failAsNetworkGoes } from './support/network'
 import { publishNotice, pushClientId, pushMessages, recordPushMessages, subscribeOnBackend } from './support/notices'
 import { QUOTED_ACCOUNT } from './support/session'
-import { CHUNK_RECOVERY, pageIdle, refuseChunk } from './support/chunks'
+import { CHUNK_RECOVERY, refuseChunk } from './support/chunks'
 
 const SEEDED = 72
 
@@ -131,12 +132,14 @@ test.describe('notice hall', () => {
 
   test('a carousel that could not be fetched comes once it can be', { tag: CHUNK_RECOVERY }, async ({ page }) => {
     const chunk = await refuseChunk(page, 'Banner')
+    await page.clock.install()
     const hall = await openHall(page)
-    await expect.poll(chunk.asked).toBeGreaterThan(0)
-    await pageIdle(page)
+    // The carousel is asked for once the page is idle, and asked for again on the pictures' retry wait.
+    await runClockUntil(page, 100, async () => chunk.asked() > 0)
     await expect(hall.locator('.banner-image')).toHaveCount(0)
     const refused = chunk.asked()
     chunk.allow()
+    await runClockUntil(page, RETRY_MS[0], async () => chunk.asked() > refused)
     await expect(hall.locator('.banner-image')).toHaveAttribute('alt', 'Halvern学生会权益服务部 x Tarnwick')
     expect(chunk.asked()).toBeGreaterThan(refused)
   })
