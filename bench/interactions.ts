@@ -3,8 +3,9 @@
 // Paint takes), in headless Chromium at phone size with the CPU slowed four times, against the built
 // app on the stand-in server over loopback. Each round starts every scene in a fresh browser profile.
 // Run after `npm run build`: npx tsx bench/interactions.ts
-// (BENCH_RUNS=N rounds, 9 by default; BENCH_TRACE=word traces, in one more round, the interactions whose
-// name holds it and prints the main thread's work in them.)
+// (BENCH_RUNS=N rounds, 9 by default; BENCH_SCENES=daily,release,bill,collage,map some scenes alone;
+// BENCH_TRACE=word traces, in one more round, the interactions whose name holds it and prints where their
+// time went, and BENCH_TRACE_FILE=file.json keeps that trace for the Performance panel.)
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test'
 import { loadavg } from 'node:os'
 import { tabItems } from '../src/app/routes'
@@ -36,14 +37,31 @@ const OBSERVE = `(() => {
     oldest = (e.getCoalescedEvents?.()[0] ?? e).timeStamp
     requestAnimationFrame(() => setTimeout(() => { frames.push(performance.now() - oldest); oldest = null }, 0))
   }, { capture: true, passive: true })
+  addEventListener('pointerdown', (e) => { window.__lastInput = e.timeStamp }, { capture: true, passive: true })
+  window.__seen = (sel) => [...document.querySelectorAll(sel)].some((e) => e.getClientRects().length > 0)
+  // When the first frame that shows what an interaction brings has been painted: checked at each frame, before it
+  // is drawn, so the frame that first finds it true draws it. NaN if it never shows.
+  window.__whenShown = (shows) => new Promise((resolve) => {
+    const given = performance.now()
+    const check = () => {
+      if (shows()) setTimeout(() => resolve(performance.now()), 0)
+      else if (performance.now() - given > 30000) resolve(NaN)
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })
 })()`
 
-/** Milliseconds per round of each interaction; 0 where Event Timing reported nothing (under 16 ms). */
-const figures = new Map<string, number[]>()
-const order: string[] = []
-const record = (name: string, ms: number) => {
-  if (!figures.has(name)) order.push(name)
-  figures.get(name)?.push(ms) ?? figures.set(name, [ms])
+/**
+ * Milliseconds per round of each interaction (0 where Event Timing reported nothing: under 16 ms), and from its input
+ * to the first frame painted with what it brings, where that comes later than the next frame.
+ */
+const figures = new Map<string, { ms: number[]; shown: number[] }>()
+const record = (name: string, ms: number, shown?: number) => {
+  const f = figures.get(name) ?? { ms: [], shown: [] }
+  figures.set(name, f)
+  f.ms.push(ms)
+  if (shown !== undefined) f.shown.push(shown)
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -101,10 +119,10 @@ class Scene {
   }
 
   /**
-   * One interaction, timed: `act` makes it, `done` waits for what it shows. Records the longest Event Timing entry of
-   * the interaction it made under `name`.
+   * One interaction, timed: `act` makes it; `shows`, a condition in the page, says what it brings. Records the
+   * longest Event Timing entry of the interaction, and the time to the first frame painted with what it brings.
    */
-  async timed(name: string, act: () => Promise<void>, done: () => Promise<unknown>): Promise<void> {
+  async timed(name: string, act: () => Promise<void>, shows: string | null): Promise<void> {
     const page = this.page
     const [t0, count] = (await page.evaluate('[performance.now(), performance.interactionCount]')) as [number, number]
     const trace = this.tracing && TRACE !== '' && name.includes(TRACE)
@@ -120,8 +138,10 @@ class Scene {
           'disabled-by-default-devtools.timeline.stack',
         ],
       })
+    if (shows !== null) await page.evaluate(`void (window.__shown = window.__whenShown(() => ${shows}))`)
     await act()
-    await done()
+    const shownAt = shows === null ? undefined : ((await page.evaluate('window.__shown')) as number)
+    if (Number.isNaN(shownAt)) throw new Error(`${name}: not shown within 30 s (${shows})`)
     // Entries come once their frame has been presented.
     for (let i = 0; i < 3; i++) await page.evaluate(`(${PAINTED})()`)
     await page.waitForFunction(`performance.interactionCount > ${count}`, undefined, { timeout: 5000 })
@@ -132,17 +152,17 @@ class Scene {
       printTrace(name, buffer)
     }
     const entries = (await page.evaluate(`window.__interactionEntries.filter((e) => e.start >= ${t0})`)) as Array<{
-      id: number
-      name: string
       duration: number
     }>
-    if (!this.tracing) record(name, Math.max(0, ...entries.map((e) => e.duration)))
+    const input = (await page.evaluate('window.__lastInput')) as number
+    if (!this.tracing)
+      record(name, Math.max(0, ...entries.map((e) => e.duration)), shownAt === undefined ? undefined : shownAt - input)
     await this.settle()
   }
 
-  /** A tap on `target`, timed until `done`. */
-  tap(name: string, target: Locator, done: () => Promise<unknown>): Promise<void> {
-    return this.timed(name, () => target.tap(), done)
+  /** A tap on `target`, timed until the page `shows` what it brings (null: nothing of its own in the page). */
+  tap(name: string, target: Locator, shows: string | null): Promise<void> {
+    return this.timed(name, () => target.tap(), shows)
   }
 
   /** A finger put down at `from` and drawn to `to` in `steps` moves, one about every 16 ms. */
@@ -259,6 +279,15 @@ function printTrace(name: string, buffer: Buffer): void {
 }
 
 const tabs = ['功能', '课程表', '权益', '我的', '首页']
+const frameOf = (path: string) => `.page-frame[data-route="${path}"]`
+/** Each tab's own content, never the tab bar or the title bar. */
+const tabContent: Record<string, string> = {
+  'pages/index/index': '.home',
+  'pages/funcitons/index': '.functions .group',
+  'pages/timetable/kechengbiao': '.grid-page .hour',
+  'pages/lostandfound/index': '.hall .section-title',
+  'pages/home/index': '.mine .large-title',
+}
 const pathOf = (text: string) => tabItems.find((t) => t.text === text)?.pagePath ?? ''
 
 /** The tabs, the week sheet, "添加" and the hall, in one signed-in start of the app. */
@@ -272,10 +301,11 @@ async function daily(browser: Browser, url: string, tracing: boolean): Promise<v
     for (const pass of ['first visit', 'again']) {
       for (const text of tabs) {
         const tab = page.getByRole('tab', { name: text })
-        await s.tap(`tab ${text} (${pass})`, tab, async () => {
-          await page.locator(`[role=tab][aria-selected=true]`, { hasText: text }).waitFor()
-          await s.frame(pathOf(text)).waitFor()
-        })
+        await s.tap(
+          `tab ${text} (${pass})`,
+          tab,
+          `[...document.querySelectorAll('[role=tab][aria-selected=true]')].some((t) => t.textContent.trim() === '${text}') && __seen('${frameOf(pathOf(text))} ${tabContent[pathOf(text)]}')`,
+        )
       }
     }
 
@@ -286,19 +316,21 @@ async function daily(browser: Browser, url: string, tracing: boolean): Promise<v
     await label.waitFor()
     await s.settle()
     const shown = (await label.textContent())?.trim() ?? ''
-    await s.tap('week sheet opened', label, () => page.locator('.week-sheet .van-picker').waitFor())
+    await s.tap('week sheet opened', label, `__seen('.week-sheet .van-picker')`)
     const items = page.locator('.week-sheet .van-picker-column__item')
     const at = await items.evaluateAll((els, now) => els.findIndex((e) => e.textContent?.trim() === now), shown)
     // The week before the one shown (the first one has none before it).
     const other = items.nth(at > 0 ? at - 1 : at + 1)
     const otherLabel = (await other.textContent())?.trim() ?? ''
-    await s.tap('week sheet: a week tapped', other, () =>
-      page
-        .locator('.week-sheet .van-picker-column__item--selected', { hasText: new RegExp(`^${otherLabel}$`) })
-        .waitFor(),
+    await s.tap(
+      'week sheet: a week tapped',
+      other,
+      `document.querySelector('.week-sheet .van-picker-column__item--selected')?.textContent.trim() === '${otherLabel}'`,
     )
-    await s.tap('week sheet: confirmed, week drawn', page.locator('.week-sheet .van-picker__confirm'), () =>
-      grid.locator('.week-label', { hasText: otherLabel }).waitFor(),
+    await s.tap(
+      'week sheet: confirmed, week drawn',
+      page.locator('.week-sheet .van-picker__confirm'),
+      `document.querySelector('${frameOf('pages/timetable/kechengbiao')} .week-label').textContent.trim() === '${otherLabel}'`,
     )
 
     // "添加": the form filled at full speed, the save timed.
@@ -325,7 +357,11 @@ async function daily(browser: Browser, url: string, tracing: boolean): Promise<v
     }
     await s.settle()
     await s.slowed(true)
-    await s.tap('"添加" saved', add.getByRole('button', { name: '添加' }), () => add.waitFor({ state: 'detached' }))
+    await s.tap(
+      '"添加" saved',
+      add.getByRole('button', { name: '添加' }),
+      `!document.querySelector('${frameOf('pages/timetable/add')}') && __seen('${frameOf('pages/timetable/manage')} .manage')`,
+    )
     await s.slowed(false)
     await manage.locator('.nav-back').click()
     await manage.waitFor({ state: 'detached' })
@@ -337,27 +373,31 @@ async function daily(browser: Browser, url: string, tracing: boolean): Promise<v
     await page.waitForLoadState('networkidle')
     await s.settle()
     await s.slowed(true)
-    await s.tap('hall: category picker opened', hall.locator('.filter-bar'), () =>
-      page.locator('.van-picker').waitFor(),
-    )
+    await s.tap('hall: category picker opened', hall.locator('.filter-bar'), `__seen('.van-popup .van-picker')`)
     const picker = page.locator('.van-picker')
     const big = picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: '证件' })
-    await s.tap('hall: a category tapped', big, () =>
-      picker.locator('.van-picker-column__item--selected', { hasText: '证件' }).waitFor(),
+    await s.tap(
+      'hall: a category tapped',
+      big,
+      `document.querySelector('.van-picker .van-picker-column__item--selected')?.textContent.trim() === '证件'`,
     )
-    const answered = page.waitForResponse((r) => r.url().includes('getNotices/'))
-    await s.tap('hall: category confirmed', picker.locator('.van-picker__confirm'), () =>
-      hall.locator('.filter-text', { hasText: /^证件-/ }).waitFor(),
+    // What it brings: the list of that category, once its answer has come.
+    await s.tap(
+      'hall: category confirmed, its notices',
+      picker.locator('.van-picker__confirm'),
+      `(() => { const tags = [...document.querySelectorAll('${frameOf('pages/lostandfound/index')} .card .tag.big')]; return tags.length > 0 && tags.every((t) => t.textContent.trim() === '证件') })()`,
     )
-    await answered
-    await hall.locator('.card').first().waitFor()
-    await s.settle()
     const detail = s.frame('pages/lostandfound/detail')
-    await s.tap('hall: notice opened', hall.locator('.card .card-foot').first(), () =>
-      detail.locator('.card .line').first().waitFor(),
+    await s.tap(
+      'hall: notice opened',
+      hall.locator('.card .card-foot').first(),
+      `__seen('${frameOf('pages/lostandfound/detail')} .card .line')`,
     )
-    await s.settle()
-    await s.tap('hall: notice closed', detail.locator('.nav-back'), () => detail.waitFor({ state: 'detached' }))
+    await s.tap(
+      'hall: notice closed',
+      detail.locator('.nav-back'),
+      `!document.querySelector('${frameOf('pages/lostandfound/detail')}')`,
+    )
   } finally {
     await s.close()
   }
@@ -381,7 +421,8 @@ async function release(browser: Browser, url: string, tracing: boolean): Promise
     await s.settle()
     await s.slowed(true)
     const chooser = page.waitForEvent('filechooser')
-    await s.tap('release: photo tapped', form.locator('.van-uploader__upload'), () => chooser)
+    await s.tap('release: photo tapped', form.locator('.van-uploader__upload'), null)
+    await chooser
     // No Event Timing entry for a choice: timed here, from the input's change to the frame with its preview painted.
     await page.evaluate(`void (window.__chosen = new Promise((resolve) => {
       document.addEventListener('change', (e) => {
@@ -425,13 +466,10 @@ async function bill(browser: Browser, url: string, tracing: boolean): Promise<vo
     await s.settle()
     await s.slowed(true)
     await page.evaluate('window.__moveFrames.length = 0')
-    await s.timed(
-      'bill: slide turned by a swipe',
-      () => s.drag({ x: 187, y: 600 }, { x: 187, y: 200 }, 8),
-      () =>
-        page.waitForFunction(
-          `Math.abs(document.querySelector('.page-frame[data-route="pages/activity/bill"] [data-slide="1"]').getBoundingClientRect().top) < 2`,
-        ),
+    // The slide follows the finger and then slides into place, as the strip's animation takes it.
+    await s.timed('bill: slide turned by a swipe', () => s.drag({ x: 187, y: 600 }, { x: 187, y: 200 }, 8), null)
+    await page.waitForFunction(
+      `Math.abs(document.querySelector('${frameOf('pages/activity/bill')} [data-slide="1"]').getBoundingClientRect().top) < 2`,
     )
     if (!tracing)
       for (const ms of (await page.evaluate('window.__moveFrames')) as number[])
@@ -490,46 +528,58 @@ async function map(browser: Browser, url: string, tracing: boolean): Promise<voi
     await s.settle()
     await s.slowed(true)
     const category = frame.locator('.category', { hasText: '食堂' })
-    await s.tap('map: category changed', category, () =>
-      frame.locator('.category.chosen', { hasText: '食堂' }).waitFor(),
+    const markers = `document.querySelectorAll('${frameOf('pages/game/map')} .map-area .map-marker').length`
+    const before = (await page.evaluate(markers)) as number
+    await s.tap(
+      'map: category changed, its markers',
+      category,
+      `document.querySelector('${frameOf('pages/game/map')} .category.chosen')?.textContent.includes('食堂') && ${markers} !== ${before}`,
     )
-    await s.settle()
-    await s.tap('map: "路线" tapped', frame.locator('.place .route').first(), () =>
-      frame.locator('.map-area path.map-route').waitFor(),
+    // What it brings: the walk, once the walking-route service has answered.
+    await s.tap(
+      'map: "路线", the walk drawn',
+      frame.locator('.place .route').first(),
+      `!!document.querySelector('${frameOf('pages/game/map')} .map-area path.map-route')`,
     )
   } finally {
     await s.close()
   }
 }
 
-const scenes = process.env.BENCH_SCENES
-  ? [daily, release, bill, collage, map].filter((f) => process.env.BENCH_SCENES?.split(',').includes(f.name))
-  : [daily, release, bill, collage, map]
+// BENCH_SCENES=daily,map runs those alone.
+const only = (process.env.BENCH_SCENES ?? '').split(',').filter(Boolean)
+const scenes = [daily, release, bill, collage, map].filter((f) => only.length === 0 || only.includes(f.name))
 
 function print(): void {
   // Chinese characters take two columns.
   const pad = (s: string, n: number) =>
     s + ' '.repeat(Math.max(1, n - [...s].reduce((w, c) => w + (c > '\u2e80' ? 2 : 1), 0)))
   const ms = (x: number) => (x < 16 ? '<16' : x.toFixed(0))
+  const quartiles = (xs: number[]) => {
+    const sorted = [...xs].sort((a, b) => a - b)
+    const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN
+    return `${ms(q(0.25))}-${ms(q(0.75))}`
+  }
   console.log(
     `\ntap to next paint (Event Timing, the interaction's longest entry), ${RUNS} rounds, CPU slowed ${CPU_SLOWDOWN}x; ms`,
   )
   console.log(
-    '* not an Event Timing figure (it has no entry for moves or a file choice): timed in the page, input to frame',
+    '* not an Event Timing figure (it has none for moves or a file choice): timed in the page, input to frame',
   )
-  console.log(`${pad('interaction', 42)}${pad('median', 8)}${pad('worst', 8)}${pad('spread', 12)}bounds`)
+  console.log('shown: from the input to the first frame painted with what the interaction brings (median, worst)')
+  console.log(
+    `${pad('interaction', 48)}${pad('median', 8)}${pad('worst', 8)}${pad('spread', 10)}${pad('bounds', 18)}shown`,
+  )
   let over = 0
-  for (const name of order) {
-    const xs = figures.get(name) ?? []
-    const sorted = [...xs].sort((a, b) => a - b)
-    const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN
+  for (const [name, { ms: xs, shown }] of figures) {
     const m = median(xs)
     const worst = Math.max(...xs)
     const ok = m <= BOUNDS.medianMs && worst <= BOUNDS.worstMs
     if (!ok) over++
     const verdict = `${ok ? 'within' : 'OVER'}${m > BOUNDS.medianMs ? ' (median)' : ''}${worst > BOUNDS.worstMs ? ' (worst)' : ''}`
+    const later = shown.length > 0 ? `${median(shown).toFixed(0)}, ${Math.max(...shown).toFixed(0)}` : ''
     console.log(
-      `${pad(name, 42)}${pad(ms(m), 8)}${pad(ms(worst), 8)}${pad(`${ms(q(0.25))}-${ms(q(0.75))}`, 12)}${verdict}`,
+      `${pad(name, 48)}${pad(ms(m), 8)}${pad(ms(worst), 8)}${pad(quartiles(xs), 10)}${pad(verdict, 18)}${later}`,
     )
   }
   console.log(`spread: first to third quartile; bounds: median ${BOUNDS.medianMs} ms, worst ${BOUNDS.worstMs} ms`)
