@@ -7,7 +7,13 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { startStandIn } from './stand-in'
 
 export const CPU_SLOWDOWN = 4
-export const PHONE = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true } as const
+// The benchmarks' probes are page expressions given as text, which the page's script policy would refuse as eval.
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  isMobile: true,
+  hasTouch: true,
+  bypassCSP: true,
+} as const
 /** A phone with a device scale of 2, as pictures are drawn on most phones. */
 export const PHONE_2X = { ...PHONE, deviceScaleFactor: 2 } as const
 
