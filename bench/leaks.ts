@@ -32,7 +32,12 @@ interface Figures {
 }
 
 async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
-  await cdp.send('HeapProfiler.collectGarbage')
+  // Twice, a moment apart: the DOM counters count nodes of a page just closed until their sweep has run, though a
+  // heap snapshot finds nothing that holds them.
+  for (let i = 0; i < 2; i++) {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await new Promise((r) => setTimeout(r, 250))
+  }
   const heap = await cdp.send('Runtime.getHeapUsage')
   const dom = await cdp.send('Memory.getDOMCounters')
   const held = (await page.evaluate('window.__liveObjectAddresses()')) as { count: number; bytes: number }
