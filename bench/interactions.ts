@@ -3,7 +3,7 @@
 // Paint takes), in headless Chromium at phone size with the CPU slowed four times, against the built
 // app on the stand-in server over loopback. Each round starts every scene in a fresh browser profile.
 // Run after `npm run build`: npx tsx bench/interactions.ts
-// (BENCH_RUNS=N rounds, 9 by default; BENCH_SCENES=daily,release,bill,collage,map some scenes alone;
+// (BENCH_RUNS=N rounds, 9 by default; BENCH_SCENES=daily,longHall,release,bill,collage,map some scenes alone;
 // BENCH_TRACE=word traces, in one more round, the interactions whose name holds it and prints where their
 // time went, and BENCH_TRACE_FILE=file.json keeps that trace for the Performance panel.)
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test'
@@ -403,6 +403,60 @@ async function daily(browser: Browser, url: string, tracing: boolean): Promise<v
   }
 }
 
+/** The hall's list answers: the first page holds `held` notices (as if the student had scrolled through them). */
+async function answerHall(page: Page, held: number): Promise<void> {
+  let next = 10_000_000
+  await page.route('**/server/lostandfound/getNotices/**', async (route) => {
+    const count = new URL(route.request().url()).searchParams.get('begin_uid') === '0' ? held : 10
+    const notices = Array.from({ length: count }, (_, i) => ({
+      uid: next - i,
+      name: `物品${next - i}`,
+      pick_place: '图书馆三楼自习室',
+      pick_time: '2021-03-01',
+      object_detail: '蓝色卡套，卡面姓名已磨损，请凭学号认领',
+      images: [],
+      bigcate_id: 1,
+      smallcate_id: 1,
+    }))
+    next -= count
+    await route.fulfill({ json: { statusCode: 1000, notice_data: notices } })
+  })
+}
+
+/** A notice opened and closed in a hall that holds 200 and then 2 000 notices. */
+async function longHall(browser: Browser, url: string, tracing: boolean): Promise<void> {
+  for (const held of [200, 2000]) {
+    const s = await Scene.open(browser, url, tracing)
+    const page = s.page
+    try {
+      await answerHall(page, held)
+      await s.start()
+      await page.getByRole('tab', { name: '权益' }).click()
+      const hall = s.frame('pages/lostandfound/index')
+      await hall
+        .locator('.card')
+        .nth(held - 1)
+        .waitFor({ state: 'attached' })
+      await page.waitForLoadState('networkidle')
+      await s.settle()
+      await s.slowed(true)
+      const detail = frameOf('pages/lostandfound/detail')
+      await s.tap(
+        `hall of ${held} notices: notice opened`,
+        hall.locator('.card .card-foot').first(),
+        `__seen('${detail} .card .line')`,
+      )
+      await s.tap(
+        `hall of ${held} notices: notice closed`,
+        page.locator(`${detail} .nav-back`),
+        `!document.querySelector('${detail}')`,
+      )
+    } finally {
+      await s.close()
+    }
+  }
+}
+
 /** The photo of the release form: the tap that opens the chooser, and the photo chosen to its preview painted. */
 async function release(browser: Browser, url: string, tracing: boolean): Promise<void> {
   const s = await Scene.open(browser, url, tracing)
@@ -548,7 +602,7 @@ async function map(browser: Browser, url: string, tracing: boolean): Promise<voi
 
 // BENCH_SCENES=daily,map runs those alone.
 const only = (process.env.BENCH_SCENES ?? '').split(',').filter(Boolean)
-const scenes = [daily, release, bill, collage, map].filter((f) => only.length === 0 || only.includes(f.name))
+const scenes = [daily, longHall, release, bill, collage, map].filter((f) => only.length === 0 || only.includes(f.name))
 
 function print(): void {
   // Chinese characters take two columns.
