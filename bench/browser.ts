@@ -1,7 +1,7 @@
 // What the browser benchmarks share: headless Chromium driving the built app on the stand-in
 // server, phone-sized pages, the CPU slowdown, medians, a wait for the next painted frame and a
 // raster photo drawn here.
-import { chromium, type Browser } from '@playwright/test'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { crc32, deflateSync } from 'node:zlib'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startStandIn } from './stand-in'
@@ -75,4 +75,24 @@ export function gradientPng(width: number, height: number, blue: number): Buffer
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** The hall's list answers: the first page holds `held` notices (as if the student had scrolled through them). */
+export async function answerHall(page: Page, held: number): Promise<void> {
+  let next = 10_000_000
+  await page.route('**/server/lostandfound/getNotices/**', async (route) => {
+    const count = new URL(route.request().url()).searchParams.get('begin_uid') === '0' ? held : 10
+    const notices = Array.from({ length: count }, (_, i) => ({
+      uid: next - i,
+      name: `物品${next - i}`,
+      pick_place: '图书馆三楼自习室',
+      pick_time: '2021-03-01',
+      object_detail: '蓝色卡套，卡面姓名已磨损，请凭学号认领',
+      images: [],
+      bigcate_id: 1,
+      smallcate_id: 1,
+    }))
+    next -= count
+    await route.fulfill({ json: { statusCode: 1000, notice_data: notices } })
+  })
 }

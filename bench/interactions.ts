@@ -9,7 +9,7 @@
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test'
 import { loadavg } from 'node:os'
 import { tabItems } from '../src/app/routes'
-import { CPU_SLOWDOWN, PAINTED, PHONE, gradientPng, median, withApp } from './browser'
+import { CPU_SLOWDOWN, PAINTED, PHONE, answerHall, gradientPng, median, withApp } from './browser'
 
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 9, 3), 50)
 const BOUNDS = { medianMs: 100, worstMs: 200 }
@@ -401,26 +401,6 @@ async function daily(browser: Browser, url: string, tracing: boolean): Promise<v
   } finally {
     await s.close()
   }
-}
-
-/** The hall's list answers: the first page holds `held` notices (as if the student had scrolled through them). */
-async function answerHall(page: Page, held: number): Promise<void> {
-  let next = 10_000_000
-  await page.route('**/server/lostandfound/getNotices/**', async (route) => {
-    const count = new URL(route.request().url()).searchParams.get('begin_uid') === '0' ? held : 10
-    const notices = Array.from({ length: count }, (_, i) => ({
-      uid: next - i,
-      name: `物品${next - i}`,
-      pick_place: '图书馆三楼自习室',
-      pick_time: '2021-03-01',
-      object_detail: '蓝色卡套，卡面姓名已磨损，请凭学号认领',
-      images: [],
-      bigcate_id: 1,
-      smallcate_id: 1,
-    }))
-    next -= count
-    await route.fulfill({ json: { statusCode: 1000, notice_data: notices } })
-  })
 }
 
 /** A notice opened and closed in a hall that holds 200 and then 2 000 notices. */

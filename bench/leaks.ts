@@ -6,7 +6,7 @@ import type { Browser, CDPSession, Locator, Page } from '@playwright/test'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { PHONE_2X, gradientPng, withApp } from './browser'
+import { PHONE_2X, answerHall, gradientPng, withApp } from './browser'
 
 const ROUNDS = Math.min(Math.max(Number(process.env.BENCH_ROUNDS) || 20, 2), 100)
 const REPORTED = new Set([1, 2, 3, 5, 10, 15, 20, 30, 40, 60, ROUNDS])
@@ -106,21 +106,12 @@ async function collage(browser: Browser, url: string): Promise<Array<[number, Fi
   await addPhoto(cdp, frame)
   // As text, as every script run in the page here: it is the page's code, not this process's.
   await page.waitForFunction('window.__liveObjectAddresses().count >= 2')
-  const rows: Array<[number, Figures]> = [[0, await measure(page, cdp)]]
-  for (let n = 1; n <= ROUNDS; n++) {
+  return visits({ page, cdp }, async () => {
     await frame.getByRole('button', { name: '完成' }).click()
-    const preview = page.locator('.van-image-preview img').first()
-    await preview.waitFor()
+    await page.locator('.van-image-preview img').first().waitFor()
     await page.locator('.van-image-preview__close-icon').click()
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
-    await page
-      .locator('.van-toast:visible')
-      .waitFor({ state: 'detached' })
-      .catch(() => {})
-    if (REPORTED.has(n)) rows.push([n, await measure(page, cdp)])
-  }
-  await page.context().close()
-  return rows
+  })
 }
 
 async function report(browser: Browser, url: string): Promise<Array<[number, Figures]>> {
@@ -134,8 +125,7 @@ async function report(browser: Browser, url: string): Promise<Array<[number, Fig
   await page.getByRole('tablist').getByText('功能', { exact: true }).click()
   const functions = page.locator('.page-frame[data-route="pages/funcitons/index"]')
   await functions.waitFor()
-  const rows: Array<[number, Figures]> = [[0, await measure(page, cdp)]]
-  for (let n = 1; n <= ROUNDS; n++) {
+  return visits({ page, cdp }, async () => {
     await functions.locator('.tile', { hasText: '年度账单' }).locator('.tile-name').click()
     const bill = page.locator('.page-frame[data-route="pages/activity/bill"]')
     await bill.locator('.envelope.open').waitFor()
@@ -144,10 +134,7 @@ async function report(browser: Browser, url: string): Promise<Array<[number, Fig
     )
     await page.goBack()
     await bill.waitFor({ state: 'detached' })
-    if (REPORTED.has(n)) rows.push([n, await measure(page, cdp)])
-  }
-  await page.context().close()
-  return rows
+  })
 }
 
 /** The app started on the home tab, with the given launch link opened over it when the visits need one. */
@@ -247,36 +234,13 @@ async function mapVisits(browser: Browser, url: string): Promise<Array<[number, 
 
 const HALL = 2000
 /** The hall's list answers: the first page holds `HALL` notices, made anew for every answer. */
-async function answerHall(page: Page): Promise<void> {
-  let next = 10_000_000
-  await page.route('**/server/lostandfound/getNotices/**', async (route) => {
-    const first = new URL(route.request().url()).searchParams.get('begin_uid') === '0'
-    const count = first ? HALL : 10
-    const notices = Array.from({ length: count }, (_, i) => {
-      const uid = next - i
-      return {
-        uid,
-        name: `物品${uid}`,
-        pick_place: '图书馆三楼自习室',
-        pick_time: '2021-03-01',
-        object_detail: '蓝色卡套，卡面姓名已磨损，请凭学号认领',
-        images: [],
-        bigcate_id: 1,
-        smallcate_id: 1,
-      }
-    })
-    next -= count
-    await route.fulfill({ json: { statusCode: 1000, notice_data: notices } })
-  })
-}
-
 /**
  * The hall tab with 2 000 notices: shown, its list asked for again through the category picker (2 000 new notices in
  * place of the old), a notice opened and closed, and the home tab shown again.
  */
 async function hallVisits(browser: Browser, url: string): Promise<Array<[number, Figures]>> {
   const opened = await freshPage(browser, url)
-  await answerHall(opened.page)
+  await answerHall(opened.page, HALL)
   await opened.page.goto('/')
   await opened.page.locator('.page-frame[data-route="pages/index/index"] .home').waitFor()
   const hall = opened.page.locator('.page-frame[data-route="pages/lostandfound/index"]')
